@@ -1,0 +1,46 @@
+// Deployment values come from Vite settings (VITE_… in .env files). Left empty,
+// every address points at the origin that served the app: the local back-end.
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080/' : `${location.origin}/`
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+const host = withSlash(env.VITE_HOST || origin())
+const staticHost = withSlash(env.VITE_STATIC_HOST || host)
+
+export interface AppConfig {
+  host: string
+  baseUrl: string
+  tokenKey: 'token'
+  refreshTokenKey: 'refresh_token'
+  dizi_token: 'dizi_token'
+  refreshLimit: number
+  updateAppUrl: string
+}
+
+export const appConfig: AppConfig = Object.freeze({
+  host,
+  baseUrl: `${host}passenger/passengerManage/`,
+  tokenKey: 'token',
+  refreshTokenKey: 'refresh_token',
+  dizi_token: 'dizi_token',
+  refreshLimit: 5,
+  updateAppUrl: `${staticHost}app/pmrApp.json`,
+})
+
+/** Further deployment values that are not part of appConfig. */
+export const settings = Object.freeze({
+  staticHost,
+  imageBaseUrl: withSlash(env.VITE_IMAGE_BASE_URL || `${host}miniprograme_img`),
+  mapServiceUrl: withSlash(env.VITE_MAP_SERVICE_URL || host),
+  mapKey: env.VITE_MAP_KEY || '',
+  wechatAppId: env.VITE_WECHAT_APPID || '',
+  servicePhone: env.VITE_SERVICE_PHONE || '',
+  storeId: env.VITE_STORE_ID || '',
+  tileUrl: env.VITE_TILE_URL || '',
+})

@@ -1,0 +1,48 @@
+// Start-up: kit, global widgets, mixin, App root, first page.
+import { createApp } from 'vue'
+import './styles/global.css'
+import AppShell from './App.vue'
+import { createAppRoot, installAppRoot, type LaunchTask } from './App'
+import { settings } from './config'
+import { ENTRY_PAGE, routes, tabBar } from './pages'
+import { platform } from './platform'
+import { bindBrowserHistory } from './platform/browserHistory'
+import { installPageStack, PageStack } from './platform/pageStack'
+import { registerGlobalWidgets } from './components/global'
+
+// The update check and the tour tag table join this list when their modules land.
+const launchTasks: LaunchTask[] = []
+
+const stack = installPageStack(new PageStack(routes, tabBar))
+const appRoot = installAppRoot(createAppRoot(launchTasks))
+
+const app = createApp(AppShell, { stack })
+registerGlobalWidgets(app)
+// The global mixin is installed here (app.mixin) once it exists.
+
+document.documentElement.style.setProperty('--notice-bg-image', `url("${settings.imageBaseUrl}notice-bg.png")`)
+
+appRoot.onLaunch()
+platform.appLifecycle.bind({
+  onShow: () => {
+    appRoot.onShow()
+    stack.setAppVisible(true)
+  },
+  onHide: () => {
+    stack.setAppVisible(false)
+    appRoot.onHide()
+  },
+  onUnload: () => appRoot.onUnload(),
+})
+
+async function openFirstPages() {
+  const start = `${location.pathname}${location.search}`
+  bindBrowserHistory(stack)
+  await stack.switchTab({ url: ENTRY_PAGE })
+  // A deep link (shared link, scanned code) opens its page on top of the home tab.
+  if (stack.isRoute(start) && !stack.isTabRoute(start)) await stack.navigateTo({ url: start })
+  else if (stack.isTabRoute(start)) await stack.switchTab({ url: start })
+}
+
+app.mount('#app')
+void openFirstPages()

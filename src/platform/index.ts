@@ -1,0 +1,56 @@
+// The phone, as the app sees it. Every service has a browser implementation;
+// tests swap any of them with `platform.use({ … })` and undo with `platform.reset()`.
+import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
+import { createEvents, type EventsService } from './events'
+import { vantFeedback, type FeedbackService } from './feedback'
+import { storedPush, type PushService } from './push'
+import { webStorage, type StorageService } from './storage'
+import { browserSystem, type SystemService } from './system'
+
+export interface Services {
+  storage: StorageService
+  feedback: FeedbackService
+  events: EventsService
+  system: SystemService
+  push: PushService
+  appLifecycle: AppLifecycleService
+}
+
+type Factories = { [K in keyof Services]: () => Services[K] }
+
+const factories: Factories = {
+  storage: () => webStorage(),
+  feedback: () => vantFeedback(),
+  events: () => createEvents(),
+  system: () => browserSystem(),
+  push: () => storedPush(() => platform.storage),
+  appLifecycle: () => browserAppLifecycle(),
+}
+
+let active: Partial<Services> = {}
+
+function get<K extends keyof Services>(key: K): Services[K] {
+  const s = active[key] ?? factories[key]()
+  active[key] = s
+  return s
+}
+
+export interface Platform extends Readonly<Services> {
+  use(services: Partial<Services>): void
+  reset(): void
+}
+
+export const platform = {
+  use(services: Partial<Services>) {
+    active = { ...active, ...services }
+  },
+  reset() {
+    active = {}
+  },
+} as Platform
+
+for (const key of Object.keys(factories) as (keyof Services)[]) {
+  Object.defineProperty(platform, key, { get: () => get(key), enumerable: true })
+}
+
+export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService }
