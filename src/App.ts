@@ -199,8 +199,8 @@ export function createGlobalData(): GlobalData {
   }
 }
 
-/** Run by the intercity shift list on every show and before it opens line charter. */
-export function searchReset(g: GlobalData): void {
+/** Fields both group resets put back. */
+function resetChosenTrip(g: GlobalData): void {
   g.userCar = []
   g.curCouponId = undefined
   g.curBaoPrice = 0
@@ -212,30 +212,21 @@ export function searchReset(g: GlobalData): void {
   g.startLng = 0
   g.endLng = 0
   g.couponName = ''
+  g.setMeal = ''
+  g.ticketPackage = ''
+}
+
+/** Run by the intercity shift list on every show and before it opens line charter. */
+export function searchReset(g: GlobalData): void {
+  resetChosenTrip(g)
   g.type = ''
   g.isSelCar = false
-  g.setMeal = ''
   g.setMealid = undefined
-  g.ticketPackage = ''
   g.ticketPackageid = undefined
 }
 
 /** Run by the intercity order pages once an order has been placed. */
-export function orderReset(g: GlobalData): void {
-  g.userCar = []
-  g.curCouponId = undefined
-  g.curBaoPrice = 0
-  g.curCouponPrice = 0
-  g.areaPrice = 0
-  g.curAreaId = 0
-  g.startLat = 0
-  g.endLat = 0
-  g.startLng = 0
-  g.endLng = 0
-  g.couponName = ''
-  g.setMeal = ''
-  g.ticketPackage = ''
-}
+export const orderReset: (g: GlobalData) => void = resetChosenTrip
 
 const LOGIN_PAGE = '/myCenter/pages/login/login'
 /** 20 days */

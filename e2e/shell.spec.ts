@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const ORANGE = 'rgb(255, 122, 28)'
+
+async function expectNoSideScroll(page: Page) {
+  const widths = await page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')
+    return {
+      doc: document.documentElement.scrollWidth,
+      frame: frame ? frame.scrollWidth : 0,
+      viewport: window.innerWidth,
+    }
+  })
+  expect(widths.doc).toBeLessThanOrEqual(widths.viewport)
+  expect(widths.frame).toBeLessThanOrEqual(widths.viewport)
+}
+
+function tab(page: Page, text: string) {
+  return page.getByRole('tab', { name: text })
+}
+
+function visibleFrame(page: Page) {
+  return page.locator('.page-frame:visible')
+}
+
+test('opens on the home tab with the three tabs', async ({ page }) => {
+  await page.goto('/')
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
+  for (const text of ['首页', '订单', '个人中心']) await expect(tab(page, text)).toBeVisible()
+  await expect(tab(page, '首页')).toHaveCSS('color', ORANGE)
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  const bar = await page.locator('.tab-bar').boundingBox()
+  expect(bar?.height).toBe(50)
+  await expectNoSideScroll(page)
+})
+
+test('a tap on each tab shows that tab and colours it', async ({ page }) => {
+  await page.goto('/')
+  for (const [text, route] of [
+    ['订单', 'pages/order/order'],
+    ['个人中心', 'pages/center/center'],
+    ['首页', 'pages/index/index'],
+  ]) {
+    await tab(page, text).tap()
+    await expect(visibleFrame(page)).toHaveAttribute('data-route', route)
+    await expect(tab(page, text)).toHaveCSS('color', ORANGE)
+    await expect(tab(page, text)).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(new RegExp(`/${route}$`))
+    await expectNoSideScroll(page)
+  }
+  await expect(tab(page, '订单')).toHaveCSS('color', 'rgb(206, 207, 210)')
+})
+
+test('a deep link opens its page on top of the home tab; back returns home', async ({ page }) => {
+  const line = JSON.stringify({ name: '云岭&青石', note: '#1 100%' })
+  await page.goto(`/pkgIntercity/pages/searchList/searchList?line=${encodeURIComponent(line)}`)
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pkgIntercity/pages/searchList/searchList')
+  await expect(visibleFrame(page)).toContainText('/pkgIntercity/pages/searchList/searchList')
+  await expect(page.locator('.tab-bar')).toHaveCount(0)
+  await expectNoSideScroll(page)
+  await page.goBack()
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  await expect(tab(page, '首页')).toBeVisible()
+})
+
+test('the title bar goes back, and the browser back button follows the stack', async ({ page }) => {
+  await page.goto('/myCenter/pages/set/set')
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/set/set')
+  await visibleFrame(page).locator('.v-header__row').tap()
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('back on a tab page stays in the app', async ({ page }) => {
+  await page.goto('/')
+  await tab(page, '订单').tap()
+  await expect(page).toHaveURL(/\/pages\/order\/order$/)
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/order/order')
+  await expect(page).toHaveURL(/\/pages\/order\/order$/)
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await expect(tab(page, '订单')).toBeVisible()
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/pages\/order\/order$/)
+})
+
+test('a path that is no route opens the home tab', async ({ page }) => {
+  await page.goto('/pages/nowhere/nowhere')
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

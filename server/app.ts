@@ -1,0 +1,104 @@
+import fastifyMultipart from '@fastify/multipart'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { API_BASE, createRouter } from './api.ts'
+import { AuthStore } from './auth.ts'
+import { registerControl } from './control.ts'
+import { ApiError, CODE_FAIL, CODE_NOT_FOUND, CODE_SERVER_ERROR, fail } from './envelope.ts'
+import { FaultTable, installFaults } from './faults.ts'
+import { modules, type ModuleContext } from './modules/index.ts'
+import { backendPrefixes } from './prefixes.ts'
+import { createSeed, type Seed } from './seed/index.ts'
+import { State } from './state.ts'
+import { sendAppPage, serveBuiltApp } from './static.ts'
+
+export interface BuildOptions {
+  /** Folder of the built app; without it only the back-end answers. */
+  distDir?: string
+  /** Registers the test-only /__control/ routes and the fault table. */
+  controlEnabled?: boolean
+  /** true: warnings and errors; or a pino level. Off unless given. */
+  logger?: boolean | { level: string }
+  seed?: Seed
+}
+
+export interface Pelomar extends ModuleContext {
+  faults: FaultTable
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pelomar: Pelomar
+  }
+}
+
+function underBackend(path: string): boolean {
+  return backendPrefixes.some((prefix) => path.startsWith(prefix))
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  // The app posts and puts "application/json" with no body at all for some calls.
+  const json = app.getDefaultJsonParser('error', 'ignore')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string
+    if (text.trim() === '') return done(null, undefined)
+    json(request, text, done)
+  })
+  // The token refresh posts a form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const logger: FastifyServerOptions['logger'] = opts.logger === true ? { level: 'warn' } : (opts.logger ?? false)
+  const app = Fastify({ logger })
+
+  installBodyParsers(app)
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.message, error.code))
+    const status = error.statusCode ?? 500
+    if (status < 500) {
+      return reply.code(status).send(fail(error.validation ? '请求参数有误' : '请求格式有误', CODE_FAIL))
+    }
+    request.log.error(error)
+    return reply.code(500).send(fail('服务器内部错误', CODE_SERVER_ERROR))
+  })
+
+  const state = new State(opts.seed ?? createSeed())
+  const auth = new AuthStore((id) => state.findUser(id))
+  const faults = new FaultTable()
+  const api = createRouter(app, auth, { base: API_BASE, bothSlashForms: true })
+  const sandbox = createRouter(app, auth, { base: '/sandbox', bothSlashForms: false })
+  const ctx: Pelomar = { app, api, sandbox, state, auth, faults }
+  app.decorate('pelomar', ctx)
+
+  // Shared by the modules that will need them (shuttle positions, form uploads).
+  await app.register(fastifyWebsocket)
+  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+
+  if (opts.controlEnabled) {
+    installFaults(app, faults)
+    registerControl(app, ctx)
+  }
+
+  app.get('/health', async () => ({ ok: true }))
+
+  for (const register of modules) await register(ctx)
+
+  const distDir = opts.distDir
+  if (distDir) await serveBuiltApp(app, distDir, underBackend)
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0]
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+    // A page route of the app (never has a dot); a missing script or picture stays a 404.
+    const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !underBackend(path) && !lastSegment.includes('.')
+    if (distDir && isPageRoute) sendAppPage(reply)
+    else void reply.code(404).send(fail('接口不存在', CODE_NOT_FOUND))
+  })
+
+  return app
+}

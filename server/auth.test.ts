@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app.ts'
+import { ok } from './envelope.ts'
+import { verifyPassword } from './passwords.ts'
+import { DEMO_PASSWORD, createSeed } from './seed/index.ts'
+
+const BASE = '/passenger/passengerManage'
+const WHOAMI = `${BASE}//probe/whoami`
+const OPTIONAL = `${BASE}//probe/optional`
+const NOT_SIGNED_IN = { code: 401, number: 401, data: null, message: '请先登录' }
+const EXPIRED = { code: 1, number: 1, data: { code: 10009, message: 'token已过期' }, message: 'token已过期' }
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = await buildServer()
+  app.pelomar.api.get('/probe/whoami', ({ user }) => ok({ id: user.id, phone: user.phone }))
+  app.pelomar.api.get('/probe/optional', ({ user }) => ok({ id: user?.id ?? null }), { auth: false })
+})
+afterEach(() => app.close())
+
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers }).then((r) => r.json())
+
+function refresh(form: Record<string, string>, headers: Record<string, string> = {}) {
+  return app
+    .inject({
+      method: 'POST',
+      url: `${BASE}//user/refreshToken`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams(form).toString(),
+    })
+    .then((r) => r.json())
+}
+
+async function loginCode(token?: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/sandbox/login-code', headers: token ? { authorization: token } : {} })
+  return res.json().data.code
+}
+
+function expiredToken(userId = 1): string {
+  const { auth } = app.pelomar
+  auth.setTokenTtl(0)
+  const { token } = auth.issueToken(userId)
+  auth.setTokenTtl(2 * 3_600_000)
+  return token
+}
+
+describe('sign-in guard', () => {
+  it.each([
+    ['no token headers', {}],
+    ['empty token headers, as the app sends them', { authorization: '', token: '', dizi_token: '' }],
+    ['a made-up token', { authorization: 'deadbeef' }],
+  ])('refuses %s with the 401 envelope over HTTP 200', async (_, headers) => {
+    const res = await app.inject({ method: 'GET', url: WHOAMI, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(NOT_SIGNED_IN)
+  })
+
+  it.each([
+    ['Authorization', (t: string) => ({ authorization: t, token: t, dizi_token: '' })],
+    ['the token header alone', (t: string) => ({ token: t })],
+  ])('accepts a valid token in %s', async (_, headers) => {
+    const { token } = app.pelomar.auth.issueToken(2)
+    expect(await get(WHOAMI, headers(token))).toEqual({ code: 0, number: 0, data: { id: 2, phone: '13800000002' }, message: '成功' })
+  })
+
+  it('answers an expired token with 10009 inside data', async () => {
+    expect(await get(WHOAMI, { authorization: expiredToken() })).toEqual(EXPIRED)
+  })
+
+  it('treats a public route with an expired or missing token as anonymous', async () => {
+    expect((await get(OPTIONAL, { authorization: expiredToken() })).data).toEqual({ id: null })
+    expect((await get(OPTIONAL)).data).toEqual({ id: null })
+    const { token } = app.pelomar.auth.issueToken(3)
+    expect((await get(OPTIONAL, { authorization: token })).data).toEqual({ id: 3 })
+  })
+
+  it('stops accepting the tokens of a signed-out user only', async () => {
+    const { auth } = app.pelomar
+    const first = auth.issueToken(1).token
+    const second = auth.issueToken(2).token
+    auth.revokeUser(1)
+    expect(await get(WHOAMI, { authorization: first })).toEqual(NOT_SIGNED_IN)
+    expect((await get(WHOAMI, { authorization: second })).code).toBe(0)
+  })
+
+  it('issues distinct random tokens', () => {
+    const tokens = Array.from({ length: 20 }, () => app.pelomar.auth.issueToken(1).token)
+    expect(new Set(tokens).size).toBe(20)
+    expect(tokens[0]).toMatch(/^[0-9a-f]{48}$/)
+  })
+})
+
+describe('token refresh', () => {
+  it('gives a working token for a sandbox code and a valid refresh token', async () => {
+    const { auth } = app.pelomar
+    auth.setTokenTtl(0)
+    const signIn = auth.issueToken(2)
+    auth.setTokenTtl(3_600_000)
+    expect(await get(WHOAMI, { authorization: signIn.token })).toEqual(EXPIRED)
+
+    const res = await refresh({ code: 'sandbox-code-anything', refreshToken: signIn.refreshToken }, { authorization: signIn.token })
+    expect(res).toMatchObject({ code: 0, number: 0 })
+    const { token, refreshToken } = res.data.data
+    expect(token).not.toBe(signIn.token)
+    expect(refreshToken).toBe(signIn.refreshToken)
+    expect((await get(WHOAMI, { authorization: token })).data).toEqual({ id: 2, phone: '13800000002' })
+  })
+
+  it('lets calls that refresh at the same moment all succeed', async () => {
+    const { refreshToken } = app.pelomar.auth.issueToken(1)
+    const answers = await Promise.all([1, 2, 3].map((n) => refresh({ code: `sandbox-code-${n}`, refreshToken })))
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
+    expect(new Set(answers.map((a) => a.data.data.token)).size).toBe(3)
+  })
+
+  it('without a refresh token, names the user through a login code issued to the sandbox phone', async () => {
+    const old = expiredToken(3)
+    const code = await loginCode(old)
+    const res = await refresh({ code, refreshToken: '' })
+    expect(res.code).toBe(0)
+    expect((await get(WHOAMI, { authorization: res.data.data.token })).data.id).toBe(3)
+    // single use
+    expect((await refresh({ code, refreshToken: '' })).code).toBe(1)
+  })
+
+  it.each([
+    ['a bad refresh token', async () => ({ code: 'sandbox-code-x', refreshToken: 'not-a-refresh-token' })],
+    ['a code that is no sandbox code', async () => ({ code: 'wx-123', refreshToken: app.pelomar.auth.issueToken(1).refreshToken })],
+    ['an empty code', async () => ({ code: '', refreshToken: app.pelomar.auth.issueToken(1).refreshToken })],
+    ['no refresh token and a code never issued', async () => ({ code: 'sandbox-code-made-up', refreshToken: '' })],
+    ['no refresh token and a code issued to nobody signed in', async () => ({ code: await loginCode(), refreshToken: '' })],
+    ['a code issued for another user', async () => ({ code: await loginCode(app.pelomar.auth.issueToken(2).token), refreshToken: app.pelomar.auth.issueToken(1).refreshToken })],
+    ['a refresh token of a signed-out user', async () => {
+      const { refreshToken } = app.pelomar.auth.issueToken(1)
+      app.pelomar.auth.revokeUser(1)
+      return { code: 'sandbox-code-x', refreshToken }
+    }],
+  ])('refuses %s with an envelope the app treats as a failure', async (_, makeForm) => {
+    const res = await refresh(await makeForm())
+    expect(res).toMatchObject({ code: 1, number: 1, data: null })
+    expect(res.message).not.toBe('')
+  })
+
+  it('refuses a body that is no form at all', async () => {
+    const res = await app.inject({ method: 'POST', url: `${BASE}//user/refreshToken` })
+    expect(res.json()).toMatchObject({ code: 1, number: 1 })
+  })
+})
+
+describe('demonstration accounts', () => {
+  it('stores passwords hashed, and the demonstration password matches', () => {
+    const [user] = createSeed().users
+    expect(user.passwordHash).not.toContain(DEMO_PASSWORD)
+    expect(verifyPassword(DEMO_PASSWORD, user.passwordHash)).toBe(true)
+    expect(verifyPassword('wrong-password', user.passwordHash)).toBe(false)
+    expect(verifyPassword(DEMO_PASSWORD, 'plain-text')).toBe(false)
+  })
+})

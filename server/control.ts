@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify'
+import type { AuthStore } from './auth.ts'
+import { ok } from './envelope.ts'
+import { FAULT_KINDS, type FaultSpec, type FaultTable } from './faults.ts'
+import type { State } from './state.ts'
+
+const faultSchema = {
+  type: 'object',
+  required: ['path', 'kind'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', minLength: 1, pattern: '^/' },
+    kind: { type: 'string', enum: [...FAULT_KINDS] },
+    ms: { type: 'integer', minimum: 0, maximum: 600_000 },
+    times: { type: 'integer', minimum: 1 },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+  },
+} as const
+
+/** Test-only routes; registered only when the control endpoint is enabled. */
+export function registerControl(
+  app: FastifyInstance,
+  { state, auth, faults }: { state: State; auth: AuthStore; faults: FaultTable },
+): void {
+  app.get('/__control/faults', async () => ok({ faults: faults.list() }))
+
+  app.post<{ Body: FaultSpec }>('/__control/faults', { schema: { body: faultSchema } }, async (request) => {
+    faults.set(request.body)
+    return ok({ faults: faults.list() })
+  })
+
+  app.delete('/__control/faults', async () => {
+    faults.clear()
+    return ok({ faults: [] })
+  })
+
+  // As after a restart: seed data, no sessions, no faults.
+  app.post('/__control/reset', async () => {
+    state.reset()
+    auth.clear()
+    faults.clear()
+    return ok()
+  })
+}

@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs'
+import { isIP } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app.ts'
+
+function exitWith(message: string): never {
+  console.error(message)
+  process.exit(1)
+}
+
+// The sandbox and the control endpoint are for this machine only.
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || (isIP(host) === 4 && host.startsWith('127.'))
+}
+
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url))
+if (!existsSync(`${distDir}index.html`)) {
+  exitWith('找不到 dist/index.html，请先运行 npm run build。\nMissing dist/index.html: run `npm run build` first.')
+}
+
+const port = Number(process.env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  exitWith(`PORT 无效：${process.env.PORT}\nInvalid PORT: ${process.env.PORT}`)
+}
+const host = process.env.HOST || '127.0.0.1'
+if (!isLoopback(host)) {
+  exitWith(`HOST 只能是本机回环地址（如 127.0.0.1）：${host}\nHOST must be a loopback address (such as 127.0.0.1): ${host}`)
+}
+
+const app = await buildServer({
+  distDir,
+  controlEnabled: process.env.PELOMAR_FAULTS === '1',
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
+})
+
+try {
+  await app.listen({ port, host })
+} catch (error) {
+  exitWith(`无法启动：${(error as Error).message}\nCannot start: ${(error as Error).message}`)
+}
+
+const address = app.server.address()
+const realPort = typeof address === 'object' && address ? address.port : port
+const shownHost = host.includes(':') ? `[${host}]` : host
+console.log(`Pelomar 已启动：http://${shownHost}:${realPort}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

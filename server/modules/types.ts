@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { ApiRouter } from '../api.ts'
+import type { AuthStore } from '../auth.ts'
+import type { State } from '../state.ts'
+
+export interface ModuleContext {
+  app: FastifyInstance
+  /** Routes of the app server, under /passenger/passengerManage/ (both slash forms). */
+  api: ApiRouter
+  /** Routes of the wallet and sign-in sandbox, under /sandbox/. */
+  sandbox: ApiRouter
+  state: State
+  auth: AuthStore
+}
+
+export type RegisterModule = (ctx: ModuleContext) => void | Promise<void>

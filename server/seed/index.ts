@@ -1,0 +1,28 @@
+import { createRegion } from './region.ts'
+import { createUsers } from './users.ts'
+import type { Seed, TourTag } from './types.ts'
+
+export type * from './types.ts'
+export { DEMO_PASSWORD } from './users.ts'
+
+function createTourTags(): TourTag[] {
+  return [
+    { id: 1, name: '亲子游' },
+    { id: 2, name: '自然风光' },
+    { id: 3, name: '人文古迹' },
+    { id: 4, name: '美食之旅' },
+    { id: 5, name: '温泉养生' },
+    { id: 6, name: '红色旅游' },
+    { id: 7, name: '乡村民宿' },
+    { id: 8, name: '摄影采风' },
+  ]
+}
+
+/** Fresh demonstration data; nothing is shared between two calls. */
+export function createSeed(): Seed {
+  return {
+    region: createRegion(),
+    users: createUsers(),
+    tourTags: createTourTags(),
+  }
+}

@@ -1,0 +1,48 @@
+// Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
+
+export interface Point {
+  lng: number
+  lat: number
+}
+
+export type PlaceKind = 'station' | 'railway' | 'airport' | 'town' | 'scenic'
+
+export interface Place extends Point {
+  id: number
+  name: string
+  kind: PlaceKind
+  /** County or district the place belongs to. */
+  district: string
+  address: string
+}
+
+export interface Region {
+  cityId: number
+  cityName: string
+  center: Point
+  districts: string[]
+  places: Place[]
+}
+
+export interface UserRecord {
+  id: number
+  phone: string
+  nickname: string
+  /** Path under the image folder the back-end serves. */
+  avatar: string
+  /** scrypt, see server/passwords.ts; never sent to the app. */
+  passwordHash: string
+  /** ISO date-time of the registration. */
+  createdAt: string
+}
+
+export interface TourTag {
+  id: number
+  name: string
+}
+
+export interface Seed {
+  region: Region
+  users: UserRecord[]
+  tourTags: TourTag[]
+}

@@ -1,0 +1,18 @@
+import { hashPassword } from '../passwords.ts'
+import type { UserRecord } from './types.ts'
+
+/** Password of every demonstration account. */
+export const DEMO_PASSWORD = 'pelomar123'
+
+// Hashing is slow on purpose; a reset reuses the hash made for the first seed.
+let demoHash: string | undefined
+
+export function createUsers(): UserRecord[] {
+  demoHash ??= hashPassword(DEMO_PASSWORD)
+  const passwordHash = demoHash
+  return [
+    { id: 1, phone: '13800000001', nickname: '云岭小张', avatar: '/miniprograme_img/avatar/avatar-1.png', passwordHash, createdAt: '2024-03-02T09:15:00+08:00' },
+    { id: 2, phone: '13800000002', nickname: '青石阿梅', avatar: '/miniprograme_img/avatar/avatar-2.png', passwordHash, createdAt: '2024-05-18T14:40:00+08:00' },
+    { id: 3, phone: '13800000003', nickname: '松溪旅人', avatar: '/miniprograme_img/avatar/avatar-3.png', passwordHash, createdAt: '2024-08-09T20:05:00+08:00' },
+  ]
+}
