@@ -4,6 +4,7 @@ import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
 import { vantFeedback, type FeedbackService } from './feedback'
 import { storedPush, type PushService } from './push'
+import { fetchRequest, type RequestService } from './request'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
 
@@ -14,6 +15,7 @@ export interface Services {
   system: SystemService
   push: PushService
   appLifecycle: AppLifecycleService
+  request: RequestService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -25,6 +27,7 @@ const factories: Factories = {
   system: () => browserSystem(),
   push: () => storedPush(() => platform.storage),
   appLifecycle: () => browserAppLifecycle(),
+  request: () => fetchRequest(),
 }
 
 let active: Partial<Services> = {}
@@ -53,4 +56,4 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
   Object.defineProperty(platform, key, { get: () => get(key), enumerable: true })
 }
 
-export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService }
+export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService }
