@@ -6,8 +6,25 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpxToVw from './build/postcss-rpx.ts'
 import { backendPrefixes } from './server/prefixes.ts'
 
-export default defineConfig(({ mode }) => {
+// Addresses a production build takes only over HTTPS; left empty they mean the
+// origin that serves the app, which is allowed.
+const HTTPS_SETTINGS = ['VITE_HOST', 'VITE_STATIC_HOST', 'VITE_MAP_SERVICE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_TILE_URL']
+
+/** The address settings that are set and not https://, as "NAME=value". */
+export function insecureSettings(env: Record<string, string | undefined>): string[] {
+  return HTTPS_SETTINGS.filter((name) => {
+    const value = env[name]?.trim()
+    return !!value && !value.startsWith('https://')
+  }).map((name) => `${name}=${env[name]}`)
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
+  const insecure = command === 'build' && mode === 'production' ? insecureSettings(env) : []
+  if (insecure.length) {
+    const list = insecure.join(', ')
+    throw new Error(`生产构建的服务器地址必须以 https:// 开头：${list}\nA production build needs https:// server addresses: ${list}`)
+  }
   const backend = `http://127.0.0.1:${env.PORT || '8080'}`
   return {
     plugins: [

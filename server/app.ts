@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { API_BASE, createRouter } from './api.ts'
 import { AuthStore } from './auth.ts'
 import { registerControl } from './control.ts'
+import { installCors } from './cors.ts'
 import { ApiError, CODE_FAIL, CODE_NOT_FOUND, CODE_SERVER_ERROR, fail } from './envelope.ts'
 import { FaultTable, installFaults } from './faults.ts'
 import { modules, type ModuleContext } from './modules/index.ts'
@@ -56,6 +57,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({ logger })
 
   installBodyParsers(app)
+  installCors(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(200).send(fail(error.message, error.code))

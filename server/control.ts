@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AuthStore } from './auth.ts'
-import { ok } from './envelope.ts'
+import { fail, ok } from './envelope.ts'
 import { FAULT_KINDS, type FaultSpec, type FaultTable } from './faults.ts'
+import { smsCodesOf } from './sms.ts'
 import type { State } from './state.ts'
 
 const faultSchema = {
@@ -32,6 +33,13 @@ export function registerControl(
   app.delete('/__control/faults', async () => {
     faults.clear()
     return ok({ faults: [] })
+  })
+
+  // The live SMS code of a mobile, so that tests can sign in by code.
+  app.get<{ Params: { mobile: string } }>('/__control/sms/:mobile', async (request, reply) => {
+    const code = smsCodesOf(state).peek(request.params.mobile)
+    if (code === undefined) return reply.code(404).send(fail('没有有效的验证码'))
+    return ok({ mobile: request.params.mobile, code })
   })
 
   // As after a restart: seed data, no sessions, no faults.

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { appConfig, settings } from './config'
 import { platform } from './platform'
 import { navigateTo } from './platform/pageStack'
+import { lineType } from './mixins/constants'
 
 export interface CharterPoint {
   longitude: number | ''
@@ -43,12 +44,7 @@ export interface TicketState {
   endPos: { stopName?: string }
 }
 
-export const lineType: Readonly<Record<number, string>> = Object.freeze({
-  0: '平台通用',
-  1: '城际客运',
-  2: '线路包车',
-  3: '旅游包车',
-})
+export { lineType }
 
 export interface GlobalData {
   // search state
@@ -109,7 +105,7 @@ export interface GlobalData {
   version: string
   barheight: string
   lineType: Readonly<Record<number, string>>
-  allTag: Record<string, string>
+  allTag: Record<string, { id: number | string; name: string }>
 }
 
 export function emptyCharterPoint(): CharterPoint {

@@ -1,5 +1,5 @@
 // Global widgets, for template type-checking.
-import type ListItem from './components/listItem/listItem.vue'
+import type ListItem from './components/listItem/listItem'
 import type MainBtn from './components/mainBtn/mainBtn.vue'
 import type VHeader from './components/vheader/vheader.vue'
 import type VLine from './components/vLine/vLine.vue'

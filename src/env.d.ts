@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string
   readonly VITE_IMAGE_BASE_URL?: string
   readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_DEFAULT_POSITION?: string
 }
 
 interface ImportMeta {

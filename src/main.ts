@@ -9,16 +9,19 @@ import { platform } from './platform'
 import { bindBrowserHistory } from './platform/browserHistory'
 import { installPageStack, PageStack } from './platform/pageStack'
 import { registerGlobalWidgets } from './components/global'
+import { globalMixin } from './mixins/globalMixin'
+import { updateApp } from './utils/common'
+import { loadTagTable } from './api/launch'
 
-// The update check and the tour tag table join this list when their modules land.
-const launchTasks: LaunchTask[] = []
+// Started by launch in this order, never awaited.
+const launchTasks: LaunchTask[] = [updateApp, loadTagTable]
 
 const stack = installPageStack(new PageStack(routes, tabBar))
 const appRoot = installAppRoot(createAppRoot(launchTasks))
 
 const app = createApp(AppShell, { stack })
 registerGlobalWidgets(app)
-// The global mixin is installed here (app.mixin) once it exists.
+app.mixin(globalMixin)
 
 document.documentElement.style.setProperty('--notice-bg-image', `url("${settings.imageBaseUrl}notice-bg.png")`)
 

@@ -1,9 +1,15 @@
+import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
+import { createRelease } from './release.ts'
+import { createShuttleRoutes } from './shuttle.ts'
 import { createUsers } from './users.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
-export { DEMO_PASSWORD } from './users.ts'
+export type { IntercityLine } from './lines.ts'
+export type { AppRelease } from './release.ts'
+export type { ShuttleRoute } from './shuttle.ts'
+export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
   return [
@@ -24,5 +30,8 @@ export function createSeed(): Seed {
     region: createRegion(),
     users: createUsers(),
     tourTags: createTourTags(),
+    lines: createLines(),
+    shuttleRoutes: createShuttleRoutes(),
+    release: createRelease(),
   }
 }

@@ -1,3 +1,7 @@
+import type { IntercityLine } from './lines.ts'
+import type { AppRelease } from './release.ts'
+import type { ShuttleRoute } from './shuttle.ts'
+
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
 export interface Point {
@@ -34,6 +38,12 @@ export interface UserRecord {
   passwordHash: string
   /** ISO date-time of the registration. */
   createdAt: string
+  /** WeChat unionId bound to the account. */
+  unionId?: string
+  /** Apple user id bound to the account. */
+  appleId?: string
+  /** Push client identity of the device last signed in. */
+  cid?: string
 }
 
 export interface TourTag {
@@ -45,4 +55,7 @@ export interface Seed {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]
+  lines: IntercityLine[]
+  shuttleRoutes: ShuttleRoute[]
+  release: AppRelease
 }

@@ -1,18 +1,34 @@
 import { hashPassword } from '../passwords.ts'
+import { DEMO_APPLE_ID, DEMO_WEIXIN_UNION_ID } from './identities.ts'
 import type { UserRecord } from './types.ts'
 
 /** Password of every demonstration account. */
 export const DEMO_PASSWORD = 'pelomar123'
 
+/** The passenger named in the README, bound to the first WeChat and Apple sandbox identities. */
+export const DEMO_PASSENGER = Object.freeze({ mobile: '13800138000', password: 'Pelomar2027' })
+
 // Hashing is slow on purpose; a reset reuses the hash made for the first seed.
 let demoHash: string | undefined
+let passengerHash: string | undefined
 
 export function createUsers(): UserRecord[] {
   demoHash ??= hashPassword(DEMO_PASSWORD)
+  passengerHash ??= hashPassword(DEMO_PASSENGER.password)
   const passwordHash = demoHash
   return [
     { id: 1, phone: '13800000001', nickname: '云岭小张', avatar: '/miniprograme_img/avatar/avatar-1.png', passwordHash, createdAt: '2024-03-02T09:15:00+08:00' },
     { id: 2, phone: '13800000002', nickname: '青石阿梅', avatar: '/miniprograme_img/avatar/avatar-2.png', passwordHash, createdAt: '2024-05-18T14:40:00+08:00' },
     { id: 3, phone: '13800000003', nickname: '松溪旅人', avatar: '/miniprograme_img/avatar/avatar-3.png', passwordHash, createdAt: '2024-08-09T20:05:00+08:00' },
+    {
+      id: 4,
+      phone: DEMO_PASSENGER.mobile,
+      nickname: '山月',
+      avatar: '/miniprograme_img/avatar/avatar-1.png',
+      passwordHash: passengerHash,
+      createdAt: '2024-10-01T08:30:00+08:00',
+      unionId: DEMO_WEIXIN_UNION_ID,
+      appleId: DEMO_APPLE_ID,
+    },
   ]
 }

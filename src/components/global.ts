@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import ListItem from './listItem/listItem.vue'
+import ListItem from './listItem/listItem'
 import MainBtn from './mainBtn/mainBtn.vue'
 import VHeader from './vheader/vheader.vue'
 import VLine from './vLine/vLine.vue'

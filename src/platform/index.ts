@@ -1,8 +1,19 @@
 // The phone, as the app sees it. Every service has a browser implementation;
 // tests swap any of them with `platform.use({ … })` and undo with `platform.reset()`.
+import { settings } from '../config'
 import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
+import { fetchDownload, type DownloadService } from './download'
+import { mapRegistry, type MapContextService } from './mapContext'
+import { browserPosition, type PositionService } from './position'
+import { browserRuntime, type RuntimeService } from './runtime'
+import { domSelectorQuery, type SelectorQueryService } from './selectorQuery'
+import { browserSocket, type SocketService } from './socket'
 import { vantFeedback, type FeedbackService } from './feedback'
+import { sandboxSignIn, type SignInService } from './loginCode'
+import { sandboxOAuth, type OAuthService } from './oauth'
+import { sandboxWallet, type PaymentService } from './payment'
+import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { webStorage, type StorageService } from './storage'
@@ -16,6 +27,16 @@ export interface Services {
   push: PushService
   appLifecycle: AppLifecycleService
   request: RequestService
+  position: PositionService
+  mapContext: MapContextService
+  runtime: RuntimeService
+  download: DownloadService
+  socket: SocketService
+  selectorQuery: SelectorQueryService
+  signIn: SignInService
+  oauth: OAuthService
+  payment: PaymentService
+  dialler: DiallerService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -28,6 +49,16 @@ const factories: Factories = {
   push: () => storedPush(() => platform.storage),
   appLifecycle: () => browserAppLifecycle(),
   request: () => fetchRequest(),
+  position: () => browserPosition(settings.defaultPosition),
+  mapContext: () => mapRegistry(),
+  runtime: () => browserRuntime(settings.versionCode),
+  download: () => fetchDownload(),
+  socket: () => browserSocket(),
+  selectorQuery: () => domSelectorQuery(),
+  signIn: () => sandboxSignIn(() => platform),
+  oauth: () => sandboxOAuth(() => platform),
+  payment: () => sandboxWallet(() => platform),
+  dialler: () => telLink(),
 }
 
 let active: Partial<Services> = {}
@@ -56,4 +87,7 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
   Object.defineProperty(platform, key, { get: () => get(key), enumerable: true })
 }
 
-export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService }
+export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
+export type { PaymentService, DiallerService }
+export type { OAuthService }
+export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }

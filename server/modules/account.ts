@@ -1,0 +1,350 @@
+// Passenger accounts: sign-in by password, SMS code, WeChat and Apple; SMS
+// codes; registration, phone binding and password reset. Every route here is
+// public: these are the calls of a passenger who is not signed in yet.
+import { isMobileNumber } from '../../src/utils/mobile.ts'
+import type { AuthStore } from '../auth.ts'
+import { SANDBOX_CODE_PATTERN } from '../auth.ts'
+import { fail, ok, type Envelope } from '../envelope.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { providersOf } from '../providers.ts'
+import type { UserRecord } from '../seed/index.ts'
+import { smsCodesOf } from '../sms.ts'
+import type { State } from '../state.ts'
+import type { ModuleContext } from './types.ts'
+
+type Body = Record<string, unknown>
+
+interface PendingIdentity {
+  nickName: string
+  avatar: string
+  expiresAt: number
+}
+
+const PENDING_TTL_MS = 10 * 60_000
+const LOCK_AFTER_WRONG = 5
+const LOCK_MS = 10 * 60_000
+
+function bodyOf(raw: unknown): Body {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
+}
+
+function text(body: Body, key: string): string {
+  const v = body[key]
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+/** Passwords are taken as typed: no trimming. */
+function rawText(body: Body, key: string): string {
+  const v = body[key]
+  return typeof v === 'string' ? v : ''
+}
+
+function goodPassword(password: string): boolean {
+  return password.length >= 6 && password.length <= 16
+}
+
+/** Server time text of the app's records, in China time. */
+function serverTime(iso: string): string {
+  const ms = Date.parse(iso)
+  if (Number.isNaN(ms)) return ''
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function nowIso(): string {
+  return `${new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
+}
+
+export function userInfoOf(user: UserRecord, isNewUser: boolean) {
+  return {
+    id: user.id,
+    username: user.phone,
+    nickName: user.nickname,
+    mobile: user.phone,
+    avatar: user.avatar,
+    unionId: user.unionId ?? '',
+    appleId: user.appleId ?? '',
+    isNewUser,
+    cd: serverTime(user.createdAt),
+  }
+}
+
+class Accounts {
+  private readonly pending = new Map<string, PendingIdentity>()
+  private readonly wrongPasswords = new Map<string, { count: number; until: number }>()
+
+  constructor(
+    private readonly state: State,
+    private readonly auth: AuthStore,
+  ) {
+    state.onReset(() => {
+      this.pending.clear()
+      this.wrongPasswords.clear()
+    })
+  }
+
+  byPhone(mobile: string): UserRecord | undefined {
+    return this.state.db.users.find((u) => u.phone === mobile)
+  }
+
+  byIdentity(kind: 'unionId' | 'appleId', id: string): UserRecord | undefined {
+    return this.state.db.users.find((u) => u[kind] === id)
+  }
+
+  create(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
+    const users = this.state.db.users
+    const user: UserRecord = {
+      id: users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
+      phone: mobile,
+      nickname: `乘客${mobile.slice(-4)}`,
+      avatar: '',
+      passwordHash: '',
+      createdAt: nowIso(),
+      ...fields,
+    }
+    users.push(user)
+    return user
+  }
+
+  signIn(user: UserRecord, cid: string, isNewUser = false) {
+    if (cid) user.cid = cid
+    const { token } = this.auth.issueToken(user.id)
+    return { token, userInfo: userInfoOf(user, isNewUser) }
+  }
+
+  /** Counts a wrong password; true while the mobile is locked out. */
+  locked(mobile: string): boolean {
+    const entry = this.wrongPasswords.get(mobile)
+    return !!entry && entry.count >= LOCK_AFTER_WRONG && Date.now() < entry.until
+  }
+
+  wrongPassword(mobile: string): void {
+    const entry = this.wrongPasswords.get(mobile)
+    const fresh = !entry || Date.now() >= entry.until
+    this.wrongPasswords.set(mobile, { count: fresh ? 1 : entry.count + 1, until: Date.now() + LOCK_MS })
+  }
+
+  rightPassword(mobile: string): void {
+    this.wrongPasswords.delete(mobile)
+  }
+
+  /** A provider identity that signed in without a bound phone may be bound for a while. */
+  remember(key: string, nickName: string, avatar: string): void {
+    this.pending.set(key, { nickName, avatar, expiresAt: Date.now() + PENDING_TTL_MS })
+  }
+
+  pendingOf(key: string): PendingIdentity | undefined {
+    const entry = this.pending.get(key)
+    if (!entry || Date.now() >= entry.expiresAt) {
+      this.pending.delete(key)
+      return undefined
+    }
+    return entry
+  }
+
+  forget(key: string): void {
+    this.pending.delete(key)
+  }
+}
+
+/** A provider sign-in whose account has no phone yet: nothing is issued, the app goes to binding. */
+function unbound(fields: { unionId?: string; appleId?: string; nickName: string; avatar: string }) {
+  return { token: '', userInfo: { mobile: '', unionId: '', appleId: '', ...fields } }
+}
+
+export function register({ api, state, auth }: ModuleContext): void {
+  const sms = smsCodesOf(state)
+  const providers = providersOf(state)
+  const accounts = new Accounts(state, auth)
+
+  const mobileRefusal = (mobile: string): Envelope<null> | undefined =>
+    isMobileNumber(mobile) ? undefined : fail('请输入正确的手机号')
+
+  api.get<{ Querystring: { mobile?: string } }>(
+    '/userAccount/sendCode',
+    ({ request }) => {
+      const mobile = typeof request.query.mobile === 'string' ? request.query.mobile.trim() : ''
+      const refused = mobileRefusal(mobile)
+      if (refused) return refused
+      const sent = sms.send(mobile)
+      return sent.ok ? ok(undefined, '验证码已发送') : fail(`请${sent.waitS}秒后再获取验证码`)
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/userAccount/verifyCode',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const mobile = text(body, 'mobile')
+      const code = text(body, 'code')
+      const refused = mobileRefusal(mobile)
+      if (refused) return refused
+      if (!code) return fail('请输入验证码')
+      const checked = sms.verify(mobile, code)
+      return checked.ok ? ok(undefined, '验证成功') : fail(checked.message)
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/userAccount/verifyCode/login',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const mobile = text(body, 'mobile')
+      const code = text(body, 'code')
+      const refused = mobileRefusal(mobile)
+      if (refused) return refused
+      if (!code) return fail('请输入验证码')
+      const user = accounts.byPhone(mobile)
+      if (!user) return fail('该手机号未注册，请先注册')
+      const checked = sms.use(mobile, code)
+      if (!checked.ok) return fail(checked.message)
+      return ok(accounts.signIn(user, text(body, 'cid')))
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/userAccount/login',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const mobile = text(body, 'userName')
+      const password = rawText(body, 'password')
+      if (!mobile || !password) return fail('账号或密码不能为空')
+      if (accounts.locked(mobile)) return fail('密码错误次数过多，请10分钟后再试')
+      const user = accounts.byPhone(mobile)
+      // One answer for an unknown account and a wrong password.
+      if (!user || !verifyPassword(password, user.passwordHash)) {
+        accounts.wrongPassword(mobile)
+        return fail('账号或密码错误')
+      }
+      accounts.rightPassword(mobile)
+      return ok(accounts.signIn(user, text(body, 'cid')))
+    },
+    { auth: false },
+  )
+
+  // Two callers: the app's WeChat sign-in (the platform's user info with its access
+  // token) and the WeChat authorisation page (login code, profile and sealed phone).
+  // The answer is JSON text in `data`, which both read.
+  api.post(
+    '/wx/userAccount/login',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const answer = 'encryptedData' in body ? authorisationSignIn(body) : weixinSignIn(body)
+      if ('message' in answer) return answer
+      return ok(JSON.stringify(answer))
+    },
+    { auth: false },
+  )
+
+  function weixinSignIn(body: Body) {
+    const unionId = text(body, 'unionId')
+    const identity = providers.checkWeixin(text(body, 'accessToken'), unionId)
+    if (!unionId || !identity) return fail('微信授权已失效，请重新登录')
+    const user = accounts.byIdentity('unionId', unionId)
+    if (user) return accounts.signIn(user, text(body, 'cid'))
+    accounts.remember(`weixin:${unionId}`, identity.nickName, identity.avatarUrl)
+    return unbound({ unionId, nickName: identity.nickName, avatar: identity.avatarUrl })
+  }
+
+  function authorisationSignIn(body: Body) {
+    if (!SANDBOX_CODE_PATTERN.test(text(body, 'code'))) return fail('登录凭证无效')
+    const mobile = providers.openPhone(text(body, 'encryptedData'), text(body, 'iv'))
+    if (!mobile || !isMobileNumber(mobile)) return fail('手机号授权已失效，请重新授权')
+    const existing = accounts.byPhone(mobile)
+    if (existing) return accounts.signIn(existing, '')
+    const profile = bodyOf(body.userInfo)
+    const nickName = text(profile, 'nickName').slice(0, 20)
+    const avatar = text(profile, 'avatarUrl')
+    const user = accounts.create(mobile, { ...(nickName ? { nickname: nickName } : {}), avatar })
+    return accounts.signIn(user, '', true)
+  }
+
+  api.post(
+    '/apple/userAccount/login',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const appleId = text(body, 'userId')
+      const identity = providers.checkApple(text(body, 'identityToken'), appleId)
+      if (!appleId || !identity) return fail('Apple 授权已失效，请重新登录')
+      const user = accounts.byIdentity('appleId', appleId)
+      if (user) return ok(accounts.signIn(user, text(body, 'cid')))
+      accounts.remember(`apple:${appleId}`, identity.fullName, '')
+      return ok(unbound({ appleId, nickName: identity.fullName, avatar: '' }))
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/userAccount/mobileRegister',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const mobile = text(body, 'mobile')
+      const password = rawText(body, 'password')
+      const refused = mobileRefusal(mobile)
+      if (refused) return refused
+      if (!goodPassword(password)) return fail('请输入6-16位的密码')
+      if (accounts.byPhone(mobile)) return fail('该手机号已注册，请直接登录')
+      if (!sms.takeVerified(mobile)) return fail('请先获取并验证短信验证码')
+      const user = accounts.create(mobile, { passwordHash: hashPassword(password) })
+      return ok(accounts.signIn(user, '', true))
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/userAccount/bindPhone',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const mobile = text(body, 'mobile')
+      const unionId = text(body, 'unionId')
+      const appleId = text(body, 'appleId')
+      const refused = mobileRefusal(mobile)
+      if (refused) return refused
+      if (!unionId === !appleId) return fail('请先使用微信或 Apple 登录')
+      const kind = unionId ? 'unionId' : 'appleId'
+      const id = unionId || appleId
+      const key = `${unionId ? 'weixin' : 'apple'}:${id}`
+      const providerName = unionId ? '微信' : 'Apple '
+      const pending = accounts.pendingOf(key)
+      if (!pending || accounts.byIdentity(kind, id)) return fail('授权已失效，请重新登录')
+      const user = accounts.byPhone(mobile)
+      if (user?.[kind]) return fail(`该手机号已绑定其他${providerName}账号`)
+      if (!sms.isVerified(mobile)) return fail('请先获取并验证短信验证码')
+      sms.takeVerified(mobile)
+      accounts.forget(key)
+      if (user) {
+        user[kind] = id
+        return ok(accounts.signIn(user, ''))
+      }
+      const created = accounts.create(mobile, { nickname: pending.nickName || `乘客${mobile.slice(-4)}`, avatar: pending.avatar, [kind]: id })
+      return ok(accounts.signIn(created, '', true))
+    },
+    { auth: false },
+  )
+
+  api.post(
+    '/userAccount/changePassword',
+    ({ request }) => {
+      const body = bodyOf(request.body)
+      const mobile = text(body, 'mobile')
+      const password = rawText(body, 'password')
+      const code = text(body, 'code')
+      const refused = mobileRefusal(mobile)
+      if (refused) return refused
+      if (!goodPassword(password)) return fail('请输入6-16位的密码')
+      if (!code) return fail('请输入验证码')
+      const user = accounts.byPhone(mobile)
+      if (!user) return fail('该手机号未注册')
+      const checked = sms.use(mobile, code)
+      if (!checked.ok) return fail(checked.message)
+      user.passwordHash = hashPassword(password)
+      accounts.rightPassword(mobile)
+      // A new password ends every session signed in with the old one.
+      auth.revokeUser(user.id)
+      return ok(undefined, '密码修改成功')
+    },
+    { auth: false },
+  )
+}

@@ -1,0 +1,57 @@
+// The resend countdown of the pages that send an SMS code: the send control
+// gives way to "60S" … "1S" for 60 s. One timer per page, cleared with the page.
+import { computed, onUnmounted, ref } from 'vue'
+import { onUnload } from '@/platform/pageHooks'
+
+const SECONDS = 60
+
+export function useCountdown() {
+  /** true: the send control shows; false: the countdown shows */
+  const flag = ref(true)
+  const time = ref(SECONDS)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let sending = false
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  /** Whether a tap on the send control may send: it shows, and no code request is on its way. */
+  function canSend() {
+    return flag.value && !sending
+  }
+
+  /**
+   * Starts the countdown and sends; the countdown runs whatever the answer.
+   * A send during a running countdown starts it afresh.
+   */
+  function start(send: () => Promise<unknown>) {
+    stop()
+    time.value = SECONDS
+    flag.value = false
+    timer = setInterval(() => {
+      if (time.value === 1) {
+        time.value = SECONDS
+        flag.value = true
+        sending = false
+        stop()
+      } else {
+        time.value -= 1
+      }
+    }, 1000)
+    sending = true
+    // A refusal has been shown by the response handler; the answer is not read.
+    send()
+      .catch(() => {})
+      .finally(() => {
+        sending = false
+      })
+  }
+
+  onUnload(stop)
+  onUnmounted(stop)
+
+  const label = computed(() => (flag.value ? '发送验证码' : `${time.value}S`))
+  return { flag, time, label, canSend, start }
+}

@@ -1,0 +1,81 @@
+// What the sign-in pages share: the stored sign-in values, the test for a bound
+// phone, and the way back to the page that asked for the sign-in.
+import { platform } from '@/platform'
+import { onShow } from '@/platform/pageHooks'
+import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
+import type { SignInAnswer } from '@/api/types'
+
+export const HOME_TAB = '/pages/index/index'
+export const CENTER_TAB = '/pages/center/center'
+export const LOGIN_PAGE = '/myCenter/pages/login/login'
+
+export type SignInKey = 'token' | 'tokentime' | 'tokenname' | 'tokenphone' | 'userInfo'
+
+/** Writes the named sign-in values, in the order given. */
+export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): void {
+  const { storage } = platform
+  const user = answer.userInfo ?? {}
+  const values: Record<SignInKey, () => unknown> = {
+    token: () => answer.token,
+    tokentime: () => Date.now(),
+    tokenname: () => user.nickName,
+    tokenphone: () => user.mobile,
+    userInfo: () => answer.userInfo,
+  }
+  for (const key of keys) storage.set(key, values[key]())
+}
+
+/** A mobile that is absent, null or empty means the account has no bound phone. */
+export function hasMobile(answer: SignInAnswer): boolean {
+  const mobile = answer.userInfo?.mobile as unknown
+  return mobile !== undefined && mobile !== null && mobile !== ''
+}
+
+// The pages a sign-in passes through; none of them asked for it.
+const SIGN_IN_ROUTES = new Set([
+  'myCenter/pages/login/login',
+  'myCenter/pages/login/binding',
+  'myCenter/pages/register/register',
+  'myCenter/pages/forgetpassword/forgetpassword',
+])
+
+/** The previous page; the home tab when there is none (a page opened on its own). */
+export async function goBack(): Promise<void> {
+  const res = await navigateBack({ delta: 1 })
+  if (!res.errMsg.endsWith(':ok')) await switchTab({ url: HOME_TAB })
+}
+
+/**
+ * Closes the sign-in pages on top of the stack and shows the page below them,
+ * the one that asked for the sign-in; the home tab when there is none.
+ */
+export async function returnToAsker(): Promise<void> {
+  const entries = pageStack().entries
+  let delta = 0
+  while (delta < entries.length && SIGN_IN_ROUTES.has(entries[entries.length - 1 - delta].route)) delta++
+  const res = await navigateBack({ delta: Math.max(1, delta) })
+  if (!res.errMsg.endsWith(':ok')) await switchTab({ url: HOME_TAB })
+}
+
+/**
+ * Lets a button's request run once at a time: taps while it runs do nothing.
+ * A request that the response handler takes over never settles, so the page
+ * coming back to the top frees the button again.
+ */
+export function useSingleFlight() {
+  let running = false
+  onShow(() => {
+    running = false
+  })
+  return async function run(task: () => Promise<unknown>): Promise<void> {
+    if (running) return
+    running = true
+    try {
+      await task()
+    } catch {
+      // The response handler has already shown the refusal.
+    } finally {
+      running = false
+    }
+  }
+}

@@ -1,0 +1,158 @@
+// Judges every answer of the app server in one place: the caller's `success`,
+// its `fail`, or neither (signed out, silent, or waiting on a token refresh).
+import { getApp } from '@/App'
+import { platform } from '@/platform'
+import { getCurrentPages, navigateTo, pageStack, redirectTo } from '@/platform/pageStack'
+import type { QueryInput } from '@/platform/query'
+import type { HttpMethod, HttpOptions } from './http'
+import { refreshToken, signInAgain } from './TokenOps'
+
+export const USER_NOT_LOGIN_CODE = 401
+export const USER_NOT_LOGIN_CODE_2 = 4010002
+export const TOKEN_EXPIRED_CODE = 10009
+export const SERVER_ERROR_CODE = 500
+/** Refusals that are never shown and never reach `fail`. */
+export const SILENT_MESSAGES: readonly string[] = ['成功', '没有数据', 'GENERAL', '无企业权限']
+export const NETWORK_ERROR = '网络异常'
+export const SERVER_ERROR_MESSAGE = '抱歉，服务器开小差去了~'
+export const NOT_SIGNED_IN_MESSAGE = '请先登录'
+export const LOGIN_PAGE = '/myCenter/pages/login/login'
+
+const TOAST_DELAY_MS = 600
+const TOAST_DURATION_MS = 2000
+/** What a not-signed-in answer clears; `tokenname`, `tokenphone` and `refresh_token` stay. */
+const SIGN_OUT_KEYS = ['tokentime', 'token', 'userInfo', 'isNewUser']
+
+/** What `fail` receives: the refused payload, or `{ errmsg }` alone. */
+export interface FailureRecord {
+  errmsg?: string
+  message?: string
+  [key: string]: unknown
+}
+
+type Options = HttpOptions<never>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** `code` written as a number, or (when `digits`) as digits in a text. */
+function is(value: unknown, code: number, digits: boolean): boolean {
+  return value === code || (digits && typeof value === 'string' && /^\d+$/.test(value) && Number(value) === code)
+}
+
+function isEmpty(data: unknown): boolean {
+  return data === undefined || data === null || data === false || data === 0 || data === ''
+}
+
+function parseJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) as unknown }
+  } catch {
+    return undefined
+  }
+}
+
+function messageOf(payload: unknown): string {
+  const m = isRecord(payload) ? payload.message : undefined
+  return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
+}
+
+// --- the sign-in page, opened once however many answers ask for it ---
+
+let signInOpening = false
+
+/** Opens the sign-in page unless it is on top or on its way; true when it opened it. */
+export function openSignInPage(how: 'navigate' | 'redirect', query?: QueryInput): boolean {
+  if (signInOpening || getCurrentPages().at(-1)?.path === LOGIN_PAGE) return false
+  signInOpening = true
+  const go = how === 'redirect' ? redirectTo : navigateTo
+  void go({ url: LOGIN_PAGE, query }).finally(() => {
+    signInOpening = false
+  })
+  return true
+}
+
+function signOut(options: Options): void {
+  const { loginUrl } = options
+  if (loginUrl && pageStack().isRoute(loginUrl)) getApp().globalData.logintourl = loginUrl
+  for (const key of SIGN_OUT_KEYS) platform.storage.set(key, '')
+  if (openSignInPage('navigate')) platform.feedback.showToast({ title: NOT_SIGNED_IN_MESSAGE, icon: 'none' })
+}
+
+// --- token expiry ---
+
+/** Calls that may not start a refresh: repeats after one, and the refresh call itself. */
+const noRefresh = new WeakSet<object>()
+
+export function forbidRefresh(options: HttpOptions<never>): void {
+  noRefresh.add(options)
+}
+
+function refreshAndRepeat(options: Options, method: HttpMethod): void {
+  // A second expiry must not loop: it ends as a failed refresh does.
+  if (noRefresh.has(options)) return signInAgain()
+  refreshToken().then(
+    () => {
+      const again = { ...options }
+      noRefresh.add(again)
+      void method(again)
+    },
+    () => {
+      // Refused at the limit; the sign-in page is already on its way.
+    },
+  )
+}
+
+// --- the two entry points ---
+
+/** An answer arrived (`status` is its HTTP status). */
+export function successHandle<T>(options: HttpOptions<T>, body: unknown, method: HttpMethod, status = 200): void {
+  const o = options as Options
+  const envelope = isRecord(body) ? body : undefined
+  const isEnvelope = !!envelope && ('code' in envelope || 'number' in envelope)
+  // An error page from a proxy, say: no answer of the app server at all.
+  if (!isEnvelope && (status < 200 || status > 299)) return failHandle(o, { errMsg: `HTTP ${status}` }, method)
+
+  const code = envelope?.code
+  const number = envelope?.number
+  const accepted = is(code, 0, true) && is(number, 0, true)
+  let payload: unknown = envelope && !isEmpty(envelope.data) ? envelope.data : body
+  if (typeof payload === 'string') {
+    const parsed = parseJson(payload)
+    if (parsed) payload = parsed.value
+    else if (accepted || !envelope) return options.success?.(payload as T)
+    // A refusal stays one with plain-text data; its message is the envelope's.
+    else payload = { data: payload, message: envelope.message }
+  }
+  if (!accepted) return failHandle(o, payload, method, code, number)
+  options.success?.(payload as T)
+}
+
+/** A refused answer (with its codes), or a transport failure (no codes). */
+export function failHandle<T>(options: HttpOptions<T>, payload: unknown, method: HttpMethod, code?: unknown, number?: unknown): void {
+  const o = options as Options
+  if (is(code, SERVER_ERROR_CODE, true) || is(number, SERVER_ERROR_CODE, true)) {
+    const failure: FailureRecord = typeof payload === 'object' && payload !== null ? (payload as FailureRecord) : { data: payload }
+    failure.errmsg = SERVER_ERROR_MESSAGE
+    return options.fail?.(failure)
+  }
+  const notSignedIn = (c: unknown) => c === USER_NOT_LOGIN_CODE || is(c, USER_NOT_LOGIN_CODE_2, true)
+  if (notSignedIn(code) || notSignedIn(number)) return signOut(o)
+  if (isRecord(payload) && payload.code === TOKEN_EXPIRED_CODE) return refreshAndRepeat(o, method)
+
+  const message = messageOf(payload)
+  if (SILENT_MESSAGES.includes(message)) return
+  const feedback = platform.feedback
+  setTimeout(() => feedback.showToast({ title: message || NETWORK_ERROR, icon: 'none', duration: TOAST_DURATION_MS }), TOAST_DELAY_MS)
+  options.fail?.(message ? (payload as FailureRecord) : { errmsg: NETWORK_ERROR })
+}
+
+export const ResponseHandler = {
+  successHandle,
+  failHandle,
+  USER_NOT_LOGIN_CODE,
+  TOKEN_EXPIRED_CODE,
+}
+
+export default ResponseHandler
