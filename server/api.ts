@@ -45,7 +45,8 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
  * Route registration for one address space. With `bothSlashForms`, a path is
  * answered at base + "/" + path and at base + "//" + path: the app joins its
  * base address (ending in "/") and a path (usually starting with "/") as they
- * stand. Paths are written without their query.
+ * stand; pages that call the server themselves also send "//" + base + "/" + path.
+ * Paths are written without their query.
  */
 export function createRouter(
   app: FastifyInstance,
@@ -56,7 +57,8 @@ export function createRouter(
     ((path: string, handler: ApiHandler<UserRecord | null>, options: SignedInRoute | PublicRoute = {}) => {
       const needsAuth = options.auth !== false
       const rest = path.replace(/^\/+/, '')
-      const urls = bothSlashForms ? [`${base}/${rest}`, `${base}//${rest}`] : [`${base}/${rest}`]
+      // Pages that call the server themselves put "/" after the host's own closing "/" too.
+      const urls = bothSlashForms ? [`${base}/${rest}`, `${base}//${rest}`, `/${base}/${rest}`] : [`${base}/${rest}`]
       for (const url of urls) {
         app.route({
           method,

@@ -33,6 +33,8 @@ export interface PayableOrder {
 interface Prepay {
   orderId: number
   channel: PayChannel
+  /** WeChat: the signature the wallet must hand back with the prepay id */
+  sign?: string
   settled: boolean
 }
 
@@ -106,13 +108,15 @@ export class Payments {
     }
     const prepayId = `wx${nonce(14)}`
     const nonceStr = nonce()
-    this.prepays.set(prepayId, { orderId: order.id, channel: code, settled: false })
     if (code === 1) {
       const packageValue = `prepay_id=${prepayId}`
-      return { nonceStr, packageValue, paySign: this.sign([nonceStr, packageValue, timeStamp]), timeStamp, signType: 'HMAC-SHA256' }
+      const paySign = this.sign([nonceStr, packageValue, timeStamp])
+      this.prepays.set(prepayId, { orderId: order.id, channel: 1, sign: paySign, settled: false })
+      return { nonceStr, packageValue, paySign, timeStamp, signType: 'HMAC-SHA256' }
     }
     const packageValue = 'Sign=WXPay'
     const sign = this.sign([SANDBOX_PARTNER, prepayId, nonceStr, timeStamp, packageValue])
+    this.prepays.set(prepayId, { orderId: order.id, channel: 2, sign, settled: false })
     return { nonceStr, packageValue, partnerId: SANDBOX_PARTNER, prepayId, timeStamp, sign }
   }
 
@@ -139,7 +143,8 @@ export class Payments {
     if (ticket.provider === 'alipay' && typeof ticket.orderInfo === 'string') {
       prepay = this.prepays.get(this.verifiedTradeNo(ticket.orderInfo) ?? '')
     } else if (ticket.provider === 'wxpay' && typeof ticket.prepayId === 'string') {
-      prepay = this.prepays.get(ticket.prepayId)
+      const found = this.prepays.get(ticket.prepayId)
+      if (found && found.channel !== 3 && found.sign === ticket.sign) prepay = found
     }
     const order = prepay && this.orders.get(prepay.orderId)
     if (!prepay || !order) throw new ApiError('支付单不存在或签名有误')

@@ -8,6 +8,7 @@ import { ENTRY_PAGE, routes, tabBar } from './pages'
 import { platform } from './platform'
 import { bindBrowserHistory } from './platform/browserHistory'
 import { installPageStack, PageStack } from './platform/pageStack'
+import { parseUrl } from './platform/query'
 import { registerGlobalWidgets } from './components/global'
 import { globalMixin } from './mixins/globalMixin'
 import { updateApp } from './utils/common'
@@ -41,7 +42,8 @@ platform.appLifecycle.bind({
 async function openFirstPages() {
   const start = `${location.pathname}${location.search}`
   bindBrowserHistory(stack)
-  await stack.switchTab({ url: ENTRY_PAGE })
+  // A share link to the home tab hands the tab its query.
+  await stack.switchTab({ url: parseUrl(start).path === ENTRY_PAGE ? start : ENTRY_PAGE })
   // A deep link (shared link, scanned code) opens its page on top of the home tab.
   if (stack.isRoute(start) && !stack.isTabRoute(start)) await stack.navigateTo({ url: start })
   else if (stack.isTabRoute(start)) await stack.switchTab({ url: start })

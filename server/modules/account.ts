@@ -306,7 +306,7 @@ export function register({ api, state, auth }: ModuleContext): void {
       const kind = unionId ? 'unionId' : 'appleId'
       const id = unionId || appleId
       const key = `${unionId ? 'weixin' : 'apple'}:${id}`
-      const providerName = unionId ? '微信' : 'Apple '
+      const providerName = unionId ? '微信' : 'Apple'
       const pending = accounts.pendingOf(key)
       if (!pending || accounts.byIdentity(kind, id)) return fail('授权已失效，请重新登录')
       const user = accounts.byPhone(mobile)

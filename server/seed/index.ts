@@ -1,12 +1,20 @@
+import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
+import { createBanners, createSearches, createTours } from './home.ts'
+import { createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
+import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
 import { createUsers } from './users.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
 export type { IntercityLine } from './lines.ts'
+export type { LineCharterRoute } from './lineCharter.ts'
+export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
+export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
+export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
@@ -26,12 +34,21 @@ function createTourTags(): TourTag[] {
 
 /** Fresh demonstration data; nothing is shared between two calls. */
 export function createSeed(): Seed {
+  const region = createRegion()
+  const lines = createLines()
   return {
-    region: createRegion(),
+    region,
     users: createUsers(),
     tourTags: createTourTags(),
-    lines: createLines(),
+    lines,
+    ...createShifts(lines, region.places),
+    lineCharterRoutes: createLineCharterRoutes(),
     shuttleRoutes: createShuttleRoutes(),
     release: createRelease(),
+    banners: createBanners(),
+    tours: createTours(),
+    searches: createSearches(),
+    enterprises: createEnterprises(),
+    enterpriseMembers: createEnterpriseMembers(),
   }
 }

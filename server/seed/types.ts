@@ -1,5 +1,9 @@
+import type { Enterprise, EnterpriseMember } from './enterprises.ts'
+import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
+import type { LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
+import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
@@ -18,6 +22,8 @@ export interface Place extends Point {
   /** County or district the place belongs to. */
   district: string
   address: string
+  /** First letter of the name in pinyin, capital: the letter pickers list the place under. */
+  initial: string
 }
 
 export interface Region {
@@ -56,6 +62,19 @@ export interface Seed {
   users: UserRecord[]
   tourTags: TourTag[]
   lines: IntercityLine[]
+  /** Stops of the intercity shifts, fixed points and service areas. */
+  stops: IntercityStop[]
+  /** The day's timetable of every line. */
+  carShifts: CarShift[]
+  /** One car shift on one date, for the days on sale from the seed's day on. */
+  shiftPlans: ShiftPlan[]
+  lineCharterRoutes: LineCharterRoute[]
   shuttleRoutes: ShuttleRoute[]
   release: AppRelease
+  banners: Banner[]
+  tours: TourProduct[]
+  /** Recent intercity searches, oldest first. */
+  searches: SearchRecord[]
+  enterprises: Enterprise[]
+  enterpriseMembers: EnterpriseMember[]
 }

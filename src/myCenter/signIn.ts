@@ -72,8 +72,9 @@ export function useSingleFlight() {
     running = true
     try {
       await task()
-    } catch {
-      // The response handler has already shown the refusal.
+    } catch (err) {
+      // A refusal (a failure record) has been shown by the response handler; a fault in the code has not.
+      if (err instanceof Error) console.error(err)
     } finally {
       running = false
     }

@@ -5,6 +5,7 @@ import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
 import { fetchDownload, type DownloadService } from './download'
 import { mapRegistry, type MapContextService } from './mapContext'
+import { popupLocationChooser, type LocationChooserService } from './locationChooser'
 import { browserPosition, type PositionService } from './position'
 import { browserRuntime, type RuntimeService } from './runtime'
 import { domSelectorQuery, type SelectorQueryService } from './selectorQuery'
@@ -29,6 +30,7 @@ export interface Services {
   request: RequestService
   position: PositionService
   mapContext: MapContextService
+  locationChooser: LocationChooserService
   runtime: RuntimeService
   download: DownloadService
   socket: SocketService
@@ -51,6 +53,7 @@ const factories: Factories = {
   request: () => fetchRequest(),
   position: () => browserPosition(settings.defaultPosition),
   mapContext: () => mapRegistry(),
+  locationChooser: () => popupLocationChooser(() => platform.position),
   runtime: () => browserRuntime(settings.versionCode),
   download: () => fetchDownload(),
   socket: () => browserSocket(),
@@ -90,4 +93,5 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
 export type { PaymentService, DiallerService }
 export type { OAuthService }
+export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }

@@ -2,8 +2,10 @@
 // services (profile request, phone-number button). The browser has none: the
 // local back-end's sandbox stands in, and a small sheet lets the person pick
 // one of its accounts, as the provider's own screen would.
+import { createApp, reactive } from 'vue'
 import { appConfig } from '../config'
 import type { FeedbackService } from './feedback'
+import type { ProviderSheetState } from './ProviderSheet.vue'
 import type { RequestService } from './request'
 
 export type OAuthProvider = 'weixin' | 'apple'
@@ -63,7 +65,33 @@ interface Services {
 
 const PROVIDER_NAMES: Record<OAuthProvider, string> = { weixin: '微信', apple: 'Apple' }
 
-export function sandboxOAuth(services: () => Services): OAuthService {
+/** Shows the provider's chooser and answers the index picked, or null when it is dismissed. */
+export type ChooserOpener = (title: string, items: string[]) => Promise<number | null>
+
+async function mountChooser(title: string, items: string[]): Promise<number | null> {
+  // Loaded on first use: the sheet stays out of the first screen's bundle.
+  const { default: ProviderSheet } = await import('./ProviderSheet.vue')
+  const state = reactive<ProviderSheetState>({ show: false, title, items })
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    ;(document.querySelector('.app-column') ?? document.body).appendChild(host)
+    const app = createApp(ProviderSheet, {
+      state,
+      onChoose: (index: number | null) => {
+        state.show = false
+        resolve(index)
+      },
+      onClosed: () => {
+        app.unmount()
+        host.remove()
+      },
+    })
+    app.mount(host)
+    state.show = true
+  })
+}
+
+export function sandboxOAuth(services: () => Services, openChooser: ChooserOpener = mountChooser): OAuthService {
   const signedIn: Partial<UserInfoOf> = {}
 
   async function call<T>(path: string, body?: unknown): Promise<T> {
@@ -83,7 +111,9 @@ export function sandboxOAuth(services: () => Services): OAuthService {
   /** The sandbox account the person picks; null when the sheet is dismissed. */
   async function choose(provider: OAuthProvider, title: string, label: (i: SandboxIdentity) => string): Promise<string | null> {
     const { identities } = await call<{ identities: SandboxIdentity[] }>(`oauth/identities?provider=${provider}`)
-    const index = await services().feedback.showActionSheet({ title, itemList: identities.map(label) })
+    // The provider's screen covers the app, a loading indicator included (which would block the sheet).
+    services().feedback.hideLoading()
+    const index = await openChooser(title, identities.map(label))
     return index === null ? null : (identities[index]?.key ?? null)
   }
 

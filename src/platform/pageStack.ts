@@ -247,8 +247,8 @@ export class PageStack {
 
   switchTab(o: UrlOptions): Promise<NavResult> {
     return this.run('switchTab', o, async () => {
-      const { def } = this.resolve(o, true)
-      const tab = await this.tabEntry(def)
+      const { def, query } = this.resolve(o, true)
+      const tab = await this.tabEntry(def, query)
       this.closeAll(tab)
       this.entries.push(tab)
       this.activate(tab)
@@ -259,7 +259,7 @@ export class PageStack {
   reLaunch(o: UrlOptions): Promise<NavResult> {
     return this.run('reLaunch', o, async () => {
       const { def, query } = this.resolve(o, null)
-      const entry = def.tab ? await this.tabEntry(def) : createEntry(def, await this.loadComponent(def), query)
+      const entry = def.tab ? await this.tabEntry(def, query) : createEntry(def, await this.loadComponent(def), query)
       this.closeAll(entry)
       this.entries.push(entry)
       this.activate(entry)
@@ -347,9 +347,12 @@ export class PageStack {
     return mod.default
   }
 
-  /** The tab page's one entry; a new one is registered by `closeAll`, after the old pages are gone. */
-  private async tabEntry(def: RouteDef): Promise<StackEntry> {
-    return this.tabs.get(def.path) ?? createEntry(def, await this.loadComponent(def), {})
+  /**
+   * The tab page's one entry; a new one is registered by `closeAll`, after the old pages are gone.
+   * The query of the address that creates it (a share link that opened the app) is its load query.
+   */
+  private async tabEntry(def: RouteDef, query: Query): Promise<StackEntry> {
+    return this.tabs.get(def.path) ?? createEntry(def, await this.loadComponent(def), query)
   }
 
   private cover(): void {

@@ -50,7 +50,7 @@ export function walletTicket(request: PaymentRequest): WalletTicket {
   }
   // The mini-program package reads "prepay_id=…".
   const pkg = String(request.package ?? '')
-  return { provider: 'wxpay', prepayId: pkg.startsWith('prepay_id=') ? pkg.slice('prepay_id='.length) : pkg }
+  return { provider: 'wxpay', prepayId: pkg.startsWith('prepay_id=') ? pkg.slice('prepay_id='.length) : pkg, sign: String(request.paySign ?? '') }
 }
 
 export interface WalletSheetState {

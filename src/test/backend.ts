@@ -39,7 +39,10 @@ interface ServerApp {
   listen(o: { port: number; host: string }): Promise<string>
   close(): Promise<void>
   inject(o: { method: string; url: string; payload?: unknown }): Promise<{ statusCode: number }>
-  server: { address(): unknown; on(event: 'request', fn: (req: SeenRequest) => void): void }
+  server: {
+    address(): unknown
+    on(event: 'request', fn: (req: SeenRequest, res: { once(event: 'close', fn: () => void): void }) => void): void
+  }
   pelomar: {
     api: { get: Register; post: Register; put: Register }
     auth: { issueToken(userId: number): { token: string; refreshToken: string }; setTokenTtl(ms: number): void }
@@ -53,6 +56,11 @@ export interface TestBackend {
   /** every request since the last `forget()`, in arrival order */
   seen: SeenRequest[]
   forget(): void
+  /**
+   * Resolves once the back-end has had no request open for a while (and the
+   * app's handling of the last answers has run).
+   */
+  idle(): Promise<void>
   /** the requests whose path (doubled "/" ignored, no query) ends with `suffix` */
   seenAt(suffix: string): SeenRequest[]
   fault(spec: FaultSpec): Promise<void>
@@ -81,8 +89,12 @@ export async function startBackend(routes?: (backend: TestBackend) => void): Pro
   }
   const app = await buildServer({ controlEnabled: true })
   const seen: SeenRequest[] = []
-  app.server.on('request', (req) => {
-    if (!req.url.startsWith('/__control/')) seen.push({ method: req.method, url: req.url, headers: req.headers })
+  let open = 0
+  app.server.on('request', (req, res) => {
+    if (req.url.startsWith('/__control/')) return
+    seen.push({ method: req.method, url: req.url, headers: req.headers })
+    open++
+    res.once('close', () => open--)
   })
   const queues = new Map<string, CannedAnswer[]>()
   let origin = ''
@@ -104,6 +116,14 @@ export async function startBackend(routes?: (backend: TestBackend) => void): Pro
     request,
     seen,
     forget: () => void seen.splice(0),
+    async idle() {
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 30))
+      for (let calm = 0; calm < 3; ) {
+        const before = seen.length
+        await pause()
+        calm = open === 0 && seen.length === before ? calm + 1 : 0
+      }
+    },
     seenAt: (suffix: string) => seen.filter((r) => normalPath(r.url).endsWith(normalPath(suffix))),
     fault: (spec: FaultSpec) => control('POST', '/__control/faults', spec),
     clearFaults: () => control('DELETE', '/__control/faults'),

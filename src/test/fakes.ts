@@ -2,6 +2,7 @@
 import { defineComponent, h } from 'vue'
 import type { FeedbackService, ModalOptions, ToastOptions } from '@/platform/feedback'
 import { installPageStack, PageStack, type RouteDef } from '@/platform/pageStack'
+import type { PaymentOutcome, PaymentRequest, PaymentService } from '@/platform/payment'
 
 export interface FakeFeedback extends FeedbackService {
   toasts: ToastOptions[]
@@ -50,4 +51,24 @@ export function blankStack(paths: string[]): PageStack {
   return installPageStack(
     new PageStack(routes, { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] }),
   )
+}
+
+export interface FakeWallet extends PaymentService {
+  /** what the app handed the wallet, in order */
+  requests: PaymentRequest[]
+  /** the answer of the next payments */
+  outcome: PaymentOutcome
+}
+
+/** The phone's payment interface, answering every payment with `outcome`. */
+export function fakeWallet(outcome: PaymentOutcome = { status: 'paid' }): FakeWallet {
+  const w: FakeWallet = {
+    requests: [],
+    outcome,
+    async requestPayment(request) {
+      w.requests.push(request)
+      return w.outcome
+    },
+  }
+  return w
 }

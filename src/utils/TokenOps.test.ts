@@ -71,16 +71,6 @@ function together(n: number): Call[] {
 /** A refresh that takes a while, so that every expired answer meets it under way. */
 const slowRefresh = () => backend.fault({ path: '/sandbox/login-code', kind: 'delay', ms: 100 })
 
-/** Waits until nothing more is under way: the back-end saw no request for a while. */
-async function quiet() {
-  let count = -1
-  while (count !== backend.seen.length) {
-    count = backend.seen.length
-    await new Promise((r) => setTimeout(r, 60))
-    await flushPromises()
-  }
-}
-
 const top = () => getCurrentPages().at(-1)!
 const tokenHeaders = (path: string) => backend.seenAt(path).map((r) => [r.headers.authorization, r.headers.token])
 
@@ -89,7 +79,7 @@ describe('token expiry', () => {
     const old = storage.get<string>('token')
     await slowRefresh()
     const calls = together(5)
-    await quiet()
+    await backend.idle()
 
     expect(backend.seenAt('/sandbox/login-code')).toHaveLength(1)
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(1)
@@ -108,7 +98,7 @@ describe('token expiry', () => {
   it('refreshes through the login code alone when no refresh token is stored', async () => {
     storage.remove('refresh_token')
     const [call] = together(1)
-    await quiet()
+    await backend.idle()
     expect(call.outcome).toEqual({ ok: true, value: { id: 2 } })
     expect(storage.get('refresh_token')).toMatch(/^[0-9a-f]{48}$/)
     const [refresh] = backend.seenAt('/user/refreshToken')
@@ -119,7 +109,7 @@ describe('token expiry', () => {
   it('past the limit of waiting calls, replaces the page with the sign-in page; the others still go through', async () => {
     await slowRefresh()
     const calls = together(6)
-    await quiet()
+    await backend.idle()
 
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(1)
     expect(backend.seenAt(WHOAMI)).toHaveLength(11)
@@ -144,7 +134,7 @@ describe('token expiry', () => {
     await backend.fault({ path: WHOAMI, kind: 'expired' })
     await slowRefresh()
     const calls = together(5)
-    await quiet()
+    await backend.idle()
 
     expect(backend.seenAt(WHOAMI)).toHaveLength(10)
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(1)
@@ -168,7 +158,7 @@ describe('token expiry', () => {
     arrange()
     if (fault.path) await backend.fault(fault as FaultSpec)
     const [call] = together(1)
-    await quiet()
+    await backend.idle()
 
     expect(call.outcome).toBeUndefined()
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(refreshes)
@@ -185,7 +175,7 @@ describe('token expiry', () => {
     await navigateTo({ url: PAGE })
     backend.forget()
     const [again] = together(1)
-    await quiet()
+    await backend.idle()
     expect(again.outcome).toEqual({ ok: true, value: { id: 2 } })
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(1)
   })

@@ -179,7 +179,7 @@ describe('date texts', () => {
     ['an invalid Date', new Date(NaN), '', ''],
   ])('getDate of %s', (_, date, en, zh) => {
     expect(getDate(date)).toBe(en)
-    expect(getDate(date, 'zh')).toBe(zh)
+    expect(getDate(date, 'cn')).toBe(zh)
   })
 
   it.each([

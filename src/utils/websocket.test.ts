@@ -8,6 +8,8 @@ class FakeSocket implements SocketTask {
   readonly sent: string[] = []
   closedByApp = false
   failSends = false
+  /** close() waits for drop(), as a real socket's close notice comes later */
+  slowClose = false
   private opens: ((n: SocketOpenNotice) => void)[] = []
   private messages: ((d: string) => void)[] = []
   private closes: ((n: SocketCloseNotice) => void)[] = []
@@ -20,7 +22,7 @@ class FakeSocket implements SocketTask {
   }
   close() {
     this.closedByApp = true
-    this.drop()
+    if (!this.slowClose) this.drop()
   }
   onOpen(l: (n: SocketOpenNotice) => void) {
     this.opens.push(l)
@@ -288,6 +290,28 @@ describe('close', () => {
     vi.advanceTimersByTime(15_000 * 10)
     expect(phone.sockets).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('reopens at once when asked before the close notice, and the late notice spares the new listeners', async () => {
+    const { WebSocketUtil, phone, platform, last } = await load()
+    const ws = WebSocketUtil.getInstance(URL_A)
+    ws.connect()
+    const old = last()
+    old.open()
+    old.slowClose = true
+    ws.close()
+    // The map page opens again before the old socket has finished closing.
+    const track: unknown[] = []
+    platform.events.on('getServiceData', (v) => track.push(v))
+    ws.connect()
+    expect(phone.sockets).toHaveLength(2)
+    old.receive('{"id":1}')
+    old.drop()
+    last().open()
+    last().receive('{"id":2}')
+    expect(track).toEqual([{ id: 2 }])
+    vi.advanceTimersByTime(15_000 * 3)
+    expect(phone.sockets).toHaveLength(2)
   })
 
   it('lets a later connect reopen the same address', async () => {

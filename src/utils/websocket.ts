@@ -37,6 +37,8 @@ export class WebSocketUtil {
   reconnectCount = RECONNECT_COUNT
   /** `socketTask` is opening or open */
   private live = false
+  /** the socket `close()` is closing, until its close notice arrives */
+  private closing: SocketTask | null = null
 
   private constructor(url: string) {
     this.wsUrl = url
@@ -57,17 +59,17 @@ export class WebSocketUtil {
     }
     this.socketTask = task
     this.live = true
-    // Notices of a socket that has been replaced are not ours any more.
-    const current = () => this.socketTask === task
+    // Notices of a socket that has been replaced or closed by the app are not ours any more.
+    const active = () => this.socketTask === task && this.live
     task.onOpen((notice) => {
-      if (!current()) return
+      if (!active()) return
       platform.events.emit('send', notice)
       this.stopTimer()
       this.reconnectCount = RECONNECT_COUNT
       this.isPeopleClose = false
     })
     task.onMessage((data) => {
-      if (!current() || data === GREETING) return
+      if (!active() || data === GREETING) return
       let value: unknown
       try {
         value = JSON.parse(data)
@@ -78,9 +80,14 @@ export class WebSocketUtil {
     })
     task.onError(() => {})
     task.onClose(() => {
-      if (!current()) return
+      if (this.closing === task) {
+        this.closing = null
+        // Unless a new connection has been asked for meanwhile: its listeners are not ours to drop.
+        if (this.socketTask === task) platform.events.off('getServiceData')
+        return
+      }
+      if (!active()) return
       this.live = false
-      if (this.isPeopleClose) platform.events.off('getServiceData')
       this.reconnect()
     })
   }
@@ -92,7 +99,7 @@ export class WebSocketUtil {
       return
     }
     task.send(text).catch(() => {
-      if (this.socketTask === task) this.reconnect()
+      if (this.socketTask === task && this.live) this.reconnect()
     })
   }
 
@@ -100,8 +107,15 @@ export class WebSocketUtil {
   close(): void {
     this.isPeopleClose = true
     this.stopTimer()
-    if (this.socketTask && this.live) this.socketTask.close()
-    else platform.events.off('getServiceData')
+    const task = this.live ? this.socketTask : null
+    // Closed from now on: a connect() before the close notice opens a new socket.
+    this.live = false
+    if (!task) {
+      platform.events.off('getServiceData')
+      return
+    }
+    this.closing = task
+    task.close()
   }
 
   reconnect(): void {

@@ -13,17 +13,15 @@ export interface ListItemVariant {
   spaced: boolean
 }
 
-const length = { type: [Number, String] as PropType<number | string> }
-
 export function createListItem(variant: ListItemVariant) {
   return defineComponent({
     props: {
-      height: { ...length, default: 88 },
-      width: { ...length, default: 690 },
-      paddingX: { ...length, default: 20 },
-      paddingY: { ...length, default: 24 },
-      topRadius: { ...length, default: 16 },
-      bottomRadius: { ...length, default: 0 },
+      height: { type: [Number, String] as PropType<number | string>, default: 88 },
+      width: { type: [Number, String] as PropType<number | string>, default: 690 },
+      paddingX: { type: [Number, String] as PropType<number | string>, default: 20 },
+      paddingY: { type: [Number, String] as PropType<number | string>, default: 24 },
+      topRadius: { type: [Number, String] as PropType<number | string>, default: 16 },
+      bottomRadius: { type: [Number, String] as PropType<number | string>, default: 0 },
       showBorder: { type: Boolean, default: true },
       borderColor: { type: String, default: variant.borderColor },
       showRight: { type: Boolean, default: true },

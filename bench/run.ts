@@ -1,0 +1,122 @@
+// npm run bench: builds the app and a bare Vue + Vant tab-bar page, prints the
+// gzip sizes of the first screen and of every page, and the home tab's first
+// paint in Chromium at 4× CPU slowdown beside the bare page's. Not a test: it
+// measures, prints, and says which budgets hold.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { build } from 'vite'
+import { buildServer } from '../server/app.ts'
+import { launch, measure, median, type PaintTimes } from './paint.ts'
+import { firstScreen, pageSizes, readManifest } from './sizes.ts'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const KB = 1024
+const BUDGET = { firstJs: 120 * KB, firstCss: 50 * KB, page: 40 * KB, paintRatio: 1.3 }
+const CPU_SLOWDOWN = 4
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} kB`
+const verdict = (ok: boolean) => (ok ? '✓ 达标 / within budget' : '✗ 超出 / over budget')
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as { port: number }
+  return `http://127.0.0.1:${port}`
+}
+
+async function buildBoth(appOut: string, bareOut: string): Promise<void> {
+  await build({
+    configFile: join(ROOT, 'vite.config.ts'),
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: appOut, emptyOutDir: true, manifest: true },
+  })
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench/bare'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: bareOut, emptyOutDir: true, manifest: true, target: 'es2020' },
+  })
+}
+
+async function paintTimes(appUrl: string, bareUrl: string): Promise<{ home: PaintTimes[]; bare: PaintTimes[] }> {
+  const browser = await launch()
+  try {
+    const home: PaintTimes[] = []
+    const bare: PaintTimes[] = []
+    // One warm-up of each, then alternate so that both meet the same machine load.
+    await measure(browser, appUrl, CPU_SLOWDOWN)
+    await measure(browser, bareUrl, CPU_SLOWDOWN)
+    for (let i = 0; i < RUNS; i++) {
+      home.push(await measure(browser, appUrl, CPU_SLOWDOWN))
+      bare.push(await measure(browser, bareUrl, CPU_SLOWDOWN))
+    }
+    return { home, bare }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main(): Promise<boolean> {
+  const work = mkdtempSync(join(tmpdir(), 'pelomar-bench-'))
+  const appOut = join(work, 'app')
+  const bareOut = join(work, 'bare')
+  try {
+    console.log('构建中 / building the app and the bare page …')
+    await buildBoth(appOut, bareOut)
+
+    const manifest = readManifest(appOut)
+    const first = firstScreen(appOut, manifest, 'src/pages/index/index.vue')
+    const pages = pageSizes(appOut, manifest, join(ROOT, 'src/pages.ts'), first).sort((a, b) => b.js - a.js)
+    const bareManifest = readManifest(bareOut)
+    const bareFirst = firstScreen(bareOut, bareManifest, Object.keys(bareManifest).find((k) => bareManifest[k].isEntry)!)
+
+    console.log('\n首屏 / first screen (index.html + home tab), gzip')
+    console.log(`  JS   ${kb(first.js).padStart(9)}   budget ${kb(BUDGET.firstJs)}   ${verdict(first.js <= BUDGET.firstJs)}`)
+    console.log(`  CSS  ${kb(first.css).padStart(9)}   budget ${kb(BUDGET.firstCss)}   ${verdict(first.css <= BUDGET.firstCss)}`)
+    console.log(`  files: ${first.files.join(', ')}`)
+    console.log(`  bare Vue + Vant page: JS ${kb(bareFirst.js)}, CSS ${kb(bareFirst.css)}`)
+
+    const overPages = pages.filter((p) => p.js > BUDGET.page)
+    console.log(`\n页面分包 / page chunks (own chunk + imports beyond the first screen, map library excluded), gzip, budget ${kb(BUDGET.page)} each`)
+    for (const p of pages) console.log(`  ${kb(p.js).padStart(9)}  ${p.js > BUDGET.page ? '✗' : ' '} ${p.route}`)
+    console.log(`  ${pages.length} pages, largest ${kb(pages[0]?.js ?? 0)}   ${verdict(overPages.length === 0)}`)
+
+    const app = await buildServer({ distDir: `${appOut}/` })
+    const bareServer = Fastify()
+    await bareServer.register(fastifyStatic, { root: bareOut })
+    try {
+      const [appUrl, bareUrl] = await Promise.all([listen(app), listen(bareServer)])
+      console.log(`\n首页首次绘制 / home tab first paint, Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold loads`)
+      const { home, bare } = await paintTimes(`${appUrl}/`, `${bareUrl}/`)
+      const homeTitle = median(home.map((t) => t.title))
+      const bareTitle = median(bare.map((t) => t.title))
+      const ratio = homeTitle / bareTitle
+      const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8)
+      console.log(`  home tab   title ${ms(homeTitle)}   FCP ${ms(median(home.map((t) => t.fcp)))}`)
+      console.log(`  bare page  title ${ms(bareTitle)}   FCP ${ms(median(bare.map((t) => t.fcp)))}`)
+      console.log(`  ratio ${ratio.toFixed(2)} (budget ≤ ${BUDGET.paintRatio})   ${verdict(ratio <= BUDGET.paintRatio)}`)
+      return first.js <= BUDGET.firstJs && first.css <= BUDGET.firstCss && overPages.length === 0 && ratio <= BUDGET.paintRatio
+    } finally {
+      await Promise.all([app.close(), bareServer.close()])
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().then(
+  (allHold) => {
+    console.log(allHold ? '\n全部预算达标 / every budget holds' : '\n有预算未达标 / a budget does not hold')
+  },
+  (err: unknown) => {
+    console.error(err)
+    process.exitCode = 1
+  },
+)

@@ -1,0 +1,59 @@
+// Day fares of a line between two places, for the fare calendars of the search.
+import { ApiError, ok } from '../envelope.ts'
+import type { IntercityLine, Place } from '../seed/index.ts'
+import type { ModuleContext } from './types.ts'
+
+export interface DatePrice {
+  /** YYYY-MM-DD, local time */
+  date: string
+  price: number
+  /** the trend of the day's fare against the ordinary one */
+  message: 'up' | 'down' | 'no'
+}
+
+/** Friday and Sunday cost more, Tuesday and Wednesday less. */
+const PEAK = new Set([0, 5])
+const QUIET = new Set([2, 3])
+const PEAK_EXTRA = 5
+const QUIET_OFF = 3
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** The days on sale from `today` on, each with its fare. */
+export function dayFares(line: IntercityLine, today: Date): DatePrice[] {
+  const fares: DatePrice[] = []
+  for (let i = 0; i < line.saleDays; i++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
+    const weekday = day.getDay()
+    if (!line.runsOn.includes(weekday)) continue
+    const message = PEAK.has(weekday) ? 'up' : QUIET.has(weekday) ? 'down' : 'no'
+    const price = line.basePrice + (message === 'up' ? PEAK_EXTRA : message === 'down' ? -QUIET_OFF : 0)
+    fares.push({ date: localDate(day), price, message })
+  }
+  return fares
+}
+
+export function findLine(lines: IntercityLine[], places: Place[], startName: string, endName: string): IntercityLine | undefined {
+  const id = (name: string) => places.find((p) => p.name === name)?.id
+  const [from, to] = [id(startName), id(endName)]
+  return from === undefined || to === undefined ? undefined : lines.find((l) => l.startPlaceId === from && l.endPlaceId === to)
+}
+
+export function register({ api, state }: ModuleContext): void {
+  api.get<{ Querystring: { startPoint?: string; endPoint?: string } }>(
+    '/userAccount/selectDateTime',
+    ({ request }) => {
+      const startPoint = request.query.startPoint?.trim() ?? ''
+      const endPoint = request.query.endPoint?.trim() ?? ''
+      if (!startPoint || !endPoint) throw new ApiError('请选择出发地和目的地')
+      const line = findLine(state.db.lines, state.db.region.places, startPoint, endPoint)
+      if (!line) throw new ApiError('暂无该线路班次')
+      return ok(dayFares(line, new Date()))
+    },
+    { auth: false },
+  )
+}

@@ -1,0 +1,79 @@
+// The two ends of an intercity search: the places lines start from, the
+// destinations of each, and every passenger's recent searches.
+import { ApiError, ok } from '../envelope.ts'
+import type { Place, Region, Seed } from '../seed/index.ts'
+import type { ModuleContext } from './types.ts'
+
+const RECENT_SEARCHES = 6
+
+export interface StartPlaceRecord {
+  id: number
+  region: string
+  startPlace: string
+  startplaceInitial: string
+}
+
+export interface EndPlaceRecord {
+  endId: number
+  endRegion: string
+  endPlace: string
+  endplaceInitial: string
+}
+
+const regionOf = (region: Region, place: Place) => `${region.cityName}${place.district}`
+
+/** Places with at least one line from them, in the region's order. */
+export function startPlaces(db: Seed): StartPlaceRecord[] {
+  const starts = new Set(db.lines.map((l) => l.startPlaceId))
+  return db.region.places
+    .filter((p) => starts.has(p.id))
+    .map((p) => ({ id: p.id, region: regionOf(db.region, p), startPlace: p.name, startplaceInitial: p.initial }))
+}
+
+/** Destinations of the lines from the named place, in the region's order; none for an unknown name. */
+export function endPlaces(db: Seed, startName: string): EndPlaceRecord[] {
+  const start = db.region.places.find((p) => p.name === startName)
+  if (!start) return []
+  const ends = new Set(db.lines.filter((l) => l.startPlaceId === start.id).map((l) => l.endPlaceId))
+  return db.region.places
+    .filter((p) => ends.has(p.id))
+    .map((p) => ({ endId: p.id, endRegion: regionOf(db.region, p), endPlace: p.name, endplaceInitial: p.initial }))
+}
+
+/** Called by the shift search: the newest search of a line moves to the front. */
+export function recordSearch(db: Seed, userId: number, startPlace: string, endPlace: string, at = new Date()): void {
+  db.searches = db.searches.filter((s) => !(s.userId === userId && s.startPlace === startPlace && s.endPlace === endPlace))
+  db.searches.push({ userId, startPlace, endPlace, at: at.toISOString() })
+}
+
+/** The user's latest distinct searches, newest first. */
+export function recentSearches(db: Seed, userId: number): { line: string; startPlace: string; endPlace: string }[] {
+  const seen = new Set<string>()
+  const rows: { line: string; startPlace: string; endPlace: string }[] = []
+  const mine = db.searches.filter((s) => s.userId === userId).sort((a, b) => Date.parse(b.at) - Date.parse(a.at))
+  for (const s of mine) {
+    const line = `${s.startPlace}-${s.endPlace}`
+    if (seen.has(line)) continue
+    seen.add(line)
+    rows.push({ line, startPlace: s.startPlace, endPlace: s.endPlace })
+    if (rows.length === RECENT_SEARCHES) break
+  }
+  return rows
+}
+
+export function register({ api, state }: ModuleContext): void {
+  // The pickers parse `data` as JSON text.
+  api.get('/userAccount/getStartPlace', () => ok(JSON.stringify(startPlaces(state.db))), { auth: false })
+
+  api.get<{ Querystring: { startPlace?: string } }>(
+    '/userAccount/getEndPlace',
+    ({ request }) => {
+      const startPlace = request.query.startPlace?.trim() ?? ''
+      if (!startPlace) throw new ApiError('请先选择出发地')
+      return ok(JSON.stringify(endPlaces(state.db, startPlace)))
+    },
+    { auth: false },
+  )
+
+  api.get('/userAccount/outHistory', ({ user }) => ok(recentSearches(state.db, user.id)))
+}

@@ -1,0 +1,244 @@
+// The map web service, at its own paths and in its own answer format (not the app
+// server's envelope): `status` 0 and a `result`, or another status and a message.
+import { randomUUID } from 'node:crypto'
+import type { Place, Point, Region } from '../seed/index.ts'
+import type { ModuleContext } from './types.ts'
+
+/** The region's province, as the service names it. */
+const PROVINCE = '湖南省'
+/** A point this close to a place is described as the place itself. */
+const AT_PLACE_M = 300
+const POI_RADIUS_M = 5000
+const POI_LIMIT = 10
+
+const CATEGORY: Record<Place['kind'], string> = {
+  station: '交通设施:长途汽车站',
+  railway: '交通设施:火车站',
+  airport: '交通设施:飞机场',
+  town: '地名地址:乡镇',
+  scenic: '旅游景点:风景名胜',
+}
+
+const EARTH_RADIUS_M = 6371008.8
+
+/** Great-circle distance in metres. */
+export function distanceM(a: Point, b: Point): number {
+  const rad = Math.PI / 180
+  const dLat = (b.lat - a.lat) * rad
+  const dLng = (b.lng - a.lng) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** "lat,lng" in decimal degrees, in range; null otherwise. */
+function readLocation(text: unknown): Point | null {
+  if (typeof text !== 'string') return null
+  const m = /^\s*([+-]?\d+(?:\.\d+)?)\s*,\s*([+-]?\d+(?:\.\d+)?)\s*$/.exec(text)
+  if (!m) return null
+  const [lat, lng] = [Number(m[1]), Number(m[2])]
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null
+}
+
+function adcode(region: Region, district: string): string {
+  return `${region.cityId}${String(region.districts.indexOf(district) + 1).padStart(2, '0')}`
+}
+
+function adInfo(region: Region, district: string) {
+  return { adcode: adcode(region, district), province: PROVINCE, city: region.cityName, district }
+}
+
+export function reverseGeocode(region: Region, at: Point, withPois: boolean) {
+  const ranked = region.places
+    .map((place) => ({ place, distance: distanceM(at, place) }))
+    .sort((a, b) => a.distance - b.distance)
+  const { place: nearest, distance } = ranked[0]
+  const atPlace = distance <= AT_PLACE_M
+  const { district } = nearest
+  const result: Record<string, unknown> = {
+    location: { lat: at.lat, lng: at.lng },
+    address: atPlace ? nearest.address : `${region.cityName}${district}`,
+    formatted_addresses: {
+      recommend: atPlace ? `${district}${nearest.name}` : `${district}${nearest.name}附近`,
+      rough: `${district}${nearest.name}`,
+    },
+    address_component: { nation: '中国', province: PROVINCE, city: region.cityName, district, street: '', street_number: '' },
+    ad_info: {
+      nation_code: '156',
+      ...adInfo(region, district),
+      name: `中国,${PROVINCE},${region.cityName},${district}`,
+      nation: '中国',
+    },
+  }
+  if (withPois) {
+    const pois = ranked
+      .filter((r) => r.distance <= POI_RADIUS_M)
+      .slice(0, POI_LIMIT)
+      .map(({ place, distance: d }) => ({
+        id: String(place.id),
+        title: place.name,
+        address: place.address,
+        category: CATEGORY[place.kind],
+        location: { lat: place.lat, lng: place.lng },
+        ad_info: adInfo(region, place.district),
+        _distance: Math.round(d),
+      }))
+    result.poi_count = pois.length
+    result.pois = pois
+  }
+  return result
+}
+
+// ——— place search ———
+
+/** What the service allows for a search around a point, in metres. */
+const NEARBY_MIN_M = 10
+const NEARBY_MAX_M = 1000
+/** A search around a point that finds nothing widens in these steps, then to the whole city. */
+const WIDENING_M = [2000, 5000]
+const PAGE_SIZE_DEFAULT = 10
+const PAGE_SIZE_MAX = 20
+
+type Boundary =
+  | { kind: 'nearby'; at: Point; radius: number; widen: boolean }
+  | { kind: 'region'; city: string; widen: boolean; at: Point | null }
+  | { kind: 'rectangle'; south: number; west: number; north: number; east: number }
+
+const NUMBER = '[+-]?\\d+(?:\\.\\d+)?'
+
+/** `nearby(lat,lng,radius[,auto_extend])`, `region(city[,auto_extend][,lat,lng])` or `rectangle(lat,lng,lat,lng)`. */
+export function readBoundary(text: unknown): Boundary | null {
+  if (typeof text !== 'string') return null
+  const m = /^\s*(nearby|region|rectangle)\((.*)\)\s*$/.exec(text)
+  if (!m) return null
+  const args = m[2].split(',').map((a) => a.trim())
+  const num = (a: string | undefined) => (a !== undefined && new RegExp(`^${NUMBER}$`).test(a) ? Number(a) : NaN)
+  const flag = (a: string | undefined) => (a === undefined ? true : a === '1' ? true : a === '0' ? false : null)
+  const point = (lat: string | undefined, lng: string | undefined) => readLocation(`${lat},${lng}`)
+  if (m[1] === 'nearby') {
+    if (args.length < 3 || args.length > 4) return null
+    const at = point(args[0], args[1])
+    const radius = num(args[2])
+    const widen = flag(args[3])
+    if (!at || !(radius >= NEARBY_MIN_M && radius <= NEARBY_MAX_M) || widen === null) return null
+    return { kind: 'nearby', at, radius, widen }
+  }
+  if (m[1] === 'region') {
+    if (!args[0] || ![1, 2, 4].includes(args.length)) return null
+    const widen = flag(args[1])
+    const at = args.length === 4 ? point(args[2], args[3]) : null
+    if (widen === null || (args.length === 4 && !at)) return null
+    return { kind: 'region', city: args[0], widen, at }
+  }
+  if (args.length !== 4) return null
+  const [lat1, lng1, lat2, lng2] = args.map(num)
+  if (![lat1, lng1, lat2, lng2].every(Number.isFinite)) return null
+  return { kind: 'rectangle', south: Math.min(lat1, lat2), north: Math.max(lat1, lat2), west: Math.min(lng1, lng2), east: Math.max(lng1, lng2) }
+}
+
+function wholeNumber(text: unknown, fallback: number): number | null {
+  if (text === undefined || text === '') return fallback
+  return typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : null
+}
+
+function matches(place: Place, keyword: string): boolean {
+  const k = keyword.toLowerCase()
+  return place.name.toLowerCase().includes(k) || place.address.toLowerCase().includes(k)
+}
+
+/** The places of a search in the order the service gives them; `distance` when searched around a point. */
+function searchRegion(region: Region, keyword: string, boundary: Boundary): { place: Place; distance?: number }[] {
+  const found = region.places.filter((p) => matches(p, keyword))
+  const around = (at: Point) => found.map((place) => ({ place, distance: distanceM(at, place) })).sort((a, b) => a.distance - b.distance)
+  switch (boundary.kind) {
+    case 'nearby': {
+      const ranked = around(boundary.at)
+      for (const radius of [boundary.radius, ...(boundary.widen ? WIDENING_M : [])]) {
+        const within = ranked.filter((r) => r.distance <= radius)
+        if (within.length) return within
+      }
+      return boundary.widen ? ranked : []
+    }
+    case 'region': {
+      const city = boundary.city.replace(/市$/, '')
+      if (city !== region.cityName.replace(/市$/, '') && !boundary.widen) return []
+      return boundary.at ? around(boundary.at) : found.map((place) => ({ place }))
+    }
+    case 'rectangle':
+      return found
+        .filter((p) => p.lat >= boundary.south && p.lat <= boundary.north && p.lng >= boundary.west && p.lng <= boundary.east)
+        .map((place) => ({ place }))
+  }
+}
+
+export function placeSearch(region: Region, query: Record<string, unknown>) {
+  const request_id = randomUUID()
+  const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : ''
+  const boundary = readBoundary(query.boundary)
+  const size = wholeNumber(query.page_size, PAGE_SIZE_DEFAULT)
+  const index = wholeNumber(query.page_index, 1)
+  if (!keyword || !boundary || size === null || index === null) return { status: 310, message: '请求参数信息有误', request_id }
+  const pageSize = Math.min(PAGE_SIZE_MAX, Math.max(1, size))
+  const pageIndex = Math.max(1, index)
+  const found = searchRegion(region, keyword, boundary)
+  const data = found.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(({ place, distance }) => ({
+    id: String(place.id),
+    title: place.name,
+    address: place.address,
+    tel: '',
+    category: CATEGORY[place.kind],
+    type: 0,
+    location: { lat: place.lat, lng: place.lng },
+    ...(distance === undefined ? {} : { _distance: Math.round(distance) }),
+    ad_info: adInfo(region, place.district),
+  }))
+  return { status: 0, message: 'query ok', count: found.length, request_id, data }
+}
+
+// ——— distance matrix ———
+
+/** Roads are longer than the straight line; speeds in metres per second. */
+const ROAD_FACTOR = 1.3
+const SPEED_MPS: Record<string, number> = { driving: 40 / 3.6, walking: 1.2, bicycling: 4 }
+/** The service answers at most this many pairs in one request. */
+const MATRIX_MAX_PAIRS = 200
+
+function readLocations(text: unknown): Point[] | null {
+  if (typeof text !== 'string' || !text) return null
+  const points = text.split(';').map(readLocation)
+  return points.every((p): p is Point => p !== null) ? points : null
+}
+
+export function distanceMatrix(query: Record<string, unknown>) {
+  const request_id = randomUUID()
+  const speed = typeof query.mode === 'string' ? SPEED_MPS[query.mode] : undefined
+  const from = readLocations(query.from)
+  const to = readLocations(query.to)
+  if (!speed || !from || !to || from.length * to.length > MATRIX_MAX_PAIRS) return { status: 310, message: '请求参数信息有误', request_id }
+  const rows = from.map((a) => ({
+    elements: to.map((b) => {
+      const distance = Math.round(distanceM(a, b) * ROAD_FACTOR)
+      return { distance, duration: Math.round(distance / speed) }
+    }),
+  }))
+  return { status: 0, message: 'query ok', request_id, result: { rows } }
+}
+
+export function register({ app, state }: ModuleContext): void {
+  const handler = async (request: { query: unknown }) => {
+    const query = (request.query ?? {}) as Record<string, unknown>
+    const at = readLocation(query.location)
+    const request_id = randomUUID()
+    // The demonstration service takes any key; a deployment points the app at the real service.
+    if (!at) return { status: 310, message: '请求参数信息有误', request_id }
+    return { status: 0, message: 'query ok', request_id, result: reverseGeocode(state.db.region, at, query.get_poi === '1') }
+  }
+  app.get('/ws/geocoder/v1/', handler)
+  app.get('/ws/geocoder/v1', handler)
+  // Like the geocoder, the place search and the distance matrix take any key.
+  const search = async (request: { query: unknown }) => placeSearch(state.db.region, (request.query ?? {}) as Record<string, unknown>)
+  app.get('/ws/place/v1/search', search)
+  app.get('/ws/place/v1/search/', search)
+  const matrix = async (request: { query: unknown }) => distanceMatrix((request.query ?? {}) as Record<string, unknown>)
+  app.get('/ws/distance/v1/matrix', matrix)
+  app.get('/ws/distance/v1/matrix/', matrix)
+}

@@ -1,0 +1,151 @@
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app.ts'
+import { createSeed } from '../seed/index.ts'
+import { State } from '../state.ts'
+import { GREETING, registerShuttleStream, SHUTTLE_SOCKET_PATH } from './shuttleStream.ts'
+
+describe('update manifest', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await buildServer()
+  })
+  afterAll(() => app.close())
+
+  it('announces the newest release and its package on the same host', async () => {
+    const res = await app.inject({ method: 'GET', url: '/app/pmrApp.json', headers: { host: 'static.pelomar.test' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/application\/json/)
+    expect(res.json()).toEqual({ version_code: 104, url_apk: 'http://static.pelomar.test/app/pelomar-1.0.4.apk' })
+  })
+})
+
+type Client = Awaited<ReturnType<FastifyInstance['injectWS']>>
+
+/**
+ * A client of `path` on `app` that records every text it receives from the start
+ * (the greeting comes before injectWS resolves), and a way to wait for the n-th.
+ */
+async function connectTo(app: FastifyInstance, path: string) {
+  const texts: string[] = []
+  const waiters: (() => void)[] = []
+  const ws = await app.injectWS(path, {}, {
+    onInit: (socket) =>
+      socket.on('message', (data: Buffer) => {
+        texts.push(data.toString('utf8'))
+        for (const w of waiters.splice(0)) w()
+      }),
+  })
+  const count = async (n: number, timeoutMs = 2000) => {
+    const until = Date.now() + timeoutMs
+    while (texts.length < n) {
+      if (Date.now() > until) throw new Error(`only ${texts.length} of ${n} messages: ${texts.join(' | ')}`)
+      await new Promise<void>((resolve) => {
+        waiters.push(resolve)
+        setTimeout(resolve, 20)
+      })
+    }
+    return texts
+  }
+  return { ws, texts, count }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+describe('shuttle position socket', () => {
+  const PERIOD = 15
+  let app: FastifyInstance
+  let state: State
+  const open: Client[] = []
+
+  beforeAll(async () => {
+    app = Fastify()
+    await app.register(fastifyWebsocket)
+    state = new State(createSeed())
+    registerShuttleStream({ app, state }, PERIOD)
+    await app.ready()
+  })
+  afterEach(() => {
+    for (const ws of open.splice(0)) ws.terminate()
+  })
+  afterAll(() => app.close())
+
+  async function connect(userId: string) {
+    const client = await connectTo(app, `${SHUTTLE_SOCKET_PATH}${userId}`)
+    open.push(client.ws)
+    return client
+  }
+
+  const subscription = (driverId: number, userId: number | string = 1) => JSON.stringify({ userId, driverId, startTime: '07:30', endTime: '08:30' })
+
+  it('greets, then streams the driver route one point a period, and ends with the route', async () => {
+    const route = state.db.shuttleRoutes.find((r) => r.driverId === 501)!
+    const { ws, count } = await connect('1')
+    expect(await count(1)).toEqual([GREETING])
+    ws.send(subscription(501))
+    const texts = await count(1 + route.path.length)
+    const points = texts.slice(1).map((t) => JSON.parse(t))
+    expect(points).toEqual(route.path.map((p, i) => ({ id: i + 1, latitude: p.lat, longitude: p.lng })))
+    await sleep(PERIOD * 5)
+    expect(texts).toHaveLength(1 + route.path.length)
+  })
+
+  it.each([
+    ['text that is not JSON', 'hello'],
+    ['an unknown driver', subscription(999)],
+    ['another user', subscription(501, 2)],
+  ])('sends nothing for %s', async (_, text) => {
+    const { ws, count, texts } = await connect('1')
+    await count(1)
+    ws.send(text)
+    await sleep(PERIOD * 4)
+    expect(texts).toEqual([GREETING])
+  })
+
+  it('stops streaming when the client closes', async () => {
+    // A route that would run for 3 s: the stream must stop long before.
+    const path = Array.from({ length: 200 }, (_, i) => ({ lng: 110.9 + i / 1e4, lat: 27.2 }))
+    state.db.shuttleRoutes.push({ id: 9, name: 'long', driverId: 900, carNo: '', path })
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const stopped = vi.spyOn(globalThis, 'clearInterval')
+    try {
+      const { ws, count } = await connect('1')
+      await count(1)
+      ws.send(subscription(900))
+      await count(3)
+      expect(started).toHaveBeenCalledOnce()
+      const timer = started.mock.results[0].value
+      expect(stopped).not.toHaveBeenCalledWith(timer)
+      ws.close()
+      await vi.waitFor(() => expect(stopped).toHaveBeenCalledWith(timer), { timeout: 500 })
+    } finally {
+      started.mockRestore()
+      stopped.mockRestore()
+    }
+  })
+
+  it.each(['999', 'abc'])('closes a socket for an unknown user (%s)', async (userId) => {
+    const ws = await app.injectWS(`${SHUTTLE_SOCKET_PATH}${userId}`)
+    open.push(ws)
+    const code = await new Promise<number>((resolve) => ws.on('close', (c: number) => resolve(c)))
+    expect(code).toBe(1008)
+  })
+})
+
+describe('shuttle socket in the whole back-end', () => {
+  it('is served under /socket/ and sends the first point at once', async () => {
+    const app = await buildServer()
+    try {
+      const { ws, count } = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1`)
+      await count(1)
+      ws.send(JSON.stringify({ userId: '1', driverId: '501', startTime: '', endTime: '' }))
+      const [greeting, first] = await count(2)
+      expect(greeting).toBe(GREETING)
+      expect(JSON.parse(first)).toMatchObject({ id: 1, latitude: 27.2598, longitude: 110.9321 })
+      ws.terminate()
+    } finally {
+      await app.close()
+    }
+  })
+})

@@ -1,0 +1,34 @@
+// The wallet sandbox: orders to pay in tests, and the two calls of the app's
+// wallet stand-in (what a payment is for, and its settlement).
+import { ApiError, ok } from '../envelope.ts'
+import { PAY_OUTCOMES, parseYuan, paymentsOf, yuan, type PayOutcome } from '../payments.ts'
+import type { ModuleContext } from './types.ts'
+
+type Body = Record<string, unknown>
+
+function bodyOf(raw: unknown): Body {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
+}
+
+function outcomeOf(value: unknown): PayOutcome {
+  if (value === undefined) return 'paid'
+  if (typeof value === 'string' && (PAY_OUTCOMES as readonly string[]).includes(value)) return value as PayOutcome
+  throw new ApiError(`outcome 只能是 ${PAY_OUTCOMES.join('、')}`)
+}
+
+export function register({ sandbox, state }: ModuleContext): void {
+  const payments = paymentsOf(state)
+
+  // An unpaid order of the signed-in user; `outcome` says how its payment will end.
+  sandbox.post('/orders', ({ request, user }) => {
+    const body = bodyOf(request.body)
+    const fen = parseYuan(body.amount)
+    if (fen === null) throw new ApiError('金额有误')
+    const order = payments.createOrder(user.id, fen, outcomeOf(body.outcome))
+    return ok({ id: order.id, amount: yuan(order.amountFen), outcome: order.outcome, payState: order.payState })
+  })
+
+  // The wallet is not signed in to the app: the prepay id (or the signed order text) is its proof.
+  sandbox.post('/pay/lookup', ({ request }) => ok(payments.lookup(request.body)), { auth: false })
+  sandbox.post('/pay/settle', ({ request }) => ok(payments.settle(request.body)), { auth: false })
+}

@@ -1,0 +1,36 @@
+// Enterprises of the region and the passengers who work for them: who may book
+// the government and enterprise charter, and who may ride a staff shuttle.
+
+export interface Enterprise {
+  id: number
+  name: string
+  /** Holds a government and enterprise charter account. */
+  charterAccount: boolean
+  /** Runs staff shuttles. */
+  shuttle: boolean
+}
+
+export interface EnterpriseMember {
+  userId: number
+  enterpriseId: number
+  /** 1 once the employee has confirmed the enterprise in the app, else 0. */
+  hadLogin: 0 | 1
+  /** 1: the shuttle lines can only be browsed; 0: booked. */
+  saleLine: 0 | 1
+}
+
+export function createEnterprises(): Enterprise[] {
+  return [
+    { id: 1, name: '云岭市交通运输局', charterAccount: true, shuttle: false },
+    { id: 2, name: '云岭高新区管委会', charterAccount: true, shuttle: true },
+    { id: 3, name: '云岭电力有限公司', charterAccount: false, shuttle: true },
+  ]
+}
+
+export function createEnterpriseMembers(): EnterpriseMember[] {
+  return [
+    { userId: 4, enterpriseId: 2, hadLogin: 1, saleLine: 0 },
+    { userId: 1, enterpriseId: 3, hadLogin: 0, saleLine: 0 },
+    { userId: 3, enterpriseId: 3, hadLogin: 1, saleLine: 1 },
+  ]
+}

@@ -1,0 +1,56 @@
+// Pieces of the home tab that other search blocks share: the shift-list address,
+// the recent-search line, and who shared the link that opened the app.
+import { withQuery, type Query } from '@/platform/query'
+import { getQueryString } from '@/utils/common'
+
+export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
+
+/** The shift list of a search; a distributor's id travels with it as a share link. */
+export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): string {
+  return withQuery(SHIFT_LIST, {
+    beginAddress,
+    endAddress,
+    date,
+    ...(distributorId ? { shareType: 'shareLink', distributorId } : {}),
+  })
+}
+
+/** "甲-乙" → ["甲", "乙"]; text after a second "-" is not part of the destination. */
+export function splitLine(line: string): [string, string] {
+  const [start = '', end = ''] = line.split('-')
+  return [start, end]
+}
+
+const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The distributor named by the page's query: from the scanned link `q` when no
+ * `shareType` is given, from `distributorId` itself with `shareType` "link".
+ * `undefined` when the query names none (the attribution stays as it was); an id
+ * that is not all digits counts as none.
+ */
+export function attributionOf(query: Query): string | undefined {
+  if ('q' in query && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
+  if (query.shareType === 'link') return digitsOnly(query.distributorId)
+  return undefined
+}
+
+/** Cards into two columns, each card to the column that is shorter so far. */
+export function twoColumns<T>(cards: readonly T[], heightOf: (card: T) => number): [T[], T[]] {
+  const columns: [T[], T[]] = [[], []]
+  const heights = [0, 0]
+  for (const card of cards) {
+    const i = heights[1] < heights[0] ? 1 : 0
+    columns[i].push(card)
+    heights[i] += heightOf(card)
+  }
+  return columns
+}

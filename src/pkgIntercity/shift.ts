@@ -1,0 +1,117 @@
+// The records the intercity booking carries from the shift list on: the shift,
+// its stops, and what the list adds to a shift before it shows or passes it on.
+
+/** One stop of a shift. */
+export interface ShiftSite {
+  siteId: number
+  siteName: string
+  /** 1 fixed stop ("定点"), 2 service area ("区域") */
+  siteType: number
+  /** surcharge, yuan with two decimals, negative for a reduction; "0.00" = none */
+  markup_amount: string
+  /** minutes from the departure (`departureStartTime`) to this stop */
+  duration: number
+  /** JSON text of [longitude, latitude]: the point, or the centre of the area */
+  regionalLatiLongitSeq: string
+  /** JSON text of a list of [longitude, latitude]: the polygon of a service area */
+  electronicFence: string
+  /** set by the shift list on the via boarding stops: the passing time, HH:MM */
+  duration_2?: string
+}
+
+/** One intercity shift on one date, as the server answers it. */
+export interface ShiftRecord {
+  /** the shift plan (this shift on this date) */
+  id: number
+  /** the car shift */
+  shiftId: number
+  lineId: number
+  ownedLine: string
+  /** YYYY-MM-DD */
+  planTime: string
+  departureStartTime: string
+  departureEndTime: string
+  ticketPrice: number
+  /** list price; set and above `ticketPrice`: a special-price shift */
+  presentPrice?: number | null
+  remainingTickets: number
+  /** 1 = open for sale */
+  trail: number
+  serviceProvider: number
+  startPointObj: { boardingPoint: ShiftSite[]; dropOffPoint: ShiftSite[] }
+}
+
+/** A shift as the list shows it and passes it on. */
+export interface PreparedShift extends ShiftRecord {
+  /** kind of the last boarding stop; 1 without boarding stops */
+  siteType: number
+  /** the boarding stops between the first and the last */
+  startPass: ShiftSite[]
+  /** with two or more drop-off stops, all but the last */
+  endPass: ShiftSite[]
+  showStartPass: boolean
+  showEndPass: boolean
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The clock time `duration` minutes after the departure of a shift, HH:MM; a time
+ * past midnight is the next day's clock time. The plan date counts, so that a
+ * change of summer time would too.
+ */
+export function passingTime(planTime: string, departure: string, duration: unknown): string {
+  const day = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(planTime ?? '')
+  const time = /^(\d{1,2}):(\d{1,2})/.exec(departure ?? '')
+  const minutes = Number(duration)
+  const [y, m, d] = day ? [Number(day[1]), Number(day[2]) - 1, Number(day[3])] : [2000, 0, 1]
+  const [hh, mm] = time ? [Number(time[1]), Number(time[2])] : [0, 0]
+  const at = new Date(y, m, d, hh, mm + (Number.isFinite(minutes) ? minutes : 0))
+  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
+}
+
+function stopsOf(list: unknown): ShiftSite[] {
+  return Array.isArray(list) ? (list.filter((s) => s && typeof s === 'object') as ShiftSite[]) : []
+}
+
+/** Adds the list's fields; the record's own stop objects get `duration_2`. */
+export function prepareShift(record: ShiftRecord): PreparedShift {
+  const obj = record.startPointObj && typeof record.startPointObj === 'object' ? record.startPointObj : { boardingPoint: [], dropOffPoint: [] }
+  const boarding = stopsOf(obj.boardingPoint)
+  const dropOff = stopsOf(obj.dropOffPoint)
+  const startPass = boarding.slice(1, -1)
+  for (const stop of startPass) stop.duration_2 = passingTime(record.planTime, record.departureStartTime, stop.duration)
+  return {
+    ...record,
+    startPointObj: { ...obj, boardingPoint: boarding, dropOffPoint: dropOff },
+    siteType: boarding.length ? Number(boarding[boarding.length - 1].siteType) : 1,
+    startPass,
+    endPass: dropOff.length >= 2 ? dropOff.slice(0, -1) : [],
+    showStartPass: false,
+    showEndPass: false,
+  }
+}
+
+/** Set (non-zero) and above the ticket price. */
+export function isSpecialPrice(shift: Pick<ShiftRecord, 'ticketPrice' | 'presentPrice'>): boolean {
+  const present = Number(shift.presentPrice)
+  return !!shift.presentPrice && Number.isFinite(present) && Number(shift.ticketPrice) < present
+}
+
+/** Open for sale and not sold out. */
+export function isBookable(shift: Pick<ShiftRecord, 'trail' | 'remainingTickets'>): boolean {
+  return Number(shift.trail) === 1 && Number(shift.remainingTickets) !== 0
+}
+
+/** Yuan with two decimals; the text as it came when it is no number. */
+export function yuan(value: unknown): string {
+  const n = Number(value)
+  return value === '' || value === null || value === undefined || !Number.isFinite(n) ? String(value ?? '') : n.toFixed(2)
+}
+
+/** "+￥5.00", "-￥2.50"; empty for no surcharge. */
+export function surchargeLabel(amount: unknown): string {
+  const n = Number(amount)
+  if (amount === '' || amount === null || amount === undefined || !Number.isFinite(n) || n === 0) return ''
+  return n > 0 ? `+￥${yuan(n)}` : `-￥${yuan(-n)}`
+}
