@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxToVw from './build/postcss-rpx.ts'
+import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { backendPrefixes } from './server/prefixes.ts'
 
 // Addresses a production build takes only over HTTPS; left empty they mean the
@@ -30,6 +31,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      preloadEntryPage('/src/pages/index/index.vue'),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -44,6 +46,8 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 400,
+      // The screens' pictures stay files: inlined, every one of them would sit in the first bundle.
+      assetsInlineLimit: (file: string) => (file.replace(/\\/g, '/').includes('/src/static/') ? false : undefined),
     },
   }
 })

@@ -73,6 +73,7 @@ test('a new user searches a day between two places and reaches the shift list', 
   await home.getByRole('button', { name: '出发日期', exact: true }).tap()
   const priced = page.locator('.fare-calendar .fare-cell--priced')
   await expect(priced.first()).toBeVisible()
+  await shoot(page, 'home-calendar')
   // The second priced day: never today.
   const day = priced.nth(1)
   const key = (await day.getAttribute('data-key'))!
@@ -106,7 +107,7 @@ test('screens of the home tab and both pickers fit a 375 px phone', async ({ pag
   await page.goto('/')
   await onRoute(page, HOME)
   const home = visibleFrame(page)
-  await expect(home.locator('.home__banner-img').first()).toBeVisible()
+  await expect(home.locator('.carousel__item').first()).toBeVisible()
   await expect(home.locator('.tour').first()).toBeVisible()
   await expect(home.locator('.entries__item')).toHaveCount(8)
   await expectCjkGlyphs(page)

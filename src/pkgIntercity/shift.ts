@@ -95,7 +95,7 @@ export function prepareShift(record: ShiftRecord): PreparedShift {
 /** Set (non-zero) and above the ticket price. */
 export function isSpecialPrice(shift: Pick<ShiftRecord, 'ticketPrice' | 'presentPrice'>): boolean {
   const present = Number(shift.presentPrice)
-  return !!shift.presentPrice && Number.isFinite(present) && Number(shift.ticketPrice) < present
+  return present > 0 && Number(shift.ticketPrice) < present
 }
 
 /** Open for sale and not sold out. */

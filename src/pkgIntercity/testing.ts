@@ -43,8 +43,8 @@ export interface Sent {
   timeout?: number
 }
 
-/** An answer body, or "drop" for no answer at all. */
-type Answer = unknown
+/** An answer body: an envelope or any JSON, or text ("drop" for no answer at all). */
+export type Answer = Envelope | Record<string, unknown> | unknown[] | string | number | boolean | null
 type Handler = (sent: Sent) => Answer | Promise<Answer>
 
 /** The app server, scripted by path under the API base; unscripted paths are refused. */
@@ -67,7 +67,7 @@ export function scriptedServer() {
     request,
     sent,
     on(path: string, handler: Handler | Answer) {
-      handlers.set(path, typeof handler === 'function' ? (handler as Handler) : () => handler)
+      handlers.set(path, typeof handler === 'function' ? handler : () => handler)
     },
     to(path: string) {
       return sent.filter((s) => s.path === path)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import FeedbackHost from './FeedbackHost.vue'
 import { actionSheetState, vantFeedback } from './feedback'
@@ -11,7 +11,8 @@ describe('action sheet', () => {
   async function open() {
     const wrapper = mount(FeedbackHost, { attachTo: document.body })
     const answer = vantFeedback().showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await flushPromises()
+    // the kit's sheet is loaded with the first one asked for
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), { timeout: 5000 })
     return { wrapper, answer }
   }
 
@@ -35,7 +36,51 @@ describe('action sheet', () => {
     const second = vantFeedback().showActionSheet({ itemList: ['删除'] })
     expect(await answer).toBeNull()
     await flushPromises()
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')?.textContent).toContain('删除'))
     document.querySelector<HTMLElement>('.van-action-sheet__item')!.click()
     expect(await second).toBe(0)
+  })
+})
+
+describe('loading indicator', () => {
+  const loadingShown = () => {
+    const el = document.querySelector<HTMLElement>('.van-toast--loading')
+    return !!el && el.style.display !== 'none'
+  }
+
+  it('shows only when the wait lasts, and a quick answer never flashes it', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = vantFeedback()
+      f.showLoading('查询中...')
+      f.hideLoading()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(loadingShown()).toBe(false)
+
+      f.showLoading('查询中...')
+      await vi.advanceTimersByTimeAsync(250)
+      await vi.waitFor(() => expect(loadingShown()).toBe(true))
+      f.hideLoading()
+      await vi.advanceTimersByTimeAsync(500)
+      await vi.waitFor(() => expect(loadingShown()).toBe(false))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a message toast replaces a loading indicator still waiting, and hiding loading keeps the message', async () => {
+    vi.useFakeTimers()
+    try {
+      const f = vantFeedback()
+      f.showLoading()
+      f.showToast({ title: '网络异常' })
+      await vi.advanceTimersByTimeAsync(300)
+      f.hideLoading()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(loadingShown()).toBe(false)
+      expect(document.body.textContent).toContain('网络异常')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -45,6 +44,8 @@ export interface FeedbackService {
 
 /** State of the one action sheet, rendered by FeedbackHost. */
 export const actionSheetState = reactive({
+  /** set by the first sheet; the host loads the kit's sheet only then */
+  used: false,
   show: false,
   title: '',
   cancelText: '取消',
@@ -61,13 +62,22 @@ export function settleActionSheet(index: number | null): void {
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
+/** ms a loading indicator waits before it shows: quick answers never flash one. */
+export const LOADING_DELAY_MS = 200
+
 export function vantFeedback(): FeedbackService {
   // Toast and loading share Vant's single toast; remember which one is up so that
   // hiding the loading indicator never swallows a message toast shown after it.
   let loadingUp = false
+  let pending: ReturnType<typeof setTimeout> | undefined
+  const cancelPending = () => {
+    clearTimeout(pending)
+    pending = undefined
+  }
   return {
     showToast(options) {
       const o = typeof options === 'string' ? { title: options } : options
+      cancelPending()
       loadingUp = false
       vantToast({
         message: o.title,
@@ -77,19 +87,30 @@ export function vantFeedback(): FeedbackService {
       })
     },
     hideToast() {
+      cancelPending()
       loadingUp = false
       closeToast()
     },
     showLoading(title = '') {
-      loadingUp = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      if (loadingUp) {
+        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        return
+      }
+      cancelPending()
+      pending = setTimeout(() => {
+        pending = undefined
+        loadingUp = true
+        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      }, LOADING_DELAY_MS)
     },
     hideLoading() {
+      cancelPending()
       if (!loadingUp) return
       loadingUp = false
       closeToast()
     },
     async showModal(o) {
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       const options = {
         title: o.title,
         message: o.content ?? '',
@@ -110,6 +131,7 @@ export function vantFeedback(): FeedbackService {
     },
     showActionSheet(o) {
       settleActionSheet(null)
+      actionSheetState.used = true
       return new Promise((resolve) => {
         Object.assign(actionSheetState, {
           show: true,

@@ -284,7 +284,8 @@ export function createLeafletMap(el: HTMLElement, options: MapOptions, on: MapCa
       drawArrows()
     },
     resize() {
-      map.invalidateSize({ pan: false })
+      // The centre stays put: it is the point under a picker's pin.
+      map.invalidateSize()
     },
     destroy() {
       map.off()

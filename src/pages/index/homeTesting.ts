@@ -217,6 +217,8 @@ export async function homeHarness(options: HarnessOptions = {}): Promise<Harness
     settle,
   }
   await stack.switchTab({ url: options.homeQuery ? `${HOME}?${options.homeQuery}` : HOME })
+  // The tab draws its lower blocks a frame after the first.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   await settle()
   h.takeToasts()
   return h

@@ -228,7 +228,7 @@ describe('service entries', () => {
 describe('banner, notice and advert', () => {
   it('shows one picture and one dot per banner, the second marked', async () => {
     const h = await homeHarness()
-    expect([...h.el().querySelectorAll<HTMLImageElement>('.home__banner-img')].map((i) => i.getAttribute('src'))).toEqual([
+    expect([...h.el().querySelectorAll<HTMLImageElement>('.carousel__item')].map((i) => i.getAttribute('src'))).toEqual([
       'http://img.test/b1.svg',
       'http://img.test/b2.svg',
       'http://img.test/b3.svg',
@@ -238,7 +238,7 @@ describe('banner, notice and advert', () => {
 
   it('shows no banner for an answer that is not a list', async () => {
     const h = await homeHarness({ script: (s) => s.on('banner/getBannerListByType', accepted({ image: 'x' })) })
-    expect(h.el().querySelectorAll('.home__banner-img')).toHaveLength(0)
+    expect(h.el().querySelectorAll('.carousel__item')).toHaveLength(0)
   })
 
   it('scrolls the notice with the customer-service number', async () => {

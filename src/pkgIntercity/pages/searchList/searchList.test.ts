@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
+import { platform } from '@/platform'
 import { withQuery } from '@/platform/query'
 import { startBackend, type TestBackend } from '@/test/backend'
 import type { ShiftRecord, ShiftSite } from '../../shift'
@@ -7,7 +8,6 @@ import {
   accepted,
   CALENDAR,
   deferred,
-  HAND_BACK_FIELDS,
   LINE_CHARTER_ORDER,
   LOGIN,
   MAP_PICKER,
@@ -15,6 +15,7 @@ import {
   searchHarness,
   SEARCH_LIST,
   STOP_LIST,
+  type Answer,
   type Harness,
 } from '../../testing'
 
@@ -74,7 +75,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function list(shifts: unknown = [shift(1)], { url = LIST, token = 'tok-1', road = [] as unknown } = {}): Promise<Harness> {
+async function list(shifts: ShiftRecord[] | Answer = [shift(1)], { url = LIST, token = 'tok-1', road = [] as unknown } = {}): Promise<Harness> {
   const h = await searchHarness({ stored: token ? { token, tokentime: NOW.getTime() } : {} })
   h.server.on(SHIFTS, Array.isArray(shifts) ? accepted(shifts) : shifts)
   h.server.on(ROAD, accepted(road))
@@ -83,18 +84,21 @@ async function list(shifts: unknown = [shift(1)], { url = LIST, token = 'tok-1',
 }
 
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+/** the texts of an element's innermost elements, joined by a blank */
+const words = (el: Element | null | undefined) =>
+  el
+    ? [...el.querySelectorAll('*')]
+        .filter((e) => e.children.length === 0)
+        .map(text)
+        .filter(Boolean)
+        .join(' ')
+    : ''
 const cards = (h: Harness) => [...h.top().querySelectorAll<HTMLElement>('.shift')]
 const dateBar = (h: Harness) => text(h.top().querySelector('.date-bar__text'))
 const searchedDays = (h: Harness) => h.server.to(SHIFTS).map((s) => (s.body as { siteDate: string }).siteDate)
 const roadDays = (h: Harness) => h.server.to(ROAD).map((s) => s.query.departureDate)
 /** each stop row of a card as its texts joined by a blank */
-const rows = (card: HTMLElement) =>
-  [...card.querySelectorAll('.stop')].map((row) =>
-    [...row.children]
-      .map((c) => text(c))
-      .filter(Boolean)
-      .join(' '),
-  )
+const rows = (card: HTMLElement) => [...card.querySelectorAll('.stop')].map(words)
 
 describe('the search', () => {
   it('posts the places and the day, without a token, with a 5000 ms time-out; the line charter gets the return link', async () => {
@@ -166,7 +170,7 @@ describe('the search', () => {
     await h.tap('后一天')
     slow.resolve(accepted([shift(4, { planTime: '2021-08-04', ticketPrice: 99 })]))
     await h.settle()
-    expect(cards(h).map((c) => text(c.querySelector('.shift__price')))).toEqual(['¥45.00'])
+    expect(cards(h).map((c) => words(c.querySelector('.shift__price')))).toEqual(['¥45.00'])
     expect(h.feedback.loading).toBe(false)
   })
 
@@ -360,11 +364,11 @@ describe('the cards', () => {
   ])('$name', async ({ shift: record, price, special, window, folded, unfolded, foot, off }) => {
     const h = await list([record, shift(99)])
     const [card, other] = cards(h)
-    expect(text(card.querySelector('.shift__head'))).toBe(`云岭汽车站 - 青石镇 ${price}`)
+    expect(words(card.querySelector('.shift__head'))).toBe(`云岭汽车站 - 青石镇 ${price}`)
     expect(!!card.querySelector('.shift__tehui')).toBe(special)
     expect(text(card.querySelector('.shift__window'))).toBe(window)
     expect(rows(card)).toEqual(folded)
-    expect(text(card.querySelector('.shift__foot'))).toBe(foot)
+    expect(words(card.querySelector('.shift__foot'))).toBe(foot)
     expect(card.classList.contains('shift--off')).toBe(off)
     ;(card.querySelector('.stops--start') as HTMLElement).click()
     ;(card.querySelector('.stops--end') as HTMLElement).click()
@@ -454,7 +458,6 @@ describe('choosing a shift', () => {
       expect([body.startAddress, body.arriveAddress]).toEqual(places)
       await h.tap('去购票')
       expect(h.topQuery().distributorId).toBe(id)
-      h.wrapper.unmount()
     }
   })
 })
@@ -463,7 +466,7 @@ describe('the line charter', () => {
   it('shows the line of the day and books it with the stored line and the preset departure', async () => {
     const h = await list([shift(1)], { road: [LINE, { ...LINE, id: 8 }] })
     const card = h.top().querySelector('.charter')!
-    expect(text(card)).toBe('线路包车 云岭汽车站—青石镇包车 ￥168.00起 ￥198.00起 可预约时间段 请提前2小时预定 07:00-20:00 去预定')
+    expect(words(card)).toBe('线路包车 云岭汽车站—青石镇包车 ￥168.00起 ￥198.00起 可预约时间段 请提前2小时预定 07:00-20:00 去预定')
     expect(card.querySelector('.charter__tehui')).not.toBeNull()
     await h.tap('后一天')
     Object.assign(h.app.globalData, { curCouponPrice: 30, couponName: '券', isSelCar: true })
@@ -511,7 +514,6 @@ describe('against the back-end', () => {
   it('gives up a search after 5000 ms with "请求失败请重试！" and stays usable', { timeout: 20_000 }, async () => {
     vi.useRealTimers()
     const h = await searchHarness()
-    const { platform } = await import('@/platform')
     platform.use({ request: backend.request })
     const tomorrow = new Date()
     tomorrow.setDate(tomorrow.getDate() + 1)
@@ -520,7 +522,7 @@ describe('against the back-end', () => {
     await backend.idle()
     await h.settle()
     expect(cards(h).length).toBeGreaterThan(3)
-    expect(text(cards(h)[0].querySelector('.shift__head'))).toMatch(/^云岭汽车站 - 青石镇 ¥\d+\.\d\d$/)
+    expect(words(cards(h)[0].querySelector('.shift__head'))).toMatch(/^云岭汽车站 - 青石镇 ¥\d+\.\d\d$/)
 
     await backend.fault({ path: '/userAccount/getShiftList', kind: 'delay', ms: 7000 })
     h.takeToasts()
@@ -540,6 +542,3 @@ describe('against the back-end', () => {
     closeToast(true)
   })
 })
-
-// Every stand-in declares the same fields, so a test can see what was written where.
-void HAND_BACK_FIELDS
