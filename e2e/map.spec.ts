@@ -226,7 +226,7 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
   const boarding = picker.locator('[aria-label="上车地点"] .choose-place-map__text')
   await expect(boarding).toHaveText('城关中心服务区')
   await expect(picker.locator('[aria-label="上车地点"] .choose-place-map__tag')).toHaveText('区域')
-  await expect(picker.locator('.choose-place-map__pin-label')).toHaveText('在这里上车')
+  await expect(picker.locator('.stop-map-pin__label')).toHaveText('在这里上车')
   await expectNoSideScroll(page)
   await page.screenshot({ path: 'test-results/screens/choosePlaceMap.png', animations: 'disabled' })
 
@@ -251,7 +251,7 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
   await expect(dialog).toHaveCount(0)
   const dropOff = picker.locator('[aria-label="下车地点"] .choose-place-map__text')
   await expect(dropOff).toHaveText('松溪县客运站')
-  await expect(picker.locator('.choose-place-map__pin-label')).toHaveText('在这里下车')
+  await expect(picker.locator('.stop-map-pin__label')).toHaveText('在这里下车')
   await page.waitForTimeout(600)
   await page.screenshot({ path: 'test-results/screens/choosePlaceMap-dropoff.png', animations: 'disabled' })
 

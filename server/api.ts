@@ -3,6 +3,13 @@ import type { AuthStore } from './auth.ts'
 import { notSignedIn, tokenExpired, type Envelope } from './envelope.ts'
 import type { UserRecord } from './seed/index.ts'
 
+/** A request body as a record; anything else reads as an empty one. */
+export type Body = Record<string, unknown>
+
+export function bodyOf(raw: unknown): Body {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
+}
+
 /** Every app-server endpoint lives under this path. */
 export const API_BASE = '/passenger/passengerManage'
 

@@ -2,6 +2,7 @@
 // codes; registration, phone binding and password reset. Every route here is
 // public: these are the calls of a passenger who is not signed in yet.
 import { isMobileNumber } from '../../src/utils/mobile.ts'
+import { bodyOf, type Body } from '../api.ts'
 import type { AuthStore } from '../auth.ts'
 import { SANDBOX_CODE_PATTERN } from '../auth.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
@@ -12,8 +13,6 @@ import { smsCodesOf } from '../sms.ts'
 import type { State } from '../state.ts'
 import type { ModuleContext } from './types.ts'
 
-type Body = Record<string, unknown>
-
 interface PendingIdentity {
   nickName: string
   avatar: string
@@ -23,10 +22,6 @@ interface PendingIdentity {
 const PENDING_TTL_MS = 10 * 60_000
 const LOCK_AFTER_WRONG = 5
 const LOCK_MS = 10 * 60_000
-
-function bodyOf(raw: unknown): Body {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
-}
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -156,87 +151,66 @@ export function register({ api, state, auth }: ModuleContext): void {
   const providers = providersOf(state)
   const accounts = new Accounts(state, auth)
 
-  const mobileRefusal = (mobile: string): Envelope<null> | undefined =>
-    isMobileNumber(mobile) ? undefined : fail('请输入正确的手机号')
+  const BAD_MOBILE = '请输入正确的手机号'
+
+  /** A public POST route, its handler given the body as a record. */
+  const post = (path: string, handle: (body: Body) => Envelope) => api.post(path, ({ request }) => handle(bodyOf(request.body)), { auth: false })
 
   api.get<{ Querystring: { mobile?: string } }>(
     '/userAccount/sendCode',
     ({ request }) => {
       const mobile = typeof request.query.mobile === 'string' ? request.query.mobile.trim() : ''
-      const refused = mobileRefusal(mobile)
-      if (refused) return refused
+      if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
       const sent = sms.send(mobile)
       return sent.ok ? ok(undefined, '验证码已发送') : fail(`请${sent.waitS}秒后再获取验证码`)
     },
     { auth: false },
   )
 
-  api.post(
-    '/userAccount/verifyCode',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const mobile = text(body, 'mobile')
-      const code = text(body, 'code')
-      const refused = mobileRefusal(mobile)
-      if (refused) return refused
-      if (!code) return fail('请输入验证码')
-      const checked = sms.verify(mobile, code)
-      return checked.ok ? ok(undefined, '验证成功') : fail(checked.message)
-    },
-    { auth: false },
-  )
+  post('/userAccount/verifyCode', (body) => {
+    const mobile = text(body, 'mobile')
+    const code = text(body, 'code')
+    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+    if (!code) return fail('请输入验证码')
+    const checked = sms.verify(mobile, code)
+    return checked.ok ? ok(undefined, '验证成功') : fail(checked.message)
+  })
 
-  api.post(
-    '/userAccount/verifyCode/login',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const mobile = text(body, 'mobile')
-      const code = text(body, 'code')
-      const refused = mobileRefusal(mobile)
-      if (refused) return refused
-      if (!code) return fail('请输入验证码')
-      const user = accounts.byPhone(mobile)
-      if (!user) return fail('该手机号未注册，请先注册')
-      const checked = sms.use(mobile, code)
-      if (!checked.ok) return fail(checked.message)
-      return ok(accounts.signIn(user, text(body, 'cid')))
-    },
-    { auth: false },
-  )
+  post('/userAccount/verifyCode/login', (body) => {
+    const mobile = text(body, 'mobile')
+    const code = text(body, 'code')
+    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+    if (!code) return fail('请输入验证码')
+    const user = accounts.byPhone(mobile)
+    if (!user) return fail('该手机号未注册，请先注册')
+    const checked = sms.use(mobile, code)
+    if (!checked.ok) return fail(checked.message)
+    return ok(accounts.signIn(user, text(body, 'cid')))
+  })
 
-  api.post(
-    '/userAccount/login',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const mobile = text(body, 'userName')
-      const password = rawText(body, 'password')
-      if (!mobile || !password) return fail('账号或密码不能为空')
-      if (accounts.locked(mobile)) return fail('密码错误次数过多，请10分钟后再试')
-      const user = accounts.byPhone(mobile)
-      // One answer for an unknown account and a wrong password.
-      if (!user || !verifyPassword(password, user.passwordHash)) {
-        accounts.wrongPassword(mobile)
-        return fail('账号或密码错误')
-      }
-      accounts.rightPassword(mobile)
-      return ok(accounts.signIn(user, text(body, 'cid')))
-    },
-    { auth: false },
-  )
+  post('/userAccount/login', (body) => {
+    const mobile = text(body, 'userName')
+    const password = rawText(body, 'password')
+    if (!mobile || !password) return fail('账号或密码不能为空')
+    if (accounts.locked(mobile)) return fail('密码错误次数过多，请10分钟后再试')
+    const user = accounts.byPhone(mobile)
+    // One answer for an unknown account and a wrong password.
+    if (!user || !verifyPassword(password, user.passwordHash)) {
+      accounts.wrongPassword(mobile)
+      return fail('账号或密码错误')
+    }
+    accounts.rightPassword(mobile)
+    return ok(accounts.signIn(user, text(body, 'cid')))
+  })
 
   // Two callers: the app's WeChat sign-in (the platform's user info with its access
   // token) and the WeChat authorisation page (login code, profile and sealed phone).
   // The answer is JSON text in `data`, which both read.
-  api.post(
-    '/wx/userAccount/login',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const answer = 'encryptedData' in body ? authorisationSignIn(body) : weixinSignIn(body)
-      if ('message' in answer) return answer
-      return ok(JSON.stringify(answer))
-    },
-    { auth: false },
-  )
+  post('/wx/userAccount/login', (body) => {
+    const answer = 'encryptedData' in body ? authorisationSignIn(body) : weixinSignIn(body)
+    if ('message' in answer) return answer
+    return ok(JSON.stringify(answer))
+  })
 
   function weixinSignIn(body: Body) {
     const unionId = text(body, 'unionId')
@@ -261,90 +235,67 @@ export function register({ api, state, auth }: ModuleContext): void {
     return accounts.signIn(user, '', true)
   }
 
-  api.post(
-    '/apple/userAccount/login',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const appleId = text(body, 'userId')
-      const identity = providers.checkApple(text(body, 'identityToken'), appleId)
-      if (!appleId || !identity) return fail('Apple 授权已失效，请重新登录')
-      const user = accounts.byIdentity('appleId', appleId)
-      if (user) return ok(accounts.signIn(user, text(body, 'cid')))
-      accounts.remember(`apple:${appleId}`, identity.fullName, '')
-      return ok(unbound({ appleId, nickName: identity.fullName, avatar: '' }))
-    },
-    { auth: false },
-  )
+  post('/apple/userAccount/login', (body) => {
+    const appleId = text(body, 'userId')
+    const identity = providers.checkApple(text(body, 'identityToken'), appleId)
+    if (!appleId || !identity) return fail('Apple 授权已失效，请重新登录')
+    const user = accounts.byIdentity('appleId', appleId)
+    if (user) return ok(accounts.signIn(user, text(body, 'cid')))
+    accounts.remember(`apple:${appleId}`, identity.fullName, '')
+    return ok(unbound({ appleId, nickName: identity.fullName, avatar: '' }))
+  })
 
-  api.post(
-    '/userAccount/mobileRegister',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const mobile = text(body, 'mobile')
-      const password = rawText(body, 'password')
-      const refused = mobileRefusal(mobile)
-      if (refused) return refused
-      if (!goodPassword(password)) return fail('请输入6-16位的密码')
-      if (accounts.byPhone(mobile)) return fail('该手机号已注册，请直接登录')
-      if (!sms.takeVerified(mobile)) return fail('请先获取并验证短信验证码')
-      const user = accounts.create(mobile, { passwordHash: hashPassword(password) })
-      return ok(accounts.signIn(user, '', true))
-    },
-    { auth: false },
-  )
+  post('/userAccount/mobileRegister', (body) => {
+    const mobile = text(body, 'mobile')
+    const password = rawText(body, 'password')
+    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+    if (!goodPassword(password)) return fail('请输入6-16位的密码')
+    if (accounts.byPhone(mobile)) return fail('该手机号已注册，请直接登录')
+    if (!sms.takeVerified(mobile)) return fail('请先获取并验证短信验证码')
+    const user = accounts.create(mobile, { passwordHash: hashPassword(password) })
+    return ok(accounts.signIn(user, '', true))
+  })
 
-  api.post(
-    '/userAccount/bindPhone',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const mobile = text(body, 'mobile')
-      const unionId = text(body, 'unionId')
-      const appleId = text(body, 'appleId')
-      const refused = mobileRefusal(mobile)
-      if (refused) return refused
-      if (!unionId === !appleId) return fail('请先使用微信或 Apple 登录')
-      const kind = unionId ? 'unionId' : 'appleId'
-      const id = unionId || appleId
-      const key = `${unionId ? 'weixin' : 'apple'}:${id}`
-      const providerName = unionId ? '微信' : 'Apple'
-      const pending = accounts.pendingOf(key)
-      if (!pending || accounts.byIdentity(kind, id)) return fail('授权已失效，请重新登录')
-      const user = accounts.byPhone(mobile)
-      if (user?.[kind]) return fail(`该手机号已绑定其他${providerName}账号`)
-      if (!sms.isVerified(mobile)) return fail('请先获取并验证短信验证码')
-      sms.takeVerified(mobile)
-      accounts.forget(key)
-      if (user) {
-        user[kind] = id
-        return ok(accounts.signIn(user, ''))
-      }
-      const created = accounts.create(mobile, { nickname: pending.nickName || `乘客${mobile.slice(-4)}`, avatar: pending.avatar, [kind]: id })
-      return ok(accounts.signIn(created, '', true))
-    },
-    { auth: false },
-  )
+  post('/userAccount/bindPhone', (body) => {
+    const mobile = text(body, 'mobile')
+    const unionId = text(body, 'unionId')
+    const appleId = text(body, 'appleId')
+    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+    if (!unionId === !appleId) return fail('请先使用微信或 Apple 登录')
+    const kind = unionId ? 'unionId' : 'appleId'
+    const id = unionId || appleId
+    const key = `${unionId ? 'weixin' : 'apple'}:${id}`
+    const providerName = unionId ? '微信' : 'Apple'
+    const pending = accounts.pendingOf(key)
+    if (!pending || accounts.byIdentity(kind, id)) return fail('授权已失效，请重新登录')
+    const user = accounts.byPhone(mobile)
+    if (user?.[kind]) return fail(`该手机号已绑定其他${providerName}账号`)
+    if (!sms.isVerified(mobile)) return fail('请先获取并验证短信验证码')
+    sms.takeVerified(mobile)
+    accounts.forget(key)
+    if (user) {
+      user[kind] = id
+      return ok(accounts.signIn(user, ''))
+    }
+    const created = accounts.create(mobile, { nickname: pending.nickName || `乘客${mobile.slice(-4)}`, avatar: pending.avatar, [kind]: id })
+    return ok(accounts.signIn(created, '', true))
+  })
 
-  api.post(
-    '/userAccount/changePassword',
-    ({ request }) => {
-      const body = bodyOf(request.body)
-      const mobile = text(body, 'mobile')
-      const password = rawText(body, 'password')
-      const code = text(body, 'code')
-      const refused = mobileRefusal(mobile)
-      if (refused) return refused
-      if (!goodPassword(password)) return fail('请输入6-16位的密码')
-      if (!code) return fail('请输入验证码')
-      const user = accounts.byPhone(mobile)
-      if (!user) return fail('该手机号未注册')
-      const checked = sms.use(mobile, code)
-      if (!checked.ok) return fail(checked.message)
-      user.passwordHash = hashPassword(password)
-      accounts.rightPassword(mobile)
-      // A new password ends every session signed in with the old one.
-      auth.revokeUser(user.id)
-      return ok(undefined, '密码修改成功')
-    },
-    { auth: false },
-  )
+  post('/userAccount/changePassword', (body) => {
+    const mobile = text(body, 'mobile')
+    const password = rawText(body, 'password')
+    const code = text(body, 'code')
+    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+    if (!goodPassword(password)) return fail('请输入6-16位的密码')
+    if (!code) return fail('请输入验证码')
+    const user = accounts.byPhone(mobile)
+    if (!user) return fail('该手机号未注册')
+    const checked = sms.use(mobile, code)
+    if (!checked.ok) return fail(checked.message)
+    user.passwordHash = hashPassword(password)
+    accounts.rightPassword(mobile)
+    // A new password ends every session signed in with the old one.
+    auth.revokeUser(user.id)
+    return ok(undefined, '密码修改成功')
+  })
 }

@@ -1,14 +1,9 @@
 // The wallet sandbox: orders to pay in tests, and the two calls of the app's
 // wallet stand-in (what a payment is for, and its settlement).
+import { bodyOf } from '../api.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { PAY_OUTCOMES, parseYuan, paymentsOf, yuan, type PayOutcome } from '../payments.ts'
 import type { ModuleContext } from './types.ts'
-
-type Body = Record<string, unknown>
-
-function bodyOf(raw: unknown): Body {
-  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {}
-}
 
 function outcomeOf(value: unknown): PayOutcome {
   if (value === undefined) return 'paid'

@@ -1,9 +1,11 @@
 // What the sign-in pages share: the stored sign-in values, the test for a bound
-// phone, and the way back to the page that asked for the sign-in.
+// phone, the checks of a phone and password form, and the way back to the page
+// that asked for the sign-in.
 import { platform } from '@/platform'
 import { onShow } from '@/platform/pageHooks'
 import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
+import { isMobileNumber } from '@/utils/mobile'
 
 export const HOME_TAB = '/pages/index/index'
 export const CENTER_TAB = '/pages/center/center'
@@ -29,6 +31,23 @@ export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): v
 export function hasMobile(answer: SignInAnswer): boolean {
   const mobile = answer.userInfo?.mobile as unknown
   return mobile !== undefined && mobile !== null && mobile !== ''
+}
+
+export function errorToast(title: string): void {
+  platform.feedback.showToast({ title, icon: 'error' })
+}
+
+/**
+ * The first fault of a phone and password form, in the order the pages tell
+ * them (the code only when one is given); `badMobile` words a malformed number.
+ */
+export function passwordFormFault(form: { mobile: string; password: string; code?: string }, badMobile: string): string | null {
+  if (form.mobile === '') return '手机号码不能为空'
+  if (form.password === '') return '密码不能为空'
+  if (form.code === '') return '验证码不能为空'
+  if (!isMobileNumber(form.mobile)) return badMobile
+  if (form.password.length < 6 || form.password.length > 16) return '请输入6-16位的密码！'
+  return null
 }
 
 // The pages a sign-in passes through; none of them asked for it.

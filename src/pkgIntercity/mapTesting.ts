@@ -1,27 +1,23 @@
-/* eslint-disable vue/one-component-per-file -- a fixture of stand-in pages and widgets */
 // Fixture of the stop map tests: the two map pages in a page stack over the home
 // tab, stand-ins for the pages around them, a stand-in for the map widget that the
 // test moves by hand, and fakes of the map context, the location chooser and the
 // map web service.
-import { onTestFinished } from 'vitest'
-import { defineComponent, h, type App } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createAppRoot, installAppRoot, type AppRoot } from '@/App'
-import { registerGlobalWidgets } from '@/components/global'
+import { defineComponent, h } from 'vue'
 import type { MapMarker, MapPolygon, RegionChangeEvent } from '@/components/mapView/types'
-import { platform } from '@/platform'
 import type { ChooseLocationOptions, ChosenLocation } from '@/platform/locationChooser'
 import type { MapContextService } from '@/platform/mapContext'
-import { definePageFields, usePage } from '@/platform/pageHooks'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, installPageStack, PageStack, type PageEntry, type RouteDef } from '@/platform/pageStack'
+import { getCurrentPages, type PageEntry, type RouteDef } from '@/platform/pageStack'
 import { parseUrl } from '@/platform/query'
 import type { RequestService } from '@/platform/request'
 import type { LatLng } from '@/platform/position'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem, type SystemInfo } from '@/platform/system'
-import { fakeFeedback, type FakeFeedback } from '@/test/fakes'
+import { loaded, standInPage } from '@/test/fakes'
+import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { DROP } from '@/test/scriptedServer'
 import type { ShiftRecord, ShiftSite, StopChangeFields } from './stopMap'
+
+export { deferred, DROP } from '@/test/scriptedServer'
 
 export const HOME = '/pages/index/index'
 export const SEARCH_LIST = '/pkgIntercity/pages/searchList/searchList'
@@ -88,7 +84,7 @@ export function shiftOf(boardingPoint: ShiftSite[], dropOffPoint: ShiftSite[], t
 
 // ——— the map web service's reverse geocoder ———
 
-/** An answer body, or "drop" for no answer at all. */
+/** An answer body, or `DROP` for no answer at all. */
 export type GeocoderAnswer = unknown
 type GeocoderHandler = (location: string) => GeocoderAnswer | Promise<GeocoderAnswer>
 
@@ -108,7 +104,7 @@ function scriptedGeocoder() {
       if (path !== '/ws/geocoder/v1') throw new Error(`unexpected request ${o.url}`)
       asked.push(query)
       const data = await handler(query.location ?? '')
-      if (data === 'drop') throw { errMsg: 'request:fail' }
+      if (data === DROP) throw { errMsg: 'request:fail' }
       return { statusCode: 200, data, header: {} }
     },
   }
@@ -120,13 +116,6 @@ function scriptedGeocoder() {
       handler = h
     },
   }
-}
-
-/** An answer that arrives when the test says so. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
 }
 
 // ——— the map widget, moved by the test ———
@@ -180,34 +169,22 @@ export const ORDER_FIELDS = (): StopChangeFields => ({
   addressList: { ticketPrice: '' },
 })
 
-const standIn = (name: string, fields?: () => object) =>
-  defineComponent({
-    name,
-    setup() {
-      if (fields) definePageFields(fields())
-      const page = usePage()
-      return () => h('div', { class: 'stand-in' }, page?.route)
-    },
-  })
-const load = (c: ReturnType<typeof standIn>) => () => Promise.resolve({ default: c })
+const standIn = (name: string, fields?: () => object) => loaded(standInPage(name, fields))
 
 const routes: RouteDef[] = [
-  { path: HOME, tab: true, load: load(standIn('home')) },
-  { path: SEARCH_LIST, load: load(standIn('search-list')) },
+  { path: HOME, tab: true, load: standIn('home') },
+  { path: SEARCH_LIST, load: standIn('search-list') },
   { path: MAP_PICKER, load: () => import('./pages/choosePlaceMap/choosePlaceMap.vue') },
-  { path: STOP_LIST, load: load(standIn('stop-list')) },
-  { path: ORDER_SURE, load: load(standIn('order-sure', ORDER_FIELDS)) },
+  { path: STOP_LIST, load: standIn('stop-list') },
+  { path: ORDER_SURE, load: standIn('order-sure', ORDER_FIELDS) },
   { path: CHANGE_MAP, load: () => import('./pages/changePlaceMap/changePlaceMap.vue') },
-  { path: LOGIN, load: load(standIn('login')) },
+  { path: LOGIN, load: standIn('login') },
 ]
 
 // ——— the harness ———
 
-export interface MapHarness {
-  app: AppRoot
-  stack: PageStack
+export interface MapHarness extends PagesUnderTest {
   geocoder: ReturnType<typeof scriptedGeocoder>
-  feedback: FakeFeedback
   /** what the location chooser was opened with; the next picks, in order ("cancel" rejects) */
   chooser: { calls: ChooseLocationOptions[]; picks: (ChosenLocation | 'cancel')[] }
   routes(): string[]
@@ -225,7 +202,6 @@ export interface MapHarness {
   /** the text of the visible page's element matching a selector */
   text(selector: string): string
   toastTitles(): string[]
-  settle(): Promise<void>
 }
 
 export interface MapHarnessOptions {
@@ -237,10 +213,8 @@ export interface MapHarnessOptions {
 }
 
 export async function mapHarness(options: MapHarnessOptions = {}): Promise<MapHarness> {
-  await Promise.all(routes.map((r) => r.load()))
   mounted.clear()
   const geocoder = scriptedGeocoder()
-  const feedback = fakeFeedback()
   let centre: LatLng | null = null
   const mapContext: MapContextService = {
     createMapContext: () => ({
@@ -252,39 +226,24 @@ export async function mapHarness(options: MapHarnessOptions = {}): Promise<MapHa
     register: () => () => {},
   }
   const chooser: MapHarness['chooser'] = { calls: [], picks: [] }
-  platform.use({
-    request: geocoder.request,
-    feedback,
-    storage: memoryStorage(options.signedIn === false ? {} : { token: 'tok-1', tokentime: Date.now() }),
-    system: fixedSystem(options.system ?? {}),
-    push: { getClientInfo: async () => ({ clientid: 'cid-1' }) },
-    mapContext,
-    locationChooser: {
-      async chooseLocation(o = {}) {
-        chooser.calls.push(o)
-        const pick = chooser.picks.shift() ?? 'cancel'
-        if (pick === 'cancel') throw { errMsg: 'chooseLocation:fail cancel' }
-        return pick
+  const pages = await mountPages(routes, {
+    services: {
+      request: geocoder.request,
+      storage: memoryStorage(options.signedIn === false ? {} : { token: 'tok-1', tokentime: Date.now() }),
+      system: fixedSystem(options.system ?? {}),
+      mapContext,
+      locationChooser: {
+        async chooseLocation(o = {}) {
+          chooser.calls.push(o)
+          const pick = chooser.picks.shift() ?? 'cancel'
+          if (pick === 'cancel') throw { errMsg: 'chooseLocation:fail cancel' }
+          return pick
+        },
       },
     },
+    stubs: { MapView: StandInMap },
   })
-  const app = installAppRoot(createAppRoot())
-  const stack = installPageStack(new PageStack(routes, { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] }))
-  const wrapper = mount(PageHost, {
-    props: { stack },
-    attachTo: document.body,
-    global: { plugins: [{ install: (a: App) => registerGlobalWidgets(a) }], stubs: { MapView: StandInMap } },
-  })
-  onTestFinished(() => wrapper.unmount())
-
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await flushPromises()
-  }
-  const top = (): HTMLElement => {
-    const frame = [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.style.display !== 'none')
-    if (!frame) throw new Error('no visible page')
-    return frame
-  }
+  const { stack, feedback, settle } = pages
   const shown = (id = 'maps') => {
     const m = mounted.get(id)
     if (!m) throw new Error(`no map ${id}`)
@@ -297,14 +256,11 @@ export async function mapHarness(options: MapHarnessOptions = {}): Promise<MapHa
     await settle()
   }
   const harness: MapHarness = {
-    app,
-    stack,
+    ...pages,
     geocoder,
-    feedback,
     chooser,
     routes: () => getCurrentPages().map((p) => p.path),
     page: (route) => getCurrentPages().find((p) => p.path === route),
-    top,
     map: (id) => shown(id).props,
     async drag(to, { id, causedBy = 'drag' } = {}) {
       const m = shown(id)
@@ -316,21 +272,10 @@ export async function mapHarness(options: MapHarnessOptions = {}): Promise<MapHa
       await regionEvent({ type: 'end', causedBy }, to, id)
     },
     regionEvent,
-    async open(url) {
-      await stack.navigateTo({ url })
-      await settle()
-    },
-    async tapOn(selector) {
-      const el = top().querySelector<HTMLElement>(selector)
-      if (!el) throw new Error(`no ${selector} on ${harness.routes().at(-1)}`)
-      el.click()
-      await settle()
-    },
     text(selector) {
-      return top().querySelector(selector)?.textContent?.trim() ?? ''
+      return pages.top().querySelector(selector)?.textContent?.trim() ?? ''
     },
     toastTitles: () => feedback.toasts.map((t) => t.title),
-    settle,
   }
   await stack.switchTab({ url: HOME })
   for (const url of options.below ?? [SEARCH_LIST]) await stack.navigateTo({ url })

@@ -1,17 +1,46 @@
 // What the two stop maps share: reading a shift's stops (their point and their
-// service area), the look of an area, and the reverse geocoder under the pin.
+// service area), the map's centre and the area on it, the place chooser, and the
+// reverse geocoder under the pin.
+import { reactive } from 'vue'
+import type { MapPolygon } from '@/components/mapView/types'
 import { settings } from '@/config'
 import { platform } from '@/platform'
-import type { LatLng } from '@/platform/position'
+import type { ChosenLocation } from '@/platform/locationChooser'
+import { parseLatLng, type LatLng } from '@/platform/position'
 import { getCenterPoint, parseParmas } from '@/utils/common'
 import type { ShiftRecord, ShiftSite } from './shift'
 
 export type { ShiftRecord, ShiftSite }
 
 /** A thin orange outline and a translucent blue fill. */
-export const AREA_STYLE = { strokeColor: '#ff7a1c', strokeWidth: 1, fillColor: '#1989fa33' } as const
+const AREA_STYLE = { strokeColor: '#ff7a1c', strokeWidth: 1, fillColor: '#1989fa33' } as const
 
 export const MAP_SCALE = 14
+
+/** What a point outside the stop's area is told. */
+export const OUTSIDE_TOAST = { title: '不在区域内', icon: 'none', duration: 1000 } as const
+
+/** The map's centre, at first the configured default position, and its move. */
+export function mapCentre() {
+  const center = reactive<LatLng>(parseLatLng(settings.defaultPosition) ?? { latitude: 0, longitude: 0 })
+  const moveMap = (p: LatLng) => {
+    center.latitude = p.latitude
+    center.longitude = p.longitude
+  }
+  return { center, moveMap }
+}
+
+/** The service area drawn on the map; nothing without one. */
+export const areaPolygons = (fence: LatLng[] | null): MapPolygon[] => (fence ? [{ points: fence, ...AREA_STYLE }] : [])
+
+/** A place the passenger picks, the chooser opened at `from`; null when it is cancelled or fails. */
+export async function pickPlace(from: LatLng): Promise<ChosenLocation | null> {
+  try {
+    return await platform.locationChooser.chooseLocation({ latitude: from.latitude, longitude: from.longitude })
+  } catch {
+    return null
+  }
+}
 
 /** The order confirmation's fields that the stop change map writes (points as "latitude,longitude"). */
 export interface StopChangeFields {

@@ -41,6 +41,7 @@ interface ServerApp {
   inject(o: { method: string; url: string; payload?: unknown }): Promise<{ statusCode: number }>
   server: {
     address(): unknown
+    closeAllConnections(): void
     on(event: 'request', fn: (req: SeenRequest, res: { once(event: 'close', fn: () => void): void }) => void): void
   }
   pelomar: {
@@ -150,7 +151,11 @@ export async function startBackend(routes?: (backend: TestBackend) => void): Pro
       }
     },
     api: app.pelomar.api,
-    close: () => app.close(),
+    // A request held back by a delay fault must not keep the test waiting for it.
+    close: () => {
+      app.server.closeAllConnections()
+      return app.close()
+    },
   }
   routes?.(backend)
   await app.listen({ port: 0, host: '127.0.0.1' })

@@ -1,6 +1,7 @@
 // Fakes of the platform services that tests read back.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import type { FeedbackService, ModalOptions, ToastOptions } from '@/platform/feedback'
+import { definePageFields, usePage } from '@/platform/pageHooks'
 import { installPageStack, PageStack, type RouteDef } from '@/platform/pageStack'
 import type { PaymentOutcome, PaymentRequest, PaymentService } from '@/platform/payment'
 
@@ -8,6 +9,8 @@ export interface FakeFeedback extends FeedbackService {
   toasts: ToastOptions[]
   modals: ModalOptions[]
   loading: boolean
+  /** the titles the loading indicator was shown with, in order */
+  loadingTitles: string[]
   /** the answer the next modals give */
   modalAnswer: boolean
 }
@@ -17,12 +20,14 @@ export function fakeFeedback(): FakeFeedback {
     toasts: [],
     modals: [],
     loading: false,
+    loadingTitles: [],
     modalAnswer: true,
     showToast(o) {
       f.toasts.push(typeof o === 'string' ? { title: o } : o)
     },
     hideToast() {},
-    showLoading() {
+    showLoading(title) {
+      f.loadingTitles.push(title ?? '')
       f.loading = true
     },
     hideLoading() {
@@ -39,18 +44,32 @@ export function fakeFeedback(): FakeFeedback {
   return f
 }
 
-const blank = defineComponent({ render: () => h('div') })
+/**
+ * A page standing in for one not under test: it shows its route and, given
+ * `fields`, declares them, so that pages handing values back can write there.
+ */
+export function standInPage(name: string, fields?: () => object): Component {
+  return defineComponent({
+    name,
+    setup() {
+      if (fields) definePageFields(fields())
+      const page = usePage()
+      return () => h('div', { class: 'stand-in' }, page?.route)
+    },
+  })
+}
 
-/** A page stack of blank pages at the given paths (the first is a tab page). */
+/** A route's loader for a component already at hand. */
+export const loaded = (component: Component) => () => Promise.resolve({ default: component })
+
+/** Installs a page stack of `routes` without a tab bar. */
+export function pageStackOf(routes: RouteDef[]): PageStack {
+  return installPageStack(new PageStack(routes, { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] }))
+}
+
+/** A page stack of stand-in pages at the given paths (the first is a tab page). */
 export function blankStack(paths: string[]): PageStack {
-  const routes: RouteDef[] = paths.map((path, i) => ({
-    path,
-    tab: i === 0,
-    load: () => Promise.resolve({ default: blank }),
-  }))
-  return installPageStack(
-    new PageStack(routes, { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] }),
-  )
+  return pageStackOf(paths.map((path, i) => ({ path, tab: i === 0, load: loaded(standInPage(path)) })))
 }
 
 export interface FakeWallet extends PaymentService {

@@ -49,7 +49,7 @@ function sheet(props: Record<string, unknown> = {}) {
 }
 
 type Sheet = ReturnType<typeof sheet>
-const chip = (w: Sheet, label: string) => w.findAll('.comment__chip').find((c) => c.text() === label)!
+const chip = (w: Sheet, label: string) => w.findAll('.choice-chips__chip').find((c) => c.text() === label)!
 const submit = async (w: Sheet) => {
   await w.find('.comment__submit').trigger('click')
   await flushPromises()
@@ -101,8 +101,8 @@ describe('sending the review', () => {
     await w.find('textarea').setValue('车上有点冷')
     await submit(w)
     expect(bodies()[0].body).toMatchObject({ evaluateGradeId: 3, evaluateText: '车上有点冷' })
-    expect(chip(w, '不满意').classes()).toContain('comment__chip--on')
-    expect(chip(w, '非常满意').classes()).not.toContain('comment__chip--on')
+    expect(chip(w, '不满意').classes()).toContain('choice-chips__chip--on')
+    expect(chip(w, '非常满意').classes()).not.toContain('choice-chips__chip--on')
   })
 
   it('shows "评价成功" and emits onSuccess once on a saved review', async () => {
@@ -139,7 +139,7 @@ describe('sending the review', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual(['该订单已评价'])
     expect(w.emitted('onSuccess')).toBeUndefined()
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('好')
-    expect(chip(w, '准时').classes()).toContain('comment__chip--on')
+    expect(chip(w, '准时').classes()).toContain('choice-chips__chip--on')
   })
 
   it('stays open without a message when the answer is not a success record', async () => {
@@ -167,10 +167,10 @@ describe('grades, tags and the sheet\'s life', () => {
     const w = sheet({ points: list })
     await chip(w, '干净').trigger('click')
     expect(list.map((p) => p.checked)).toEqual([false, true, false])
-    expect(chip(w, '干净').classes()).toContain('comment__chip--on')
+    expect(chip(w, '干净').classes()).toContain('choice-chips__chip--on')
     await chip(w, '干净').trigger('click')
     expect(list[1].checked).toBe(false)
-    expect(chip(w, '干净').classes()).not.toContain('comment__chip--on')
+    expect(chip(w, '干净').classes()).not.toContain('choice-chips__chip--on')
   })
 
   it('marks a plain list handed by the page as well', async () => {
@@ -178,7 +178,7 @@ describe('grades, tags and the sheet\'s life', () => {
     const w = sheet({ points: plain })
     await chip(w, '舒适').trigger('click')
     expect(plain[0].checked).toBe(true)
-    expect(chip(w, '舒适').classes()).toContain('comment__chip--on')
+    expect(chip(w, '舒适').classes()).toContain('choice-chips__chip--on')
   })
 
   it('chooses the first grade of every new grade list', async () => {
@@ -198,6 +198,6 @@ describe('grades, tags and the sheet\'s life', () => {
     expect(w.find('.comment').exists()).toBe(false)
     await w.setProps({ showComment: true })
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('还行')
-    expect(chip(w, '不满意').classes()).toContain('comment__chip--on')
+    expect(chip(w, '不满意').classes()).toContain('choice-chips__chip--on')
   })
 })

@@ -14,7 +14,7 @@ const TODAY = new Date(2024, 10, 20, 10, 0)
 
 interface Harness {
   app: AppRoot
-  feedback: FakeFeedback & { loadingTitles: string[] }
+  feedback: FakeFeedback
   sent: RequestOptions[]
   answer: (o: RequestOptions) => Promise<RequestAnswer>
 }
@@ -30,14 +30,7 @@ beforeEach(() => {
   vi.setSystemTime(TODAY)
   const app = installAppRoot(createAppRoot())
   app.onLaunch()
-  const base = fakeFeedback()
-  const feedback = Object.assign(base, {
-    loadingTitles: [] as string[],
-    showLoading(title?: string) {
-      feedback.loadingTitles.push(title ?? '')
-      base.loading = true
-    },
-  })
+  const feedback = fakeFeedback()
   h = { app, feedback, sent: [], answer: () => envelope(0, []) }
   platform.use({
     feedback,

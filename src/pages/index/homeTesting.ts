@@ -1,19 +1,15 @@
 // Fixture of the home tab and place picker tests: the real home tab and pickers
 // in a page stack whose other pages are blank, a scripted app server, and fakes
 // of the phone's services.
-import { onTestFinished } from 'vitest'
-import { defineComponent, h, type App } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createAppRoot, installAppRoot, type AppRoot } from '@/App'
-import { appConfig } from '@/config'
-import { registerGlobalWidgets } from '@/components/global'
-import { platform } from '@/platform'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, installPageStack, PageStack, type RouteDef } from '@/platform/pageStack'
-import { parseUrl, type Query } from '@/platform/query'
-import type { RequestOptions } from '@/platform/request'
+import type { AppRoot } from '@/App'
+import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
+import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
-import { fakeFeedback, type FakeFeedback } from '@/test/fakes'
+import { loaded, standInPage } from '@/test/fakes'
+import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+
+export { accepted, DROP, refused, type Answer, type Envelope, type Sent } from '@/test/scriptedServer'
 
 export const HOME = '/pages/index/index'
 export const START_PICKER = '/pkgIntercity/pages/chooseStartPlace/chooseStartPlace'
@@ -37,87 +33,15 @@ const BLANK_PAGES = [
   '/pkgWelfare/pages/welfareCenter/welfareCenter',
 ]
 
-export type Envelope = { code: number; number: number; data: unknown; message: string }
-export const accepted = (data: unknown = null): Envelope => ({ code: 0, number: 0, data, message: '成功' })
-export const refused = (message: string, code = 1): Envelope => ({ code, number: code, data: null, message })
-
-/** What a scripted path answers: a body (HTTP 200), a body with its status, or a transport failure. */
-export type Answer = unknown | { status: number; body: unknown } | typeof DROP
-export const DROP = Symbol('no answer')
-type Handler = (sent: Sent) => Answer | Promise<Answer>
-
-export interface Sent {
-  method: string
-  /** the path under the app server's API base, without "/" at either end */
-  path: string
-  query: Query
-  body: unknown
-  header: Record<string, string>
-  url: string
-}
-
-/** The API path of an address, doubled "/" ignored: "userAccount/getStartPlace". */
-function apiPath(url: string): string {
-  const rest = url.slice(appConfig.host.length).split('?', 1)[0].replace(/\/{2,}/g, '/').replace(/^\/+/, '')
-  return rest.replace(/^passenger\/passengerManage\//, '').replace(/\/+$/, '')
-}
-
-/** The app server, scripted by path; an unscripted path is refused. */
-export function scriptedServer() {
-  const sent: Sent[] = []
-  const handlers = new Map<string, Handler>()
-  function on(path: string, handler: Handler): void
-  function on(path: string, answer: Answer): void
-  function on(path: string, handler: unknown): void {
-    handlers.set(path, typeof handler === 'function' ? (handler as Handler) : () => handler)
-  }
-  return {
-    sent,
-    request: {
-      async request(o: RequestOptions) {
-        const s: Sent = {
-          method: o.method ?? 'GET',
-          path: apiPath(o.url),
-          query: parseUrl(o.url).query,
-          body: o.data,
-          header: { ...(o.header ?? {}) },
-          url: o.url,
-        }
-        sent.push(s)
-        const handler = handlers.get(s.path)
-        const answer = handler ? await handler(s) : refused('接口不存在')
-        if (answer === DROP) throw { errMsg: 'request:fail' }
-        const withStatus = typeof answer === 'object' && answer !== null && 'status' in answer && 'body' in answer
-        return withStatus
-          ? { statusCode: (answer as { status: number }).status, data: (answer as { body: unknown }).body, header: {} }
-          : { statusCode: 200, data: answer, header: {} }
-      },
-    },
-    on,
-    to(path: string) {
-      return sent.filter((s) => s.path === path)
-    },
-  }
-}
-
-export type ScriptedServer = ReturnType<typeof scriptedServer>
-
-const blank = (path: string) =>
-  defineComponent({ name: `blank-${path}`, render: () => h('div', { class: 'blank-page' }, path) })
-
 const routes: RouteDef[] = [
   { path: HOME, tab: true, load: () => import('./index.vue') },
   { path: START_PICKER, load: () => import('@/pkgIntercity/pages/chooseStartPlace/chooseStartPlace.vue') },
   { path: END_PICKER, load: () => import('@/pkgIntercity/pages/chooseEndPlace/chooseEndPlace.vue') },
-  ...BLANK_PAGES.map((path) => ({ path, load: () => Promise.resolve({ default: blank(path) }) })),
+  ...BLANK_PAGES.map((path) => ({ path, load: loaded(standInPage(path)) })),
 ]
 
-export interface Harness {
-  app: AppRoot
-  stack: PageStack
-  wrapper: VueWrapper
+export interface Harness extends PagesUnderTest {
   server: ScriptedServer
-  feedback: FakeFeedback
   storage: ReturnType<typeof memoryStorage>
   /** the open pages, bottom first, each as its address */
   urls(): string[]
@@ -131,7 +55,6 @@ export interface Harness {
   tap(selector: string, text?: string): Promise<void>
   /** toast titles since the last call */
   takeToasts(): string[]
-  settle(): Promise<void>
 }
 
 export interface HarnessOptions {
@@ -158,68 +81,41 @@ export function scriptHome(server: ScriptedServer): void {
 }
 
 export async function homeHarness(options: HarnessOptions = {}): Promise<Harness> {
-  await Promise.all(routes.map((r) => r.load()))
   const server = scriptedServer()
   scriptHome(server)
   options.script?.(server)
-  const feedback = fakeFeedback()
   const storage = memoryStorage(options.stored ?? {})
-  platform.use({ request: server.request, feedback, storage, push: { getClientInfo: async () => ({ clientid: 'cid-1' }) } })
-  const app = installAppRoot(createAppRoot())
-  app.onLaunch()
-  options.before?.(app)
-  const stack = installPageStack(new PageStack(routes, { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] }))
-  const wrapper = mount(PageHost, {
-    props: { stack },
-    attachTo: document.body,
-    global: { plugins: [{ install: (a: App) => registerGlobalWidgets(a) }] },
-  })
-  onTestFinished(() => wrapper.unmount())
-
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await flushPromises()
-  }
-  const el = (): HTMLElement => {
-    const frame = [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.style.display !== 'none')
-    if (!frame) throw new Error('no visible page')
-    return frame
-  }
+  const pages = await mountPages(routes, { services: { request: server.request, storage }, launch: true, before: options.before })
+  const { feedback, settle } = pages
   const find = (selector: string, text?: string) => {
-    const all = [...el().querySelectorAll<HTMLElement>(selector)]
+    const all = [...pages.top().querySelectorAll<HTMLElement>(selector)]
     const found = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-    if (!found) throw new Error(`no ${selector}${text === undefined ? '' : ` reading "${text}"`} on ${h.top().path}`)
+    if (!found) throw new Error(`no ${selector}${text === undefined ? '' : ` reading "${text}"`} on ${pages.topPath()}`)
     return found
   }
-  let seenToasts = 0
   const h: Harness = {
-    app,
-    stack,
-    wrapper,
+    ...pages,
     server,
-    feedback,
     storage,
     urls: () => getCurrentPages().map((p) => p.url),
     top: () => {
       const page = getCurrentPages().at(-1)!
       return { path: page.path, query: { ...page.query } }
     },
-    el,
+    el: pages.top,
     find: (selector) => find(selector),
     async tap(selector, text) {
       find(selector, text).click()
       await settle()
     },
-    takeToasts() {
-      const titles = feedback.toasts.slice(seenToasts).map((t) => t.title)
-      seenToasts = feedback.toasts.length
-      return titles
-    },
-    settle,
+    takeToasts: () => pages.takeToasts().map((t) => t.title),
   }
-  await stack.switchTab({ url: options.homeQuery ? `${HOME}?${options.homeQuery}` : HOME })
+  await h.stack.switchTab({ url: options.homeQuery ? `${HOME}?${options.homeQuery}` : HOME })
   // The tab draws its lower blocks a frame after the first.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
   await settle()
+  // The test reads what happens after the tab is up.
   h.takeToasts()
+  feedback.loadingTitles.length = 0
   return h
 }

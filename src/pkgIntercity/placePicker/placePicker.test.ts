@@ -55,14 +55,8 @@ describe('the start picker', () => {
       script: (s) =>
         s.on('userAccount/getStartPlace', accepted(JSON.stringify([start(1, '白沙镇', 'B'), start(2, '云岭汽车站', 'Y'), start(3, '东坪乡', 'd'), start(4, '保山', 'B')]))),
     })
-    const loadingTitles: string[] = []
-    const showLoading = h.feedback.showLoading
-    h.feedback.showLoading = (title) => {
-      loadingTitles.push(title ?? '')
-      showLoading(title)
-    }
     await openStart(h)
-    expect(loadingTitles).toEqual(['查询中...'])
+    expect(h.feedback.loadingTitles).toEqual(['查询中...'])
     const [sent] = h.server.to('userAccount/getStartPlace')
     expect(sent.url).toBe(`${h.app.globalData.host}passenger/passengerManage/userAccount/getStartPlace`)
     expect(sent.header).toEqual({})

@@ -33,7 +33,7 @@ describe('password recovery', () => {
     h.server.on('userAccount/sendCode', accepted())
     await fill(h, { mobile: MOBILE, password: 'a'.repeat(16), code: '12' })
     await h.tap('发送验证码')
-    expect(h.server.sent.map((s) => s.path)).toEqual([`userAccount/sendCode?mobile=${MOBILE}`])
+    expect(h.server.sent.map((s) => [s.path, s.query])).toEqual([['userAccount/sendCode', { mobile: MOBILE }]])
     expect(h.input('code').value).toBe('12')
   })
 

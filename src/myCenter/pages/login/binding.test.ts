@@ -28,7 +28,7 @@ describe('phone binding', () => {
     await h.type('mobile', MOBILE)
     await h.type('code', '111')
     await h.tap('发送验证码')
-    expect(h.server.sent.map((s) => s.path)).toEqual([`userAccount/sendCode?mobile=${MOBILE}`])
+    expect(h.server.sent.map((s) => [s.path, s.query])).toEqual([['userAccount/sendCode', { mobile: MOBILE }]])
     expect(h.input('code').value).toBe('')
   })
 

@@ -240,7 +240,7 @@ describe('the SMS code', () => {
     const label = () => h.top().querySelector('.login__send')?.textContent
     expect(label()).toBe('60S')
     expect(h.input('code').value).toBe('')
-    expect(h.server.sent.map((s) => s.path)).toEqual([`userAccount/sendCode?mobile=${MOBILE}`])
+    expect(h.server.sent.map((s) => [s.path, s.query])).toEqual([['userAccount/sendCode', { mobile: MOBILE }]])
     const seen = []
     for (let i = 0; i < 60; i++) {
       await vi.advanceTimersByTimeAsync(1000)

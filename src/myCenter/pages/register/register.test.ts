@@ -36,7 +36,7 @@ describe('registration', () => {
     h.server.on('userAccount/sendCode', accepted())
     await fill(h, { mobile: MOBILE, password })
     await h.tap('发送验证码')
-    expect(h.server.sent.map((s) => s.path)).toEqual([`userAccount/sendCode?mobile=${MOBILE}`])
+    expect(h.server.sent.map((s) => [s.path, s.query])).toEqual([['userAccount/sendCode', { mobile: MOBILE }]])
   })
 
   it.each([

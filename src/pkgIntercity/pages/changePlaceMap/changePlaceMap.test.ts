@@ -3,6 +3,7 @@ import { withQuery } from '@/platform/query'
 import type { LatLng } from '@/platform/position'
 import {
   CHANGE_MAP,
+  DROP,
   GEOCODED,
   HOME,
   ORDER_FIELDS,
@@ -60,7 +61,7 @@ describe('stop change map: what it shows', () => {
   ])('for %s: title, pin and the stops of that kind, centred on the first', async (type, title, pin, names) => {
     const h = await openChange(type, '0.00')
     expect(h.text('.v-header__title')).toBe(title)
-    expect(h.text('.change-place-map__pin-label')).toBe(pin)
+    expect(h.text('.stop-map-pin__label')).toBe(pin)
     expect(rows(h)).toEqual(names)
     const first = type === 'qrsc' ? pt(27.2385, 110.9612) : pt(27.0901, 110.752)
     expect([h.map().latitude, h.map().longitude]).toEqual([first.latitude, first.longitude])
@@ -166,7 +167,7 @@ describe('stop change map: a service area', () => {
 
   it('keeps the last address when the geocoder fails', async () => {
     const h = await openOnArea()
-    h.geocoder.on(() => 'drop')
+    h.geocoder.on(() => DROP)
     await h.drag(pt(27.26, 110.96))
     expect(rows(h)[3]).toBe('城关中心服务区(城关中心服务区)')
     expect(h.feedback.toasts).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { withQuery } from '@/platform/query'
-import { accepted, CALENDAR, deferred, refused, searchHarness, SEARCH_LIST, TICKET_CHANGE, type Harness } from '../../testing'
+import { accepted, CALENDAR, deferred, DROP, refused, searchHarness, SEARCH_LIST, TICKET_CHANGE, type Harness } from '../../testing'
 
 // Wednesday 20 November 2024.
 const TODAY = new Date(2024, 10, 20, 9, 30)
@@ -134,7 +134,7 @@ describe('refusals and failures', () => {
   it.each([
     ['a refusal', refused('请先登录', 401), { title: '暂无相关班次信息', icon: 'none', duration: 1500 }, true],
     ['an answer without a list', accepted(null), { title: '暂无数据', icon: 'none' }, false],
-    ['no answer', 'drop', { title: '网络请求失败！', icon: 'none' }, false],
+    ['no answer', DROP, { title: '网络请求失败！', icon: 'none' }, false],
     ['a body that is no envelope', '<html>502</html>', { title: '网络请求失败！', icon: 'none' }, false],
   ])('%s: toast, no months, nothing to pick', async (_, answer, toast, emptyState) => {
     const h = await searchHarness()

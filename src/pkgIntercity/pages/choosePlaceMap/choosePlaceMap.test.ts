@@ -14,6 +14,7 @@ import {
   areaStop,
   deferred,
   described,
+  DROP,
   fixedStop,
   mapHarness,
   shiftOf,
@@ -83,7 +84,7 @@ describe('map point picker: dragging in a service area', () => {
     expect(h.text('.choose-place-map__row:nth-of-type(1) .choose-place-map__tag')).toBe('区域')
     expect(h.text(END_TEXT)).toBe('送您去哪儿')
     expect(h.top().querySelector(`${END_TEXT}.choose-place-map__text--empty`)).not.toBeNull()
-    expect(h.text('.choose-place-map__pin-label')).toBe('在这里上车')
+    expect(h.text('.stop-map-pin__label')).toBe('在这里上车')
     expect(fields(h).startPoint).toBe(text(RECORDED_CENTRE))
   })
 
@@ -156,7 +157,7 @@ describe('map point picker: dragging in a service area', () => {
   })
 
   it.each([
-    ['no answer', 'drop'],
+    ['no answer', DROP],
     ['a refusal', { status: 310, message: '请求参数信息有误' }],
     ['a body that is no JSON', '<html>'],
   ])('keeps the last address and point after %s of the geocoder, and a later drag works', async (_, failure) => {
@@ -260,7 +261,7 @@ describe('map point picker: the drop-off', () => {
     h.chooser.picks.push({ name: '县人民医院', address: '溪南路30号', latitude: 27.27, longitude: 110.97 })
     await h.tapOn(END_ROW)
     expect(h.chooser.calls).toEqual([near(MEAN_CENTRE)])
-    expect(h.text('.choose-place-map__pin-label')).toBe('在这里下车')
+    expect(h.text('.stop-map-pin__label')).toBe('在这里下车')
     expect(h.map().polygons).toHaveLength(1)
     expect(h.map().enableScroll).toBe(true)
     expect(h.text(END_TEXT)).toBe('县人民医院')
@@ -311,7 +312,7 @@ describe('map point picker: the drop-off', () => {
     expect(h.text('.choose-place-map__row:nth-of-type(2) .choose-place-map__tag')).toBe('定点')
     expect(centreOf(h)).toEqual(pt(27.0901, 110.752))
     expect(h.map().enableScroll).toBe(false)
-    expect(h.text('.choose-place-map__pin-label')).toBe('在这里下车')
+    expect(h.text('.stop-map-pin__label')).toBe('在这里下车')
     // The same stop picked again after a drag elsewhere is loaded again.
     await h.tapOn(END_ROW)
     await pickInStopList(h, COUNTY_GATE.siteName)

@@ -8,6 +8,7 @@ import {
   accepted,
   CALENDAR,
   deferred,
+  DROP,
   LINE_CHARTER_ORDER,
   LOGIN,
   MAP_PICKER,
@@ -176,7 +177,7 @@ describe('the search', () => {
 
   it('a failure keeps the day’s list on a new search of that day, and empties it under another day', async () => {
     const h = await list([shift(1), shift(2)])
-    h.server.on(SHIFTS, 'drop')
+    h.server.on(SHIFTS, DROP)
     await h.open(STOP_LIST)
     await h.back()
     expect(cards(h)).toHaveLength(2)

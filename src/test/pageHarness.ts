@@ -1,0 +1,98 @@
+// Real pages in a page stack, mounted as the app mounts them: the page host with
+// the global widgets, the app root installed, the platform's services swapped
+// for the test's.
+import { onTestFinished } from 'vitest'
+import type { App, Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createAppRoot, installAppRoot, type AppRoot } from '@/App'
+import { registerGlobalWidgets } from '@/components/global'
+import { platform, type Services } from '@/platform'
+import type { ToastOptions } from '@/platform/feedback'
+import PageHost from '@/platform/PageHost.vue'
+import { getCurrentPages, type PageStack, type RouteDef } from '@/platform/pageStack'
+import { fakeFeedback, pageStackOf, type FakeFeedback } from './fakes'
+
+export interface MountOptions {
+  /** the services besides feedback; the push client id is "cid-1" unless given */
+  services?: Partial<Omit<Services, 'feedback'>>
+  /** runs the app's launch before the pages mount */
+  launch?: boolean
+  /** runs once the app root is installed, before the pages mount */
+  before?: (app: AppRoot) => void
+  /** components the pages use, swapped for stand-ins */
+  stubs?: Record<string, Component>
+}
+
+export interface MountedPages {
+  app: AppRoot
+  stack: PageStack
+  wrapper: VueWrapper
+  feedback: FakeFeedback
+  /** lets the pages' pending work run */
+  settle(): Promise<void>
+  /** the visible page's element */
+  top(): HTMLElement
+  /** the path of the page on top */
+  topPath(): string
+  /** opens a page on top and waits until it has settled */
+  open(url: string): Promise<void>
+  /** taps the visible page's first element matching a selector */
+  tapOn(selector: string): Promise<void>
+  /** toasts since the last call */
+  takeToasts(): ToastOptions[]
+}
+
+/** The part of a page harness every page test reads. */
+export type PagesUnderTest = Pick<MountedPages, 'app' | 'stack' | 'wrapper' | 'feedback' | 'settle'>
+
+export async function mountPages(routes: RouteDef[], options: MountOptions = {}): Promise<MountedPages> {
+  // Loaded up front, so that opening a page later takes no more than a few ticks.
+  await Promise.all(routes.map((r) => r.load()))
+  const feedback = fakeFeedback()
+  platform.use({ push: { getClientInfo: async () => ({ clientid: 'cid-1' }) }, ...options.services, feedback })
+  const app = installAppRoot(createAppRoot())
+  if (options.launch) app.onLaunch()
+  options.before?.(app)
+  const stack = pageStackOf(routes)
+  const wrapper = mount(PageHost, {
+    props: { stack },
+    attachTo: document.body,
+    global: { plugins: [{ install: (a: App) => registerGlobalWidgets(a) }], stubs: options.stubs },
+  })
+  onTestFinished(() => wrapper.unmount())
+
+  const settle = async () => {
+    for (let i = 0; i < 6; i++) await flushPromises()
+  }
+  const top = (): HTMLElement => {
+    const frame = [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.style.display !== 'none')
+    if (!frame) throw new Error('no visible page')
+    return frame
+  }
+  const topPath = () => getCurrentPages().at(-1)?.path ?? '(none)'
+  let seenToasts = 0
+  return {
+    app,
+    stack,
+    wrapper,
+    feedback,
+    settle,
+    top,
+    topPath,
+    async open(url) {
+      await stack.navigateTo({ url })
+      await settle()
+    },
+    async tapOn(selector) {
+      const el = top().querySelector<HTMLElement>(selector)
+      if (!el) throw new Error(`no ${selector} on ${topPath()}`)
+      el.click()
+      await settle()
+    },
+    takeToasts() {
+      const toasts = feedback.toasts.slice(seenToasts)
+      seenToasts = feedback.toasts.length
+      return toasts
+    },
+  }
+}
