@@ -55,7 +55,8 @@ test.describe('the map view', () => {
       configFile: 'vite.config.ts',
       logLevel: 'error',
       server: { host: '127.0.0.1', port: 0, hmr: false },
-      optimizeDeps: { entries: ['e2e/fixtures/map-view.html'], include: ['leaflet', 'vue', 'vant'] },
+      // No discovery while the page runs: a dependency found late makes Vite reload the page mid-test.
+      optimizeDeps: { entries: ['e2e/fixtures/map-view.html'], include: ['leaflet', 'vue', 'vant'], noDiscovery: true },
     })
     await vite.listen()
     fixtureUrl = `${vite.resolvedUrls!.local[0]}e2e/fixtures/map-view.html`
@@ -148,7 +149,8 @@ test.describe('the map view', () => {
     await openFixture(page)
     const answer = page.evaluate(() => fixture.choose({ latitude: 27.2385, longitude: 110.9612 }))
     const dialog = page.getByRole('dialog', { name: '选择位置' })
-    await expect(dialog).toBeVisible()
+    // The dev server compiles the chooser on its first use: a cold start takes a while.
+    await expect(dialog).toBeVisible({ timeout: 30_000 })
     // First the point it opened at, described by the reverse geocoder, chosen.
     await expect(dialog.getByRole('option').first()).toContainText('城关区云岭汽车站')
     await expect(dialog.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
