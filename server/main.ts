@@ -42,7 +42,9 @@ try {
 const address = app.server.address()
 const realPort = typeof address === 'object' && address ? address.port : port
 const shownHost = host.includes(':') ? `[${host}]` : host
-console.log(`Pelomar 已启动：http://${shownHost}:${realPort}/`)
+// Under `npm run dev` the page to open is Vite's; this one is only the back-end it proxies to.
+if (process.env.PELOMAR_DEV === '1') console.log(`本地后端已启动：http://${shownHost}:${realPort}/（开发时请打开 Vite 打印的地址）`)
+else console.log(`Pelomar 已启动：http://${shownHost}:${realPort}/`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
