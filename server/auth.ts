@@ -125,6 +125,11 @@ export class AuthStore {
     return code
   }
 
+  /** Uses up a platform login code: true when it was issued here and is still fresh. */
+  useLoginCode(code: string): boolean {
+    return SANDBOX_CODE_PATTERN.test(code) && this.takeLoginCode(code) !== undefined
+  }
+
   /**
    * Token refresh. With a refresh token: any sandbox login code will do (one
    * issued for another user will not), and the refresh token stays valid, so

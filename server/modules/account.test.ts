@@ -178,7 +178,12 @@ describe('WeChat authorisation sign-in', () => {
     const sealed = await sealedPhone('wx-shanyue')
     const flipped = Buffer.from(sealed.encryptedData, 'base64')
     flipped[0] ^= 1
-    expect((await api('wx/userAccount/login', { code: 'abc', userInfo: {}, ...sealed })).message).toBe('登录凭证无效')
+    for (const code of ['abc', 'sandbox-code-made-up']) {
+      expect((await api('wx/userAccount/login', { code, userInfo: {}, ...sealed })).message).toBe('登录凭证无效')
+    }
+    const once = await loginCode()
+    expect(answerOf(await api('wx/userAccount/login', { code: once, userInfo: {}, ...sealed })).userInfo).toMatchObject({ mobile: DEMO_PASSENGER.mobile })
+    expect((await api('wx/userAccount/login', { code: once, userInfo: {}, ...sealed })).message).toBe('登录凭证无效')
     expect((await api('wx/userAccount/login', { code: await loginCode(), userInfo: {}, ...sealed, encryptedData: flipped.toString('base64') })).message).toBe(
       '手机号授权已失效，请重新授权',
     )

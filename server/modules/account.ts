@@ -4,7 +4,6 @@
 import { isMobileNumber } from '../../src/utils/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
 import type { AuthStore } from '../auth.ts'
-import { SANDBOX_CODE_PATTERN } from '../auth.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { providersOf } from '../providers.ts'
@@ -223,7 +222,7 @@ export function register({ api, state, auth }: ModuleContext): void {
   }
 
   function authorisationSignIn(body: Body) {
-    if (!SANDBOX_CODE_PATTERN.test(text(body, 'code'))) return fail('登录凭证无效')
+    if (!auth.useLoginCode(text(body, 'code'))) return fail('登录凭证无效')
     const mobile = providers.openPhone(text(body, 'encryptedData'), text(body, 'iv'))
     if (!mobile || !isMobileNumber(mobile)) return fail('手机号授权已失效，请重新授权')
     const existing = accounts.byPhone(mobile)
