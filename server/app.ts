@@ -74,7 +74,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const faults = new FaultTable()
   const api = createRouter(app, auth, { base: API_BASE, bothSlashForms: true })
   const sandbox = createRouter(app, auth, { base: '/sandbox', bothSlashForms: false })
-  const ctx: Pelomar = { app, api, sandbox, state, auth, faults }
+  const ctx: Pelomar = { app, api, sandbox, state, auth, faults, testControl: !!opts.controlEnabled }
   app.decorate('pelomar', ctx)
 
   // Shared by the modules that will need them (shuttle positions, form uploads).

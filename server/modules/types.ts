@@ -11,6 +11,8 @@ export interface ModuleContext {
   sandbox: ApiRouter
   state: State
   auth: AuthStore
+  /** the test-only routes are on (PELOMAR_FAULTS=1) */
+  testControl: boolean
 }
 
 export type RegisterModule = (ctx: ModuleContext) => void | Promise<void>

@@ -9,7 +9,7 @@ let alice: string
 let bob: string
 
 beforeAll(async () => {
-  app = await buildServer()
+  app = await buildServer({ controlEnabled: true })
 })
 afterAll(() => app.close())
 beforeEach(() => {
@@ -165,5 +165,18 @@ describe('getOrderStatus', () => {
     const order = await sandboxOrder()
     app.pelomar.state.reset()
     expect((await payState(order.id)).message).toBe('订单不存在')
+  })
+})
+
+describe('sandbox orders', () => {
+  it('exist only while the test control is on', async () => {
+    const plain = await buildServer()
+    try {
+      const token = plain.pelomar.auth.issueToken(1).token
+      const res = await plain.inject({ method: 'POST', url: '/sandbox/orders', headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"amount":5}' })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
   })
 })

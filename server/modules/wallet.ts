@@ -11,11 +11,12 @@ function outcomeOf(value: unknown): PayOutcome {
   throw new ApiError(`outcome 只能是 ${PAY_OUTCOMES.join('、')}`)
 }
 
-export function register({ sandbox, state }: ModuleContext): void {
+export function register({ sandbox, state, testControl }: ModuleContext): void {
   const payments = paymentsOf(state)
 
   // An unpaid order of the signed-in user; `outcome` says how its payment will end.
-  sandbox.post('/orders', ({ request, user }) => {
+  // Orders out of nothing are for tests only.
+  if (testControl) sandbox.post('/orders', ({ request, user }) => {
     const body = bodyOf(request.body)
     const fen = parseYuan(body.amount)
     if (fen === null) throw new ApiError('金额有误')
