@@ -69,7 +69,9 @@ describe('sign-in provider stand-in', () => {
     expect(chooser.shown[0].title).toContain('用于完善会员资料')
     const phone = await service.getPhoneNumber()
     expect(phone.errMsg).toBe('getPhoneNumber:ok')
-    const answer = await post('wx/userAccount/login', { code: 'sandbox-code-test', userInfo, encryptedData: phone.encryptedData, iv: phone.iv })
+    const issued = await backend.request.request({ url: `${backend.origin}sandbox/login-code`, method: 'POST', header: { 'Content-Type': 'application/json' } })
+    const code = (issued.data as { data: { code: string } }).data.code
+    const answer = await post('wx/userAccount/login', { code, userInfo, encryptedData: phone.encryptedData, iv: phone.iv })
     expect(answer).toMatchObject({ code: 0, data: { userInfo: { mobile: '13800138000', isNewUser: false } } })
   })
 })
