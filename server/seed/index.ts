@@ -1,4 +1,5 @@
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
+import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
@@ -17,6 +18,7 @@ export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type * from './busticket.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -50,5 +52,6 @@ export function createSeed(): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
+    busticket: createBusticket(),
   }
 }
