@@ -42,6 +42,10 @@ export const settings = Object.freeze({
   wechatAppId: env.VITE_WECHAT_APPID || '',
   servicePhone: env.VITE_SERVICE_PHONE || '',
   storeId: env.VITE_STORE_ID || '',
+  /** the company named in the coach booking agreement */
+  operatorCompany: env.VITE_OPERATOR_COMPANY || '本平台运营方',
+  /** the court the agreement names for disputes */
+  operatorCourt: env.VITE_OPERATOR_COURT || '运营方所在地有管辖权的人民法院',
   tileUrl: env.VITE_TILE_URL || '',
   /** Version code of this build (1.0.4 is 104). */
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),

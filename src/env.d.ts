@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_STORE_ID?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_IMAGE_BASE_URL?: string
+  readonly VITE_OPERATOR_COMPANY?: string
+  readonly VITE_OPERATOR_COURT?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_DEFAULT_POSITION?: string
 }
