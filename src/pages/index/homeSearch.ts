@@ -1,25 +1,7 @@
-// Pieces of the home tab that other search blocks share: the shift-list address,
-// the recent-search line, and who shared the link that opened the app.
-import { withQuery, type Query } from '@/platform/query'
+// Pieces of the home tab that the intercity index shares: who shared the link
+// that opened the app, and the two columns of the recommended tours.
+import type { Query } from '@/platform/query'
 import { getQueryString } from '@/utils/common'
-
-export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
-
-/** The shift list of a search; a distributor's id travels with it as a share link. */
-export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): string {
-  return withQuery(SHIFT_LIST, {
-    beginAddress,
-    endAddress,
-    date,
-    ...(distributorId ? { shareType: 'shareLink', distributorId } : {}),
-  })
-}
-
-/** "甲-乙" → ["甲", "乙"]; text after a second "-" is not part of the destination. */
-export function splitLine(line: string): [string, string] {
-  const [start = '', end = ''] = line.split('-')
-  return [start, end]
-}
 
 const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
 
