@@ -1,6 +1,6 @@
 // The phone, as the app sees it. Every service has a browser implementation;
 // tests swap any of them with `platform.use({ … })` and undo with `platform.reset()`.
-import { settings } from '../config'
+import { appConfig, settings } from '../config'
 import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
 import { fetchDownload, type DownloadService } from './download'
@@ -17,6 +17,7 @@ import { sandboxWallet, type PaymentService } from './payment'
 import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
+import { browserScanner, originsOf, type ScannerService } from './scanner'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
 
@@ -39,6 +40,7 @@ export interface Services {
   oauth: OAuthService
   payment: PaymentService
   dialler: DiallerService
+  scanner: ScannerService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -62,6 +64,8 @@ const factories: Factories = {
   oauth: () => sandboxOAuth(() => platform),
   payment: () => sandboxWallet(() => platform),
   dialler: () => telLink(),
+  // An operator's code names the app's own address, or the configured host's.
+  scanner: () => browserScanner(() => originsOf([window.location.href, appConfig.host])),
 }
 
 let active: Partial<Services> = {}
@@ -91,7 +95,7 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 }
 
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
-export type { PaymentService, DiallerService }
+export type { PaymentService, DiallerService, ScannerService }
 export type { OAuthService }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
