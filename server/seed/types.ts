@@ -1,3 +1,4 @@
+import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
@@ -77,4 +78,9 @@ export interface Seed {
   searches: SearchRecord[]
   enterprises: Enterprise[]
   enterpriseMembers: EnterpriseMember[]
+  /** coupons the intercity index advertises, once per user */
+  claimableCoupons: ClaimableCoupon[]
+  couponClaims: CouponClaim[]
+  /** intercity trips booked before, oldest first */
+  pastTrips: PastTrip[]
 }
