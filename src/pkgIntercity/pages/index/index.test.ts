@@ -5,7 +5,6 @@ import {
   DROP,
   HOME,
   INDEX,
-  MAP_PICKER,
   MY_COUPONS,
   ORDERS,
   qrHarness,
