@@ -1,7 +1,5 @@
-// Day fares of a line between two places, for the fare calendars of the search.
-import { ApiError, ok } from '../envelope.ts'
+// Day fares of an intercity line: the fare calendars and the seeded shift plans read them.
 import type { IntercityLine, Place } from '../seed/index.ts'
-import type { ModuleContext } from './types.ts'
 
 export interface DatePrice {
   /** YYYY-MM-DD, local time */
@@ -41,19 +39,4 @@ export function findLine(lines: IntercityLine[], places: Place[], startName: str
   const id = (name: string) => places.find((p) => p.name === name)?.id
   const [from, to] = [id(startName), id(endName)]
   return from === undefined || to === undefined ? undefined : lines.find((l) => l.startPlaceId === from && l.endPlaceId === to)
-}
-
-export function register({ api, state }: ModuleContext): void {
-  api.get<{ Querystring: { startPoint?: string; endPoint?: string } }>(
-    '/userAccount/selectDateTime',
-    ({ request }) => {
-      const startPoint = request.query.startPoint?.trim() ?? ''
-      const endPoint = request.query.endPoint?.trim() ?? ''
-      if (!startPoint || !endPoint) throw new ApiError('请选择出发地和目的地')
-      const line = findLine(state.db.lines, state.db.region.places, startPoint, endPoint)
-      if (!line) throw new ApiError('暂无该线路班次')
-      return ok(dayFares(line, new Date()))
-    },
-    { auth: false },
-  )
 }

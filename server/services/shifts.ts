@@ -1,10 +1,7 @@
-// The intercity search: the shifts of a day between two places, the line-charter
-// line between them, and the day fares of one line (for a ticket change).
-import { ApiError, ok } from '../envelope.ts'
+// Intercity shifts as the app reads them: the shifts of a day between two
+// places, whether a plan is still on sale, and the line-charter lines.
 import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
-import { dayFares, findLine, localDate } from './fareCalendar.ts'
-import { recordSearch } from './intercityPlaces.ts'
-import type { ModuleContext } from './types.ts'
+import { findLine, localDate } from './fares.ts'
 
 /** A stop as the app receives it; coordinate pairs are [longitude, latitude]. */
 export interface ShiftSiteAnswer {
@@ -50,7 +47,7 @@ export interface LineCharterAnswer {
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** Days from today to a YYYY-MM-DD text; null when the text is no date. */
-function daysFromToday(text: string, today = new Date()): number | null {
+export function daysFromToday(text: string, today = new Date()): number | null {
   const m = DATE.exec(text)
   if (!m) return null
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
@@ -73,7 +70,26 @@ function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSiteAnswe
   }
 }
 
-export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLine: string): ShiftRecordAnswer {
+/** Local time of a shift's departure on its plan date. */
+export function departureOf(plan: ShiftPlan, shift: CarShift): Date {
+  const [y, m, d] = plan.planTime.split('-').map(Number)
+  const [hh, mm] = shift.departureStartTime.split(':').map(Number)
+  return new Date(y, m - 1, d, hh, mm)
+}
+
+/**
+ * A plan is on sale while its seed says so and its departure (less the line's
+ * own closing time) is still ahead.
+ */
+export function onSale(db: Seed, plan: ShiftPlan, now = new Date()): boolean {
+  const shift = db.carShifts.find((s) => s.id === plan.shiftId)
+  if (!shift || plan.trail !== 1) return false
+  const line = db.lines.find((l) => l.id === shift.lineId)
+  const closesAt = departureOf(plan, shift).getTime() - (line?.closeSaleMin ?? 0) * 60_000
+  return now.getTime() < closesAt
+}
+
+export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLine: string, now = new Date()): ShiftRecordAnswer {
   const stops = new Map(db.stops.map((s) => [s.id, s]))
   return {
     id: plan.id,
@@ -86,7 +102,7 @@ export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLin
     ticketPrice: plan.ticketPrice,
     presentPrice: plan.presentPrice,
     remainingTickets: plan.remainingTickets,
-    trail: plan.trail,
+    trail: onSale(db, plan, now) ? 1 : 0,
     serviceProvider: shift.serviceProvider,
     startPointObj: {
       boardingPoint: shift.boarding.map((s) => site(stops, s)),
@@ -96,14 +112,14 @@ export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLin
 }
 
 /** The shifts of the lines between two named places on a date, in departure order. */
-export function shiftsOf(db: Seed, startName: string, endName: string, date: string, lineIds: number[] = []): ShiftRecordAnswer[] {
+export function shiftsOf(db: Seed, startName: string, endName: string, date: string, lineIds: number[] = [], now = new Date()): ShiftRecordAnswer[] {
   const line = findLine(db.lines, db.region.places, startName, endName)
   if (!line || (lineIds.length && !lineIds.includes(line.id))) return []
   const ownedLine = `${startName}-${endName}`
   const shifts = new Map(db.carShifts.filter((s) => s.lineId === line.id).map((s) => [s.id, s]))
   return db.shiftPlans
     .filter((p) => p.planTime === date && shifts.has(p.shiftId))
-    .map((p) => shiftRecord(db, p, shifts.get(p.shiftId)!, ownedLine))
+    .map((p) => shiftRecord(db, p, shifts.get(p.shiftId)!, ownedLine, now))
     .sort((a, b) => a.departureStartTime.localeCompare(b.departureStartTime))
 }
 
@@ -126,44 +142,4 @@ export function lineCharterOf(db: Seed, startName: string, endName: string, date
       startAppointmentTime: r.startAppointmentTime,
       endAppointmentTime: r.endAppointmentTime,
     }))
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-
-export function register({ api, state }: ModuleContext): void {
-  // Sent without a sign-in; a call that does carry one is kept as a recent search.
-  api.post<{ Body: { startAddress?: unknown; arriveAddress?: unknown; siteDate?: unknown; lineIds?: unknown } | undefined }>(
-    '/userAccount/getShiftList',
-    ({ request, user }) => {
-      const body = request.body ?? {}
-      const [start, end, date] = [text(body.startAddress), text(body.arriveAddress), text(body.siteDate)]
-      if (!start || !end) throw new ApiError('请选择出发地和目的地')
-      if (daysFromToday(date) === null) throw new ApiError('日期格式不正确')
-      const lineIds = Array.isArray(body.lineIds) ? body.lineIds.map(Number).filter(Number.isInteger) : []
-      if (user) recordSearch(state.db, user.id, start, end)
-      const shifts = shiftsOf(state.db, start, end, date, lineIds)
-      if (!shifts.length) throw new ApiError('所选日期暂无班次')
-      return ok(shifts)
-    },
-    { auth: false },
-  )
-
-  api.get<{ Querystring: { departureDate?: string; startPlace?: string; endPlace?: string } }>(
-    '/userAccount/lineCharterLine/getLineByPlace',
-    ({ request }) => {
-      const { departureDate, startPlace, endPlace } = request.query
-      return ok(lineCharterOf(state.db, text(startPlace), text(endPlace), text(departureDate)))
-    },
-    { auth: false },
-  )
-
-  api.get<{ Querystring: { lineId?: string } }>(
-    '/userAccount/getPlanPriceByCondition',
-    ({ request }) => {
-      const line = state.db.lines.find((l) => String(l.id) === text(request.query.lineId))
-      if (!line) throw new ApiError('暂无该线路班次')
-      return ok(dayFares(line, new Date()))
-    },
-    { auth: false },
-  )
 }
