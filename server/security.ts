@@ -52,7 +52,8 @@ export async function installSecurityHeaders(app: FastifyInstance, imageOrigin: 
         // Vant and the map set style attributes; no inline style sheets are written.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', () => imageOrigin()],
-        fontSrc: ["'self'", 'data:'],
+        // Vant's icon font: inline, with its maker's copy as the fallback source.
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         connectSrc: ["'self'"],
         mediaSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
