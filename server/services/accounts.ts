@@ -1,5 +1,6 @@
 // Passenger accounts: finding and creating them, the sign-in answer, the
 // password lock-out and the provider identities waiting to be bound to a phone.
+import type { SignInAnswer, SignInUser } from '../../src/shared/records.ts'
 import type { AuthStore } from '../auth.ts'
 import { perBackend } from '../moduleState.ts'
 import type { UserRecord } from '../seed/index.ts'
@@ -27,7 +28,7 @@ function nowIso(): string {
   return `${new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
 }
 
-export function userInfoOf(user: UserRecord, isNewUser: boolean) {
+export function userInfoOf(user: UserRecord, isNewUser: boolean): Required<SignInUser> {
   return {
     id: user.id,
     username: user.phone,
@@ -103,7 +104,7 @@ export class Accounts {
     return user
   }
 
-  signIn(user: UserRecord, cid: string, isNewUser = false) {
+  signIn(user: UserRecord, cid: string, isNewUser = false): SignInAnswer {
     if (cid) user.cid = cid
     const { token } = this.auth.issueToken(user.id)
     return { token, userInfo: userInfoOf(user, isNewUser) }

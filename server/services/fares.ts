@@ -1,13 +1,9 @@
 // Day fares of an intercity line: the fare calendars and the seeded shift plans read them.
+import type { DatePrice } from '../../src/shared/records.ts'
 import type { IntercityLine, Place } from '../seed/index.ts'
 
-export interface DatePrice {
-  /** YYYY-MM-DD, local time */
-  date: string
-  price: number
-  /** the trend of the day's fare against the ordinary one */
-  message: 'up' | 'down' | 'no'
-}
+/** A day's fare; `message` is the trend of the day's fare against the ordinary one. */
+export type DayFare = DatePrice & { price: number; message: 'up' | 'down' | 'no' }
 
 /** Friday and Sunday cost more, Tuesday and Wednesday less. */
 const PEAK = new Set([0, 5])
@@ -22,8 +18,8 @@ export function localDate(d: Date): string {
 }
 
 /** The days on sale from `today` on, each with its fare. */
-export function dayFares(line: IntercityLine, today: Date): DatePrice[] {
-  const fares: DatePrice[] = []
+export function dayFares(line: IntercityLine, today: Date): DayFare[] {
+  const fares: DayFare[] = []
   for (let i = 0; i < line.saleDays; i++) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
     const weekday = day.getDay()

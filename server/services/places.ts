@@ -1,24 +1,13 @@
 // The two ends of an intercity search: the places lines start from, the
 // destinations of each, and every passenger's recent searches.
+import type { EndPlaceRecord, StartPlaceRecord } from '../../src/shared/records.ts'
 import type { Place, Region, Seed } from '../seed/index.ts'
 
 const RECENT_SEARCHES = 6
 /** Rows kept per passenger; older ones are dropped as new ones come. */
 export const SEARCHES_KEPT = 20
 
-export interface StartPlaceRecord {
-  id: number
-  region: string
-  startPlace: string
-  startplaceInitial: string
-}
-
-export interface EndPlaceRecord {
-  endId: number
-  endRegion: string
-  endPlace: string
-  endplaceInitial: string
-}
+export type { EndPlaceRecord, StartPlaceRecord }
 
 const regionOf = (region: Region, place: Place) => `${region.cityName}${place.district}`
 

@@ -1,35 +1,8 @@
 // Intercity shifts as the app reads them: the shifts of a day between two
 // places, whether a plan is still on sale, and the line-charter lines.
+import type { ShiftRecord, ShiftSite } from '../../src/shared/records.ts'
 import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
 import { findLine, localDate } from './fares.ts'
-
-/** A stop as the app receives it; coordinate pairs are [longitude, latitude]. */
-export interface ShiftSiteAnswer {
-  siteId: number
-  siteName: string
-  siteType: 1 | 2
-  /** yuan with two decimals, negative for a reduction */
-  markup_amount: string
-  duration: number
-  regionalLatiLongitSeq: string
-  electronicFence: string
-}
-
-export interface ShiftRecordAnswer {
-  id: number
-  shiftId: number
-  lineId: number
-  ownedLine: string
-  planTime: string
-  departureStartTime: string
-  departureEndTime: string
-  ticketPrice: number
-  presentPrice: number
-  remainingTickets: number
-  trail: 0 | 1
-  serviceProvider: number
-  startPointObj: { boardingPoint: ShiftSiteAnswer[]; dropOffPoint: ShiftSiteAnswer[] }
-}
 
 export interface LineCharterAnswer {
   id: number
@@ -56,7 +29,7 @@ export function daysFromToday(text: string, today = new Date()): number | null {
   return Math.round((day.getTime() - start.getTime()) / 86_400_000)
 }
 
-function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSiteAnswer {
+function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSite {
   const stop = stops.get(ref.stopId)
   if (!stop) throw new Error(`stop ${ref.stopId} is not seeded`)
   return {
@@ -89,7 +62,7 @@ export function onSale(db: Seed, plan: ShiftPlan, now = new Date()): boolean {
   return now.getTime() < closesAt
 }
 
-export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLine: string, now = new Date()): ShiftRecordAnswer {
+export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLine: string, now = new Date()): ShiftRecord {
   const stops = new Map(db.stops.map((s) => [s.id, s]))
   return {
     id: plan.id,
@@ -112,7 +85,7 @@ export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLin
 }
 
 /** The shifts of the lines between two named places on a date, in departure order. */
-export function shiftsOf(db: Seed, startName: string, endName: string, date: string, lineIds: number[] = [], now = new Date()): ShiftRecordAnswer[] {
+export function shiftsOf(db: Seed, startName: string, endName: string, date: string, lineIds: number[] = [], now = new Date()): ShiftRecord[] {
   const line = findLine(db.lines, db.region.places, startName, endName)
   if (!line || (lineIds.length && !lineIds.includes(line.id))) return []
   const ownedLine = `${startName}-${endName}`

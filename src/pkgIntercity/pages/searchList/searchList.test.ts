@@ -507,6 +507,11 @@ describe('the line charter', () => {
 })
 
 describe('against the back-end', () => {
+  const tomorrowText = () => {
+    const tomorrow = new Date()
+    tomorrow.setDate(tomorrow.getDate() + 1)
+    return `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+  }
   let backend: TestBackend
   beforeAll(async () => {
     backend = await startBackend()
@@ -518,9 +523,7 @@ describe('against the back-end', () => {
     const { token } = backend.signIn(2)
     const h = await searchHarness({ stored: { token, tokentime: Date.now() } })
     platform.use({ request: backend.request })
-    const tomorrow = new Date()
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    const date = `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+    const date = tomorrowText()
     await h.open(withQuery(SEARCH_LIST, { beginAddress: '云岭高铁站', endAddress: '青石镇', date }))
     await backend.idle()
     await h.settle()
@@ -536,9 +539,7 @@ describe('against the back-end', () => {
     vi.useRealTimers()
     const h = await searchHarness()
     platform.use({ request: backend.request })
-    const tomorrow = new Date()
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    const date = `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+    const date = tomorrowText()
     await h.open(withQuery(SEARCH_LIST, { beginAddress: '云岭汽车站', endAddress: '青石镇', date }))
     await backend.idle()
     await h.settle()
