@@ -41,7 +41,7 @@ export interface UserRecord {
   nickname: string
   /** Path under the image folder the back-end serves. */
   avatar: string
-  /** scrypt, see server/passwords.ts; never sent to the app. */
+  /** scrypt, see server/services/passwords.ts; never sent to the app. */
   passwordHash: string
   /** ISO date-time of the registration. */
   createdAt: string

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
+import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { withQuery } from '@/platform/query'
 import { startBackend, type TestBackend } from '@/test/backend'
@@ -506,19 +507,39 @@ describe('the line charter', () => {
 })
 
 describe('against the back-end', () => {
+  const tomorrowText = () => {
+    const tomorrow = new Date()
+    tomorrow.setDate(tomorrow.getDate() + 1)
+    return `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+  }
   let backend: TestBackend
   beforeAll(async () => {
     backend = await startBackend()
   })
   afterAll(() => backend.close())
 
+  it('keeps the search of a signed-in passenger among the recent searches', { timeout: 20_000 }, async () => {
+    vi.useRealTimers()
+    const { token } = backend.signIn(2)
+    const h = await searchHarness({ stored: { token, tokentime: Date.now() } })
+    platform.use({ request: backend.request })
+    const date = tomorrowText()
+    await h.open(withQuery(SEARCH_LIST, { beginAddress: '云岭高铁站', endAddress: '青石镇', date }))
+    await backend.idle()
+    await h.settle()
+    const history = await backend.request.request({
+      url: `${appConfig.baseUrl}userAccount/outHistory`,
+      method: 'GET',
+      header: { Authorization: token },
+    })
+    expect((history.data as { data: unknown[] }).data[0]).toMatchObject({ startPlace: '云岭高铁站', endPlace: '青石镇' })
+  })
+
   it('gives up a search after 5000 ms with "请求失败请重试！" and stays usable', { timeout: 20_000 }, async () => {
     vi.useRealTimers()
     const h = await searchHarness()
     platform.use({ request: backend.request })
-    const tomorrow = new Date()
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    const date = `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+    const date = tomorrowText()
     await h.open(withQuery(SEARCH_LIST, { beginAddress: '云岭汽车站', endAddress: '青石镇', date }))
     await backend.idle()
     await h.settle()

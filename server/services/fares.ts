@@ -1,15 +1,9 @@
-// Day fares of a line between two places, for the fare calendars of the search.
-import { ApiError, ok } from '../envelope.ts'
+// Day fares of an intercity line: the fare calendars and the seeded shift plans read them.
+import type { DatePrice } from '../../src/shared/records.ts'
 import type { IntercityLine, Place } from '../seed/index.ts'
-import type { ModuleContext } from './types.ts'
 
-export interface DatePrice {
-  /** YYYY-MM-DD, local time */
-  date: string
-  price: number
-  /** the trend of the day's fare against the ordinary one */
-  message: 'up' | 'down' | 'no'
-}
+/** A day's fare; `message` is the trend of the day's fare against the ordinary one. */
+export type DayFare = DatePrice & { price: number; message: 'up' | 'down' | 'no' }
 
 /** Friday and Sunday cost more, Tuesday and Wednesday less. */
 const PEAK = new Set([0, 5])
@@ -24,8 +18,8 @@ export function localDate(d: Date): string {
 }
 
 /** The days on sale from `today` on, each with its fare. */
-export function dayFares(line: IntercityLine, today: Date): DatePrice[] {
-  const fares: DatePrice[] = []
+export function dayFares(line: IntercityLine, today: Date): DayFare[] {
+  const fares: DayFare[] = []
   for (let i = 0; i < line.saleDays; i++) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
     const weekday = day.getDay()
@@ -41,19 +35,4 @@ export function findLine(lines: IntercityLine[], places: Place[], startName: str
   const id = (name: string) => places.find((p) => p.name === name)?.id
   const [from, to] = [id(startName), id(endName)]
   return from === undefined || to === undefined ? undefined : lines.find((l) => l.startPlaceId === from && l.endPlaceId === to)
-}
-
-export function register({ api, state }: ModuleContext): void {
-  api.get<{ Querystring: { startPoint?: string; endPoint?: string } }>(
-    '/userAccount/selectDateTime',
-    ({ request }) => {
-      const startPoint = request.query.startPoint?.trim() ?? ''
-      const endPoint = request.query.endPoint?.trim() ?? ''
-      if (!startPoint || !endPoint) throw new ApiError('请选择出发地和目的地')
-      const line = findLine(state.db.lines, state.db.region.places, startPoint, endPoint)
-      if (!line) throw new ApiError('暂无该线路班次')
-      return ok(dayFares(line, new Date()))
-    },
-    { auth: false },
-  )
 }

@@ -1,4 +1,5 @@
 import { ok } from '../envelope.ts'
+import { NO_FIELDS } from '../schema.ts'
 import type { TourTag } from '../seed/index.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -7,6 +8,6 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/travel/signs',
     () => ok(Object.fromEntries(state.db.tourTags.map((t): [string, TourTag] => [String(t.id), { id: t.id, name: t.name }]))),
-    { auth: false },
+    { auth: false, input: { query: NO_FIELDS } },
   )
 }

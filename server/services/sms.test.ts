@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createSeed } from './seed/index.ts'
+import { buildServer } from '../app.ts'
+import { createSeed } from '../seed/index.ts'
+import { State } from '../state.ts'
 import { SmsCodes, smsCodesOf } from './sms.ts'
-import { State } from './state.ts'
 
 const MOBILE = '13912345678'
 
@@ -14,14 +15,14 @@ function clocked() {
 describe('SMS codes', () => {
   it('issues 6 digits and allows one send per mobile per 60 s', () => {
     const { sms, advance } = clocked()
-    expect(sms.send(MOBILE)).toEqual({ ok: true })
+    expect(sms.send(MOBILE)).toEqual({ ok: true, waitS: 60 })
     expect(sms.peek(MOBILE)).toMatch(/^\d{6}$/)
     advance(59_000)
     expect(sms.send(MOBILE)).toEqual({ ok: false, waitS: 1 })
     // another mobile is not held back
-    expect(sms.send('13912345679')).toEqual({ ok: true })
+    expect(sms.send('13912345679').ok).toBe(true)
     advance(1_000)
-    expect(sms.send(MOBILE)).toEqual({ ok: true })
+    expect(sms.send(MOBILE).ok).toBe(true)
   })
 
   it('keeps the 60 s gap after a code has been spent', () => {
@@ -65,25 +66,34 @@ describe('SMS codes', () => {
     late.advance(10 * 60_000)
     expect(late.sms.takeVerified(MOBILE)).toBe(false)
   })
+
+  it('forgets the codes, proofs and waits of many mobiles once they are over', () => {
+    const { sms, advance } = clocked()
+    for (let i = 0; i < 500; i++) sms.send(`139${String(i).padStart(8, '0')}`)
+    sms.verify(MOBILE, 'nothing')
+    expect(sms.size).toBe(500)
+    advance(5 * 60_000)
+    sms.send(MOBILE)
+    // only the mobile just sent to is left
+    expect(sms.size).toBe(1)
+  })
 })
 
-describe('SMS codes on the console', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs()
-    vi.restoreAllMocks()
-  })
+describe('SMS codes on the terminal', () => {
+  afterEach(() => vi.restoreAllMocks())
 
   it.each([
-    ['development', '1', true],
-    ['any other run', '', false],
-  ])('are printed in %s only', (_, dev, printed) => {
-    vi.stubEnv('PELOMAR_DEV', dev)
+    ['a back-end told to print them (npm start and npm run dev)', true],
+    ['a back-end built without it (tests)', false],
+  ])('are printed by %s', async (_, print) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const sms = smsCodesOf(new State(createSeed()))
-    sms.send(MOBILE)
-    const code = sms.peek(MOBILE)!
+    const app = await buildServer({ printSmsCodes: print })
+    const res = await app.inject({ method: 'GET', url: `/passenger/passengerManage//userAccount/sendCode?mobile=${MOBILE}` })
+    expect(res.json()).toMatchObject({ code: 0, data: { wait: 60 } })
+    const code = smsCodesOf(app.pelomar.state).peek(MOBILE)!
     const lines = log.mock.calls.map((args) => args.join(' '))
-    expect(lines.some((line) => line.includes(code))).toBe(printed)
+    expect(lines.some((line) => line.includes(MOBILE) && line.includes(code))).toBe(print)
+    await app.close()
   })
 
   it('are forgotten by a reset of the state', () => {
@@ -92,6 +102,6 @@ describe('SMS codes on the console', () => {
     sms.send(MOBILE)
     state.reset()
     expect(sms.peek(MOBILE)).toBeUndefined()
-    expect(sms.send(MOBILE)).toEqual({ ok: true })
+    expect(sms.send(MOBILE).ok).toBe(true)
   })
 })

@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto'
-import type { State } from './state.ts'
+import { perBackend } from '../moduleState.ts'
 
 export interface SmsOptions {
   now?: () => number
-  /** Where a sent code is shown; nothing unless given (development only). */
+  /** Where a sent code is shown (the terminal of the back-end: it stands in for the passenger's phone). */
   print?: (line: string) => void
 }
 
-export type SendResult = { ok: true } | { ok: false; waitS: number }
+/** `waitS`: seconds until the mobile may have the next code. */
+export type SendResult = { ok: true; waitS: number } | { ok: false; waitS: number }
 
 export type CheckResult = { ok: true } | { ok: false; message: string }
 
@@ -22,6 +23,8 @@ const RESEND_GAP_MS = 60_000
 /** A verified mobile may register or bind within this long. */
 const VERIFIED_TTL_MS = 10 * 60_000
 const MAX_WRONG_TRIES = 5
+/** Expired entries are swept at most this often, on the next send. */
+const SWEEP_EVERY_MS = 10_000
 
 /**
  * SMS codes in memory: 6 digits, 5 minutes, one send per mobile per 60 s.
@@ -34,15 +37,27 @@ export class SmsCodes {
   private readonly verified = new Map<string, number>()
   private readonly lastSent = new Map<string, number>()
   private readonly now: () => number
-  private readonly print?: (line: string) => void
+  private print?: (line: string) => void
+  private sweptAt = 0
 
   constructor(options: SmsOptions = {}) {
     this.now = options.now ?? Date.now
     this.print = options.print
   }
 
+  /** Where sent codes are shown from now on; nothing when undefined. */
+  printTo(print: ((line: string) => void) | undefined): void {
+    this.print = print
+  }
+
+  /** Mobiles with anything kept: a live code, a verification or a resend wait. */
+  get size(): number {
+    return new Set([...this.codes.keys(), ...this.verified.keys(), ...this.lastSent.keys()]).size
+  }
+
   send(mobile: string): SendResult {
     const now = this.now()
+    this.sweep(now)
     const last = this.lastSent.get(mobile)
     if (last !== undefined && now - last < RESEND_GAP_MS) {
       return { ok: false, waitS: Math.ceil((RESEND_GAP_MS - (now - last)) / 1000) }
@@ -51,7 +66,7 @@ export class SmsCodes {
     this.lastSent.set(mobile, now)
     this.codes.set(mobile, { code, expiresAt: now + CODE_TTL_MS, wrongTries: 0 })
     this.print?.(`[短信] ${mobile} 的验证码：${code}（5 分钟内有效）`)
-    return { ok: true }
+    return { ok: true, waitS: RESEND_GAP_MS / 1000 }
   }
 
   /** Checks a code without spending it; a pass proves the mobile for ten minutes. */
@@ -94,6 +109,14 @@ export class SmsCodes {
     this.lastSent.clear()
   }
 
+  private sweep(now: number): void {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return
+    this.sweptAt = now
+    for (const [mobile, entry] of this.codes) if (now >= entry.expiresAt) this.codes.delete(mobile)
+    for (const [mobile, until] of this.verified) if (now >= until) this.verified.delete(mobile)
+    for (const [mobile, at] of this.lastSent) if (now - at >= RESEND_GAP_MS) this.lastSent.delete(mobile)
+  }
+
   private check(mobile: string, code: string): CheckResult {
     const entry = this.codes.get(mobile)
     if (!entry || this.now() >= entry.expiresAt) {
@@ -112,17 +135,5 @@ export class SmsCodes {
   }
 }
 
-const byState = new WeakMap<State, SmsCodes>()
-
 /** The one code store of a back-end; a reset of its state empties it. */
-export function smsCodesOf(state: State): SmsCodes {
-  let codes = byState.get(state)
-  if (!codes) {
-    const dev = process.env.PELOMAR_DEV === '1'
-    codes = new SmsCodes({ print: dev ? (line) => console.log(line) : undefined })
-    const created = codes
-    state.onReset(() => created.clear())
-    byState.set(state, codes)
-  }
-  return codes
-}
+export const smsCodesOf = perBackend(() => new SmsCodes())

@@ -1,8 +1,6 @@
 // What an employee may use of the enterprise services: the government and
 // enterprise charter, and the staff shuttle.
-import { ok } from '../envelope.ts'
 import type { Enterprise, EnterpriseMember, Seed } from '../seed/index.ts'
-import type { ModuleContext } from './types.ts'
 
 function memberships(db: Seed, userId: number): { member: EnterpriseMember; enterprise: Enterprise }[] {
   return db.enterpriseMembers
@@ -29,9 +27,4 @@ export function shuttleAccess(db: Seed, userId: number) {
     saleLine: member.saleLine,
     enterpriseEmployee: { hadLogin: member.hadLogin, enterpriseId: enterprise.id, enterpriseName: enterprise.name },
   }
-}
-
-export function register({ api, state }: ModuleContext): void {
-  api.get('/enterprise-app/checkParm', ({ user }) => ok(charterAccess(state.db, user.id)))
-  api.get('/traffic/user/goInTrafficCar', ({ user }) => ok(shuttleAccess(state.db, user.id)))
 }

@@ -1,8 +1,11 @@
-// The shuttle cars' live positions, over a websocket of the static host. A client
+// The static host: the update manifest, the image folder of the app server, and
+// the shuttle cars' live positions over a websocket. A shuttle client
 // connects at SHUTTLE_SOCKET_PATH + its user id, gets the greeting, sends a
 // subscription {userId, driverId, startTime, endTime} and then receives the
 // driver's route one point a period, until the route ends or the socket closes.
 import type { WebSocket } from '@fastify/websocket'
+import { CODE_NOT_FOUND, fail } from '../envelope.ts'
+import { folderFile, IMAGE_FOLDER, readPicture } from '../services/images.ts'
 import type { ModuleContext } from './types.ts'
 
 export const SHUTTLE_SOCKET_PATH = '/socket/websocket/service/'
@@ -65,5 +68,20 @@ export function registerShuttleStream({ app, state }: Pick<ModuleContext, 'app' 
 }
 
 export function register(ctx: ModuleContext): void {
+  const { app, state, origin } = ctx
+
+  app.get('/app/pmrApp.json', async (_request, reply) => {
+    const { versionCode, apkFile } = state.db.release
+    void reply.header('cache-control', 'no-cache')
+    return { version_code: versionCode, url_apk: `${origin()}/app/${apkFile}` }
+  })
+
+  app.get<{ Params: { '*': string } }>(`${IMAGE_FOLDER}*`, async (request, reply) => {
+    const file = folderFile(request.params['*'])
+    const picture = file === null ? null : await readPicture(file)
+    if (!picture) return reply.code(404).send(fail('图片不存在', CODE_NOT_FOUND))
+    return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.body)
+  })
+
   registerShuttleStream(ctx)
 }

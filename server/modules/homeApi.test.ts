@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { folderFile } from './imageFolder.ts'
-import { recordSearch, type EndPlaceRecord, type StartPlaceRecord } from './intercityPlaces.ts'
+import { folderFile } from '../services/images.ts'
+import { recordSearch, SEARCHES_KEPT, type EndPlaceRecord, type StartPlaceRecord } from '../services/places.ts'
 
 const BASE = '/passenger/passengerManage/'
 
@@ -69,12 +69,29 @@ describe('recent searches', () => {
 
   it('moves a repeated search to the front and keeps six', async () => {
     const { db } = app.pelomar.state
+    const [from, ...to] = db.region.places.map((p) => p.name)
     const t = (n: number) => new Date(Date.UTC(2025, 0, 1, 0, n))
-    recordSearch(db, 2, '甲', '乙', t(0))
-    for (let i = 1; i <= 6; i++) recordSearch(db, 2, '甲', `丙${i}`, t(i))
-    recordSearch(db, 2, '甲', '乙', t(7))
+    recordSearch(db, 2, from, to[0], t(0))
+    for (let i = 1; i <= 6; i++) recordSearch(db, 2, from, to[i], t(i))
+    recordSearch(db, 2, from, to[0], t(7))
     const lines = (await get('/userAccount/outHistory', 2)).data.map((r: { line: string }) => r.line)
-    expect(lines).toEqual(['甲-乙', '甲-丙6', '甲-丙5', '甲-丙4', '甲-丙3', '甲-丙2'])
+    expect(lines).toEqual([0, 6, 5, 4, 3, 2].map((i) => `${from}-${to[i]}`))
+  })
+
+  it('keeps the newest 20 rows of a passenger and nothing but searches between places of the region', () => {
+    const { db } = app.pelomar.state
+    const names = db.region.places.map((p) => p.name)
+    const others = db.searches.filter((s) => s.userId !== 2).length
+    let n = 0
+    for (const from of names.slice(0, 5)) for (const to of names.slice(5, 10)) recordSearch(db, 2, from, to, new Date(Date.UTC(2025, 0, 1, 0, n++)))
+    const mine = db.searches.filter((s) => s.userId === 2)
+    expect(mine).toHaveLength(SEARCHES_KEPT)
+    expect(mine.map((s) => s.at).sort()[0]).toBe(new Date(Date.UTC(2025, 0, 1, 0, 25 - SEARCHES_KEPT)).toISOString())
+    expect(db.searches.filter((s) => s.userId !== 2)).toHaveLength(others)
+    for (const [start, end] of [['甲', names[0]], [names[0], 'x'.repeat(10)], [names[0], names[0]]]) {
+      expect(recordSearch(db, 3, start, end)).toBe(false)
+    }
+    expect(db.searches.some((s) => s.userId === 3 && (s.startPlace === '甲' || s.endPlace.startsWith('x')))).toBe(false)
   })
 })
 
@@ -105,7 +122,7 @@ describe('home tab', () => {
       expect(row.originalPrice as number).toBeGreaterThanOrEqual(row.presentPrice as number)
     }
     const bad = await app.inject({ method: 'POST', url: `${BASE}/travel/selectAllRecommend`, payload: { page: 0, limit: 10 } })
-    expect(bad.json()).toMatchObject({ number: 1, message: '分页参数有误' })
+    expect(bad.json()).toMatchObject({ number: 1, message: '请求参数有误：page' })
   })
 })
 

@@ -4,10 +4,7 @@
 // the drawing of the same name.
 import { readFile } from 'node:fs/promises'
 import { extname, join, posix } from 'node:path'
-import type { FastifyRequest } from 'fastify'
-import { CODE_NOT_FOUND, fail } from '../envelope.ts'
 import { SERVER_DIR } from '../paths.ts'
-import type { ModuleContext } from './types.ts'
 
 export const IMAGE_FOLDER = '/miniprograme_img/'
 
@@ -23,9 +20,9 @@ const TYPES: Record<string, string> = {
 }
 const RASTER = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp'])
 
-/** The address of a picture of the folder, on the host the request came to. */
-export function imageUrl(request: FastifyRequest, file: string): string {
-  return `${request.protocol}://${request.host}${IMAGE_FOLDER}${file}`
+/** The address of a picture of the folder at the back-end's configured origin (never the Host a request names). */
+export function imageUrl(origin: string, file: string): string {
+  return `${origin}${IMAGE_FOLDER}${file}`
 }
 
 /** The folder-relative file for a request path, or null for anything outside the folder. */
@@ -42,7 +39,7 @@ export function folderFile(rest: string): string | null {
   return file
 }
 
-async function readPicture(file: string): Promise<{ body: Buffer; type: string } | null> {
+export async function readPicture(file: string): Promise<{ body: Buffer; type: string } | null> {
   const ext = extname(file).toLowerCase()
   const candidates = RASTER.has(ext) ? [file, `${file.slice(0, -ext.length)}.svg`] : [file]
   for (const candidate of candidates) {
@@ -55,11 +52,3 @@ async function readPicture(file: string): Promise<{ body: Buffer; type: string }
   return null
 }
 
-export function register({ app }: ModuleContext): void {
-  app.get<{ Params: { '*': string } }>(`${IMAGE_FOLDER}*`, async (request, reply) => {
-    const file = folderFile(request.params['*'])
-    const picture = file === null ? null : await readPicture(file)
-    if (!picture) return reply.code(404).send(fail('图片不存在', CODE_NOT_FOUND))
-    return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.body)
-  })
-}

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
-import { APPLE_IDENTITIES, WEIXIN_IDENTITIES, type AppleIdentity, type WeixinIdentity } from './seed/identities.ts'
-import type { State } from './state.ts'
+import { APPLE_IDENTITIES, WEIXIN_IDENTITIES, type AppleIdentity, type WeixinIdentity } from '../seed/identities.ts'
+import { perBackend } from '../moduleState.ts'
 
 export interface ProviderOptions {
   now?: () => number
@@ -123,16 +123,5 @@ export class SignInProviders {
   }
 }
 
-const byState = new WeakMap<State, SignInProviders>()
-
 /** The one provider sandbox of a back-end; a reset of its state forgets every grant. */
-export function providersOf(state: State): SignInProviders {
-  let providers = byState.get(state)
-  if (!providers) {
-    const created = new SignInProviders()
-    state.onReset(() => created.clear())
-    byState.set(state, created)
-    providers = created
-  }
-  return providers
-}
+export const providersOf = perBackend(() => new SignInProviders())

@@ -1,25 +1,31 @@
-// The sign-in providers' side of the sandbox: what the phone's WeChat and Apple
-// sign-in, the WeChat profile request and the phone-number button talk to.
+// The phone's side of the sandbox: the platform login code, and what the
+// phone's WeChat and Apple sign-in, the WeChat profile request and the
+// phone-number button talk to.
 import { fail, ok } from '../envelope.ts'
-import { providersOf } from '../providers.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { APPLE_IDENTITIES, WEIXIN_IDENTITIES } from '../seed/identities.ts'
+import { providersOf } from '../services/providers.ts'
 import type { ModuleContext } from './types.ts'
 
-interface KeyBody {
-  Body: { key?: unknown } | undefined
-}
+const KEY = { auth: false, input: { body: fields({ key: field.text(MAX.short) }) } } as const
 
-const keyOf = (body: KeyBody['Body']): string => (body && typeof body.key === 'string' ? body.key : '')
-
-export function register({ sandbox, state }: ModuleContext): void {
+export function register({ sandbox, state, auth }: ModuleContext): void {
   const providers = providersOf(state)
   const users = () => state.db.users
 
+  // The platform login code. The sandbox phone counts as signed in to the session of
+  // the token it sends (expired or not, while the session lasts); a code of no
+  // session serves the sign-in pages only, never a token refresh.
+  sandbox.post('/login-code', ({ request }) => ok({ code: auth.issueLoginCode(auth.sessionOf(request)) }), {
+    auth: false,
+    input: { body: NO_FIELDS },
+  })
+
   // For the chooser sheet; `bound` says whether a passenger account carries the identity.
-  sandbox.get<{ Querystring: { provider?: string } }>(
+  sandbox.get(
     '/oauth/identities',
-    ({ request }) => {
-      if (request.query.provider === 'weixin') {
+    ({ query }) => {
+      if (query.provider === 'weixin') {
         return ok({
           identities: WEIXIN_IDENTITIES.map((i) => ({
             key: i.key,
@@ -29,7 +35,7 @@ export function register({ sandbox, state }: ModuleContext): void {
           })),
         })
       }
-      if (request.query.provider === 'apple') {
+      if (query.provider === 'apple') {
         return ok({
           identities: APPLE_IDENTITIES.map((i) => ({
             key: i.key,
@@ -41,45 +47,45 @@ export function register({ sandbox, state }: ModuleContext): void {
       }
       return fail('未知的登录方式')
     },
-    { auth: false },
+    { auth: false, input: { query: fields({ provider: field.text(MAX.short) }) } },
   )
 
-  sandbox.post<KeyBody>(
+  sandbox.post(
     '/oauth/weixin/authorize',
-    ({ request }) => {
-      const identity = providers.weixinIdentity(keyOf(request.body))
+    ({ body }) => {
+      const identity = providers.weixinIdentity(body.key ?? '')
       return identity ? ok(providers.authorizeWeixin(identity)) : fail('微信账号不存在')
     },
-    { auth: false },
+    KEY,
   )
 
-  sandbox.post<KeyBody>(
+  sandbox.post(
     '/oauth/apple/authorize',
-    ({ request }) => {
-      const identity = providers.appleIdentity(keyOf(request.body))
+    ({ body }) => {
+      const identity = providers.appleIdentity(body.key ?? '')
       return identity ? ok(providers.authorizeApple(identity)) : fail('Apple 账号不存在')
     },
-    { auth: false },
+    KEY,
   )
 
   // The profile request: the public part of the account only, no credential.
-  sandbox.post<KeyBody>(
+  sandbox.post(
     '/weixin/profile',
-    ({ request }) => {
-      const identity = providers.weixinIdentity(keyOf(request.body))
+    ({ body }) => {
+      const identity = providers.weixinIdentity(body.key ?? '')
       if (!identity) return fail('微信账号不存在')
       const { nickName, avatarUrl, gender, country, province, city } = identity
       return ok({ userInfo: { nickName, avatarUrl, gender, country, province, city, language: 'zh_CN' } })
     },
-    { auth: false },
+    KEY,
   )
 
-  sandbox.post<KeyBody>(
+  sandbox.post(
     '/weixin/phone-number',
-    ({ request }) => {
-      const identity = providers.weixinIdentity(keyOf(request.body))
+    ({ body }) => {
+      const identity = providers.weixinIdentity(body.key ?? '')
       return identity ? ok(providers.sealPhone(identity)) : fail('微信账号不存在')
     },
-    { auth: false },
+    KEY,
   )
 }

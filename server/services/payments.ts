@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { ApiError } from './envelope.ts'
-import type { State } from './state.ts'
+import { ApiError } from '../envelope.ts'
+import { perBackend } from '../moduleState.ts'
 
 /**
  * The wallet side of the sandbox: WeChat Pay and Alipay as the app server sees
@@ -186,16 +186,5 @@ export class Payments {
   }
 }
 
-const byState = new WeakMap<State, Payments>()
-
 /** The one ledger of a back-end; a reset empties it, as after a restart. */
-export function paymentsOf(state: State): Payments {
-  let payments = byState.get(state)
-  if (!payments) {
-    const created = new Payments()
-    state.onReset(() => created.clear())
-    byState.set(state, created)
-    payments = created
-  }
-  return payments
-}
+export const paymentsOf = perBackend(() => new Payments())

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import type { IntercityLine } from '../seed/index.ts'
-import { dayFares, localDate } from './fareCalendar.ts'
+import { dayFares, localDate } from '../services/fares.ts'
 
 const URL = '/passenger/passengerManage//userAccount/selectDateTime'
 

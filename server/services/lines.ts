@@ -1,9 +1,7 @@
 // The intercity index's lists: the lines most booked by everyone, and each
 // passenger's frequent lines (booked and searched).
-import { ok } from '../envelope.ts'
 import type { IntercityLine, Seed } from '../seed/index.ts'
-import { findLine, localDate } from './fareCalendar.ts'
-import type { ModuleContext } from './types.ts'
+import { findLine, localDate } from './fares.ts'
 
 const HOT_LINES = 6
 const FREQUENT_LINES = 5
@@ -71,9 +69,4 @@ export function frequentLines(db: Seed, userId: number, now = new Date()): LineR
       const line = db.lines.find((l) => l.id === id)
       return line ? [rowOf(db, line, plans)] : []
     })
-}
-
-export function register({ api, state }: ModuleContext): void {
-  api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false })
-  api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id)))
 }

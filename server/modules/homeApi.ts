@@ -1,7 +1,8 @@
 // The home tab: banners and the recommended tours.
-import { ApiError, ok } from '../envelope.ts'
+import { ok } from '../envelope.ts'
+import { field, fields } from '../schema.ts'
 import type { TourProduct } from '../seed/index.ts'
-import { imageUrl } from './imageFolder.ts'
+import { imageUrl } from '../services/images.ts'
 import type { ModuleContext } from './types.ts'
 
 /** Banners of the home tab; other types have none yet. */
@@ -32,32 +33,25 @@ function cardOf(tour: TourProduct, image: string): RecommendRow {
   }
 }
 
-function positiveInt(value: unknown, fallback: number): number {
-  if (value === undefined || value === null || value === '') return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 1) throw new ApiError('分页参数有误')
-  return n
-}
-
-export function register({ api, state }: ModuleContext): void {
+export function register({ api, state, origin }: ModuleContext): void {
   // Each element is the picture's address.
-  api.get<{ Querystring: { type?: string } }>(
+  api.get(
     '/banner/getBannerListByType',
-    ({ request }) => ok(request.query.type === HOME_BANNERS ? state.db.banners.map((b) => imageUrl(request, b.image)) : []),
-    { auth: false },
+    ({ query }) => ok(query.type === HOME_BANNERS ? state.db.banners.map((b) => imageUrl(origin(), b.image)) : []),
+    { auth: false, input: { query: fields({ type: field.digits() }) } },
   )
 
-  api.post<{ Body: { page?: unknown; limit?: unknown } | undefined }>(
+  api.post(
     '/travel/selectAllRecommend',
-    ({ request }) => {
-      const page = positiveInt(request.body?.page, 1)
-      const limit = Math.min(positiveInt(request.body?.limit, 10), MAX_LIMIT)
+    ({ body }) => {
+      const page = body.page ?? 1
+      const limit = Math.min(body.limit ?? 10, MAX_LIMIT)
       const recommended = state.db.tours
         .filter((t) => t.recommendRank !== undefined && t.packages.length > 0)
         .sort((a, b) => a.recommendRank! - b.recommendRank!)
-      const rows = recommended.slice((page - 1) * limit, page * limit).map((t) => cardOf(t, imageUrl(request, t.cover)))
+      const rows = recommended.slice((page - 1) * limit, page * limit).map((t) => cardOf(t, imageUrl(origin(), t.cover)))
       return ok({ rows, total: recommended.length, page, limit })
     },
-    { auth: false },
+    { auth: false, input: { body: fields({ page: field.int(1, 100_000), limit: field.int(1, 1000) }) } },
   )
 }

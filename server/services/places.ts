@@ -1,24 +1,13 @@
 // The two ends of an intercity search: the places lines start from, the
 // destinations of each, and every passenger's recent searches.
-import { ApiError, ok } from '../envelope.ts'
+import type { EndPlaceRecord, StartPlaceRecord } from '../../src/shared/records.ts'
 import type { Place, Region, Seed } from '../seed/index.ts'
-import type { ModuleContext } from './types.ts'
 
 const RECENT_SEARCHES = 6
+/** Rows kept per passenger; older ones are dropped as new ones come. */
+export const SEARCHES_KEPT = 20
 
-export interface StartPlaceRecord {
-  id: number
-  region: string
-  startPlace: string
-  startplaceInitial: string
-}
-
-export interface EndPlaceRecord {
-  endId: number
-  endRegion: string
-  endPlace: string
-  endplaceInitial: string
-}
+export type { EndPlaceRecord, StartPlaceRecord }
 
 const regionOf = (region: Region, place: Place) => `${region.cityName}${place.district}`
 
@@ -40,10 +29,21 @@ export function endPlaces(db: Seed, startName: string): EndPlaceRecord[] {
     .map((p) => ({ endId: p.id, endRegion: regionOf(db.region, p), endPlace: p.name, endplaceInitial: p.initial }))
 }
 
-/** Called by the shift search: the newest search of a line moves to the front. */
-export function recordSearch(db: Seed, userId: number, startPlace: string, endPlace: string, at = new Date()): void {
-  db.searches = db.searches.filter((s) => !(s.userId === userId && s.startPlace === startPlace && s.endPlace === endPlace))
-  db.searches.push({ userId, startPlace, endPlace, at: at.toISOString() })
+/**
+ * Keeps a search of a line between two places of the region (anything else is
+ * not kept): the newest search of a line moves to the front, and a passenger
+ * keeps SEARCHES_KEPT rows at most.
+ */
+export function recordSearch(db: Seed, userId: number, startPlace: string, endPlace: string, at = new Date()): boolean {
+  const known = (name: string) => db.region.places.some((p) => p.name === name)
+  if (startPlace === endPlace || !known(startPlace) || !known(endPlace)) return false
+  const others = db.searches.filter((s) => s.userId !== userId)
+  const mine = db.searches
+    .filter((s) => s.userId === userId && !(s.startPlace === startPlace && s.endPlace === endPlace))
+    .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
+    .slice(-(SEARCHES_KEPT - 1))
+  db.searches = [...others, ...mine, { userId, startPlace, endPlace, at: at.toISOString() }]
+  return true
 }
 
 /** The user's latest distinct searches, newest first. */
@@ -59,21 +59,4 @@ export function recentSearches(db: Seed, userId: number): { line: string; startP
     if (rows.length === RECENT_SEARCHES) break
   }
   return rows
-}
-
-export function register({ api, state }: ModuleContext): void {
-  // The pickers parse `data` as JSON text.
-  api.get('/userAccount/getStartPlace', () => ok(JSON.stringify(startPlaces(state.db))), { auth: false })
-
-  api.get<{ Querystring: { startPlace?: string } }>(
-    '/userAccount/getEndPlace',
-    ({ request }) => {
-      const startPlace = request.query.startPlace?.trim() ?? ''
-      if (!startPlace) throw new ApiError('请先选择出发地')
-      return ok(JSON.stringify(endPlaces(state.db, startPlace)))
-    },
-    { auth: false },
-  )
-
-  api.get('/userAccount/outHistory', ({ user }) => ok(recentSearches(state.db, user.id)))
 }

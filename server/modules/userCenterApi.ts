@@ -1,26 +1,17 @@
 // Passenger accounts: sign-in by password, SMS code, WeChat and Apple; SMS
 // codes; registration, phone binding and password reset. Every route here is
-// public: these are the calls of a passenger who is not signed in yet.
-import { isMobileNumber } from '../../src/utils/mobile.ts'
+// public: these are the calls of a passenger who is not signed in yet. Each is
+// limited per client (see security.ts).
+import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
-import type { AuthStore } from '../auth.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import { providersOf } from '../providers.ts'
-import type { UserRecord } from '../seed/index.ts'
-import { smsCodesOf } from '../sms.ts'
-import type { State } from '../state.ts'
+import { field, fields, MAX, type Fields } from '../schema.ts'
+import { Accounts } from '../services/accounts.ts'
+import { hashPassword } from '../services/passwords.ts'
+import { providersOf } from '../services/providers.ts'
+import { smsCodesOf } from '../services/sms.ts'
+import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
-
-interface PendingIdentity {
-  nickName: string
-  avatar: string
-  expiresAt: number
-}
-
-const PENDING_TTL_MS = 10 * 60_000
-const LOCK_AFTER_WRONG = 5
-const LOCK_MS = 10 * 60_000
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -37,112 +28,36 @@ function goodPassword(password: string): boolean {
   return password.length >= 6 && password.length <= 16
 }
 
-/** Server time text of the app's records, in China time. */
-function serverTime(iso: string): string {
-  const ms = Date.parse(iso)
-  if (Number.isNaN(ms)) return ''
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-function nowIso(): string {
-  return `${new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
-}
-
-export function userInfoOf(user: UserRecord, isNewUser: boolean) {
-  return {
-    id: user.id,
-    username: user.phone,
-    nickName: user.nickname,
-    mobile: user.phone,
-    avatar: user.avatar,
-    unionId: user.unionId ?? '',
-    appleId: user.appleId ?? '',
-    isNewUser,
-    cd: serverTime(user.createdAt),
-  }
-}
-
-class Accounts {
-  private readonly pending = new Map<string, PendingIdentity>()
-  private readonly wrongPasswords = new Map<string, { count: number; until: number }>()
-
-  constructor(
-    private readonly state: State,
-    private readonly auth: AuthStore,
-  ) {
-    state.onReset(() => {
-      this.pending.clear()
-      this.wrongPasswords.clear()
-    })
-  }
-
-  byPhone(mobile: string): UserRecord | undefined {
-    return this.state.db.users.find((u) => u.phone === mobile)
-  }
-
-  byIdentity(kind: 'unionId' | 'appleId', id: string): UserRecord | undefined {
-    return this.state.db.users.find((u) => u[kind] === id)
-  }
-
-  create(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
-    const users = this.state.db.users
-    const user: UserRecord = {
-      id: users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
-      phone: mobile,
-      nickname: `乘客${mobile.slice(-4)}`,
-      avatar: '',
-      passwordHash: '',
-      createdAt: nowIso(),
-      ...fields,
-    }
-    users.push(user)
-    return user
-  }
-
-  signIn(user: UserRecord, cid: string, isNewUser = false) {
-    if (cid) user.cid = cid
-    const { token } = this.auth.issueToken(user.id)
-    return { token, userInfo: userInfoOf(user, isNewUser) }
-  }
-
-  /** Counts a wrong password; true while the mobile is locked out. */
-  locked(mobile: string): boolean {
-    const entry = this.wrongPasswords.get(mobile)
-    return !!entry && entry.count >= LOCK_AFTER_WRONG && Date.now() < entry.until
-  }
-
-  wrongPassword(mobile: string): void {
-    const entry = this.wrongPasswords.get(mobile)
-    const fresh = !entry || Date.now() >= entry.until
-    this.wrongPasswords.set(mobile, { count: fresh ? 1 : entry.count + 1, until: Date.now() + LOCK_MS })
-  }
-
-  rightPassword(mobile: string): void {
-    this.wrongPasswords.delete(mobile)
-  }
-
-  /** A provider identity that signed in without a bound phone may be bound for a while. */
-  remember(key: string, nickName: string, avatar: string): void {
-    this.pending.set(key, { nickName, avatar, expiresAt: Date.now() + PENDING_TTL_MS })
-  }
-
-  pendingOf(key: string): PendingIdentity | undefined {
-    const entry = this.pending.get(key)
-    if (!entry || Date.now() >= entry.expiresAt) {
-      this.pending.delete(key)
-      return undefined
-    }
-    return entry
-  }
-
-  forget(key: string): void {
-    this.pending.delete(key)
-  }
-}
-
 /** A provider sign-in whose account has no phone yet: nothing is issued, the app goes to binding. */
 function unbound(fields: { unionId?: string; appleId?: string; nickName: string; avatar: string }) {
   return { token: '', userInfo: { mobile: '', unionId: '', appleId: '', ...fields } }
+}
+
+const mobile = field.text(MAX.mobile)
+const code = field.text(MAX.code)
+const password = field.text(MAX.password)
+const cid = field.text(MAX.code)
+const token = field.text(MAX.code)
+
+/** What each sign-in route reads. */
+const BODIES: Record<string, Fields<Body>> = {
+  '/userAccount/verifyCode': fields({ mobile, code }),
+  '/userAccount/verifyCode/login': fields({ mobile, code, cid }),
+  '/userAccount/login': fields({ userName: mobile, password, cid }),
+  // Two callers (see the route); keys not read here are dropped.
+  '/wx/userAccount/login': fields({
+    unionId: token,
+    accessToken: token,
+    cid,
+    code,
+    encryptedData: field.text(MAX.sealed),
+    iv: field.text(MAX.short),
+    userInfo: field.object(fields({ nickName: field.text(MAX.name), avatarUrl: field.text(MAX.url) })),
+  }),
+  '/apple/userAccount/login': fields({ userId: token, identityToken: field.text(MAX.sealed), cid }),
+  '/userAccount/mobileRegister': fields({ mobile, password }),
+  '/userAccount/bindPhone': fields({ mobile, unionId: token, appleId: token, code }),
+  '/userAccount/changePassword': fields({ mobile, password, code }),
 }
 
 export function register({ api, state, auth }: ModuleContext): void {
@@ -153,17 +68,19 @@ export function register({ api, state, auth }: ModuleContext): void {
   const BAD_MOBILE = '请输入正确的手机号'
 
   /** A public POST route, its handler given the body as a record. */
-  const post = (path: string, handle: (body: Body) => Envelope) => api.post(path, ({ request }) => handle(bodyOf(request.body)), { auth: false })
+  const post = (path: string, handle: (body: Body) => Envelope) =>
+    api.post(path, ({ body }) => handle(body), { auth: false, input: { body: BODIES[path] }, config: { rateLimit: SIGN_IN_LIMIT } })
 
-  api.get<{ Querystring: { mobile?: string } }>(
+  // `data.wait`: seconds until this mobile may have the next code, on a send and on a refusal alike.
+  api.get(
     '/userAccount/sendCode',
-    ({ request }) => {
-      const mobile = typeof request.query.mobile === 'string' ? request.query.mobile.trim() : ''
+    ({ query }) => {
+      const mobile = query.mobile?.trim() ?? ''
       if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
       const sent = sms.send(mobile)
-      return sent.ok ? ok(undefined, '验证码已发送') : fail(`请${sent.waitS}秒后再获取验证码`)
+      return sent.ok ? ok({ wait: sent.waitS }, '验证码已发送') : { ...fail(`请${sent.waitS}秒后再获取验证码`), data: { wait: sent.waitS } }
     },
-    { auth: false },
+    { auth: false, input: { query: fields({ mobile }) }, config: { rateLimit: SEND_LIMIT } },
   )
 
   post('/userAccount/verifyCode', (body) => {
@@ -192,9 +109,9 @@ export function register({ api, state, auth }: ModuleContext): void {
     const password = rawText(body, 'password')
     if (!mobile || !password) return fail('账号或密码不能为空')
     if (accounts.locked(mobile)) return fail('密码错误次数过多，请10分钟后再试')
-    const user = accounts.byPhone(mobile)
+    const user = accounts.withPassword(mobile, password)
     // One answer for an unknown account and a wrong password.
-    if (!user || !verifyPassword(password, user.passwordHash)) {
+    if (!user) {
       accounts.wrongPassword(mobile)
       return fail('账号或密码错误')
     }
