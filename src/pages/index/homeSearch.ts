@@ -1,12 +1,12 @@
 // Pieces of the home tab that other search blocks share: the shift-list address,
 // the recent-search line, and who shared the link that opened the app.
-import { withQuery, type Query } from '@/platform/query'
+import { withQuery, type PageQuery, type RouteUrl } from '@/platform/query'
 import { getQueryString } from '@/utils/common'
 
 export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
 
 /** The shift list of a search; a distributor's id travels with it as a share link. */
-export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): string {
+export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): RouteUrl<typeof SHIFT_LIST> {
   return withQuery(SHIFT_LIST, {
     beginAddress,
     endAddress,
@@ -37,8 +37,8 @@ function decodeOnce(text: string): string {
  * `undefined` when the query names none (the attribution stays as it was); an id
  * that is not all digits counts as none.
  */
-export function attributionOf(query: Query): string | undefined {
-  if ('q' in query && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
+export function attributionOf(query: PageQuery): string | undefined {
+  if (query.q !== undefined && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
   if (query.shareType === 'link') return digitsOnly(query.distributorId)
   return undefined
 }
