@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import './styles/global.css'
 import AppShell from './App.vue'
 import { createAppRoot, installAppRoot, type LaunchTask } from './App'
-import { settings } from './config'
+import { platformSettings, settings } from './config'
 import { ENTRY_PAGE, prefetchPageList, routes, tabBar } from './pages'
 import { platform } from './platform'
 import { bindBrowserHistory } from './platform/browserHistory'
@@ -13,6 +13,8 @@ import { registerGlobalWidgets } from './components/global'
 import { globalMixin } from './mixins/globalMixin'
 import { updateApp } from './utils/common'
 import { loadTagTable } from './api/launch'
+
+platform.configure(platformSettings)
 
 // Started by launch in this order, never awaited.
 const launchTasks: LaunchTask[] = [updateApp, loadTagTable]

@@ -2,7 +2,7 @@
 // service area), the map's centre and the area on it, the place chooser, and the
 // reverse geocoder under the pin.
 import { reactive } from 'vue'
-import type { MapPolygon } from '@/components/mapView/types'
+import type { MapPolygon } from '@/platform/mapView/types'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'

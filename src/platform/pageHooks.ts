@@ -30,8 +30,8 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 
 /**
- * The query of the page that holds the calling component, the same values its
- * load hook receives; a key the address lacks reads as undefined.
+ * The query of the page that holds the calling component (called in setup), the
+ * same values its load hook receives; a key the address lacks reads as undefined.
  */
 export function readQuery<K extends string = string>(): PageQuery<K> {
   return (currentEntry()?.query ?? {}) as PageQuery<K>
