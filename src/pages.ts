@@ -183,11 +183,18 @@ export const routes: RouteDef[] = (Object.keys(table) as AppRoutePath[]).map((pa
   ...table[path],
 }))
 
-/** Fetches the list of page chunks ahead of the first link (the pages themselves stay lazy). */
+/**
+ * Fetches the list of page chunks ahead of the first link (the pages themselves
+ * stay lazy), once the browser is idle: not while the first screen paints.
+ */
 export function prefetchPageList(): void {
-  import('./pageModules').catch(() => {
-    // the first link tries again
-  })
+  const fetchList = () => {
+    import('./pageModules').catch(() => {
+      // the first link tries again
+    })
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchList, { timeout: 3000 })
+  else setTimeout(fetchList, 1000)
 }
 
 export const tabBar: TabBarDef = {
