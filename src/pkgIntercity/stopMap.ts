@@ -2,11 +2,12 @@
 // service area), the map's centre and the area on it, the place chooser, and the
 // reverse geocoder under the pin.
 import { reactive } from 'vue'
-import type { MapPolygon } from '@/components/mapView/types'
+import type { MapPolygon } from '@/platform/mapView/types'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
 import { parseLatLng, type LatLng } from '@/platform/position'
+import { readJson } from '@/platform/query'
 import { getCenterPoint, parseParmas } from '@/utils/common'
 import type { ShiftRecord, ShiftSite } from './shift'
 
@@ -58,13 +59,8 @@ export interface StopChangeFields {
 
 /** The shift of a query key; null when the text is no shift. */
 export function parseShift(text: string | undefined): ShiftRecord | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ShiftRecord) : null
-  } catch {
-    return null
-  }
+  const value = readJson(text)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ShiftRecord) : null
 }
 
 function sites(list: unknown): ShiftSite[] {

@@ -167,15 +167,13 @@ export const GEOCODER_DOWN = '服务器开小差了~~'
  * GEOCODER_DOWN when no answer arrives.
  */
 export async function parseCoordinate(latitude: Coordinate, longitude: Coordinate): Promise<GeocoderResult | undefined> {
-  const query = parseParmas({ key: settings.mapKey, get_poi: 1, location: `${latitude},${longitude}` }).slice(0, -1)
-  let answer
   try {
-    answer = await platform.request.request({ url: `${settings.mapServiceUrl}ws/geocoder/v1/?${query}`, method: 'GET' })
+    // The map service's client is not part of the first screen.
+    const { reverseGeocode } = await import('@/platform/placeSearch')
+    return await reverseGeocode<GeocoderResult>(latitude, longitude)
   } catch {
     throw GEOCODER_DOWN
   }
-  const body = answer.data
-  return body !== null && typeof body === 'object' ? ((body as { result?: GeocoderResult }).result ?? undefined) : undefined
 }
 
 function escapeRegExp(text: string): string {

@@ -454,7 +454,7 @@ describe('choosing a shift', () => {
       [shared, '88', ['A', 'B']],
       [scanned, '66', ['云岭', '青石']],
     ]) {
-      const h = await list([shift(1)], { url: url as string })
+      const h = await list([shift(1)], { url: url as typeof shared })
       expect(h.app.globalData.distributorId).toBe(id)
       const body = h.server.to(SHIFTS)[0].body as { startAddress: string; arriveAddress: string }
       expect([body.startAddress, body.arriveAddress]).toEqual(places)

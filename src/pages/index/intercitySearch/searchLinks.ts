@@ -1,8 +1,8 @@
 // What an intercity search block opens: the shift-list address of a search and
 // the two places of a "甲-乙" line.
-import { withQuery } from '@/platform/query'
+import { withQuery, type RouteUrl } from '@/platform/query'
 
-export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
+export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList' as const
 
 /** A row of the recent searches, frequent trips and hot lines. */
 export interface SearchLine {
@@ -13,7 +13,7 @@ export interface SearchLine {
 }
 
 /** The shift list of a search; a distributor's id travels with it as a share link. */
-export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): string {
+export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): RouteUrl<typeof SHIFT_LIST> {
   return withQuery(SHIFT_LIST, {
     beginAddress,
     endAddress,

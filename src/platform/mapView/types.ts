@@ -1,6 +1,6 @@
 // The map-view widget's data, in the shapes the map pages hand it. Coordinates are
 // GCJ-02 degrees throughout; lengths are CSS pixels.
-import type { LatLng } from '@/platform/position'
+import type { LatLng } from '../position'
 
 export type { LatLng }
 
