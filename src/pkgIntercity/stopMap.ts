@@ -128,7 +128,7 @@ export function surcharge(value: unknown): number {
 }
 
 /** Sums of yuan without binary-float noise (5.1 + 0.2 is 5.3). */
-export const roundCents = (n: number): number => Math.round(n * 100) / 100
+export { roundCents } from '@/utils/format'
 
 async function recommendedAddress(p: LatLng): Promise<string | null> {
   const query = parseParmas({ key: settings.mapKey, location: pointText(p) }).slice(0, -1)
