@@ -5,6 +5,7 @@ import { platform } from './platform'
 import { navigateTo } from './platform/pageStack'
 import { lineType } from './mixins/constants'
 import { pad2 } from './utils/format'
+import { isHandled } from './utils/handled'
 import { bindSession } from './utils/session'
 
 export interface CharterPoint {
@@ -277,7 +278,10 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
       for (const task of launchTasks) {
         Promise.resolve()
           .then(() => task(app))
-          .catch((err: unknown) => console.warn('启动任务失败', err))
+          .catch((err: unknown) => {
+            // A handled answer (a silent refusal, say) has been dealt with already.
+            if (!isHandled(err)) console.warn('启动任务失败', err)
+          })
       }
     },
 

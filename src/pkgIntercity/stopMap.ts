@@ -3,6 +3,7 @@
 // reverse geocoder under the pin.
 import { reactive } from 'vue'
 import type { MapPolygon } from '@/components/mapView/types'
+import { latestOnly } from '@/composables/latest'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
@@ -147,16 +148,14 @@ async function recommendedAddress(p: LatLng): Promise<string | null> {
  * to an earlier one, a failure or a refusal all come back as null.
  */
 export function latestGeocoder() {
-  let latest = 0
+  const latest = latestOnly()
   return {
     async lookup(p: LatLng): Promise<string | null> {
-      const mine = ++latest
+      const isLatest = latest.next()
       const address = await recommendedAddress(p)
-      return mine === latest ? address : null
+      return isLatest() ? address : null
     },
     /** Any answer still on its way is dropped. */
-    drop() {
-      latest++
-    },
+    drop: latest.drop,
   }
 }
