@@ -29,7 +29,7 @@ const SCREENS = {
 
 // Known imports across the layers, in files others are reshaping now: each goes when its file is fixed.
 const PENDING = {
-  appRoot: ['src/utils/ResponseHandler.ts', 'src/components/fareCalendar/fareCalendar.vue'],
+  appRoot: [],
   server: [],
   seed: [],
 }

@@ -12,12 +12,16 @@ import { parseUrl } from './platform/query'
 import { registerGlobalWidgets } from './components/global'
 import { globalMixin } from './mixins/globalMixin'
 import { updateApp } from './utils/common'
+import { dropHandledRejections } from './utils/handled'
 import { loadTagTable } from './api/launch'
 
 platform.configure(platformSettings)
 
 // Started by launch in this order, never awaited.
 const launchTasks: LaunchTask[] = [updateApp, loadTagTable]
+
+// A call the client has dealt with may go unheard; other rejections still reach the console.
+dropHandledRejections()
 
 const stack = installPageStack(new PageStack(routes, tabBar))
 const appRoot = installAppRoot(createAppRoot(launchTasks))

@@ -2,7 +2,6 @@
 // phone, the checks of a phone and password form, and the way back to the page
 // that asked for the sign-in.
 import { platform } from '@/platform'
-import { onShow } from '@/platform/pageHooks'
 import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
 import { isMobileNumber } from '@/utils/mobile'
@@ -33,9 +32,7 @@ export function hasMobile(answer: SignInAnswer): boolean {
   return mobile !== undefined && mobile !== null && mobile !== ''
 }
 
-export function errorToast(title: string): void {
-  platform.feedback.showToast({ title, icon: 'error' })
-}
+export { errorToast } from '@/utils/toast'
 
 /**
  * The first fault of a phone and password form, in the order the pages tell
@@ -74,28 +71,4 @@ export async function returnToAsker(): Promise<void> {
   while (delta < entries.length && SIGN_IN_ROUTES.has(entries[entries.length - 1 - delta].route)) delta++
   const res = await navigateBack({ delta: Math.max(1, delta) })
   if (!res.errMsg.endsWith(':ok')) await switchTab({ url: HOME_TAB })
-}
-
-/**
- * Lets a button's request run once at a time: taps while it runs do nothing.
- * A request that the response handler takes over never settles, so the page
- * coming back to the top frees the button again.
- */
-export function useSingleFlight() {
-  let running = false
-  onShow(() => {
-    running = false
-  })
-  return async function run(task: () => Promise<unknown>): Promise<void> {
-    if (running) return
-    running = true
-    try {
-      await task()
-    } catch (err) {
-      // A refusal (a failure record) has been shown by the response handler; a fault in the code has not.
-      if (err instanceof Error) console.error(err)
-    } finally {
-      running = false
-    }
-  }
 }

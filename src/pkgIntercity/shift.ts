@@ -1,6 +1,7 @@
 // The records the intercity booking carries from the shift list on: the shift,
 // its stops, and what the list adds to a shift before it shows or passes it on.
 import type { ShiftRecord, ShiftSite } from '@/shared/records'
+import { pad2, yuan } from '@/utils/format'
 
 export type { ShiftRecord, ShiftSite }
 
@@ -16,7 +17,6 @@ export interface PreparedShift extends ShiftRecord {
   showEndPass: boolean
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The clock time `duration` minutes after the departure of a shift, HH:MM; a time
@@ -66,11 +66,7 @@ export function isBookable(shift: Pick<ShiftRecord, 'trail' | 'remainingTickets'
   return Number(shift.trail) === 1 && Number(shift.remainingTickets) !== 0
 }
 
-/** Yuan with two decimals; the text as it came when it is no number. */
-export function yuan(value: unknown): string {
-  const n = Number(value)
-  return value === '' || value === null || value === undefined || !Number.isFinite(n) ? String(value ?? '') : n.toFixed(2)
-}
+export { yuan }
 
 /** "+￥5.00", "-￥2.50"; empty for no surcharge. */
 export function surchargeLabel(amount: unknown): string {

@@ -3,6 +3,7 @@
 // reverse geocoder under the pin.
 import { reactive } from 'vue'
 import type { MapPolygon } from '@/platform/mapView/types'
+import { latestOnly } from '@/composables/latest'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
@@ -124,7 +125,7 @@ export function surcharge(value: unknown): number {
 }
 
 /** Sums of yuan without binary-float noise (5.1 + 0.2 is 5.3). */
-export const roundCents = (n: number): number => Math.round(n * 100) / 100
+export { roundCents } from '@/utils/format'
 
 async function recommendedAddress(p: LatLng): Promise<string | null> {
   const query = parseParmas({ key: settings.mapKey, location: pointText(p) }).slice(0, -1)
@@ -143,16 +144,14 @@ async function recommendedAddress(p: LatLng): Promise<string | null> {
  * to an earlier one, a failure or a refusal all come back as null.
  */
 export function latestGeocoder() {
-  let latest = 0
+  const latest = latestOnly()
   return {
     async lookup(p: LatLng): Promise<string | null> {
-      const mine = ++latest
+      const isLatest = latest.next()
       const address = await recommendedAddress(p)
-      return mine === latest ? address : null
+      return isLatest() ? address : null
     },
     /** Any answer still on its way is dropped. */
-    drop() {
-      latest++
-    },
+    drop: latest.drop,
   }
 }

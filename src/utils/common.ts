@@ -2,6 +2,7 @@
 // positions and service areas, reverse geocoding and the update check.
 import { appConfig, settings } from '@/config'
 import { platform } from '@/platform'
+import { pad2 } from './format'
 import type { MapContext } from '@/platform/mapContext'
 import type { DevicePosition, LatLng } from '@/platform/position'
 import { COLUMN_MAX_WIDTH, RPX_PER_SCREEN } from '@/platform/rpxFormat'
@@ -193,7 +194,6 @@ export function getQueryString(link: string, name: string): string | null {
 
 export type DateInput = Date | number | string
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * A Date in local time. Texts of the form y-m-d or y/m/d (a time may follow)

@@ -46,8 +46,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(props: { startPoint?: string; endPoint?: string } = {}) {
-  const w = mount(FareCalendar, { props: { show: false, startPoint: '云岭汽车站', endPoint: '青石镇', ...props } })
+async function open(props: { startPoint?: string; endPoint?: string; date?: string } = {}) {
+  const w = mount(FareCalendar, { props: { show: false, startPoint: '云岭汽车站', endPoint: '青石镇', date: h.app.globalData.indexDate, ...props } })
   await w.setProps({ show: true })
   await flushPromises()
   return w
@@ -152,8 +152,7 @@ describe('the grid', () => {
   })
 
   it('highlights the search date, also in the third month', async () => {
-    h.app.globalData.indexDate = '2025年1月15日'
-    const w = await open()
+    const w = await open({ date: '2025年1月15日' })
     expect(w.findAll('.fare-cell--selected').map((c) => c.attributes('data-key'))).toEqual(['2025年1月15'])
   })
 
@@ -169,11 +168,10 @@ describe('the grid', () => {
 })
 
 describe('choosing and closing', () => {
-  it('writes the chosen day to globalData.indexDate, hands the host its date text and closes', async () => {
+  it('hands the host the chosen day as its date text and as the search date, and closes', async () => {
     h.answer = () => envelope(0, [{ date: '2024-12-12', price: 30, message: 'no' }])
     const w = await open()
     await cell(w, '2024年12月12').el.trigger('click')
-    expect(h.app.globalData.indexDate).toBe('2024年12月12日')
     expect(w.emitted('choose')).toEqual([['12月12日', '2024年12月12日']])
     expect(w.emitted('update:show')).toEqual([[false]])
   })
@@ -183,7 +181,6 @@ describe('choosing and closing', () => {
     const w = await open()
     await cell(w, '2024年12月13').el.trigger('click')
     await w.find('.fare-cell--blank').trigger('click')
-    expect(h.app.globalData.indexDate).toBe('2024年11月20日')
     expect(w.emitted('choose')).toBeUndefined()
     expect(w.emitted('update:show')).toBeUndefined()
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accepted, ASKER, BINDING, LOGIN, RECOVERY, REGISTER, signInHarness } from './testing'
+import { accepted, ASKER, BINDING, LOGIN, RECOVERY, REGISTER, signInHarness } from '@/myCenter/testing'
 
 afterEach(() => {
   vi.useRealTimers()
