@@ -2,6 +2,7 @@
 // open page above a guard entry, so the address bar shows the top page and the
 // back button is navigateBack(1). Back on the bottom page lands on the guard,
 // which we step off again: the app stays put.
+import { closeTopOverlay } from './overlays'
 import type { PageStack, StackChange } from './pageStack'
 
 interface HistoryState {
@@ -88,6 +89,11 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
       return
     }
     if (depth === null) return
+    if (depth < position && closeTopOverlay()) {
+      // Back with an overlay open closes the overlay; the page stays where it was.
+      later(() => go(position - depth))
+      return
+    }
     if (depth === 0) {
       // Back from the bottom page: stay in the app on the page we show.
       later(() => {
