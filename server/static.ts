@@ -36,7 +36,8 @@ export async function serveBuiltApp(
     } catch {
       pathname = null
     }
-    if (pathname === null || ownedByBackend(path) || path.endsWith('/')) reply.callNotFound()
+    // "//pages/…" names no file: the not-found handler answers it (the app's page for a route).
+    if (pathname === null || ownedByBackend(path) || path.endsWith('/') || path.startsWith('//')) reply.callNotFound()
     else void reply.sendFile(pathname)
   })
 }

@@ -6,6 +6,7 @@ import { onShow } from '@/platform/pageHooks'
 import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
 import { isMobileNumber } from '@/utils/mobile'
+import { NETWORK_ERROR, SERVER_ERROR_MESSAGE } from '@/utils/ResponseHandler'
 
 export const HOME_TAB = '/pages/index/index'
 export const CENTER_TAB = '/pages/center/center'
@@ -13,8 +14,21 @@ export const LOGIN_PAGE = '/myCenter/pages/login/login'
 
 export type SignInKey = 'token' | 'tokentime' | 'tokenname' | 'tokenphone' | 'userInfo'
 
-/** Writes the named sign-in values, in the order given. */
-export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): void {
+/** An answer that carries a sign-in: a record with a token (a captive portal's page has none). */
+export function carriesSignIn(answer: unknown): answer is SignInAnswer {
+  const token = (answer as { token?: unknown } | null)?.token
+  return typeof answer === 'object' && answer !== null && typeof token === 'string' && token !== ''
+}
+
+/**
+ * Writes the named sign-in values, in the order given, and answers true; an
+ * answer without a token stores nothing, shows "网络异常" and answers false.
+ */
+export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): boolean {
+  if (!carriesSignIn(answer)) {
+    errorToast(NETWORK_ERROR)
+    return false
+  }
   const { storage } = platform
   const user = answer.userInfo ?? {}
   const values: Record<SignInKey, () => unknown> = {
@@ -25,6 +39,7 @@ export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): v
     userInfo: () => answer.userInfo,
   }
   for (const key of keys) storage.set(key, values[key]())
+  return true
 }
 
 /** A mobile that is absent, null or empty means the account has no bound phone. */
@@ -92,8 +107,10 @@ export function useSingleFlight() {
     try {
       await task()
     } catch (err) {
-      // A refusal (a failure record) has been shown by the response handler; a fault in the code has not.
+      // A refusal (a failure record) has been shown by the response handler, a server
+      // fault (500) has not; nor has a fault in the code.
       if (err instanceof Error) console.error(err)
+      else if ((err as { errmsg?: unknown } | null)?.errmsg === SERVER_ERROR_MESSAGE) errorToast(SERVER_ERROR_MESSAGE)
     } finally {
       running = false
     }

@@ -14,6 +14,14 @@ function depthOf(state: unknown): number | null {
   return typeof d === 'number' ? d : null
 }
 
+/**
+ * The address the app was opened at, as a path of this origin: "//pages/…" would
+ * name another host to the history API (a SecurityError), so leading slashes fold into one.
+ */
+export function openedAddress(win: Window = window): string {
+  return `/${win.location.pathname.replace(/^\/+/, '')}${win.location.search}`
+}
+
 export function bindBrowserHistory(stack: PageStack, win: Window = window): () => void {
   const history = win.history
   // Browser position: 0 is the guard, n the n-th open page.
@@ -22,7 +30,7 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
   let expected: { resolve: () => void } | null = null
   let chain: Promise<void> = Promise.resolve()
 
-  const base = win.location.pathname + win.location.search
+  const base = openedAddress(win)
   history.replaceState({ pelomar: 0 } satisfies HistoryState, '', base)
 
   function go(delta: number): Promise<void> {
