@@ -21,7 +21,8 @@ export function splitLine(line: string): [string, string] {
   return [start, end]
 }
 
-const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
+/** A distributor id as links carry it: all digits, or none (""). */
+export const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
 
 function decodeOnce(text: string): string {
   try {
