@@ -237,6 +237,13 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
   await picker.getByRole('button', { name: '下车地点' }).tap()
   const dialog = page.getByRole('dialog', { name: '选择位置' })
   await expect(dialog).toBeVisible()
+  // The browser's back button closes the chooser first; the picker page and its boarding stay.
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
+  await onRoute(page, PICKER_ROUTE)
+  await expect(boarding).toHaveText(address)
+  await picker.getByRole('button', { name: '下车地点' }).tap()
+  await expect(dialog).toBeVisible()
   await dialog.getByPlaceholder('搜索地点').fill('松溪县客运站')
   // The search's answer first: the rows listed before it are about to be replaced.
   await expect(dialog.getByRole('listbox')).toHaveAttribute('data-shown-for', '松溪县客运站')

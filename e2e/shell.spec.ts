@@ -87,10 +87,10 @@ test.describe('an address that starts with "//"', () => {
     ['//myCenter/pages/set/set', 'myCenter/pages/set/set'],
     ['//nowhere', 'pages/index/index'],
   ]) {
-    test(`${address} opens ${route}, without an uncaught error`, async ({ page }) => {
+    test(`${address} opens ${route}, without an uncaught error`, async ({ page, baseURL }) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
-      await page.goto(address)
+      await page.goto(`${baseURL}${address}`)
       await expect(visibleFrame(page)).toHaveAttribute('data-route', route)
       await expect(page).toHaveURL(new RegExp(`127\\.0\\.0\\.1:\\d+/${route}$`))
       await expect(page.locator('.tab-bar')).toHaveCount(route.startsWith('pages/') ? 1 : 0)
