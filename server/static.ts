@@ -19,10 +19,10 @@ export async function serveBuiltApp(
     root: distDir,
     serve: false,
     cacheControl: false,
-    setHeaders: (reply, filePath) => {
+    setHeaders: (res, filePath) => {
       // Vite puts every content-hashed file under assets/; anything else may change under the same name.
       const hashed = relative(distDir, filePath).startsWith(`assets${sep}`)
-      reply.header('cache-control', hashed ? LONG_CACHE : REVALIDATE)
+      res.setHeader('cache-control', hashed ? LONG_CACHE : REVALIDATE)
     },
   })
 
