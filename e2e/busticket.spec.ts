@@ -1,25 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSENGER } from '../server/seed/users.ts'
+import { API, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, visibleFrame } from './helpers.ts'
 
-const API = '/passenger/passengerManage'
 const P = 'pkgBustickets/pages'
-
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible')
-
-async function onRoute(page: Page, route: string) {
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', route)
-}
-
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const key = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}`
-const inDays = (n: number) => {
-  const d = new Date()
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n)
-}
 
 /** What the passenger and contact pickers do when they go back: write fields of the page below. */
 async function handBack(page: Page, fields: Record<string, unknown>) {
@@ -31,17 +13,14 @@ async function handBack(page: Page, fields: Record<string, unknown>) {
   }, fields)
 }
 
-test('a passenger searches a coach departure, books two passengers with a carried child and pays; the order is listed as a coach ticket', async ({ page }) => {
+test('a passenger searches a coach departure, books two passengers with a carried child and pays; the order is listed as a coach ticket', async ({ page, request }) => {
+  const passenger = await newPassenger(request)
   await page.goto('/')
   await onRoute(page, 'pages/index/index')
   await visibleFrame(page).getByText('汽车票', { exact: true }).tap()
 
   // Signed out: the history asks for a sign-in, which comes back to the form.
-  await onRoute(page, 'myCenter/pages/login/login')
-  const login = visibleFrame(page)
-  await login.getByPlaceholder('请输入账号', { exact: true }).fill(DEMO_PASSENGER.mobile)
-  await login.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSENGER.password)
-  await login.getByText('登录', { exact: true }).tap()
+  await signInOnPage(page, passenger)
   await onRoute(page, `${P}/index/index`)
   const form = visibleFrame(page)
   await expect(form.getByText('今天')).toBeVisible()
@@ -70,29 +49,29 @@ test('a passenger searches a coach departure, books two passengers with a carrie
   await expect(overlay.locator('.fare-month__label')).toHaveCount(4)
   await expect(overlay.locator('.fare-cell--priced').first()).toBeVisible()
   await shoot(page, 'coach-form-calendar')
-  const tomorrow = inDays(1)
-  await overlay.locator(`[data-key="${key(tomorrow)}"]`).tap()
+  const tomorrow = dayAfter(1)
+  await overlay.locator(`[data-key="${tomorrow.key}"]`).tap()
   await expect(overlay).toBeHidden()
-  await expect(form.getByRole('button', { name: '出发日期', exact: true })).toHaveText(`${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`)
+  await expect(form.getByRole('button', { name: '出发日期', exact: true })).toHaveText(`${tomorrow.date.getMonth() + 1}月${tomorrow.date.getDate()}日`)
 
   await form.getByText('搜索汽车票').tap()
   await onRoute(page, `${P}/searchList/searchList`)
   const list = visibleFrame(page)
   await expect(list.locator('.coach-list__row').first()).toBeVisible()
   await list.getByText('后一天').tap()
-  const dayAfter = inDays(2)
-  await expect(list.locator('.coach-list__day')).toContainText(`${dayAfter.getMonth() + 1}月${dayAfter.getDate()}日`)
+  const next = dayAfter(2).date
+  await expect(list.locator('.coach-list__day')).toContainText(`${next.getMonth() + 1}月${next.getDate()}日`)
   await expect(list.locator('.coach-list__row').first()).toContainText('云岭汽车总站')
   await shoot(page, 'coach-list')
 
   await list.getByRole('button', { name: '选择日期' }).tap()
   await onRoute(page, `${P}/chooseDate/chooseDate`)
-  const picked = inDays(3)
-  await expect(visibleFrame(page).locator(`[data-key="${key(picked)}"].fare-cell--priced`)).toBeVisible()
+  const picked = dayAfter(3)
+  await expect(visibleFrame(page).locator(`[data-key="${picked.key}"].fare-cell--priced`)).toBeVisible()
   await shoot(page, 'coach-calendar')
-  await visibleFrame(page).locator(`[data-key="${key(picked)}"]`).tap()
+  await visibleFrame(page).locator(`[data-key="${picked.key}"]`).tap()
   await onRoute(page, `${P}/searchList/searchList`)
-  await expect(list.locator('.coach-list__day')).toContainText(`${picked.getMonth() + 1}月${picked.getDate()}日`)
+  await expect(list.locator('.coach-list__day')).toContainText(`${picked.date.getMonth() + 1}月${picked.date.getDate()}日`)
   const row = list.locator('.coach-list__row', { hasText: '可携童' }).first()
   await expect(row).toContainText(`余`)
   await row.tap()
@@ -132,11 +111,12 @@ test('a passenger searches a coach departure, books two passengers with a carrie
   expect(await page.evaluate(() => localStorage.getItem('orderTitle'))).toBe(JSON.stringify('汽车票'))
 
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string
-  const res = await page.request.post(`${API}//order/selectAllOrder`, { headers: { Authorization: token }, data: { businessType: 8, orderStatus: '0', page: 1, limit: 10, total: 0 } })
+  const res = await request.post(`${API}//order/selectAllOrder`, { headers: { Authorization: token }, data: { businessType: 8, orderStatus: '0', page: 1, limit: 10, total: 0 } })
   const rows = ((await res.json()) as { data: { rows: Record<string, unknown>[] } }).data.rows
-  // Newest first: the order just paid.
-  const mine = rows[0]
-  expect(mine.busticketDrvTime).toMatch(new RegExp(`^${picked.getFullYear()}-${pad2(picked.getMonth() + 1)}-${pad2(picked.getDate())} `))
+  // A new passenger: the one order is the one just paid.
+  expect(rows).toHaveLength(1)
+  const [mine] = rows
+  expect(mine.busticketDrvTime).toMatch(new RegExp(`^${picked.iso} `))
   expect(mine).toMatchObject({ chineseType: '汽车票', orderAmount: '83.00', busticketOrderStatus: 4, orderStatus: 10 })
   expect(String(mine.busTicketVerificationCode)).toMatch(/^\d{6}$/)
 })
@@ -156,8 +136,7 @@ test('the rule and sample pages fit the phone screen', async ({ page }) => {
     await page.goto(`/${route}`)
     await onRoute(page, route)
     await expect(visibleFrame(page).getByText('汽车票').or(visibleFrame(page).getByText('第一条').first()).first()).toBeVisible()
-    const widths = await page.evaluate(() => ({ doc: document.documentElement.scrollWidth, viewport: window.innerWidth }))
-    expect(widths.doc).toBeLessThanOrEqual(widths.viewport)
+    await expectNoSideScroll(page)
     await shoot(page, name)
   }
 })

@@ -101,8 +101,19 @@ describe('places and departures', () => {
 
   it('refuses every call without a sign-in, and a body of the wrong shape with an envelope', async () => {
     expect((await call('GET', '/userAccount/getTime', '')).number).toBe(401)
-    expect((await departuresOf('2025-12-31', 'x'.repeat(33))).message).toBe('请求参数有误')
+    expect((await departuresOf('2025-12-31', 'x'.repeat(51))).message).toBe('请求参数有误：startCityName 过长')
     expect(await order({ tzOrder: 'x' })).toMatchObject({ status: 400, code: 1 })
+  })
+
+  it.each([
+    ['no departure record', { ...orderBody([adult(1)]), tzOrder: undefined }, '请求参数有误：tzOrder'],
+    ['a passenger without an identity number', orderBody([{ name: '乘客1', idType: '01', ticketType: 0 }]), '请求参数有误：tzOrder'],
+    ['papers other than an identity card', orderBody([{ ...adult(1), idType: '02' }]), '乘客证件信息有误'],
+    ['no ride date', { ...orderBody([adult(1)]), rideDate: undefined }, '请求参数有误：rideDate'],
+    ['a pay channel the order cannot use', orderBody([adult(1)], { payChannel: 1 }), '请求参数有误：payChannel'],
+  ])('refuses an order with %s in Chinese, holding no seat', async (_case, body, message) => {
+    expect(await order(body)).toMatchObject({ code: 1, message })
+    expect(coach().orders).toEqual([])
   })
 })
 
@@ -116,6 +127,8 @@ describe('search history', () => {
     const mine = await call<{ stopName: string; startType: number }[]>('GET', 'userAccount/busticket/cityAndStation/getUserSearchRouteRecord', alice)
     expect(mine.data.map((s) => s.stopName)).toEqual(['站5', '站11', '站10', '站9', '站8', '站7', '站6', '站4', '站3', '站2'])
     expect(mine.data[0]).toEqual({ startPlace: '云岭市', stopName: '站5', startNo: '4301', startType: 1 })
+    expect((await record('  ')).message).toBe('请选择出发地和目的地')
+    expect(coach().searches.filter((s) => s.userId === 1)).toHaveLength(10)
   })
 })
 

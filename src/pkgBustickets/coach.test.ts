@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayOf, latestOnly, maskId, money } from './coach'
+import { dayOf, maskId } from './coach'
 
 const ymd = (d: Date | null) => (d ? `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : null)
 
@@ -21,25 +21,7 @@ describe('the day a M月D日 text names', () => {
 })
 
 describe('texts shown', () => {
-  it.each([
-    [137, '137.00'],
-    ['28.5', '28.50'],
-    [0.1 + 0.2, '0.30'],
-    [undefined, '0.00'],
-    ['', '0.00'],
-    ['abc', '0.00'],
-  ])('money %o reads %s', (value, text) => {
-    expect(money(value)).toBe(text)
-  })
-
   it('masks an identity number to its first 3 and last 4 characters', () => {
     expect(maskId('43010119900101123X')).toBe('430***********123X')
-  })
-
-  it('counts an answer only while its round is the newest', () => {
-    const rounds = latestOnly()
-    const first = rounds.start()
-    const second = rounds.start()
-    expect([first(), second()]).toEqual([false, true])
   })
 })

@@ -1,6 +1,5 @@
-// Small helpers the coach pages share: day texts that carry their year, money,
-// masked identity numbers, and answers of which only the newest counts.
-// (Candidates for src/composables/ once that folder exists.)
+// Small helpers the coach pages share: day texts that carry their year and
+// masked identity numbers.
 
 /** M月D日, without leading zeros. */
 export function monthDayText(d: Date): string {
@@ -35,24 +34,7 @@ export function dayOf(text: string | undefined, year: string | number | undefine
   return candidates[0] ?? null
 }
 
-/** Yuan with two decimals; "0.00" for anything that is not a number. */
-export function money(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? (Math.round(n * 100) / 100).toFixed(2) : '0.00'
-}
-
 /** An identity number as shown: the first 3 and the last 4 characters, 11 "*" between. */
 export function maskId(id: string): string {
   return id.length > 7 ? `${id.slice(0, 3)}${'*'.repeat(11)}${id.slice(-4)}` : id
-}
-
-/** Each call starts a new round; an answer is shown only while its round is the newest. */
-export function latestOnly() {
-  let round = 0
-  return {
-    start(): () => boolean {
-      const mine = ++round
-      return () => mine === round
-    },
-  }
 }

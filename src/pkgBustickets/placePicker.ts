@@ -7,8 +7,9 @@ import { getConnStartCity, getTargetPlace } from '@/api/busticket/busticket'
 import type { Rec } from '@/api/types'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/pageHooks'
+import type { PageQuery } from '@/platform/query'
+import { latestOnly } from '@/composables/latest'
 import { navigateBack } from '@/platform/pageStack'
-import { latestOnly } from './coach'
 
 export interface PlaceGroup {
   heading: string
@@ -30,7 +31,7 @@ export interface CoachPicker {
   clearable: boolean
   nameOf: (place: Rec) => string
   /** asks the server with the search text; answers the keyed map */
-  ask: (text: string, query: Record<string, string>) => Promise<unknown>
+  ask: (text: string, query: PageQuery) => Promise<unknown>
   choose: (place: Rec, state: TicketState) => void
 }
 
@@ -63,11 +64,11 @@ export function useCoachPicker(picker: CoachPicker) {
   const groups = shallowRef<PlaceGroup[]>([])
   const text = ref('')
   const rounds = latestOnly()
-  let query: Record<string, string> = {}
+  let query: PageQuery = {}
   let leaving = false
 
   async function ask(search: string) {
-    const current = rounds.start()
+    const current = rounds.next()
     try {
       const map = await picker.ask(search, query)
       if (current()) groups.value = groupsOf(map)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AppRoot } from '@/App'
 import { buildRideMonths } from './rideDates'
 import { accepted, CALENDAR, coachHarness, DROP, FORM, LIST, refused, type Harness } from './testing'
 
@@ -41,8 +42,8 @@ describe('the calendar page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function openCalendar(answer: unknown, stored?: Record<string, unknown>) {
-    const h = await coachHarness({ stored, script: (s) => s.on(TIME, answer) })
+  async function openCalendar(answer: unknown, stored?: Record<string, unknown>, before?: (app: AppRoot) => void) {
+    const h = await coachHarness({ stored, before, script: (s) => s.on(TIME, answer) })
     h.app.globalData.indexBeginadd = '云岭'
     h.app.globalData.showEndAdd = '松溪县客运站'
     await h.open(`${LIST}?startPlace=云岭市&endPlace=松溪县客运站&date=12月30日&year=2025`)
@@ -83,9 +84,10 @@ describe('the calendar page', () => {
   })
 
   it('answers a 401 by clearing the four sign-in keys and asking for a sign-in', async () => {
-    const h = await openCalendar(refused('请先登录', 401), { tokentime: 1, tokenname: '林', tokenphone: '138', userInfo: { id: 1 } })
+    const h = await openCalendar(refused('请先登录', 401), { tokentime: 1, tokenname: '林', tokenphone: '138', userInfo: { id: 1 } }, (app) => (app.globalData.token = 'tok-1'))
     expect(h.takeToasts()).toEqual(['请先登录'])
     expect(Object.keys(h.storage.dump()).sort()).toEqual(['userInfo'])
+    expect(h.app.globalData.token).toBe('')
     expect(h.el().querySelector('.coach-date__empty')).toBeNull()
   })
 

@@ -5,9 +5,11 @@ import { getApp } from '@/App'
 import type { FareDay, FareMonth } from '@/components/fareCalendar/fareGrid'
 import { platform } from '@/platform'
 import { buildQuery } from '@/platform/query'
+import { pad2 } from '@/utils/format'
 import { GetcDateString } from '@/utils/lunarCalendar'
-import { directRequest, storedToken } from '../pkgIntercity/direct'
-import { latestOnly } from './coach'
+import { session } from '@/utils/session'
+import { directRequest, storedToken } from '@/api/direct'
+import { latestOnly } from '@/composables/latest'
 
 export const FIRST_MONTHS = 4
 export const MAX_MONTHS = 6
@@ -22,7 +24,6 @@ export interface GridOptions {
 }
 
 const BLANK: Readonly<FareDay> = Object.freeze({ day: '', money: '', type: 'no', message: '' })
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Months from the current one on; a day listed in `dates` (YYYY-MM-DD) is bookable. */
 export function buildRideMonths(dates: readonly unknown[], { count, today = new Date(), select }: GridOptions): FareMonth[] {
@@ -65,7 +66,7 @@ export function useRideGrid() {
 
   async function build(count: number, places: { startPoint: string; endPoint: string }) {
     const { feedback, storage } = platform
-    const current = rounds.start()
+    const current = rounds.next()
     months.value = []
     feedback.showLoading('查询中...')
     const answer = await directRequest({
@@ -81,6 +82,7 @@ export function useRideGrid() {
     }
     if (answer.kind === 'refused') {
       if (answer.number === 401) {
+        session().forgetToken()
         for (const key of SIGN_IN_KEYS) storage.remove(key)
         feedback.showToast({ title: '请先登录', icon: 'none' })
         return
