@@ -78,7 +78,10 @@ export function register({ api, state, auth }: ModuleContext): void {
       const mobile = query.mobile?.trim() ?? ''
       if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
       const sent = sms.send(mobile)
-      return sent.ok ? ok({ wait: sent.waitS }, '验证码已发送') : { ...fail(`请${sent.waitS}秒后再获取验证码`), data: { wait: sent.waitS } }
+      if (sent.ok) return ok({ wait: sent.waitS }, '验证码已发送')
+      // The app reads a refusal's message from its data when data is set.
+      const message = `请${sent.waitS}秒后再获取验证码`
+      return { ...fail(message), data: { wait: sent.waitS, message } }
     },
     { auth: false, input: { query: fields({ mobile }) }, config: { rateLimit: SEND_LIMIT } },
   )
