@@ -14,7 +14,7 @@ import * as homeApi from './homeApi'
 import { loadTagTable } from './launch'
 import * as orderApi from './orderApi'
 import * as orderStatusApi from './orderStatusApi'
-import { path, query } from './request'
+import { isHandledResponse, path, query } from './request'
 import * as roadCar from './roadCar/roadCar'
 import * as supplementPayApi from './supplementPayApi'
 import * as trafficApi from './trafficApi'
@@ -340,6 +340,22 @@ describe('answers as the callers read them', () => {
     expect(app.globalData.logintourl).toBe(share)
     expect(calls[0].url).toContain(`loginUrl=${encodeURIComponent(share)}&`)
     expect(settled).toBe(false)
+  })
+
+  it.each([
+    ['a silent refusal', { code: 1, number: 1, data: null, message: '没有数据' }, 'silent', true],
+    ['a not-signed-in answer', { code: 401, number: 401, data: null, message: '请先登录' }, 'signedOut', false],
+  ])('getUserSupplementOrder settles on %s: a HandledResponse names why', async (_, refusal, reason, tokenKept) => {
+    installAppRoot(createAppRoot())
+    const stack = blankStack(['/pages/index/index', '/myCenter/pages/login/login'])
+    await stack.switchTab({ url: '/pages/index/index' })
+    platform.storage.set('token', 't-1')
+    answer = refusal
+    const error = await orderApi.getUserSupplementOrder().catch((e: unknown) => e)
+    expect(isHandledResponse(error)).toBe(true)
+    expect(error).toMatchObject({ reason })
+    expect(platform.storage.get('token') === 't-1').toBe(tokenKept)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(tokenKept ? [] : ['请先登录'])
   })
 })
 

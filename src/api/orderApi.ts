@@ -17,9 +17,13 @@ export type SupplementOrder = Rec & {
   items?: Rec[]
 }
 
-/** Callers look in `data` of the answer: a non-empty list there is the unpaid supplements. */
+/**
+ * Callers look in `data` of the answer: a non-empty list there is the unpaid
+ * supplements. Bookings wait on it, so an answer the handler takes rejects
+ * with a `HandledResponse` instead of never settling.
+ */
 export function getUserSupplementOrder() {
-  return get<Rec & { data?: unknown }>('/charter/detectThePresenceOfUnpaidOrders', { hideLoading: true })
+  return get<Rec & { data?: unknown }>('/charter/detectThePresenceOfUnpaidOrders', { hideLoading: true, settleHandled: true })
 }
 
 export function getDayCarDetail(orderId: Id) {

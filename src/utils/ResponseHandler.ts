@@ -78,6 +78,7 @@ function signOut(options: Options): void {
   if (loginUrl && pageStack().isRoute(loginUrl)) getApp().globalData.logintourl = loginUrl
   for (const key of SIGN_OUT_KEYS) platform.storage.set(key, '')
   if (openSignInPage('navigate')) platform.feedback.showToast({ title: NOT_SIGNED_IN_MESSAGE, icon: 'none' })
+  options.handled?.('signedOut')
 }
 
 // --- token expiry ---
@@ -91,7 +92,10 @@ export function forbidRefresh(options: HttpOptions<never>): void {
 
 function refreshAndRepeat(options: Options, method: HttpMethod): void {
   // A second expiry must not loop: it ends as a failed refresh does.
-  if (noRefresh.has(options)) return signInAgain()
+  if (noRefresh.has(options)) {
+    signInAgain()
+    return options.handled?.('signedOut')
+  }
   refreshToken().then(
     () => {
       const again = { ...options }
@@ -100,6 +104,7 @@ function refreshAndRepeat(options: Options, method: HttpMethod): void {
     },
     () => {
       // Refused at the limit; the sign-in page is already on its way.
+      options.handled?.('signedOut')
     },
   )
 }
@@ -142,7 +147,7 @@ export function failHandle<T>(options: HttpOptions<T>, payload: unknown, method:
   if (isRecord(payload) && payload.code === TOKEN_EXPIRED_CODE) return refreshAndRepeat(o, method)
 
   const message = messageOf(payload)
-  if (SILENT_MESSAGES.includes(message)) return
+  if (SILENT_MESSAGES.includes(message)) return options.handled?.('silent')
   const feedback = platform.feedback
   setTimeout(() => feedback.showToast({ title: message || NETWORK_ERROR, icon: 'none', duration: TOAST_DURATION_MS }), TOAST_DELAY_MS)
   options.fail?.(message ? (payload as FailureRecord) : { errmsg: NETWORK_ERROR })

@@ -19,7 +19,12 @@ export interface HttpOptions<T = unknown> {
   hideLoading?: boolean
   /** `postJson` only: show the loading indicator */
   showLoading?: boolean
+  /** the response handler took the answer: neither `success` nor `fail` will run */
+  handled?: (reason: HandledReason) => void
 }
+
+/** signedOut: a not-signed-in answer or a failed token refresh; silent: a refusal that is never shown. */
+export type HandledReason = 'signedOut' | 'silent'
 
 /**
  * One client method. The promise resolves once the answer (or the failure) has
