@@ -1,5 +1,6 @@
 import * as account from './account.ts'
 import * as appRelease from './appRelease.ts'
+import * as charterApi from './charterApi.ts'
 import * as enterpriseAccess from './enterpriseAccess.ts'
 import * as fareCalendar from './fareCalendar.ts'
 import * as intercity from './intercity.ts'
@@ -7,6 +8,7 @@ import * as home from './home.ts'
 import * as imageFolder from './imageFolder.ts'
 import * as intercityPlaces from './intercityPlaces.ts'
 import * as mapService from './mapService.ts'
+import * as orderApi from './orderApi.ts'
 import * as orderStatus from './orderStatus.ts'
 import * as sandbox from './sandbox.ts'
 import * as signInSandbox from './signInSandbox.ts'
@@ -20,4 +22,4 @@ import type { RegisterModule } from './types.ts'
 export type { ModuleContext, RegisterModule } from './types.ts'
 
 /** One module per business area, mirroring the app's server functions. */
-export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register]
+export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register, charterApi.register, orderApi.register]

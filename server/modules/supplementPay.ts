@@ -1,14 +1,39 @@
-// Prepayment of a charter supplement. Until the charter flows make real
-// supplements, the supplements are the wallet sandbox's orders.
-import { ok } from '../envelope.ts'
-import { paymentsOf } from '../payments.ts'
+// Prepayment of a charter supplement: the supplements of the data set, paid
+// through the payments ledger; ids the data set does not hold are the wallet
+// sandbox's orders.
+import { ApiError, ok } from '../envelope.ts'
+import { PAY_STATE_PAID, paymentsOf } from '../payments.ts'
 import type { ModuleContext } from './types.ts'
+
+const SUPPLEMENT_PAID = 1
+
+const idValue = { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^\\d{1,12}$', maxLength: 12 }] }
+const prepaySchema = {
+  body: { type: 'object', required: ['orderId', 'payType'], properties: { orderId: idValue, payType: idValue } },
+}
 
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
+  const supplementOf = (id: number) => state.db.charter.supplements.find((s) => s.id === id)
 
-  api.post<{ Body: { orderId?: unknown; payType?: unknown } | undefined }>('/charter/prepayCharterSupplement', ({ request, user }) => {
-    const order = payments.ownOrder(user.id, request.body?.orderId, 'supplement')
-    return ok(payments.prepay(order, request.body?.payType))
+  payments.onSettled((order) => {
+    if (order.ref === undefined || order.payState !== PAY_STATE_PAID) return
+    const supplement = supplementOf(order.ref)
+    if (supplement) supplement.payStatus = SUPPLEMENT_PAID
   })
+
+  api.post<{ Body: { orderId: number | string; payType: number | string } }>(
+    '/charter/prepayCharterSupplement',
+    ({ request, user }) => {
+      const id = Number(request.body.orderId)
+      const supplement = supplementOf(id)
+      if (!supplement) return ok(payments.prepay(payments.ownOrder(user.id, id, 'supplement'), request.body.payType))
+      if (supplement.userId !== user.id) throw new ApiError('订单不存在')
+      if (supplement.payStatus === SUPPLEMENT_PAID) throw new ApiError('订单已支付')
+      // Every prepay of one supplement goes to the same payment: however many are started, one settles.
+      const order = payments.openOrderFor('supplement', id) ?? payments.createOrder(user.id, supplement.totalFen, 'paid', `包车补款单 ${supplement.orderNum}`, id)
+      return ok(payments.prepay(order, request.body.payType))
+    },
+    { schema: prepaySchema },
+  )
 }

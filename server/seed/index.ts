@@ -1,3 +1,4 @@
+import { createCharter } from './charter.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createLineCharterRoutes } from './lineCharter.ts'
@@ -17,6 +18,7 @@ export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type * from './charter.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -50,5 +52,6 @@ export function createSeed(): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
+    charter: createCharter(),
   }
 }

@@ -1,3 +1,4 @@
+import type { CharterSeed } from './charter.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
@@ -77,4 +78,6 @@ export interface Seed {
   searches: SearchRecord[]
   enterprises: Enterprise[]
   enterpriseMembers: EnterpriseMember[]
+  /** The daily charter's catalogue, the charter area and the unpaid supplements. */
+  charter: CharterSeed
 }
