@@ -41,6 +41,8 @@ export const settings = Object.freeze({
   mapKey: env.VITE_MAP_KEY || '',
   wechatAppId: env.VITE_WECHAT_APPID || '',
   servicePhone: env.VITE_SERVICE_PHONE || '',
+  /** the charter service's own contact number, offered on the charter car sheets */
+  charterPhone: env.VITE_CHARTER_PHONE || '',
   storeId: env.VITE_STORE_ID || '',
   tileUrl: env.VITE_TILE_URL || '',
   /** Version code of this build (1.0.4 is 104). */
