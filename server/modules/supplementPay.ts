@@ -1,8 +1,9 @@
 // Prepayment of a charter supplement: the supplements of the data set, paid
 // through the payments ledger; ids the data set does not hold are the wallet
 // sandbox's orders.
+import { bodyOf } from '../api.ts'
 import { ApiError, ok } from '../envelope.ts'
-import { PAY_STATE_PAID, paymentsOf } from '../payments.ts'
+import { PAY_STATE_PAID, parseYuan, paymentsOf } from '../payments.ts'
 import type { ModuleContext } from './types.ts'
 
 const SUPPLEMENT_PAID = 1
@@ -12,7 +13,7 @@ const prepaySchema = {
   body: { type: 'object', required: ['orderId', 'payType'], properties: { orderId: idValue, payType: idValue } },
 }
 
-export function register({ api, state }: ModuleContext): void {
+export function register({ api, sandbox, state, testControl }: ModuleContext): void {
   const payments = paymentsOf(state)
   const supplementOf = (id: number) => state.db.charter.supplements.find((s) => s.id === id)
 
@@ -21,6 +22,23 @@ export function register({ api, state }: ModuleContext): void {
     const supplement = supplementOf(order.ref)
     if (supplement) supplement.payStatus = SUPPLEMENT_PAID
   })
+
+  // Unpaid supplements out of nothing, for browser tests: the signed-in user owes them, oldest first.
+  if (testControl)
+    sandbox.post('/charter-supplements', ({ request, user }) => {
+      const amounts = bodyOf(request.body).amounts
+      const fens = Array.isArray(amounts) ? amounts.map(parseYuan) : []
+      if (!fens.length || fens.some((f) => f === null)) throw new ApiError('金额有误')
+      const list = state.db.charter.supplements
+      const made = fens.map((fen, i) => {
+        const id = Math.max(5100, ...list.map((s) => s.id)) + 1
+        const cd = new Date(Date.now() - (fens.length - i) * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+        const supplement = { id, userId: user.id, orderNum: `DC-SB-${id}`, totalFen: fen!, cd, payStatus: 0, items: [{ itemName: '超时费', description: '测试补款', moneyFen: fen! }] }
+        list.push(supplement)
+        return { id, cd }
+      })
+      return ok(made)
+    })
 
   api.post<{ Body: { orderId: number | string; payType: number | string } }>(
     '/charter/prepayCharterSupplement',
