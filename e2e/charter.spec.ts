@@ -30,8 +30,13 @@ async function choose(page: Page, row: string, name: string) {
   const chooser = page.getByRole('dialog', { name: '选择位置' })
   await expect(chooser).toBeVisible()
   await chooser.getByPlaceholder('搜索地点').fill(name)
-  await chooser.getByRole('option', { name: new RegExp(name) }).first().tap()
-  await chooser.getByRole('button', { name: '确定' }).tap()
+  const confirm = chooser.getByRole('button', { name: '确定' })
+  // A place near the centre is listed before the search answers, and the answer clears the choice: tap until it holds.
+  await expect(async () => {
+    await chooser.getByRole('option', { name: new RegExp(name) }).first().tap()
+    await expect(confirm).toBeEnabled({ timeout: 1000 })
+  }).toPass()
+  await confirm.tap()
   await expect(chooser).toHaveCount(0)
 }
 

@@ -35,6 +35,12 @@ export function monthLength(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31
 }
 
+/** The calendar day after a date. */
+function nextDay({ year, month, day }: { year: number; month: number; day: number }) {
+  if (day < monthLength(year, month)) return { year, month, day: day + 1 }
+  return month === 12 ? { year: year + 1, month: 1, day: 1 } : { year, month: month + 1, day: 1 }
+}
+
 export function monthDayText({ month, day }: MonthDay): string {
   return `${month}月${day}日`
 }
@@ -63,18 +69,9 @@ const two = (n: number) => String(n).padStart(2, '0')
 export function dateAfter(monthAndDay: string, days: number, now: Date, padded = false): string {
   const start = parseMonthDay(monthAndDay)
   if (!start || !Number.isInteger(days) || days < 0) return ''
-  let year = startYear(start.month, now)
-  let { month, day } = start
-  day += days
-  while (day > monthLength(year, month)) {
-    day -= monthLength(year, month)
-    month += 1
-    if (month > 12) {
-      month = 1
-      year += 1
-    }
-  }
-  return padded ? `${two(month)}-${two(day)}` : `${month}-${day}`
+  let date = { year: startYear(start.month, now), ...start }
+  for (let i = 0; i < days; i++) date = nextDay(date)
+  return padded ? `${two(date.month)}-${two(date.day)}` : `${date.month}-${date.day}`
 }
 
 function minuteOptions(): TimeOption<string>[] {
@@ -94,39 +91,21 @@ function hourOptions(from: number): HourOption[] {
  * every later date from 1 to 23; six minutes per hour.
  */
 export function startTimeTree(now: Date): DateOption[] {
-  let year = now.getFullYear()
-  let month = now.getMonth() + 1
-  let day = now.getDate()
+  let date = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
   let firstHour = now.getHours() + LEAD_HOURS
   if (firstHour >= 24) {
     firstHour -= 24
-    day += 1
-    if (day > monthLength(year, month)) {
-      day = 1
-      month += 1
-      if (month > 12) {
-        month = 1
-        year += 1
-      }
-    }
+    date = nextDay(date)
   }
   // The window closes with the third month after the current one, whichever month the first date fell in.
   const lastMonthIndex = now.getFullYear() * 12 + now.getMonth() + START_WINDOW_MONTHS - 1
   const dates: DateOption[] = []
   let first = true
-  while (year * 12 + month - 1 <= lastMonthIndex) {
-    const text = monthDayText({ month, day })
+  while (date.year * 12 + date.month - 1 <= lastMonthIndex) {
+    const text = monthDayText(date)
     dates.push({ value: text, label: text, children: hourOptions(first ? firstHour : 1) })
     first = false
-    day += 1
-    if (day > monthLength(year, month)) {
-      day = 1
-      month += 1
-      if (month > 12) {
-        month = 1
-        year += 1
-      }
-    }
+    date = nextDay(date)
   }
   return dates
 }
