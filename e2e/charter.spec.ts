@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PASSENGER, DEMO_PASSWORD } from '../server/seed/users.ts'
+import { DEMO_PASSENGER } from '../server/seed/users.ts'
 
 const API = '/passenger/passengerManage'
 const CHARTER_HOME = 'pkgCharterCarPerDiem/home/home'
@@ -15,6 +15,17 @@ async function signIn(request: APIRequestContext, userName: string, password: st
   const body = await res.json()
   expect(body.code).toBe(0)
   return body.data.token as string
+}
+
+/** A passenger of its own, registered through the back-end with the SMS code its test control reads. */
+async function freshPassenger(request: APIRequestContext): Promise<string> {
+  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  expect((await (await request.get(`${API}//userAccount/sendCode?mobile=${mobile}`)).json()).code).toBe(0)
+  const code = ((await (await request.get(`/__control/sms/${mobile}`)).json()) as { data: { code: string } }).data.code
+  expect((await (await request.post(`${API}//userAccount/verifyCode`, { data: { mobile, code } })).json()).code).toBe(0)
+  const registered = await (await request.post(`${API}//userAccount/mobileRegister`, { data: { mobile, password: 'Journey27' } })).json()
+  expect(registered.code).toBe(0)
+  return registered.data.token as string
 }
 
 async function withToken(page: Page, token: string) {
@@ -71,7 +82,7 @@ test('books a daily charter up to the order form', async ({ page, request }) => 
   await shot(page, 'home')
 
   // A place of the demonstration city is refused for the pick-up; the chooser comes again.
-  await choose(page, 'getOn', '云岭汽车站')
+  await choose(page, 'getOn', '松溪县客运站')
   const modal = page.getByRole('dialog').filter({ hasText: '上车点只能在成都市内' })
   await expect(modal).toBeVisible()
   await expect(modal.getByText('提示')).toBeVisible()
@@ -132,14 +143,13 @@ test('books a daily charter up to the order form', async ({ page, request }) => 
 })
 
 test('an unpaid supplement keeps the user from the packages until both are paid', async ({ page, request }) => {
-  const token = await signIn(request, '13800000001', DEMO_PASSWORD)
+  const token = await freshPassenger(request)
   const unpaid = async () => (await (await request.get(`${API}//charter/detectThePresenceOfUnpaidOrders`, { headers: { Authorization: token } })).json()).data as { totalMoney: number; cd: string }[]
-  // A back-end kept from an earlier run may have them paid: owe two again.
-  if ((await unpaid()).length < 2) {
-    const made = await request.post('/sandbox/charter-supplements', { headers: { Authorization: token }, data: { amounts: ['120.5', '60'] } })
-    expect((await made.json()).code).toBe(0)
-  }
+  // Owed as 13800000001 of the demonstration data owes: 120.5, then 60.
+  const made = await request.post('/sandbox/charter-supplements', { headers: { Authorization: token }, data: { amounts: ['120.5', '60'] } })
+  expect((await made.json()).code).toBe(0)
   const owed = await unpaid()
+  expect(owed.map((o) => o.totalMoney)).toEqual([120.5, 60])
   await withToken(page, token)
   await page.goto(`/${CHARTER_HOME}`)
   await onRoute(page, CHARTER_HOME)
