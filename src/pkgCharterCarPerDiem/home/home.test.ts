@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/App'
+import { settings } from '@/config'
 import { platform } from '@/platform'
 import { getCurrentPages } from '@/platform/pageStack'
 import { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
@@ -134,6 +135,24 @@ describe('home page', () => {
     await h.settle()
     expect(h.topPath()).toBe(ORDERS)
     expect(platform.storage.get('orderTitle')).toBe('按天包车')
+  })
+
+  it.each([
+    ['the number', 0, true],
+    ['"呼叫"', 1, true],
+    ['nothing (dismissed)', null, false],
+  ])('"客服" offers the service number and "呼叫"; choosing %s dials: %s', async (_, choice, dials) => {
+    const dialled: string[] = []
+    const h = await charterHarness({ open: HOME, services: { dialler: { makePhoneCall: (n) => void dialled.push(n) } } })
+    let offered: string[] = []
+    h.feedback.showActionSheet = async (o) => {
+      offered = o.itemList
+      return choice
+    }
+    h.findAll('.charter-home__bar-item')[1].click()
+    await h.settle()
+    expect(offered).toEqual([settings.servicePhone, '呼叫'])
+    expect(dialled).toEqual(dials ? [settings.servicePhone] : [])
   })
 
   it('shows the first of two supplements on load; after "取消" the next "查 询" shows it again and stays', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/App'
+import { settings } from '@/config'
 import type { SelectorQueryService } from '@/platform/selectorQuery'
 import { accepted, deferred, refused } from '@/test/scriptedServer'
 import { CHENGDU, charterHarness, COMMENTS, LESHAN, point, PRODUCT_LIST, WRITE_ORDER, YUNLING, type CharterHarness } from '../charterTesting'
@@ -161,6 +162,32 @@ describe('package list', () => {
       await h.settle()
       expect(h.topPage()).toMatchObject({ path: COMMENTS, query: { carid: '101', type: '3' } })
     }
+  })
+
+  it('the sheet\'s "客服" dials the charter service\'s own number', async () => {
+    const dialled: string[] = []
+    const h = await charterHarness({
+      open: PRODUCT_LIST,
+      trip: structuredClone(TRIP),
+      services: { selectorQuery: heights([300, 200]), dialler: { makePhoneCall: (n) => void dialled.push(n) } },
+      script: (s) => {
+        s.on(MEALS, accepted([{ id: 1, packageName: '8小时 100公里' }]))
+        s.on(LEVELS, accepted(levelsOf(1)))
+        s.on(CARS, accepted(carsOf(1)))
+      },
+    })
+    let offered: string[] = []
+    h.feedback.showActionSheet = async (o) => {
+      offered = o.itemList
+      return 1
+    }
+    h.findAll('[data-car]')[0].click()
+    await h.settle()
+    h.find('.car-sheet__service').click()
+    await h.settle()
+    expect(settings.charterPhone).not.toBe(settings.servicePhone)
+    expect(offered).toEqual([settings.charterPhone, '呼叫'])
+    expect(dialled).toEqual([settings.charterPhone])
   })
 
   it('"立即预定" opens the order form with the sheet left open beneath it', async () => {
