@@ -56,8 +56,9 @@ describe('catalogue', () => {
 
   it.each([
     ['an unknown package', 'GET', '/charter/selectVehicleType?packageId=99', undefined, '套餐不存在'],
-    ['a package id that is no number', 'GET', '/charter/selectModelPriceByVehicleIdAndPackageId?packageId=abc', undefined, '请求参数有误'],
-    ['a review summary without a car', 'POST', '/charter/selectOrderDetailEvaluate', {}, '请求参数有误'],
+    ['a package id that is no number', 'GET', '/charter/selectModelPriceByVehicleIdAndPackageId?packageId=abc', undefined, '请求参数有误：packageId'],
+    ['a review summary without a car', 'POST', '/charter/selectOrderDetailEvaluate', {}, '车型不存在'],
+    ['a question without its id', 'GET', '/charter/question/info?id=', undefined, '问题不存在'],
     ['a review summary of an unknown car', 'POST', '/charter/selectOrderDetailEvaluate', { modelPriceId: 7 }, '车型不存在'],
   ] as const)('refuses %s in Chinese', async (_, method, path, body, message) => {
     expect(await call(method, path, body)).toMatchObject({ code: 1, message })
@@ -119,8 +120,11 @@ describe('unpaid supplements', () => {
     expect((await unpaid(1)).map((s) => s.id)).toContain(first.id)
   })
 
-  it('refuses a body of the wrong shape in Chinese', async () => {
-    expect(await prepay('5101; drop', 1)).toMatchObject({ code: 1, message: '请求参数有误' })
+  it.each([
+    ['an id with other text after it', '5101; drop', '订单不存在'],
+    ['an id that is a record', { id: 5101 }, '请求参数有误：orderId'],
+  ])('refuses %s in Chinese', async (_, orderId, message) => {
+    expect(await prepay(orderId, 1)).toMatchObject({ code: 1, message })
   })
 })
 

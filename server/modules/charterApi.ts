@@ -1,36 +1,24 @@
 // The daily charter's catalogue: common questions, packages, vehicle levels and
 // priced cars, car reviews and the booking notice. Prices are kept in fen and
 // answered in yuan.
-import type { FastifyRequest } from 'fastify'
 import { ApiError, ok } from '../envelope.ts'
+import { field, fields, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
-import { imageUrl, IMAGE_FOLDER } from './imageFolder.ts'
+import { imageUrl, IMAGE_FOLDER } from '../services/images.ts'
 import type { ModuleContext } from './types.ts'
 
-
-const idQuery = (name: string) => ({
-  querystring: {
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', pattern: '^\\d{1,9}$', maxLength: 9 } },
-  },
-})
-
-const modelPriceBody = {
-  body: {
-    type: 'object',
-    required: ['modelPriceId'],
-    properties: { modelPriceId: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^\\d{1,9}$', maxLength: 9 }] } },
-  },
-}
+const ID_DIGITS = 9
+const QUESTION = fields({ id: field.digits(ID_DIGITS) })
+const PACKAGE = fields({ packageId: field.digits(ID_DIGITS) })
+const MODEL_PRICE = fields({ modelPriceId: field.idLike() })
 
 /** A picture of the image folder as the app shows it: a full address on the host asked. */
-function picture(request: FastifyRequest, path: string): string {
-  return path.startsWith(IMAGE_FOLDER) ? imageUrl(request, path.slice(IMAGE_FOLDER.length)) : path
+function picture(origin: string, path: string): string {
+  return path.startsWith(IMAGE_FOLDER) ? imageUrl(origin, path.slice(IMAGE_FOLDER.length)) : path
 }
 
-function packageOf(charter: CharterSeed, id: unknown): CharterPackage {
-  const found = charter.packages.find((p) => p.id === Number(id))
+function packageOf(charter: CharterSeed, id: string | undefined): CharterPackage {
+  const found = id?.trim() ? charter.packages.find((p) => p.id === Number(id)) : undefined
   if (!found) throw new ApiError('套餐不存在')
   return found
 }
@@ -38,14 +26,14 @@ function packageOf(charter: CharterSeed, id: unknown): CharterPackage {
 /** The group label a level and its cars share. */
 const labelOf = (packageId: number, levelId: number) => `label-${packageId}-${levelId}`
 
-export function carsOf(request: FastifyRequest, pkg: CharterPackage) {
+function carsOf(origin: string, pkg: CharterPackage) {
   return pkg.groups.map(({ level, cars }) => ({
     labelId: labelOf(pkg.id, level.levelId),
     modelPriceList: cars.map((car) => ({
       id: car.id,
       modelId: car.modelId,
       modelName: car.modelName,
-      images: picture(request, car.images),
+      images: picture(origin, car.images),
       approvedSeats: car.approvedSeats,
       passengerSeats: car.passengerSeats,
       goodRate: car.goodRate,
@@ -56,42 +44,47 @@ export function carsOf(request: FastifyRequest, pkg: CharterPackage) {
   }))
 }
 
-export function register({ api, state }: ModuleContext): void {
+export function register({ api, state, origin }: ModuleContext): void {
   const charter = () => state.db.charter
 
-  api.get('/charter/question/nomal', () => ok(charter().questions.map(({ id, title, textAnswer }) => ({ id, title, ...(textAnswer ? { textAnswer } : {}) }))), { auth: false })
+  api.get('/charter/question/nomal', () => ok(charter().questions.map(({ id, title, textAnswer }) => ({ id, title, ...(textAnswer ? { textAnswer } : {}) }))), {
+    auth: false,
+    input: { query: NO_FIELDS },
+  })
 
-  api.get<{ Querystring: { id: string } }>(
+  api.get(
     '/charter/question/info',
-    ({ request }) => {
-      const found = charter().questions.find((q) => q.id === Number(request.query.id))
+    ({ query }) => {
+      const found = query.id?.trim() ? charter().questions.find((q) => q.id === Number(query.id)) : undefined
       if (!found) throw new ApiError('问题不存在')
       return ok({ title: found.title, answer: found.answer })
     },
-    { auth: false, schema: idQuery('id') },
+    { auth: false, input: { query: QUESTION } },
   )
 
-  api.get('/charter/selectCharterPackageVO', () => ok(charter().packages.map(({ id, packageName }) => ({ id, packageName }))), { auth: false })
+  api.get('/charter/selectCharterPackageVO', () => ok(charter().packages.map(({ id, packageName }) => ({ id, packageName }))), {
+    auth: false,
+    input: { query: NO_FIELDS },
+  })
 
-  api.get<{ Querystring: { packageId: string } }>(
+  api.get(
     '/charter/selectVehicleType',
-    ({ request }) => {
-      const pkg = packageOf(charter(), request.query.packageId)
+    ({ query }) => {
+      const pkg = packageOf(charter(), query.packageId)
       return ok(pkg.groups.map(({ level }) => ({ levelId: level.levelId, levelName: level.levelName, labelId: labelOf(pkg.id, level.levelId) })))
     },
-    { auth: false, schema: idQuery('packageId') },
+    { auth: false, input: { query: PACKAGE } },
   )
 
-  api.get<{ Querystring: { packageId: string } }>(
-    '/charter/selectModelPriceByVehicleIdAndPackageId',
-    ({ request }) => ok(carsOf(request, packageOf(charter(), request.query.packageId))),
-    { auth: false, schema: idQuery('packageId') },
-  )
+  api.get('/charter/selectModelPriceByVehicleIdAndPackageId', ({ query }) => ok(carsOf(origin(), packageOf(charter(), query.packageId))), {
+    auth: false,
+    input: { query: PACKAGE },
+  })
 
-  api.post<{ Body: { modelPriceId: number | string } }>(
+  api.post(
     '/charter/selectOrderDetailEvaluate',
-    ({ request }) => {
-      const id = Number(request.body.modelPriceId)
+    ({ body }) => {
+      const id = body.modelPriceId === undefined || body.modelPriceId === '' ? NaN : Number(body.modelPriceId)
       const known = charter().packages.some((p) => p.groups.some((g) => g.cars.some((c) => c.id === id)))
       if (!known) throw new ApiError('车型不存在')
       const summary = charter().reviews.find((r) => r.modelPriceId === id)
@@ -101,10 +94,10 @@ export function register({ api, state }: ModuleContext): void {
       return ok({
         evaluateNum,
         goodRate,
-        ...(first ? { ...first, headImages: picture(request, first.headImages) } : {}),
+        ...(first ? { ...first, headImages: picture(origin(), first.headImages) } : {}),
       })
     },
-    { auth: false, schema: modelPriceBody },
+    { auth: false, input: { body: MODEL_PRICE } },
   )
 
   api.get(
@@ -117,6 +110,6 @@ export function register({ api, state }: ModuleContext): void {
         服务保障: { content: service, refundRules: refundRules.map((t) => ({ ...t })) },
       })
     },
-    { auth: false },
+    { auth: false, input: { query: NO_FIELDS } },
   )
 }

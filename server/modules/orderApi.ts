@@ -1,7 +1,8 @@
 // The user's unpaid charter supplements, oldest first: while one is listed the
 // app lets no new charter booking start.
 import { ok } from '../envelope.ts'
-import { yuan } from '../payments.ts'
+import { NO_FIELDS } from '../schema.ts'
+import { yuan } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register({ api, state }: ModuleContext): void {
@@ -20,5 +21,6 @@ export function register({ api, state }: ModuleContext): void {
           items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
         })),
     ),
+    { input: { query: NO_FIELDS } },
   )
 }

@@ -1,4 +1,5 @@
 import { createCharter } from './charter.ts'
+import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createLineCharterRoutes } from './lineCharter.ts'
@@ -16,6 +17,7 @@ export type { LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
+export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export type * from './charter.ts'
@@ -52,6 +54,9 @@ export function createSeed(): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
+    claimableCoupons: createClaimableCoupons(),
+    couponClaims: createCouponClaims(),
+    pastTrips: createPastTrips(),
     charter: createCharter(),
   }
 }

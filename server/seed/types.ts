@@ -1,4 +1,5 @@
 import type { CharterSeed } from './charter.ts'
+import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
@@ -41,7 +42,7 @@ export interface UserRecord {
   nickname: string
   /** Path under the image folder the back-end serves. */
   avatar: string
-  /** scrypt, see server/passwords.ts; never sent to the app. */
+  /** scrypt, see server/services/passwords.ts; never sent to the app. */
   passwordHash: string
   /** ISO date-time of the registration. */
   createdAt: string
@@ -78,6 +79,11 @@ export interface Seed {
   searches: SearchRecord[]
   enterprises: Enterprise[]
   enterpriseMembers: EnterpriseMember[]
+  /** coupons the intercity index advertises, once per user */
+  claimableCoupons: ClaimableCoupon[]
+  couponClaims: CouponClaim[]
+  /** intercity trips booked before, oldest first */
+  pastTrips: PastTrip[]
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
 }

@@ -17,13 +17,9 @@ export type SupplementOrder = Rec & {
   items?: Rec[]
 }
 
-/**
- * Callers look in `data` of the answer: a non-empty list there is the unpaid
- * supplements. Bookings wait on it, so an answer the handler takes rejects
- * with a `HandledResponse` instead of never settling.
- */
+/** Callers look in `data` of the answer: a non-empty list there is the unpaid supplements. */
 export function getUserSupplementOrder() {
-  return get<Rec & { data?: unknown }>('/charter/detectThePresenceOfUnpaidOrders', { hideLoading: true, settleHandled: true })
+  return get<Rec & { data?: unknown }>('/charter/detectThePresenceOfUnpaidOrders', { hideLoading: true })
 }
 
 export function getDayCarDetail(orderId: Id) {

@@ -1,23 +1,11 @@
 // The one way the server modules reach the back-end: a single request through
 // the HTTP client, as a promise that the success payload resolves and the
 // failure record rejects. The envelope has been judged before either happens;
-// a call the response handler takes over (sign-in, silent message) never settles,
-// unless the caller asks with `settleHandled`: then it rejects with a `HandledResponse`.
-import { http, type HandledReason } from '@/utils/http'
+// a call the response handler took over (sign-in, silent message, failed
+// refresh) rejects with a HandledResponse, which callers may ignore.
+import { http } from '@/utils/http'
 
-/** The response handler took the answer (it opened the sign-in page, or the refusal is silent). */
-export class HandledResponse extends Error {
-  readonly reason: HandledReason
-  constructor(reason: HandledReason) {
-    super(`handled: ${reason}`)
-    this.name = 'HandledResponse'
-    this.reason = reason
-  }
-}
-
-export function isHandledResponse(error: unknown): error is HandledResponse {
-  return error instanceof HandledResponse
-}
+export { HandledResponse, isHandled } from '@/utils/handled'
 
 export interface CallOptions {
   /** the page to come back to after sign-in */
@@ -26,23 +14,19 @@ export interface CallOptions {
   hideLoading?: boolean
   /** `postJson` only: show the loading indicator */
   showLoading?: boolean
-  /** reject with a `HandledResponse` when the response handler takes the answer */
-  settleHandled?: boolean
 }
 
 type ClientMethod = 'get' | 'postJson' | 'putJson'
 
 function send<T>(method: ClientMethod, url: string, data: unknown, options: CallOptions): Promise<T> {
-  const { settleHandled, ...rest } = options
   return new Promise<T>((resolve, reject) => {
     http[method]({
       url,
       ...(data === undefined ? {} : { data }),
-      ...rest,
+      ...options,
       success: (payload: unknown) => resolve(payload as T),
       fail: reject,
-      ...(settleHandled ? { handled: (reason: HandledReason) => reject(new HandledResponse(reason)) } : {}),
-    })
+    }).catch(reject)
   })
 }
 

@@ -1,5 +1,6 @@
 // Dates of a charter start. A start carries no year ("3月5日"): it lies in the
 // current month or one of the three after it, so its year follows from its month.
+import { pad2 } from './format'
 
 export interface MonthDay {
   month: number
@@ -60,8 +61,6 @@ export function startYear(month: number, now: Date): number {
   return now.getFullYear() + (month < now.getMonth() + 1 ? 1 : 0)
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /**
  * The calendar date `days` days after a start, as month-day ("2-29"), or with
  * two digits each when `padded` ("02-29"); "" when the start does not read.
@@ -71,7 +70,7 @@ export function dateAfter(monthAndDay: string, days: number, now: Date, padded =
   if (!start || !Number.isInteger(days) || days < 0) return ''
   let date = { year: startYear(start.month, now), ...start }
   for (let i = 0; i < days; i++) date = nextDay(date)
-  return padded ? `${two(date.month)}-${two(date.day)}` : `${date.month}-${date.day}`
+  return padded ? `${pad2(date.month)}-${pad2(date.day)}` : `${date.month}-${date.day}`
 }
 
 function minuteOptions(): TimeOption<string>[] {

@@ -2,7 +2,7 @@
 // free to go on, blocked by the first unpaid supplement, or stopped (signed out
 // or failed; the response handler has said why).
 import { getUserSupplementOrder, type SupplementOrder } from '@/api/orderApi'
-import { isHandledResponse } from '@/api/request'
+import { isHandled } from '@/api/request'
 
 export type SupplementCheck = { state: 'free' } | { state: 'owed'; supplement: SupplementOrder } | { state: 'stopped' }
 
@@ -22,7 +22,7 @@ export async function checkSupplement(): Promise<SupplementCheck> {
     return supplement ? { state: 'owed', supplement } : { state: 'free' }
   } catch (error) {
     // A silent refusal says nothing is owed that the server would name: go on.
-    if (isHandledResponse(error) && error.reason === 'silent') return { state: 'free' }
+    if (isHandled(error) && error.reason === 'silent') return { state: 'free' }
     return { state: 'stopped' }
   }
 }

@@ -3,6 +3,7 @@
 // offset, and the car as the order form reads it.
 import type { CharterCarInfo } from '@/App'
 import type { Id } from '@/api/types'
+import { yuan } from '@/utils/format'
 
 export interface CharterPackage {
   id: Id
@@ -62,10 +63,8 @@ export function tripFen(packagePrice: number | string, days: number | string): n
   return toFen(packagePrice) * (Number.isInteger(d) && d > 0 ? d : 0)
 }
 
-export function fenText(fen: number): string {
-  if (!Number.isFinite(fen)) return ''
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}
+/** Whole fen as yuan with two decimals; "" when it is no amount. */
+export const fenText = (fen: number): string => yuan(fen / 100)
 
 /** The index of the level whose group holds the offset (whole pixels, both ends in); the later one at a boundary; -1 for none. */
 export function levelAt(offset: number, spans: GroupSpan[]): number {

@@ -1,10 +1,11 @@
 // What the trip form and the trip dialog share: reading and writing the trip
 // in globalData, and the texts they show.
 import { getApp, type CharterCarParams } from '@/App'
+import { pad2 } from '@/utils/format'
 
 export const trip = (): CharterCarParams => getApp().globalData.charterCarParams
 
-export const twoDigits = (hour: string | number) => (hour === '' ? '' : String(hour).padStart(2, '0'))
+export const twoDigits = (hour: string | number) => (hour === '' ? '' : pad2(Number(hour)))
 
 /** The time text: the hour with two digits, ":" and the minute; empty while neither is set. */
 export function timeText(hour: string | number, min: string): string {

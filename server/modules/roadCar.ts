@@ -1,0 +1,36 @@
+import { ok } from '../envelope.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { frequentLines, hotLines } from '../services/lines.ts'
+import { recentSearches, recordSearch } from '../services/places.ts'
+import { lineCharterOf } from '../services/shifts.ts'
+import type { ModuleContext } from './types.ts'
+
+export function register({ api, state }: ModuleContext): void {
+  // The shift list asks this with the passenger's token (its shift search goes
+  // without one), so this is where a signed-in passenger's search is kept.
+  api.get(
+    '/userAccount/lineCharterLine/getLineByPlace',
+    ({ query, user }) => {
+      const [start, end] = [query.startPlace?.trim() ?? '', query.endPlace?.trim() ?? '']
+      if (user) recordSearch(state.db, user.id, start, end)
+      return ok(lineCharterOf(state.db, start, end, query.departureDate?.trim() ?? ''))
+    },
+    {
+      auth: false,
+      input: {
+        query: fields({
+          departureDate: field.text(MAX.date),
+          startPlace: field.text(MAX.name),
+          endPlace: field.text(MAX.name),
+          loginUrl: field.text(MAX.url),
+        }),
+      },
+    },
+  )
+
+  api.get('/userAccount/outHistory', ({ user }) => ok(recentSearches(state.db, user.id)), { input: { query: NO_FIELDS } })
+
+  // The intercity index's lists: the lines most booked by everyone, and the passenger's own.
+  api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false, input: { query: NO_FIELDS } })
+  api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id)), { input: { query: NO_FIELDS } })
+}
