@@ -1,39 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PASSENGER } from '../server/seed/users.ts'
+import { expect, test, type Page } from '@playwright/test'
+import { API, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
 
-const API = '/passenger/passengerManage'
 const CHARTER_HOME = 'pkgCharterCarPerDiem/home/home'
 const PRODUCT_LIST = 'pkgCharterCarPerDiem/productList/productList'
-const SHOTS = 'test-results/screens'
 
-const frame = (page: Page) => page.locator('.page-frame:visible')
-const onRoute = (page: Page, route: string) => expect(frame(page)).toHaveAttribute('data-route', route)
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/charter-${name}.png`, animations: 'disabled' })
-
-async function signIn(request: APIRequestContext, userName: string, password: string): Promise<string> {
-  const res = await request.post(`${API}//userAccount/login`, { data: { userName, password, cid: 'e2e' } })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  return body.data.token as string
-}
-
-/** A passenger of its own, registered through the back-end with the SMS code its test control reads. */
-async function freshPassenger(request: APIRequestContext): Promise<string> {
-  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  expect((await (await request.get(`${API}//userAccount/sendCode?mobile=${mobile}`)).json()).code).toBe(0)
-  const code = ((await (await request.get(`/__control/sms/${mobile}`)).json()) as { data: { code: string } }).data.code
-  expect((await (await request.post(`${API}//userAccount/verifyCode`, { data: { mobile, code } })).json()).code).toBe(0)
-  const registered = await (await request.post(`${API}//userAccount/mobileRegister`, { data: { mobile, password: 'Journey27' } })).json()
-  expect(registered.code).toBe(0)
-  return registered.data.token as string
-}
-
-async function withToken(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('tokentime', JSON.stringify(Date.now()))
-  }, token)
-}
+const shot = (page: Page, name: string) => shoot(page, `charter-${name}`)
 
 /** Opens the chooser from a row, finds a place by its name and confirms it. */
 async function choose(page: Page, row: string, name: string) {
@@ -73,9 +44,9 @@ async function fillTrip(page: Page) {
 }
 
 test('books a daily charter up to the order form', async ({ page, request }) => {
-  await withToken(page, await signIn(request, DEMO_PASSENGER.mobile, DEMO_PASSENGER.password))
+  await startSignedIn(page, await newPassenger(request))
   await page.goto('/')
-  await onRoute(page, 'pages/index/index')
+  await onRoute(page, HOME)
   await frame(page).getByText('按天包车', { exact: true }).first().tap()
   await onRoute(page, CHARTER_HOME)
   await expect(frame(page).locator('[data-question]').first()).toBeVisible()
@@ -143,14 +114,15 @@ test('books a daily charter up to the order form', async ({ page, request }) => 
 })
 
 test('an unpaid supplement keeps the user from the packages until both are paid', async ({ page, request }) => {
-  const token = await freshPassenger(request)
+  const passenger = await newPassenger(request)
+  const { token } = passenger
   const unpaid = async () => (await (await request.get(`${API}//charter/detectThePresenceOfUnpaidOrders`, { headers: { Authorization: token } })).json()).data as { totalMoney: number; cd: string }[]
   // Owed as 13800000001 of the demonstration data owes: 120.5, then 60.
   const made = await request.post('/sandbox/charter-supplements', { headers: { Authorization: token }, data: { amounts: ['120.5', '60'] } })
   expect((await made.json()).code).toBe(0)
   const owed = await unpaid()
   expect(owed.map((o) => o.totalMoney)).toEqual([120.5, 60])
-  await withToken(page, token)
+  await startSignedIn(page, passenger)
   await page.goto(`/${CHARTER_HOME}`)
   await onRoute(page, CHARTER_HOME)
 
