@@ -128,6 +128,38 @@ describe('unpaid supplements', () => {
   })
 })
 
+describe('supplements made for tests', () => {
+  const make = (amounts: unknown, userId = 4) => call<{ id: number }[]>('POST', '/sandbox/charter-supplements', { amounts }, userId)
+
+  it('are owed by the signed-in user, oldest first, and paid like the others', async () => {
+    const made = (await make(['15', '7.5'])).data
+    const listed = (await call<{ id: number; totalMoney: number }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, 4)).data
+    expect(listed.map((s) => [s.id, s.totalMoney])).toEqual([[made[0].id, 15], [made[1].id, 7.5]])
+    expect((await call('POST', '/charter/prepayCharterSupplement', { orderId: made[0].id, payType: 2 }, 1)).message).toBe('订单不存在')
+  })
+
+  it.each([
+    ['no amounts', [], '金额有误'],
+    ['a zero amount', ['0'], '金额有误'],
+    ['an amount of three decimals', ['1.005'], '金额有误'],
+    ['more than ten', Array.from({ length: 11 }, () => '1'), '请求参数有误：amounts 过长'],
+  ])('refuses %s and owes nothing', async (_, amounts, message) => {
+    expect(await make(amounts)).toMatchObject({ code: 1, message })
+    expect((await call('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, 4)).data).toEqual([])
+  })
+
+  it('exist only while the test control is on', async () => {
+    const plain = await buildServer()
+    try {
+      const token = plain.pelomar.auth.issueToken(4).token
+      const res = await plain.inject({ method: 'POST', url: '/sandbox/charter-supplements', headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"amounts":["5"]}' })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})
+
 describe('charter area on the map stand-in', () => {
   const geocode = (lat: number, lng: number) => call<unknown>('GET', `/ws/geocoder/v1/?location=${lat},${lng}&key=k`) as unknown as Promise<{ result: { address: string; ad_info: { province: string; city: string } } }>
 
