@@ -43,6 +43,8 @@ export const settings = Object.freeze({
   mapKey: env.VITE_MAP_KEY || '',
   wechatAppId: env.VITE_WECHAT_APPID || '',
   servicePhone: env.VITE_SERVICE_PHONE || '',
+  /** the charter service's own contact number, offered on the charter car sheets */
+  charterPhone: env.VITE_CHARTER_PHONE || '',
   storeId: env.VITE_STORE_ID || '',
   /** the company named in the coach booking agreement */
   operatorCompany: env.VITE_OPERATOR_COMPANY || '本平台运营方',

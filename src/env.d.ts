@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_WECHAT_APPID?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_CHARTER_PHONE?: string
   readonly VITE_STORE_ID?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_IMAGE_BASE_URL?: string

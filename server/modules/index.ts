@@ -1,4 +1,5 @@
 import * as busticket from './busticket.ts'
+import * as charterApi from './charterApi.ts'
 import * as couponAdvertApi from './couponAdvertApi.ts'
 import * as enterpriseApi from './enterpriseApi.ts'
 import * as homeApi from './homeApi.ts'
@@ -28,6 +29,7 @@ export type { ModuleContext, RegisterModule } from './types.ts'
  */
 export const modules: Record<string, RegisterModule> = {
   busticket: busticket.register,
+  charterApi: charterApi.register,
   couponAdvertApi: couponAdvertApi.register,
   enterpriseApi: enterpriseApi.register,
   homeApi: homeApi.register,

@@ -1,7 +1,10 @@
-// The unified order list and the order details of the lines kept here.
+// The unified order list and the order details of the lines kept here, and the
+// user's unpaid charter supplements (oldest first: while one is listed the app
+// lets no new charter booking start).
 import { ApiError, ok } from '../envelope.ts'
-import { field, fields, MAX } from '../schema.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
+import { yuan } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
@@ -46,5 +49,23 @@ export function register({ api, state }: ModuleContext): void {
       return ok(orderDetail(order))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
+  )
+
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
+    ok(
+      state.db.charter.supplements
+        .filter((s) => s.userId === user.id && s.payStatus !== 1)
+        .sort((a, b) => a.cd.localeCompare(b.cd))
+        .map((s) => ({
+          id: s.id,
+          orderNum: s.orderNum,
+          // the amount as a number of yuan: 120.5, not "120.50"
+          totalMoney: Number(yuan(s.totalFen)),
+          cd: s.cd,
+          payStatus: s.payStatus,
+          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+        })),
+    ),
+    { input: { query: NO_FIELDS } },
   )
 }

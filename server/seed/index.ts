@@ -1,3 +1,4 @@
+import { createCharter } from './charter.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
@@ -21,6 +22,7 @@ export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export type * from './busticket.ts'
+export type * from './charter.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -58,5 +60,6 @@ export function createSeed(): Seed {
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
     busticket: createBusticket(),
+    charter: createCharter(),
   }
 }

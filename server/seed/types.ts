@@ -1,3 +1,4 @@
+import type { CharterSeed } from './charter.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -86,4 +87,6 @@ export interface Seed {
   pastTrips: PastTrip[]
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
+  /** The daily charter's catalogue, the charter area and the unpaid supplements. */
+  charter: CharterSeed
 }

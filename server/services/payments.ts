@@ -28,6 +28,8 @@ export interface PayableOrder {
   subject: string
   outcome: PayOutcome
   payState: number
+  /** the record of the data set this payment is for (a charter supplement's id) */
+  ref?: number
 }
 
 interface Prepay {
@@ -72,6 +74,7 @@ export class Payments {
   private readonly key = randomBytes(32)
   private nextId = 9001
   private readonly now: () => number
+  private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
   constructor(now: () => number = Date.now) {
     this.now = now
@@ -83,10 +86,29 @@ export class Payments {
     this.nextId = 9001
   }
 
-  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单', kind: PayableOrder['kind'] = 'supplement'): PayableOrder {
+  createOrder(
+    userId: number,
+    amountFen: number,
+    outcome: PayOutcome,
+    subject = '沙箱订单',
+    kind: PayableOrder['kind'] = 'supplement',
+    ref?: number,
+  ): PayableOrder {
     const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    if (ref !== undefined) order.ref = ref
     this.orders.set(order.id, order)
     return order
+  }
+
+  /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
+  openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
+    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
+    return undefined
+  }
+
+  /** Runs after every settlement that moved an order's pay state. */
+  onSettled(hook: (order: PayableOrder) => void): void {
+    this.settledHooks.push(hook)
   }
 
   /** The user's order of that kind; refuses others' orders as if they did not exist. */
@@ -134,6 +156,7 @@ export class Payments {
     prepay.settled = true
     if (order.outcome === 'paid') order.payState = PAY_STATE_PAID
     else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    for (const hook of this.settledHooks) hook(order)
     return { result: 'success', amount }
   }
 
