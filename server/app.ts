@@ -12,6 +12,7 @@ import { backendPrefixes } from './prefixes.ts'
 import { createSeed, type Seed } from './seed/index.ts'
 import { State } from './state.ts'
 import { sendAppPage, serveBuiltApp } from './static.ts'
+import { DataFile } from './store.ts'
 
 export interface BuildOptions {
   /** Folder of the built app; without it only the back-end answers. */
@@ -21,6 +22,10 @@ export interface BuildOptions {
   /** true: warnings and errors; or a pino level. Off unless given. */
   logger?: boolean | { level: string }
   seed?: Seed
+  /** the data file that keeps what passengers do across restarts; memory only without one */
+  dataFile?: string
+  /** the clock of the time-bound rules; ms since the epoch */
+  now?: () => number
 }
 
 export interface Pelomar extends ModuleContext {
@@ -69,8 +74,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(500).send(fail('服务器内部错误', CODE_SERVER_ERROR))
   })
 
-  const state = new State(opts.seed ?? createSeed())
-  const auth = new AuthStore((id) => state.findUser(id))
+  const state = new State(opts.seed ?? createSeed(), { file: opts.dataFile ? new DataFile(opts.dataFile) : undefined, now: opts.now })
+  const auth = new AuthStore((id) => state.findUser(id), { now: state.now })
+  state.keep('sessions', { dump: () => auth.snapshot(), restore: (value) => auth.restore(value) })
+  // Before the answer leaves: a passenger who got an answer finds it after a restart.
+  app.addHook('onSend', async (_request, _reply, payload) => {
+    state.save()
+    return payload
+  })
   const faults = new FaultTable()
   const api = createRouter(app, auth, { base: API_BASE, bothSlashForms: true })
   const sandbox = createRouter(app, auth, { base: '/sandbox', bothSlashForms: false })

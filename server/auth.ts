@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from './seed/index.ts'
 
@@ -26,6 +26,7 @@ export type RefreshResult = { ok: true; issued: IssuedToken } | { ok: false; mes
 
 interface Session {
   userId: number
+  /** hash of the refresh token the session was opened with */
   refreshToken: string
   expiresAt: number
 }
@@ -50,6 +51,17 @@ function randomToken(): string {
   return randomBytes(24).toString('hex')
 }
 
+/** Sessions and grants are filed under this, never under the token itself. */
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** What outlives a restart: sessions and refresh grants by token hash (login codes are short-lived and stay behind). */
+export interface AuthSnapshot {
+  sessions: [string, Session][]
+  grants: [string, RefreshGrant][]
+}
+
 /** The sign-in token of a request: bare in `Authorization`, or in `token`. */
 export function tokenOf(request: FastifyRequest): string {
   for (const name of ['authorization', 'token']) {
@@ -61,7 +73,7 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /**
- * Sessions in memory. Tokens are never logged. Expired sessions are kept until
+ * Sessions, filed by token hash so that a kept copy holds no usable token. Tokens are never logged. Expired sessions are kept until
  * their refresh grant ends, so that an expired token can be told from a
  * made-up one (10009 against 401).
  */
@@ -91,13 +103,13 @@ export class AuthStore {
   issueToken(userId: number): IssuedToken {
     this.prune()
     const refreshToken = randomToken()
-    this.grants.set(refreshToken, { userId, expiresAt: this.now() + this.refreshTtlMs })
+    this.grants.set(hashOf(refreshToken), { userId, expiresAt: this.now() + this.refreshTtlMs })
     return this.openSession(userId, refreshToken)
   }
 
   lookup(token: string): TokenLookup {
     if (!token) return { status: 'missing' }
-    const session = this.sessions.get(token)
+    const session = this.sessions.get(hashOf(token))
     const user = session && this.findUser(session.userId)
     if (!session || !user) return { status: 'unknown' }
     return { status: this.now() < session.expiresAt ? 'valid' : 'expired', user, token }
@@ -140,7 +152,7 @@ export class AuthStore {
     if (!SANDBOX_CODE_PATTERN.test(code)) return { ok: false, message: '登录凭证无效' }
     const issued = this.takeLoginCode(code)
     if (refreshToken) {
-      const grant = this.grants.get(refreshToken)
+      const grant = this.grants.get(hashOf(refreshToken))
       if (!grant || this.now() >= grant.expiresAt || !this.findUser(grant.userId)) {
         return { ok: false, message: '登录信息已过期，请重新登录' }
       }
@@ -155,6 +167,21 @@ export class AuthStore {
     return { ok: true, issued: this.issueToken(issued.userId) }
   }
 
+  snapshot(): AuthSnapshot {
+    this.prune()
+    return { sessions: [...this.sessions], grants: [...this.grants] }
+  }
+
+  restore(value: unknown): void {
+    const kept = value as Partial<AuthSnapshot> | null
+    const entries = <T>(list: unknown, valid: (v: T) => boolean): [string, T][] =>
+      Array.isArray(list) ? list.filter((e): e is [string, T] => Array.isArray(e) && typeof e[0] === 'string' && !!e[1] && valid(e[1] as T)) : []
+    for (const [hash, s] of entries<Session>(kept?.sessions, (s) => Number.isInteger(s.userId) && typeof s.refreshToken === 'string' && Number.isFinite(s.expiresAt))) {
+      this.sessions.set(hash, s)
+    }
+    for (const [hash, g] of entries<RefreshGrant>(kept?.grants, (g) => Number.isInteger(g.userId) && Number.isFinite(g.expiresAt))) this.grants.set(hash, g)
+  }
+
   clear(): void {
     this.sessions.clear()
     this.grants.clear()
@@ -164,7 +191,7 @@ export class AuthStore {
   private openSession(userId: number, refreshToken: string): IssuedToken {
     const token = randomToken()
     const expiresAt = this.now() + this.tokenTtlMs
-    this.sessions.set(token, { userId, refreshToken, expiresAt })
+    this.sessions.set(hashOf(token), { userId, refreshToken: hashOf(refreshToken), expiresAt })
     return { token, refreshToken, expiresAt }
   }
 

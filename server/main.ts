@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
+import { DEFAULT_DATA_FILE } from './store.ts'
 
 function exitWith(message: string): never {
   console.error(message)
@@ -31,6 +32,7 @@ const app = await buildServer({
   distDir,
   controlEnabled: process.env.PELOMAR_FAULTS === '1',
   logger: { level: process.env.LOG_LEVEL || 'warn' },
+  dataFile: process.env.PELOMAR_DATA || DEFAULT_DATA_FILE,
 })
 
 try {

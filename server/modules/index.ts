@@ -8,16 +8,20 @@ import * as imageFolder from './imageFolder.ts'
 import * as intercityPlaces from './intercityPlaces.ts'
 import * as mapService from './mapService.ts'
 import * as orderStatus from './orderStatus.ts'
+import * as pageRequests from './pageRequests.ts'
+import * as roadCar from './roadCar.ts'
 import * as sandbox from './sandbox.ts'
 import * as signInSandbox from './signInSandbox.ts'
 import * as supplementPay from './supplementPay.ts'
 import * as shuttleStream from './shuttleStream.ts'
 import * as travel from './travel.ts'
 import * as userCenter from './userCenter.ts'
+import * as userCenterApi from './userCenterApi.ts'
 import * as wallet from './wallet.ts'
+import * as welfareApi from './welfareApi.ts'
 import type { RegisterModule } from './types.ts'
 
 export type { ModuleContext, RegisterModule } from './types.ts'
 
 /** One module per business area, mirroring the app's server functions. */
-export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register]
+export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register, pageRequests.register, roadCar.register, welfareApi.register, userCenterApi.register]

@@ -1,0 +1,111 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { identityNumber } from '../src/test/identities.ts'
+import { buildServer } from './app.ts'
+
+const BASE = '/passenger/passengerManage'
+
+let dir: string
+let file: string
+const open: FastifyInstance[] = []
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pelomar-data-'))
+  file = join(dir, 'nested', 'pelomar.json')
+})
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await Promise.all(open.splice(0).map((app) => app.close()))
+})
+
+async function start(options: { controlEnabled?: boolean } = {}) {
+  const app = await buildServer({ dataFile: file, ...options })
+  open.push(app)
+  return app
+}
+
+async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST', path: string, token: string, payload?: unknown) {
+  const res = await app.inject({ method, url: `${BASE}/${path}`, headers: { token, 'content-type': 'application/json' }, payload: payload === undefined ? undefined : JSON.stringify(payload) })
+  return res.json() as { number: number; data: T; message: string }
+}
+
+/** Signs in with the password, saves a passenger and orders one seat on tomorrow's 07:30 shift of line 1. */
+async function bookOnce(app: FastifyInstance) {
+  const signIn = await app.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: '13800138000', password: 'Pelomar2027' } })
+  const token = (signIn.json() as { data: { token: string } }).data.token
+  expect(token).toBeTruthy()
+  expect((await call(app, 'POST', 'userAccount/savePassenger', token, { truename: '张三', cardType: 1, identity: identityNumber(1), ageLevel: 1, gender: 1 })).number).toBe(0)
+  const plan = app.pelomar.state.db.shiftPlans.find((p) => p.shiftId === 1010 && p.id === 1010 * 1000 + 1)!
+  const answer = await call<string>(app, 'POST', 'userAccount/confirmOrder', token, {
+    shiftId: 1010, shift: plan.id, contactMobile: '13800138000', contactName: '山月', boardingPoint: '云岭汽车站', dropOffPoint: '青石镇',
+    boardingPointLon: '[27,111]', dropOffPointLon: '[27,111]', discountedPrice: 0, orderAmount: 15, payAmount: 15,
+    ticketList: [{ passengerName: '张三', certificateType: 1, identityNum: identityNumber(1), passengerType: 1, passengerGender: 1 }],
+    planTime: plan.planTime, quantity: 1, serviceProvider: 2, source: 2, price: '15.00', line: 1, startSiteId: 1010, endSiteId: 1040,
+  })
+  expect(answer.number).toBe(0)
+  const order = (JSON.parse(answer.data) as { data: { id: number; orderNum: string } }).data
+  return { token, order, seatsLeft: plan.remainingTickets }
+}
+
+describe('the data file', () => {
+  it('keeps accounts, sessions, passengers, orders, held seats and the ledger across a restart', async () => {
+    const first = await start()
+    const { token, order, seatsLeft } = await bookOnce(first)
+    await first.close()
+    // Sessions are kept only as hashes of their tokens.
+    expect(readFileSync(file, 'utf8')).not.toContain(token)
+
+    const second = await start()
+    const detail = await call<string>(second, 'GET', `userAccount/getUserOrderDetail?id=${order.id}`, token)
+    expect(detail.number).toBe(0)
+    expect(JSON.parse(detail.data)).toMatchObject({ orderNum: order.orderNum, status: 0 })
+    expect(JSON.parse((await call<string>(second, 'GET', 'userAccount/getPassengerByWxUserId', token)).data)).toMatchObject([{ truename: '张三' }])
+    const plan = second.pelomar.state.db.shiftPlans.find((p) => p.shiftId === 1010 && p.id === 1010 * 1000 + 1)!
+    expect(plan.remainingTickets).toBe(seatsLeft)
+    const { paymentsOf } = await import('./payments.ts')
+    expect(paymentsOf(second.pelomar.state).ownOrder(4, order.id)).toMatchObject({ kind: 'intercity', payState: 0 })
+  })
+
+  it('writes after a GET that deleted, and goes back to the seed on a reset', async () => {
+    const app = await start({ controlEnabled: true })
+    const { token } = await bookOnce(app)
+    const [saved] = JSON.parse((await call<string>(app, 'GET', 'userAccount/getPassengerByWxUserId', token)).data) as { id: number }[]
+    await call(app, 'GET', `userAccount/deletePassenger?passengerId=${saved.id}`, token)
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts.people.passengers).toEqual([])
+
+    expect((await app.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(200)
+    const parts = JSON.parse(readFileSync(file, 'utf8')).parts
+    expect(parts.intercityOrders).toEqual([])
+    expect(parts.sessions.sessions).toEqual([])
+  })
+
+  it('sets an unreadable file aside, says so, and starts from the seed', async () => {
+    mkdirSync(join(dir, 'nested'))
+    writeFileSync(file, '{"version":1,"parts":')
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const app = await start()
+    const aside = readdirSync(join(dir, 'nested')).filter((name) => name.startsWith('pelomar.json.broken-'))
+    expect(aside).toHaveLength(1)
+    expect(readFileSync(join(dir, 'nested', aside[0]), 'utf8')).toBe('{"version":1,"parts":')
+    expect(said).toHaveBeenCalledWith(expect.stringContaining(join(dir, 'nested', aside[0])))
+    expect(said.mock.calls[0][0]).toContain(file)
+    expect(existsSync(file)).toBe(false)
+    await bookOnce(app)
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(1)
+  })
+
+  it('leaves the old file whole when a write fails', async () => {
+    const app = await start()
+    const { token } = await bookOnce(app)
+    const before = readFileSync(file, 'utf8')
+    // The temporary file cannot be written where a folder stands.
+    mkdirSync(`${file}.tmp`)
+    const said = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await call(app, 'POST', 'userAccount/saveGeneralContact', token, { contactName: '李四', contactMobile: '13912345678' })
+    expect(readFileSync(file, 'utf8')).toBe(before)
+    expect(said).toHaveBeenCalledWith(expect.stringContaining('数据文件写入失败'))
+  })
+})
