@@ -12,7 +12,8 @@ export function manageRequest(path: string, method: Method = 'GET', data?: unkno
     url: `${getApp().globalData.host}passenger/passengerManage/${path}`,
     method,
     ...(data === undefined ? {} : { data }),
-    header: { token: storedToken() },
+    // The one header the pages set; a body goes as JSON, as the phone's request service sends it by default.
+    header: data === undefined ? { token: storedToken() } : { token: storedToken(), 'content-type': 'application/json' },
   })
 }
 
