@@ -93,7 +93,7 @@ describe('the marketing record', () => {
     [[false, false, true], 3, { shiftPlanId: 501, distributorId: 'd1', grouponId: 9 }, 2],
     [[false, false, false], 0, { shiftPlanId: 501, distributorId: 'd1' }, 0],
   ] as const)('radios %j: type %i', (radios, type, market, discountsType) => {
-    expect(marketTypeOf(...radios)).toBe(type)
+    expect(marketTypeOf(radios[0], radios[1], radios[2])).toBe(type)
     expect(JSON.parse(JSON.stringify(marketOf(type, held, 501)))).toEqual(market)
     expect(DISCOUNTS_TYPE[type]).toBe(discountsType)
   })

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { appConfig } from '@/config'
 import type { ShiftRecord } from '@/pkgIntercity/shift'
-import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
+import type { StopChangeFields } from '@/pkgIntercity/stopMap'
+import { getCurrentPages, type PageEntry, type RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { startBackend, type TestBackend } from '@/test/backend'
@@ -222,7 +223,7 @@ describe('the order confirmation against the back-end', () => {
     expect(queryOf(p)).toMatchObject({ type: 'qrsc', price: '3.00' })
     expect(JSON.parse(queryOf(p).address).ticketPrice).toBe(price)
     // The change map writes the new stop (no surcharge) and the corrected price, as it does.
-    const below = getCurrentPages().at(-2)!
+    const below = getCurrentPages().at(-2) as unknown as PageEntry<StopChangeFields>
     below.setData({ scAddress: '云岭汽车站', startPoint: '27.3,111.3', startSiteId: 1010, startSitePrice: '0', computedPrice: true })
     below.setField('addressList.ticketPrice', shift.ticketPrice.toFixed(2))
     backend.forget()
