@@ -2,9 +2,9 @@
 // refused with the envelope of the error handler (app.ts), never a 500.
 
 /** An id or a count as the app sends it: a number or its text. */
-export const idValue = { type: ['integer', 'string'], maxLength: 20 } as const
+export const idValue = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] } as const
 /** An amount in yuan: a number or its text. */
-export const amountValue = { type: ['number', 'string'], maxLength: 20 } as const
+export const amountValue = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] } as const
 export const textValue = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 export const objectOf = (properties: Record<string, unknown>, required: string[] = []) => ({ type: 'object', properties, required }) as const
