@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { identityNumber } from '../src/test/identities'
+import { identityNumber } from '../src/shared/identityFixtures'
 
 const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
 const ROUTES = {

@@ -8,6 +8,36 @@ export interface Keeper {
   restore(value: unknown): void
 }
 
+/**
+ * Every part of `state.db`, as the data file treats it: the operator's catalogue
+ * and timetable are built from the seed at each start ('seed'); what passengers
+ * did (accounts, searches, claims, memberships…) is kept ('kept'). A new part
+ * of the seed must be placed here: the record type says which are missing.
+ */
+const DB_PARTS: Record<keyof Seed, 'seed' | 'kept'> = {
+  region: 'seed',
+  tourTags: 'seed',
+  lines: 'seed',
+  stops: 'seed',
+  // Seats held by orders are taken off again by the order books when they come back.
+  carShifts: 'seed',
+  shiftPlans: 'seed',
+  lineCharterRoutes: 'seed',
+  shuttleRoutes: 'seed',
+  release: 'seed',
+  banners: 'seed',
+  tours: 'seed',
+  enterprises: 'seed',
+  claimableCoupons: 'seed',
+  users: 'kept',
+  searches: 'kept',
+  enterpriseMembers: 'kept',
+  couponClaims: 'kept',
+  pastTrips: 'kept',
+}
+
+const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')
+
 export interface StateOptions {
   /** where what passengers do is kept; without one everything stays in memory */
   file?: DataFile
@@ -28,7 +58,8 @@ export class State {
   private readonly resetHooks: Array<() => void> = []
   private readonly keepers = new Map<string, Keeper>()
   private readonly file: DataFile | undefined
-  private readonly loaded: Parts
+  /** what the data file held at the start; a reset forgets it */
+  private loaded: Parts
   private lastWritten = ''
   readonly now: () => number
   db: Seed
@@ -39,16 +70,14 @@ export class State {
     this.now = options.now ?? Date.now
     this.file = options.file
     this.loaded = this.file?.read() ?? {}
-    this.keep('users', {
-      dump: () => this.db.users,
+    this.keep('db', {
+      dump: () => Object.fromEntries(KEPT_RECORDS.map((key) => [key, this.db[key]])),
       restore: (value) => {
-        if (Array.isArray(value)) this.db.users = value as UserRecord[]
-      },
-    })
-    this.keep('searches', {
-      dump: () => this.db.searches,
-      restore: (value) => {
-        if (Array.isArray(value)) this.db.searches = value as Seed['searches']
+        const kept = (value ?? {}) as Partial<Record<keyof Seed, unknown>>
+        for (const key of KEPT_RECORDS) {
+          // a list only where the seed has a list: a part of another shape stays as seeded
+          if (Array.isArray(kept[key]) && Array.isArray(this.db[key])) Object.assign(this.db, { [key]: kept[key] })
+        }
       },
     })
   }
@@ -56,6 +85,7 @@ export class State {
   /** Back to the seed, as after a restart; hooks let modules drop their own caches and counters. */
   reset(): void {
     this.db = structuredClone(this.pristine)
+    this.loaded = {}
     for (const hook of this.resetHooks) hook()
   }
 
@@ -79,7 +109,8 @@ export class State {
   /** Writes the kept parts when they changed since the last write. */
   save(): void {
     if (!this.file) return
-    const parts: Parts = {}
+    // A part of the file whose owner has not been created yet is written back as it was read.
+    const parts: Parts = { ...this.loaded }
     for (const [name, keeper] of this.keepers) parts[name] = keeper.dump()
     const text = serialise(parts)
     if (text === this.lastWritten) return

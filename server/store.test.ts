@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { identityNumber } from '../src/test/identities.ts'
+import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from './app.ts'
 
 const BASE = '/passenger/passengerManage'
@@ -21,7 +21,7 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()))
 })
 
-async function start(options: { controlEnabled?: boolean } = {}) {
+async function start(options: { controlEnabled?: boolean; now?: () => number } = {}) {
   const app = await buildServer({ dataFile: file, ...options })
   open.push(app)
   return app
@@ -65,8 +65,50 @@ describe('the data file', () => {
     expect(JSON.parse((await call<string>(second, 'GET', 'userAccount/getPassengerByWxUserId', token)).data)).toMatchObject([{ truename: '张三' }])
     const plan = second.pelomar.state.db.shiftPlans.find((p) => p.shiftId === 1010 && p.id === 1010 * 1000 + 1)!
     expect(plan.remainingTickets).toBe(seatsLeft)
-    const { paymentsOf } = await import('./payments.ts')
+    const { paymentsOf } = await import('./services/payments.ts')
     expect(paymentsOf(second.pelomar.state).ownOrder(4, order.id)).toMatchObject({ kind: 'intercity', payState: 0 })
+  })
+
+  it('keeps what the other modules record in state.db, and builds the catalogue from the seed again', async () => {
+    const first = await start()
+    const { token } = await bookOnce(first)
+    const search = await first.inject({ method: 'GET', url: `${BASE}/userAccount/lineCharterLine/getLineByPlace?startPlace=${encodeURIComponent('龙潭乡')}&endPlace=${encodeURIComponent('云岭机场')}&departureDate=2030-01-01`, headers: { token } })
+    expect(search.json()).toMatchObject({ number: 0 })
+    const coupon = first.pelomar.state.db.claimableCoupons[0].id
+    expect((await call(first, 'POST', 'user/recordAvailableCoupons', token, { couponList: [{ id: coupon }] })).number).toBe(0)
+    const seededBanners = first.pelomar.state.db.banners.length
+    first.pelomar.state.db.banners = []
+    await call(first, 'GET', 'userAccount/getPassengerByWxUserId', token)
+    await first.close()
+
+    const { db } = (await start()).pelomar.state
+    expect(db.searches).toContainEqual(expect.objectContaining({ userId: 4, startPlace: '龙潭乡', endPlace: '云岭机场' }))
+    expect(db.couponClaims).toContainEqual(expect.objectContaining({ userId: 4, couponId: coupon }))
+    expect(db.banners).toHaveLength(seededBanners)
+  })
+
+  it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {
+    let clock = Date.now()
+    const now = () => clock
+    const first = await start({ now })
+    const { token } = await bookOnce(first)
+    await first.close()
+
+    const second = await start({ now })
+    const code = (await second.inject({ method: 'POST', url: '/sandbox/login-code', headers: { authorization: token } })).json().data.code as string
+    const refresh = (await second.inject({ method: 'POST', url: `${BASE}/user/refreshToken`, payload: { code } })).json()
+    const renewed = refresh.data?.data?.token as string
+    expect(renewed).toMatch(/^[0-9a-f]{48}$/)
+    expect((await call(second, 'GET', 'userAccount/getPassengerByWxUserId', token)).number).toBe(401)
+    expect((await call(second, 'GET', 'userAccount/getPassengerByWxUserId', renewed)).number).toBe(0)
+    await second.close()
+    expect(readFileSync(file, 'utf8')).not.toContain(renewed)
+
+    // Past its access token's end the session still answers "expired"; past its own end it is gone.
+    clock += 3 * 3_600_000
+    expect((await call(await start({ now }), 'GET', 'userAccount/getPassengerByWxUserId', renewed)).data).toMatchObject({ code: 10009 })
+    clock += 31 * 24 * 3_600_000
+    expect((await call(await start({ now }), 'GET', 'userAccount/getPassengerByWxUserId', renewed)).number).toBe(401)
   })
 
   it('writes after a GET that deleted, and goes back to the seed on a reset', async () => {

@@ -1,3 +1,5 @@
+import type { PlatformSettings } from './platform/settings'
+
 // Deployment values come from Vite settings (VITE_… in .env files). Left empty,
 // every address points at the origin that served the app: the local back-end.
 const env = import.meta.env
@@ -47,4 +49,15 @@ export const settings = Object.freeze({
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),
   /** "lat,lng" in GCJ-02: where the app places the user when the browser gives no position (the demonstration city). */
   defaultPosition: env.VITE_DEFAULT_POSITION || '27.2385,110.9612',
+})
+
+/** What the phone layer needs of the above, handed to it at start-up. */
+export const platformSettings: PlatformSettings = Object.freeze({
+  host: appConfig.host,
+  tokenKey: appConfig.tokenKey,
+  mapServiceUrl: settings.mapServiceUrl,
+  mapKey: settings.mapKey,
+  tileUrl: settings.tileUrl,
+  defaultPosition: settings.defaultPosition,
+  versionCode: settings.versionCode,
 })

@@ -2,6 +2,8 @@
 // server's envelope): `status` 0 and a `result`, or another status and a message.
 import { randomUUID } from 'node:crypto'
 import type { Place, Point, Region } from '../seed/index.ts'
+import { bodyOf } from '../api.ts'
+import { field, fields, MAX, type Fields } from '../schema.ts'
 import type { ModuleContext } from './types.ts'
 
 /** The region's province, as the service names it. */
@@ -223,22 +225,30 @@ export function distanceMatrix(query: Record<string, unknown>) {
   return { status: 0, message: 'query ok', request_id, result: { rows } }
 }
 
+const text = (maxLength: number) => field.text(maxLength)
+const GEOCODER = fields({ location: text(MAX.short * 2), get_poi: text(MAX.short), key: text(MAX.code), output: text(MAX.short) })
+const SEARCH = fields({
+  keyword: text(MAX.name),
+  boundary: text(MAX.url),
+  page_size: text(MAX.short),
+  page_index: text(MAX.short),
+  key: text(MAX.code),
+  output: text(MAX.short),
+})
+// At most MATRIX_MAX_PAIRS points a side, each "lat,lng" of two numbers.
+const MATRIX = fields({ mode: text(MAX.short), from: text(MAX.url * 8), to: text(MAX.url * 8), key: text(MAX.code), output: text(MAX.short) })
+
 export function register({ app, state }: ModuleContext): void {
-  const handler = async (request: { query: unknown }) => {
-    const query = (request.query ?? {}) as Record<string, unknown>
+  const route = (path: string, querystring: Fields<Record<string, unknown>>, answer: (query: Record<string, unknown>) => unknown) => {
+    for (const url of [path, `${path}/`]) app.get(url, { schema: { querystring: querystring.schema } }, async (request) => answer(bodyOf(request.query)))
+  }
+  // The demonstration service takes any key; a deployment points the app at the real service.
+  route('/ws/geocoder/v1', GEOCODER, (query) => {
     const at = readLocation(query.location)
     const request_id = randomUUID()
-    // The demonstration service takes any key; a deployment points the app at the real service.
     if (!at) return { status: 310, message: '请求参数信息有误', request_id }
     return { status: 0, message: 'query ok', request_id, result: reverseGeocode(state.db.region, at, query.get_poi === '1') }
-  }
-  app.get('/ws/geocoder/v1/', handler)
-  app.get('/ws/geocoder/v1', handler)
-  // Like the geocoder, the place search and the distance matrix take any key.
-  const search = async (request: { query: unknown }) => placeSearch(state.db.region, (request.query ?? {}) as Record<string, unknown>)
-  app.get('/ws/place/v1/search', search)
-  app.get('/ws/place/v1/search/', search)
-  const matrix = async (request: { query: unknown }) => distanceMatrix((request.query ?? {}) as Record<string, unknown>)
-  app.get('/ws/distance/v1/matrix', matrix)
-  app.get('/ws/distance/v1/matrix/', matrix)
+  })
+  route('/ws/place/v1/search', SEARCH, (query) => placeSearch(state.db.region, query))
+  route('/ws/distance/v1/matrix', MATRIX, (query) => distanceMatrix(query))
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { identityNumber, wrongCheck } from '../../src/test/identities.ts'
+import { identityNumber, wrongCheck } from '../../src/shared/identityFixtures.ts'
 import { buildServer } from '../app.ts'
-import { PAY_WINDOW_MS } from '../intercityOrders.ts'
-import { paymentsOf } from '../payments.ts'
+import { PAY_WINDOW_MS } from '../services/intercityOrders.ts'
+import { departureOf } from '../services/shifts.ts'
+import { paymentsOf } from '../services/payments.ts'
 
 const BASE = '/passenger/passengerManage'
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
@@ -95,7 +96,7 @@ describe('saved passengers and contacts', () => {
     ['17 characters', { identity: identityNumber(3).slice(0, 17) }, '身份证号码有误'],
     ['a birth date that does not exist', { identity: identityNumber(3, '19900231') }, '身份证号码有误'],
     ['no name', { truename: '  ' }, '请输入真实姓名'],
-    ['a body of the wrong shape', { identity: 'x'.repeat(40) }, '请求参数有误'],
+    ['a body of the wrong shape', { identity: 'x'.repeat(40) }, '请求参数有误：identity 过长'],
   ])('refuses a passenger with %s', async (_, change, message) => {
     const answer = await call('POST', 'userAccount/savePassenger', alice, { truename: '张三', cardType: 1, identity: identityNumber(3), ageLevel: 1, gender: 0, ...change })
     expect(answer).toMatchObject({ number: 1, message })
@@ -145,11 +146,39 @@ describe('intercity orders', () => {
     ['a passenger number with a wrong check', () => draft(1, { ticketList: [{ ...ticket(1), identityNum: wrongCheck(identityNumber(1)) }] }), '乘客信息有误'],
     ['a contact mobile out of the pattern', () => draft(1, { contactMobile: '14312345678' }), '联系人手机号有误'],
     ['a coupon (none is on offer)', () => draft(1, { couponId: 5 }), '所选优惠不可用'],
-    ['the wrong shape', () => draft(1, { ticketList: 'all' }), '请求参数有误'],
+    ['the wrong shape', () => draft(1, { ticketList: 'all' }), '请求参数有误：ticketList'],
   ])('refuses %s and holds no seat', async (_, body, message) => {
     plan().remainingTickets = 10
     expect(await call('POST', 'userAccount/confirmOrder', alice, body())).toMatchObject({ number: 1, message })
     expect(seatsLeft()).toBe(10)
+  })
+
+  it.each([
+    ['a minute before departure', 0, -60_000, null],
+    ['at departure', 0, 0, '该班次已停售'],
+    ['just before the line closes sale 30 minutes ahead', 30, -30 * 60_000 - 1, null],
+    ['once the line has closed sale', 30, -30 * 60_000, '该班次已停售'],
+  ])('%s: orders and prices a shift only while it is on sale', async (_, closeSaleMin, fromDeparture, refusal) => {
+    const db = app.pelomar.state.db
+    const shift = db.carShifts.find((s) => s.id === CAR_SHIFT)!
+    db.lines.find((l) => l.id === shift.lineId)!.closeSaleMin = closeSaleMin
+    plan().remainingTickets = 4
+    clock = departureOf(plan(), shift).getTime() + fromDeparture
+    const token = app.pelomar.auth.issueToken(1).token
+    const { orderAmount: _a, payAmount: _p, ...priceForm } = draft()
+    const [price, placed] = [await call('POST', 'userAccount/calcOrderPayAmount', token, priceForm), await call('POST', 'userAccount/confirmOrder', token, draft())]
+    if (refusal) {
+      expect([price, placed]).toMatchObject([{ number: 1, message: refusal }, { number: 1, message: refusal }])
+      expect(seatsLeft()).toBe(4)
+    } else {
+      expect([price.number, placed.number]).toEqual([0, 0])
+      expect(seatsLeft()).toBe(3)
+    }
+  })
+
+  it('refuses a plan the timetable closed, whatever the hour', async () => {
+    plan().trail = 0
+    expect(await call('POST', 'userAccount/confirmOrder', alice, draft())).toMatchObject({ number: 1, message: '该班次已停售' })
   })
 
   it('takes a point of a service area only inside that area', async () => {

@@ -1,12 +1,12 @@
 // The calls that pages send past the HTTP client: saved passengers and contacts,
 // and the intercity order itself with its detail.
-import { bodyOf } from '../api.ts'
+import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError, ok } from '../envelope.ts'
-import { isIdentityNumber, isMobile } from '../identity.ts'
-import { intercityOrdersOf, type IntercityOrder } from '../intercityOrders.ts'
-import { peopleOf } from '../people.ts'
-import { idValue, objectOf, orderDraftSchema, textValue } from '../schemas.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { Seed } from '../seed/index.ts'
+import { isIdentityNumber } from '../services/identity.ts'
+import { intercityOrdersOf, orderDraftFields, type IntercityOrder } from '../services/intercityOrders.ts'
+import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
 const yuanOf = (fen: number) => Math.round(fen) / 100
@@ -40,83 +40,89 @@ export function register({ app, api, state }: ModuleContext): void {
   // Pay windows end between requests; the next request of anyone sees them ended.
   app.addHook('onRequest', async () => orders.sweep())
 
-  api.get('/userAccount/getPassengerByWxUserId', ({ user }) =>
-    ok(JSON.stringify(people.passengersOf(user.id).map(({ userId: _, ...passenger }) => passenger))),
+  api.get(
+    '/userAccount/getPassengerByWxUserId',
+    ({ user }) => ok(JSON.stringify(people.passengersOf(user.id).map(({ userId: _, ...passenger }) => passenger))),
+    { input: { query: NO_FIELDS } },
   )
 
-  api.post<{ Body: Record<string, unknown> }>(
+  api.post(
     '/userAccount/savePassenger',
-    ({ request, user }) => {
-      const body = bodyOf(request.body)
-      const truename = String(body.truename).trim()
-      const identity = String(body.identity).trim()
+    ({ body, user }) => {
+      const truename = body.truename?.trim() ?? ''
+      const identity = body.identity?.trim() ?? ''
       if (!truename) throw new ApiError('请输入真实姓名')
       if (!isIdentityNumber(identity)) throw new ApiError('身份证号码有误')
-      people.addPassenger(user.id, { truename, identity, cardType: 1, ageLevel: Number(body.ageLevel ?? 1), gender: Number(body.gender ?? 0) })
+      people.addPassenger(user.id, { truename, identity, cardType: 1, ageLevel: body.ageLevel ?? 1, gender: body.gender ?? 0 })
       return ok(null, '添加成功')
     },
     {
-      schema: {
-        body: objectOf(
-          { truename: textValue(30), cardType: { type: 'integer', enum: [1] }, identity: textValue(18), ageLevel: { type: 'integer', enum: [1, 2] }, gender: { type: 'integer', enum: [0, 1, 2] } },
-          ['truename', 'identity'],
-        ),
+      input: {
+        body: fields({
+          truename: field.text(30),
+          cardType: field.int(1, 1),
+          identity: field.text(18),
+          ageLevel: field.int(1, 2),
+          gender: field.int(0, 2),
+        }),
       },
     },
   )
 
-  api.get<{ Querystring: { passengerId: string } }>(
+  api.get(
     '/userAccount/deletePassenger',
-    ({ request, user }) => {
-      people.removePassenger(user.id, Number(request.query.passengerId))
+    ({ query, user }) => {
+      people.removePassenger(user.id, Number(query.passengerId?.trim() || NaN))
       return ok(null, '删除成功')
     },
-    { schema: { querystring: objectOf({ passengerId: textValue(20) }, ['passengerId']) } },
+    { input: { query: fields({ passengerId: field.digits() }) } },
   )
 
-  api.get('/userAccount/getGeneralContactByUserId', ({ user }) =>
-    ok(JSON.stringify(people.contactsOf(user.id).map(({ userId: _, ...contact }) => contact))),
+  api.get(
+    '/userAccount/getGeneralContactByUserId',
+    ({ user }) => ok(JSON.stringify(people.contactsOf(user.id).map(({ userId: _, ...contact }) => contact))),
+    { input: { query: NO_FIELDS } },
   )
 
-  api.post<{ Body: { contactName: string; contactMobile: string } }>(
+  api.post(
     '/userAccount/saveGeneralContact',
-    ({ request, user }) => {
-      const contactName = request.body.contactName.trim()
-      const contactMobile = request.body.contactMobile.trim()
+    ({ body, user }) => {
+      const contactName = body.contactName?.trim() ?? ''
+      const contactMobile = body.contactMobile?.trim() ?? ''
       if (!contactName) throw new ApiError('请输入联系人姓名')
-      if (!isMobile(contactMobile)) throw new ApiError('请填写正确的手机号')
+      if (!isMobileNumber(contactMobile)) throw new ApiError('请填写正确的手机号')
       people.addContact(user.id, contactName, contactMobile)
       return ok(null, '添加成功')
     },
-    { schema: { body: objectOf({ contactName: textValue(30), contactMobile: textValue(20) }, ['contactName', 'contactMobile']) } },
+    { input: { body: fields({ contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
   )
 
-  api.get<{ Querystring: { contactId: string } }>(
+  api.get(
     '/userAccount/deleteGeneralContact',
-    ({ request, user }) => {
-      people.removeContact(user.id, Number(request.query.contactId))
+    ({ query, user }) => {
+      people.removeContact(user.id, Number(query.contactId?.trim() || NaN))
       return ok(null, '删除成功')
     },
-    { schema: { querystring: objectOf({ contactId: textValue(20) }, ['contactId']) } },
+    { input: { query: fields({ contactId: field.digits() }) } },
   )
 
   for (const [path, viaScan] of [['/userAccount/confirmOrder', false], ['/userAccount/scanOrder', true]] as const) {
-    api.post<{ Body: Record<string, unknown> }>(
+    api.post(
       path,
-      ({ request, user }) => {
-        const order = orders.place(user.id, bodyOf(request.body), viaScan)
+      ({ body, user }) => {
+        const order = orders.place(user.id, body, viaScan)
         return ok(JSON.stringify({ data: { orderNum: order.orderNum, cd: order.cd, payAmount: yuanOf(order.amountFen), id: order.id } }))
       },
-      { schema: { body: orderDraftSchema } },
+      { input: { body: orderDraftFields } },
     )
   }
 
-  api.get<{ Querystring: { id: string } }>(
+  api.get(
     '/userAccount/getUserOrderDetail',
-    ({ request, user }) => {
-      const order = orders.own(user.id, request.query.id)
+    ({ query, user }) => {
+      const order = orders.own(user.id, query.id?.trim() || NaN)
       return ok(JSON.stringify(detailOf(state.db, order, orders.statusOf(order))))
     },
-    { schema: { querystring: objectOf({ id: idValue }, ['id']) } },
+    { input: { query: fields({ id: field.digits() }) } },
   )
 }

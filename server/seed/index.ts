@@ -1,3 +1,4 @@
+import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createLineCharterRoutes } from './lineCharter.ts'
@@ -15,6 +16,7 @@ export type { LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
+export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
@@ -50,5 +52,8 @@ export function createSeed(): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
+    claimableCoupons: createClaimableCoupons(),
+    couponClaims: createCouponClaims(),
+    pastTrips: createPastTrips(),
   }
 }

@@ -1,3 +1,4 @@
+import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
@@ -40,7 +41,7 @@ export interface UserRecord {
   nickname: string
   /** Path under the image folder the back-end serves. */
   avatar: string
-  /** scrypt, see server/passwords.ts; never sent to the app. */
+  /** scrypt, see server/services/passwords.ts; never sent to the app. */
   passwordHash: string
   /** ISO date-time of the registration. */
   createdAt: string
@@ -77,4 +78,9 @@ export interface Seed {
   searches: SearchRecord[]
   enterprises: Enterprise[]
   enterpriseMembers: EnterpriseMember[]
+  /** coupons the intercity index advertises, once per user */
+  claimableCoupons: ClaimableCoupon[]
+  couponClaims: CouponClaim[]
+  /** intercity trips booked before, oldest first */
+  pastTrips: PastTrip[]
 }

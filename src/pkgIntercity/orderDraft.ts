@@ -2,8 +2,9 @@
 // date, the order draft in its two forms, the marketing record, the pay message
 // and the record the seat choice takes over.
 import type { Passenger } from '@/pages/choosePassenger/passenger'
+import { pad2, roundCents } from '@/utils/format'
 import type { ShiftRecord } from './shift'
-import { roundCents, surcharge } from './stopMap'
+import { surcharge } from './stopMap'
 
 /** The shift as the confirmation holds it: the per-person price with both surcharges, two decimals. */
 export type OrderShift = Omit<ShiftRecord, 'ticketPrice'> & { ticketPrice: string }
@@ -69,8 +70,6 @@ export function marketOf(type: MarketType, held: HeldDiscount, shiftPlanId: Mayb
 export function perPersonPrice(ticketPrice: unknown, sitePrice: unknown): string {
   return roundCents(surcharge(ticketPrice) + surcharge(sitePrice)).toFixed(2)
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The trip's day as year, month and day. The page gets "5月20日" without a year:

@@ -1,9 +1,9 @@
 // The requests the booking pages send past the HTTP client, to the passenger
 // server's own base with the single `token` header; the pages judge `number`.
+import { directRequest, storedToken, type DirectAnswer } from '@/api/direct'
 import { getApp } from '@/App'
 import { platform } from '@/platform'
 import type { Method } from '@/platform/request'
-import { directRequest, storedToken, type DirectAnswer } from './direct'
 
 export type { DirectAnswer }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import { contactFields, contactReady, isMobile } from '@/pkgIntercity/pages/chooseConcat/contact'
+import { contactFields, contactReady } from '@/pkgIntercity/pages/chooseConcat/contact'
+import { isMobileNumber as isMobile } from '@/shared/mobile'
 import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'

@@ -1,27 +1,10 @@
-// Pieces of the home tab that other search blocks share: the shift-list address,
-// the recent-search line, and who shared the link that opened the app.
-import { withQuery, type Query } from '@/platform/query'
+// Pieces of the home tab that the intercity index shares: who shared the link
+// that opened the app, and the two columns of the recommended tours.
+import type { PageQuery } from '@/platform/query'
 import { getQueryString } from '@/utils/common'
 
-export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
-
-/** The shift list of a search; a distributor's id travels with it as a share link. */
-export function shiftListUrl(beginAddress: string, endAddress: string, date: string, distributorId: string): string {
-  return withQuery(SHIFT_LIST, {
-    beginAddress,
-    endAddress,
-    date,
-    ...(distributorId ? { shareType: 'shareLink', distributorId } : {}),
-  })
-}
-
-/** "甲-乙" → ["甲", "乙"]; text after a second "-" is not part of the destination. */
-export function splitLine(line: string): [string, string] {
-  const [start = '', end = ''] = line.split('-')
-  return [start, end]
-}
-
-const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
+/** A distributor id as links carry it: all digits, or none (""). */
+export const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
 
 function decodeOnce(text: string): string {
   try {
@@ -37,8 +20,8 @@ function decodeOnce(text: string): string {
  * `undefined` when the query names none (the attribution stays as it was); an id
  * that is not all digits counts as none.
  */
-export function attributionOf(query: Query): string | undefined {
-  if ('q' in query && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
+export function attributionOf(query: PageQuery): string | undefined {
+  if (query.q !== undefined && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
   if (query.shareType === 'link') return digitsOnly(query.distributorId)
   return undefined
 }

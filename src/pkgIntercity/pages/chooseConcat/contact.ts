@@ -1,9 +1,5 @@
-// The contact picker's rules: the mobile-number pattern and what it hands back.
-
-/** 11 digits; the first three as the carriers give them out (144 is one, 142 and 143 are not). */
-export const MOBILE_PATTERN = /^1(3\d|4[014-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
-
-export const isMobile = (text: string): boolean => MOBILE_PATTERN.test(text)
+// The contact picker's rules: what it hands back and when its form is ready
+// (the mobile pattern is the shared one of src/shared/mobile.ts).
 
 export interface GeneralContact {
   id: number | string

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import { getNewPrice } from '@/api/roadCar/roadCar'
 import { changeCondition, packetTicketSel } from '@/api/welfareApi'
 import { getApp } from '@/App'
+import { latestOnly } from '@/composables/latest'
 import { DISCOUNTS_TYPE, buttonAmount, draftOf, marketOf, marketTypeOf, peopleOf, phoneAmount, type Market, type OrderState } from '../../orderDraft'
 
 const ignore = () => {}
@@ -25,7 +26,7 @@ export function useOrderPrice(order: OrderState, shiftPlanId: () => string | num
     setMeal: '',
     market: {} as Market,
   })
-  let latestPrice = 0
+  const priceAnswers = latestOnly()
 
   const marketType = () => marketTypeOf(p.checked1, p.checked2, p.checked3)
   const discountsType = () => DISCOUNTS_TYPE[marketType()]
@@ -43,12 +44,12 @@ export function useOrderPrice(order: OrderState, shiftPlanId: () => string | num
   }
 
   function askPrice() {
-    const mine = ++latestPrice
+    const current = priceAnswers.next()
     p.market = currentMarket()
     getNewPrice(draftOf(order, { form: 'shiftId', amounts: false, market: p.market }))
       .then((answer) => {
         // An amount of 0 arrives as the whole envelope.
-        if (mine === latestPrice) p.taocanMoney = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : answer
+        if (current()) p.taocanMoney = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : answer
       })
       .catch(ignore)
   }

@@ -8,7 +8,7 @@ import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { startBackend, type TestBackend } from '@/test/backend'
 import { loaded, standInPage } from '@/test/fakes'
-import { identityNumber } from '@/test/identities'
+import { identityNumber } from '@/shared/identityFixtures'
 import { mountPages, type MountedPages } from '@/test/pageHarness'
 
 const HOME = '/pages/index/index'
