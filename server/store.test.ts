@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from './app.ts'
+import { createSeed } from './seed/index.ts'
+import { State } from './state.ts'
+import { DataFile, serialise } from './store.ts'
 
 const BASE = '/passenger/passengerManage'
 
@@ -122,6 +125,18 @@ describe('the data file', () => {
     const parts = JSON.parse(readFileSync(file, 'utf8')).parts
     expect(parts.intercityOrders).toEqual([])
     expect(parts.sessions.sessions).toEqual([])
+  })
+
+  it('writes back a part whose owner has not been created yet, until a reset', () => {
+    mkdirSync(join(dir, 'nested'))
+    writeFileSync(file, serialise({ later: { kept: [1, 2] } }))
+    const state = new State(createSeed(), { file: new DataFile(file) })
+    state.db.searches = []
+    state.save()
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts).toMatchObject({ later: { kept: [1, 2] }, db: { searches: [] } })
+    state.reset()
+    state.save()
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts.later).toBeUndefined()
   })
 
   it('sets an unreadable file aside, says so, and starts from the seed', async () => {
