@@ -39,6 +39,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // The intercity demonstration orders move into the order book once; rows and statements are passengers' own.
+  orderCentre: { keptFields: ['rows', 'statements'] },
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')

@@ -5,7 +5,8 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
 import { ApiError, fail, ok, type Envelope } from '../envelope.ts'
-import { field, fields, MAX, type Fields } from '../schema.ts'
+import { field, fields, MAX, NO_FIELDS, type Fields } from '../schema.ts'
+import { charterAccess } from '../services/enterprise.ts'
 import { Accounts } from '../services/accounts.ts'
 import { hashPassword } from '../services/passwords.ts'
 import { peopleOf } from '../services/people.ts'
@@ -232,5 +233,22 @@ export function register({ api, state, auth }: ModuleContext): void {
       return ok(null, '修改成功')
     },
     { input: { body: fields({ id: field.idLike(), contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
+  )
+
+  // The signed-in user's profile; an employee of an enterprise with a charter account carries it.
+  api.post(
+    '/userAccount/userMessage',
+    ({ user }) => {
+      const access = charterAccess(state.db, user.id)
+      return ok({
+        id: user.id,
+        nickname: user.nickname,
+        avatar: user.avatar,
+        mobile: user.phone,
+        enterpriseId: access.isGovernment ? access.enterpriseId : null,
+        enterpriseStatus: access.isGovernment ? 0 : 1,
+      })
+    },
+    { input: { body: NO_FIELDS } },
   )
 }

@@ -9,6 +9,7 @@ import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
+import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
 import type { Seed, TourTag } from './types.ts'
 
@@ -23,6 +24,7 @@ export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './orderCentre.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -38,8 +40,13 @@ function createTourTags(): TourTag[] {
   ]
 }
 
+function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
+  data.supplements.push(demoSupplement(now))
+  return data
+}
+
 /** Fresh demonstration data; nothing is shared between two calls. */
-export function createSeed(): Seed {
+export function createSeed(now = Date.now()): Seed {
   const region = createRegion()
   const lines = createLines()
   return {
@@ -60,6 +67,7 @@ export function createSeed(): Seed {
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
     busticket: createBusticket(),
-    charter: createCharter(),
+    charter: withSupplement(createCharter(), now),
+    orderCentre: createOrderCentre(now),
   }
 }

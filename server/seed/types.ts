@@ -1,4 +1,5 @@
 import type { CharterSeed } from './charter.ts'
+import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -89,4 +90,6 @@ export interface Seed {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** The demonstration passenger's orders of every line and an enterprise statement. */
+  orderCentre: OrderCentreSeed
 }
