@@ -52,8 +52,9 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
-      const { businessType, orderStatus } = body
-      if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
+      const businessType = Number(body.businessType ?? NaN)
+      const { orderStatus } = body
+      if (!Number.isInteger(businessType) || businessType < 0 || businessType > 8) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
       const wanted = Number(orderStatus ?? 0)
@@ -68,7 +69,7 @@ export function register({ api, state }: ModuleContext): void {
     {
       input: {
         body: fields({
-          businessType: field.int(0, 8),
+          businessType: field.idLike(),
           orderStatus: field.idLike(),
           page: field.int(1),
           limit: field.int(1, PAGE_LIMIT),
