@@ -166,6 +166,7 @@ function lineRows(now: number): LineOrderRow[] {
     row(2, '线路包车', 'XL', 1, ago(1), { startPlace: '云岭汽车站', endPlace: '青石镇', boardingPoint: '人民广场', dropOffPoint: '青石中学', payMoney: 360, planTime: ahead(3), departStartTime: '09:00', list: [{ carModel: '丰田考斯特', carNum: '云A·L1001' }], lineId: 1, ordersCarVo: [{ seatsNum: 19, carCount: 1 }] }),
     row(2, '线路包车', 'XL', 7, ago(30), { startPlace: '云岭汽车站', endPlace: '青石镇', boardingPoint: '云岭汽车站', dropOffPoint: '青石镇政府', payMoney: 360, planTime: ahead(5), departStartTime: '14:00', list: [], lineId: 1, ordersCarVo: [{ seatsNum: 19, carCount: 1 }] }),
     row(3, '旅游直通车', 'LY', 1, ago(2), { startPlace: '云岭汽车站', payMoney: 198, planTime: ahead(4), travelTitle: '松溪古镇一日游', personNum: 2 }),
+    row(3, '旅游直通车', 'LY', 2, ago(20), { startPlace: '云岭汽车站', payMoney: 256, planTime: ahead(2), travelTitle: '白沙湖湿地一日游', personNum: 2 }),
     row(3, '旅游直通车', 'LY', 4, ago(200), { startPlace: '云岭汽车站', payMoney: 99, planTime: dateOf(now - 6 * DAY), travelTitle: '青石温泉半日游', personNum: 1 }),
     row(4, '按天包车', 'DC', 1, ago(3), { ...charter(6), payMoney: 450.5 }),
     // a finished daily charter that ran over its package: the supplement is unpaid
