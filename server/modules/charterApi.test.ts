@@ -84,7 +84,7 @@ describe('catalogue', () => {
 })
 
 describe('unpaid supplements', () => {
-  const unpaid = async (userId: number) => (await call<{ id: number; totalMoney: number; cd: string }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, userId)).data
+  const unpaid = async (userId: number) => (await call<{ id: number; orderNum: string; totalMoney: number; cd: string }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, userId)).data
   const prepay = (orderId: unknown, userId: number, payType: unknown = 2) => call<Record<string, string>>('POST', '/charter/prepayCharterSupplement', { orderId, payType }, userId)
   const settle = (params: Record<string, string>) => call<{ result: string }>('POST', '/sandbox/pay/settle', { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })
 
