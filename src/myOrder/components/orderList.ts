@@ -2,6 +2,7 @@
 // its two sub-lines), pages of 10 rows of the unified order list, the next
 // page on the tab's bottom, and a reload when a card changed its order.
 import { reactive } from 'vue'
+import { storedToken } from '@/api/direct'
 import { selectAllOrder, type BusinessType, type OrderListRow } from '@/api/orderApi'
 import type { Page } from '@/api/types'
 import { latestOnly } from '@/composables/latest'
@@ -66,6 +67,13 @@ export function useOrderRows(config: ListConfig) {
   async function getData(mode: 'init' | 'page' = 'init') {
     if (mode === 'init') state.query.page = 1
     const current = latest.next()
+    // Signed out there are no orders to ask for: the tab stays and the empty view says so.
+    if (!storedToken()) {
+      state.listData = []
+      state.query.total = 0
+      state.isLoading = false
+      return
+    }
     state.isLoading = true
     const { page, limit, total } = state.query
     const tab = line().tabs[state.labelCount]

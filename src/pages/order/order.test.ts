@@ -147,8 +147,14 @@ describe('the orders tab', () => {
     await t.stack.switchTab({ url: CENTRE })
     await t.stack.switchTab({ url: ORDERS })
     await t.settle()
-    expect(t.server.sent.map((s) => s.path)).toEqual(['order/selectAllOrder'])
+    expect(t.server.sent).toEqual([])
     expect(t.text('.orders-tab__notice')).toEqual([])
+  })
+
+  it('asks nothing signed out and shows an empty list', async () => {
+    const t = await tab({})
+    expect(t.server.sent).toEqual([])
+    expect(t.text('.order-list__empty-text')).toEqual(['暂无订单数据 . . .'])
   })
 
   it.each([
