@@ -121,9 +121,9 @@ export class AuthStore {
     return lookup.status === 'valid' || lookup.status === 'expired' ? lookup.token : null
   }
 
-  /** Sign-out: every session of the user ends. */
-  revokeUser(userId: number): void {
-    for (const [token, s] of this.sessions) if (s.userId === userId) this.endSession(token)
+  /** Sign-out: every session of the user ends (but `keep`, when given). */
+  revokeUser(userId: number, keep?: string): void {
+    for (const [token, s] of this.sessions) if (s.userId === userId && token !== keep) this.endSession(token)
   }
 
   /**

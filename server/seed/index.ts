@@ -8,6 +8,7 @@ import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
 import { createUsers } from './users.ts'
+import { createIndustries } from './profile.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -19,6 +20,7 @@ export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -38,9 +40,10 @@ function createTourTags(): TourTag[] {
 export function createSeed(): Seed {
   const region = createRegion()
   const lines = createLines()
+  const users = createUsers()
   return {
     region,
-    users: createUsers(),
+    users,
     tourTags: createTourTags(),
     lines,
     ...createShifts(lines, region.places),
@@ -55,5 +58,8 @@ export function createSeed(): Seed {
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    industries: createIndustries(),
+    storedObjects: [],
+    lastUserId: Math.max(0, ...users.map((u) => u.id)),
   }
 }

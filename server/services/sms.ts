@@ -41,7 +41,7 @@ export class SmsCodes {
   private sweptAt = 0
 
   constructor(options: SmsOptions = {}) {
-    this.now = options.now ?? Date.now
+    this.now = options.now ?? (() => Date.now())
     this.print = options.print
   }
 
