@@ -45,6 +45,8 @@ export const settings = Object.freeze({
   servicePhone: env.VITE_SERVICE_PHONE || '',
   storeId: env.VITE_STORE_ID || '',
   tileUrl: env.VITE_TILE_URL || '',
+  /** The object storage that takes the avatar uploads; a policy naming another address is not followed. */
+  ossHost: withSlash(env.VITE_OSS_HOST || `${host}oss/`),
   /** Version code of this build (1.0.4 is 104). */
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),
   /** "lat,lng" in GCJ-02: where the app places the user when the browser gives no position (the demonstration city). */

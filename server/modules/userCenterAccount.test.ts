@@ -22,9 +22,13 @@ afterEach(async () => {
   await app.close()
 })
 
+// Answers are read field by field as the app would; their shape is what the tests check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; data: any; message: string }
+
 async function call(method: 'GET' | 'POST', path: string, payload?: object, token?: string) {
   const res = await app.inject({ method, url: `${BASE}/${path}`, payload, headers: token ? { token } : {} })
-  return res.json() as { code: number; data: any; message: string }
+  return res.json() as Answer
 }
 
 async function signIn(mobile: string, password: string): Promise<string> {
