@@ -103,6 +103,13 @@ export class SmsCodes {
     return entry && this.now() < entry.expiresAt ? entry.code : undefined
   }
 
+  /** Forgets everything of one mobile (the test-only control). */
+  forget(mobile: string): void {
+    this.codes.delete(mobile)
+    this.verified.delete(mobile)
+    this.lastSent.delete(mobile)
+  }
+
   clear(): void {
     this.codes.clear()
     this.verified.clear()
