@@ -6,11 +6,6 @@ const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
 const API = '/passenger/passengerManage'
 const CENTER = 'pages/center/center'
 const PASSWORD = 'secret12'
-// An 8×8 orange PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAgMAAAC5YVYYAAAADFBMVEX/ehz/////ehz/ehyzDXVoAAAAE0lEQVQI12NgYGBgYGBgYGBgAAAABQABW6R6lQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 const frame = (page: Page) => page.locator('.page-frame:visible')
 
@@ -103,9 +98,11 @@ test('a passenger edits the profile, changes the password and signs out', async 
   // avatar from the album: the policy, the picture, the upload, the save
   const chooser = page.waitForEvent('filechooser')
   await frame(page).getByAltText('更换头像').tap()
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles('e2e/fixtures/avatar.png')
   await expect(page.getByText('修改成功')).toBeVisible()
   await expect(frame(page).locator('.profile__picture')).toHaveAttribute('src', /\/oss\/avatar\/\d+\/[0-9a-f]{32}\.png$/)
+  // the picture the storage keeps is the one chosen, and it shows
+  await expect.poll(() => frame(page).locator('.profile__picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
   const avatarSrc = await frame(page).locator('.profile__picture').getAttribute('src')
   expect((await request.get(avatarSrc!)).headers()['content-type']).toBe('image/png')
 
