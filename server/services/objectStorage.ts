@@ -7,6 +7,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { UploadPolicyRecord } from '../../src/shared/records.ts'
 import { perBackend } from '../moduleState.ts'
 import type { StoredObject } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -21,16 +22,7 @@ export type PictureType = StoredObject['type']
 /** Suffixes a key may end in, with the type its bytes must have. */
 export const SUFFIX_TYPES: Readonly<Record<string, PictureType>> = { '.jpg': 'image/jpeg', '.png': 'image/png' }
 
-export interface UploadPolicy {
-  policy: string
-  signature: string
-  OSSAccessKeyId: string
-  key: string
-  dir: string
-  host: string
-  /** seconds since the epoch */
-  expire: number
-}
+export type UploadPolicy = UploadPolicyRecord
 
 interface PolicyDocument {
   expiration: string

@@ -2,7 +2,7 @@
 // sign-in gate stands in front of it.
 import type { PageUrl } from '@/platform/pageStack'
 
-export type EntryAction = { open: PageUrl } | { dial: 'alarm' | 'service' }
+export type EntryAction = { open: PageUrl } | { dial: 'alarm' | 'service' } | { wallet: true }
 
 export interface Entry {
   text: string
@@ -25,7 +25,8 @@ export const INVOICE = entry('发票申请', 'invoice', true, { open: '/myCenter
 export const ALARM = entry('一键报警', 'alarm', false, { dial: 'alarm' })
 export const SERVICE = entry('联系客服', 'service', false, { dial: 'service' })
 export const SALES = entry('分销中心', 'sale', true, { open: '/pkgSales/saleCenter/saleCenter' })
-export const WALLET_PAGE = '/pkgGovernment/pages/myWallet/myWallet'
+/** Opened with the user's enterprise id, without the gate. */
+export const WALLET = entry('我的钱包', 'wallet', false, { wallet: true })
 
 export const COMMON: readonly Entry[] = [
   entry('修改密码', 'password', true, { open: '/myCenter/pages/editpassword/editpassword' }),
