@@ -5,6 +5,7 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { fail, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { joinAccountRemoval } from '../services/accountAreas.ts'
 import { removalObjection, removeAccount } from '../services/accountRemoval.ts'
 import { Accounts } from '../services/accounts.ts'
 import { objectStorageOf, OSS_PATH } from '../services/objectStorage.ts'
@@ -28,6 +29,7 @@ const PROFILE_CHANGE = fields({
 export function registerAccount({ api, state, auth, origin }: ModuleContext): void {
   const sms = smsCodesOf(state)
   const accounts = new Accounts(state, auth)
+  joinAccountRemoval(state)
 
   api.post('/userAccount/userMessage', ({ user }) => ok(profileOf(state, user, origin())), { input: { body: NO_FIELDS } })
 

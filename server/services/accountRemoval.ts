@@ -5,12 +5,13 @@ import { perBackend } from '../moduleState.ts'
 import type { UserRecord } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { removeObjectsOf } from './objectStorage.ts'
+import { paymentsOf } from './payments.ts'
 
 export interface RemovalPart {
   /** A reason the account may not go yet (in the words shown to the passenger); null: none. */
   objection?(user: UserRecord): string | null
   /** Removes what the area keeps of the user; records that must stay (paid orders) lose their owner. */
-  remove(user: UserRecord): void | Promise<void>
+  remove(user: UserRecord): void
 }
 
 class RemovalParts {
@@ -39,11 +40,14 @@ export function removalObjection(state: State, user: UserRecord): string | null 
 export async function removeAccount(state: State, user: UserRecord): Promise<void> {
   const { db } = state
   const id = user.id
-  // Synchronously first: no call sees half an account.
+  // Synchronously up to the bytes of the pictures: no call sees half an account.
   db.users = db.users.filter((u) => u.id !== id)
   db.enterpriseMembers = db.enterpriseMembers.filter((m) => m.userId !== id)
   db.couponClaims = db.couponClaims.filter((c) => c.userId !== id)
   db.pastTrips = db.pastTrips.filter((t) => t.userId !== id)
-  for (const part of partsOf(state).parts) await part.remove(user)
+  db.searches = db.searches.filter((s) => s.userId !== id)
+  for (const part of partsOf(state).parts) part.remove(user)
+  // Last: the areas above close their own unpaid payments first (and give their seats back).
+  paymentsOf(state).disown(id)
   await removeObjectsOf(state, id)
 }

@@ -17,6 +17,9 @@ export const PAY_STATE_UNPAID = 0
 export const PAY_STATE_PAID = 1
 export const PAY_STATE_REFUNDED = 6
 
+/** The owner of what a deleted account leaves behind (paid orders, their payments): no account has this id. */
+export const NO_OWNER = 0
+
 export type PayChannel = 1 | 2 | 3
 
 export interface PayableOrder {
@@ -123,6 +126,15 @@ export class Payments {
   /** An unpaid order that can no longer be paid. */
   close(order: PayableOrder): void {
     if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The user's account goes: payments still open close; every payment stays, without an owner. */
+  disown(userId: number): void {
+    for (const order of this.orders.values()) {
+      if (order.userId !== userId) continue
+      this.close(order)
+      order.userId = NO_OWNER
+    }
   }
 
   /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
