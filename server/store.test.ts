@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from './app.ts'
-import { createSeed } from './seed/index.ts'
+import { createSeed, DEMO_PASSENGER } from './seed/index.ts'
+import { Accounts } from './services/accounts.ts'
 import { State } from './state.ts'
 import { DataFile, serialise } from './store.ts'
 
@@ -24,7 +25,7 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()))
 })
 
-async function start(options: { controlEnabled?: boolean; now?: () => number } = {}) {
+async function start(options: { controlEnabled?: boolean; now?: () => number; objectDir?: string } = {}) {
   const app = await buildServer({ dataFile: file, ...options })
   open.push(app)
   return app
@@ -110,6 +111,45 @@ describe('the data file', () => {
     expect(db.busticket.routes).toHaveLength(routes)
     expect(db.charter.supplements.map((s) => s.id)).toContain(99_999)
     expect(db.charter.packages).toHaveLength(packages)
+  })
+
+  it('keeps a profile change, an uploaded avatar and the last given user id across a restart', async () => {
+    const objectDir = join(dir, 'oss')
+    const first = await start({ controlEnabled: true, objectDir })
+    const signIn = await first.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password } })
+    const token = (signIn.json() as { data: { token: string } }).data.token
+    expect((await call(first, 'POST', 'userAccount/updateUserMessage', token, { nickname: '山间晴' })).message).toBe('修改成功')
+
+    const policy = (await call<{ policy: string; signature: string; key: string; OSSAccessKeyId: string; host: string }>(first, 'GET', 'getOssSign', token)).data
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7])
+    const boundary = '----kept-avatar'
+    const form = Object.entries({ policy: policy.policy, signature: policy.signature, key: `${policy.key}.png`, OSSAccessKeyId: policy.OSSAccessKeyId })
+      .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('')
+    const payload = Buffer.concat([Buffer.from(`${form}--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`), png, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const uploaded = await first.inject({ method: 'POST', url: '/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    expect(uploaded.statusCode).toBe(204)
+    const avatar = `${policy.host}${policy.key}.png`
+    expect((await call(first, 'POST', 'userAccount/updateUserMessage', token, { avatar })).message).toBe('修改成功')
+
+    // An account made and deleted: its id is not given again after the restart.
+    const { state, auth } = first.pelomar
+    const gone = new Accounts(state, auth).create('13912345678', {})
+    const goneToken = auth.issueToken(gone.id).token
+    expect((await call(first, 'GET', 'userAccount/sendCode?mobile=13912345678', '')).number).toBe(0)
+    const code = (await first.inject({ method: 'GET', url: '/__control/sms/13912345678' })).json().data.code as string
+    expect((await call(first, 'POST', 'userAccount/verifyCode', '', { mobile: '13912345678', code })).number).toBe(0)
+    expect((await call(first, 'POST', 'userAccount/logoutAccount', goneToken)).number).toBe(0)
+    await first.close()
+
+    const second = await start({ objectDir })
+    expect((await call(second, 'POST', 'userAccount/userMessage', token)).data).toMatchObject({ nickname: '山间晴', avatar })
+    const served = await second.inject({ method: 'GET', url: `/oss/${policy.key}.png` })
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(png)]).toEqual([200, 'image/png', true])
+    // The kept record is what makes the picture this user's to save again.
+    expect((await call(second, 'POST', 'userAccount/updateUserMessage', token, { avatar })).number).toBe(0)
+    const next = new Accounts(second.pelomar.state, second.pelomar.auth).create('13912345670', {})
+    expect(next.id).toBeGreaterThan(gone.id)
   })
 
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {
