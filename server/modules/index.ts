@@ -8,6 +8,7 @@ import * as home from './home.ts'
 import * as imageFolder from './imageFolder.ts'
 import * as intercityPlaces from './intercityPlaces.ts'
 import * as mapService from './mapService.ts'
+import * as orderApi from './orderApi.ts'
 import * as orderStatus from './orderStatus.ts'
 import * as qrLookups from './qrLookups.ts'
 import * as roadCarLines from './roadCarLines.ts'
@@ -23,4 +24,4 @@ import type { RegisterModule } from './types.ts'
 export type { ModuleContext, RegisterModule } from './types.ts'
 
 /** One module per business area, mirroring the app's server functions. */
-export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register, roadCarLines.register, couponAdvertApi.register, qrLookups.register]
+export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register, roadCarLines.register, couponAdvertApi.register, qrLookups.register, orderApi.register]

@@ -7,6 +7,7 @@ import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
+import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
 import type { Seed, TourTag } from './types.ts'
 
@@ -19,6 +20,7 @@ export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type * from './tours.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -38,6 +40,7 @@ function createTourTags(): TourTag[] {
 export function createSeed(): Seed {
   const region = createRegion()
   const lines = createLines()
+  const tours = createTours()
   return {
     region,
     users: createUsers(),
@@ -48,12 +51,13 @@ export function createSeed(): Seed {
     shuttleRoutes: createShuttleRoutes(),
     release: createRelease(),
     banners: createBanners(),
-    tours: createTours(),
+    tours,
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    tourCatalog: createTourCatalog(tours),
   }
 }
