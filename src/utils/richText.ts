@@ -5,7 +5,14 @@ import DOMPurify from 'dompurify'
 
 const purifier = DOMPurify(window)
 
+const WEB_ADDRESS = /^https?:\/\//i
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  // The kit lets data: pictures through whatever the pattern says; only web addresses stay.
+  for (const name of ['src', 'href']) {
+    const value = node.getAttribute(name)
+    if (value !== null && !WEB_ADDRESS.test(value.trim())) node.removeAttribute(name)
+  }
   if (node.tagName === 'IMG') node.setAttribute('class', 'richImg')
 })
 
@@ -17,7 +24,7 @@ export function sanitizeHtml(html: unknown): string {
   return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    ALLOWED_URI_REGEXP: WEB_ADDRESS,
     ALLOW_DATA_ATTR: false,
   })
 }
