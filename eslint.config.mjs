@@ -1,8 +1,86 @@
 import pluginVue from 'eslint-plugin-vue'
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The layers: pages → widgets, mixins, composables → server functions, utils → platform;
+// the back-end apart. Relative paths are matched as written, so each rule is
+// given per folder depth.
+const SOURCE = ['ts', 'vue', 'js', 'mjs']
+const inside = (folder, depth) => SOURCE.map((ext) => `${folder}/${'*/'.repeat(depth)}*.${ext}`)
+
+/** Imports of anything outside `src/<folder>/`, for a file `depth` folders below it. */
+const leaving = (folder, depth) => ({
+  regex: `^(@/(?!${folder}(/|$))|@$|(\\.\\./){${depth + 1},}${depth === 0 ? '|\\.\\.$' : ''})`,
+  message: `src/${folder}/ imports nothing of the app outside it.`,
+})
+
+function layer(folder, depths, patterns, extra = {}) {
+  return depths.map((depth) => ({
+    files: inside(`src/${folder}`, depth),
+    ignores: ['src/**/*.test.ts', ...(extra.ignores ?? [])],
+    rules: { 'no-restricted-imports': ['error', { patterns: patterns(depth) }] },
+  }))
+}
+
+const APP_ROOT = { regex: '^(@/|(\\.\\./)+)App(\\.(vue|ts))?$', message: 'Widgets and utils do not import the App root: it imports them.' }
+const SCREENS = {
+  regex: '^(@/|(\\.\\./)+)(components|pages|myCenter|myOrder|pkg[A-Za-z]+)(/|$)|\\.vue$',
+  message: 'Server functions import no page or widget.',
+}
+
+// Known imports across the layers, in files others are reshaping now: each goes when its file is fixed.
+const PENDING = {
+  appRoot: [],
+  server: [],
+  seed: [],
+}
+
+export const layerRules = [
+  ...layer('platform', [0, 1, 2], (d) => [leaving('platform', d)]),
+  {
+    files: ['src/platform/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/(?!platform/|test/)|\\.\\./(?!test/))', message: 'Tests of src/platform/ use its modules and the test helpers only.' }] },
+      ],
+    },
+  },
+  ...layer('utils', [0, 1], () => [APP_ROOT], { ignores: PENDING.appRoot }),
+  ...layer('components', [0, 1, 2], () => [APP_ROOT], { ignores: PENDING.appRoot }),
+  ...layer('api', [0, 1, 2], () => [SCREENS]),
+  {
+    files: ['server/**/*.ts'],
+    ignores: PENDING.server,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^((\\.\\./)+src/(?!shared/)|@/(?!shared/))', message: 'The back-end imports nothing of src/ but the shared records (src/shared/).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/seed/**/*.ts'],
+    ignores: [...PENDING.server, ...PENDING.seed],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^((\\.\\./)+src/(?!shared/)|@/(?!shared/))', message: 'The back-end imports nothing of src/ but the shared records (src/shared/).' },
+            { regex: '^(\\.\\./)+modules(/|$)', message: 'The seed imports no route module: what both need lives beside the seed or in a domain service.' },
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default withVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.scratch/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -15,4 +93,5 @@ export default withVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules,
 )

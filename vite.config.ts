@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxToVw from './build/postcss-rpx.ts'
-import { preloadEntryPage } from './build/preloadEntryPage.ts'
 import { backendPrefixes } from './server/prefixes.ts'
 
 // Addresses a production build takes only over HTTPS; left empty they mean the
@@ -31,7 +30,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-      preloadEntryPage('/src/pages/index/index.vue'),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

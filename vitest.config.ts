@@ -8,6 +8,8 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
   test: {
+    // As in the app (dropHandledRejections): a call the client has dealt with may go unheard.
+    onUnhandledError: (error) => (error.name === 'HandledResponse' ? false : undefined),
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],

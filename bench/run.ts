@@ -72,8 +72,8 @@ async function main(): Promise<boolean> {
     await buildBoth(appOut, bareOut)
 
     const manifest = readManifest(appOut)
-    const first = firstScreen(appOut, manifest, 'src/pages/index/index.vue')
-    const pages = pageSizes(appOut, manifest, join(ROOT, 'src/pages.ts'), first).sort((a, b) => b.js - a.js)
+    const first = firstScreen(appOut, manifest)
+    const pages = pageSizes(appOut, manifest, join(ROOT, 'src/pageModules.ts'), first).sort((a, b) => b.js - a.js)
     const bareManifest = readManifest(bareOut)
     const bareFirst = firstScreen(bareOut, bareManifest, Object.keys(bareManifest).find((k) => bareManifest[k].isEntry)!)
 

@@ -59,11 +59,12 @@ export interface FirstScreen {
   files: string[]
 }
 
-export function firstScreen(outDir: string, manifest: Manifest, homeSrc: string): FirstScreen {
+/** `homeSrc`: the home page's module when it is a chunk of its own; left out, it is part of the entry. */
+export function firstScreen(outDir: string, manifest: Manifest, homeSrc?: string): FirstScreen {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entry) throw new Error('no entry in the manifest')
-  if (!manifest[homeSrc]) throw new Error(`${homeSrc} is not in the manifest`)
-  const keys = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, homeSrc)])
+  if (homeSrc && !manifest[homeSrc]) throw new Error(`${homeSrc} is not in the manifest`)
+  const keys = new Set([...staticClosure(manifest, entry), ...(homeSrc ? staticClosure(manifest, homeSrc) : [])])
   const { js, css } = filesOf(manifest, keys)
   const html = htmlAssets(outDir)
   for (const f of html.js) js.add(f)
@@ -79,11 +80,12 @@ export interface PageSize {
 }
 
 /**
- * Every page of the route table: `src/pages.ts` names each page's module. Map
- * libraries come in their own lazy chunk and are left out, as the budget says.
+ * Every lazy page: `src/pageModules.ts` names each page's module (the entry page
+ * is part of the first screen). Map libraries come in their own lazy chunk and
+ * are left out, as the budget says.
  */
-export function pageSizes(outDir: string, manifest: Manifest, pagesTs: string, first: FirstScreen): PageSize[] {
-  const routes = [...readFileSync(pagesTs, 'utf8').matchAll(/page\('([^']+)',\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)]
+export function pageSizes(outDir: string, manifest: Manifest, pageModulesTs: string, first: FirstScreen): PageSize[] {
+  const routes = [...readFileSync(pageModulesTs, 'utf8').matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)]
   const loaded = new Set(first.files)
   return routes.map(([, route, module]) => {
     const key = `src/${module}`

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify'
 import type { AuthStore } from './auth.ts'
 import { notSignedIn, tokenExpired, type Envelope } from './envelope.ts'
+import type { Fields } from './schema.ts'
 import type { UserRecord } from './seed/index.ts'
 
 /** A request body as a record; anything else reads as an empty one. */
@@ -13,30 +14,52 @@ export function bodyOf(raw: unknown): Body {
 /** Every app-server endpoint lives under this path. */
 export const API_BASE = '/passenger/passengerManage'
 
-export interface ApiContext<U, G extends RouteGenericInterface = RouteGenericInterface> {
+export interface ApiContext<U, Q = Body, B = Body, P = Body, G extends RouteGenericInterface = RouteGenericInterface> {
   request: FastifyRequest<G>
   reply: FastifyReply
   /** The signed-in user; on a public route null when the call carries no valid token. */
   user: U
+  /** The query as its schema let it through (unknown keys dropped); {} without one. */
+  query: Q
+  /** The body as its schema let it through; {} for a call sent without a body. */
+  body: B
+  params: P
 }
 
-export type ApiHandler<U, G extends RouteGenericInterface = RouteGenericInterface> = (
-  ctx: ApiContext<U, G>,
+export type ApiHandler<U, Q = Body, B = Body, P = Body, G extends RouteGenericInterface = RouteGenericInterface> = (
+  ctx: ApiContext<U, Q, B, P, G>,
 ) => Envelope | Promise<Envelope>
 
-interface CommonOptions {
-  schema?: FastifySchema
+/** What a route reads, each part checked by Fastify against its schema before the handler runs. */
+export interface RouteInput<Q, B, P> {
+  query?: Fields<Q>
+  body?: Fields<B>
+  params?: Fields<P>
 }
-export interface SignedInRoute extends CommonOptions {
+
+interface CommonOptions<Q, B, P> {
+  input?: RouteInput<Q, B, P>
+  /** Extra Fastify route options (a rate limit). */
+  config?: Record<string, unknown>
+}
+export interface SignedInRoute<Q, B, P> extends CommonOptions<Q, B, P> {
   auth?: true
 }
-export interface PublicRoute extends CommonOptions {
+export interface PublicRoute<Q, B, P> extends CommonOptions<Q, B, P> {
   auth: false
 }
 
 type Register = {
-  <G extends RouteGenericInterface = RouteGenericInterface>(path: string, handler: ApiHandler<UserRecord, G>, options?: SignedInRoute): void
-  <G extends RouteGenericInterface = RouteGenericInterface>(path: string, handler: ApiHandler<UserRecord | null, G>, options: PublicRoute): void
+  <Q = Body, B = Body, P = Body, G extends RouteGenericInterface = RouteGenericInterface>(
+    path: string,
+    handler: ApiHandler<UserRecord, Q, B, P, G>,
+    options?: SignedInRoute<Q, B, P>,
+  ): void
+  <Q = Body, B = Body, P = Body, G extends RouteGenericInterface = RouteGenericInterface>(
+    path: string,
+    handler: ApiHandler<UserRecord | null, Q, B, P, G>,
+    options: PublicRoute<Q, B, P>,
+  ): void
 }
 
 export interface ApiRouter {
@@ -47,6 +70,15 @@ export interface ApiRouter {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+function schemaOf(input: RouteInput<unknown, unknown, unknown> | undefined): FastifySchema | undefined {
+  if (!input) return undefined
+  const schema: FastifySchema = {}
+  if (input.query) schema.querystring = input.query.schema
+  if (input.body) schema.body = input.body.schema
+  if (input.params) schema.params = input.params.schema
+  return schema
+}
 
 /**
  * Route registration for one address space. With `bothSlashForms`, a path is
@@ -61,7 +93,7 @@ export function createRouter(
   { base, bothSlashForms }: { base: string; bothSlashForms: boolean },
 ): ApiRouter {
   const register = (method: Method) =>
-    ((path: string, handler: ApiHandler<UserRecord | null>, options: SignedInRoute | PublicRoute = {}) => {
+    ((path: string, handler: ApiHandler<UserRecord | null>, options: SignedInRoute<Body, Body, Body> | PublicRoute<Body, Body, Body> = {}) => {
       const needsAuth = options.auth !== false
       const rest = path.replace(/^\/+/, '')
       // Pages that call the server themselves put "/" after the host's own closing "/" too.
@@ -70,12 +102,17 @@ export function createRouter(
         app.route({
           method,
           url,
-          schema: options.schema,
+          schema: schemaOf(options.input),
+          config: options.config,
+          // The app posts some calls with no body at all: they read as an empty record.
+          ...(options.input?.body
+            ? { preValidation: async (request: FastifyRequest) => void (request.body === undefined && (request.body = {})) }
+            : {}),
           handler: async (request, reply) => {
             const lookup = auth.resolveUser(request)
             const user = lookup.status === 'valid' ? lookup.user : null
             if (needsAuth && !user) return lookup.status === 'expired' ? tokenExpired() : notSignedIn()
-            return handler({ request, reply, user })
+            return handler({ request, reply, user, query: bodyOf(request.query), body: bodyOf(request.body), params: bodyOf(request.params) })
           },
         })
       }

@@ -11,7 +11,10 @@ import { modules, type ModuleContext } from './modules/index.ts'
 import { backendPrefixes } from './prefixes.ts'
 import { createSeed, type Seed } from './seed/index.ts'
 import { State } from './state.ts'
+import { installRateLimit, installSecurityHeaders, DEFAULT_RATE_LIMITS, type RateLimits } from './security.ts'
+import { smsCodesOf } from './services/sms.ts'
 import { sendAppPage, serveBuiltApp } from './static.ts'
+import { DataFile } from './store.ts'
 
 export interface BuildOptions {
   /** Folder of the built app; without it only the back-end answers. */
@@ -21,10 +24,45 @@ export interface BuildOptions {
   /** true: warnings and errors; or a pino level. Off unless given. */
   logger?: boolean | { level: string }
   seed?: Seed
+  /** the data file that keeps what passengers do across restarts; memory only without one */
+  dataFile?: string
+  /** the clock of the time-bound rules; ms since the epoch */
+  now?: () => number
+  /** The address the back-end names its pictures and packages by; `setOrigin` changes it once listening. */
+  origin?: string
+  /** Prints each SMS code sent on the terminal (npm start, npm run dev): here the back-end is the passenger's phone. */
+  printSmsCodes?: boolean
+  rateLimits?: RateLimits
 }
 
 export interface Pelomar extends ModuleContext {
   faults: FaultTable
+  setOrigin(origin: string): void
+  /** Method, path and module of every route, in registration order. */
+  routes: RouteEntry[]
+}
+
+export interface RouteEntry {
+  method: string
+  url: string
+  /** the module that registered it; '' for the back-end's own */
+  module: string
+  /** which parts of the request it has a schema for */
+  schema: string[]
+}
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8080'
+
+const PART_NAMES: Record<string, string> = { body: '请求内容', querystring: '查询参数', params: '路径参数' }
+
+/** A schema refusal in words the app can show. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (!first) return '请求参数有误'
+  const key = first.instancePath.replace(/^\//, '').split('/')[0] || (first.params as { missingProperty?: string }).missingProperty
+  if (!key) return `${PART_NAMES[error.validationContext ?? ''] ?? '请求'}格式有误`
+  if (first.keyword === 'maxLength' || first.keyword === 'maxItems') return `请求参数有误：${key} 过长`
+  return `请求参数有误：${key}`
 }
 
 declare module 'fastify' {
@@ -63,19 +101,49 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (error instanceof ApiError) return reply.code(200).send(fail(error.message, error.code))
     const status = error.statusCode ?? 500
     if (status < 500) {
-      return reply.code(status).send(fail(error.validation ? '请求参数有误' : '请求格式有误', CODE_FAIL))
+      const message = error.validation ? validationMessage(error) : status === 429 ? error.message : '请求格式有误'
+      return reply.code(status).send(fail(message, CODE_FAIL))
     }
     request.log.error(error)
     return reply.code(500).send(fail('服务器内部错误', CODE_SERVER_ERROR))
   })
 
-  const state = new State(opts.seed ?? createSeed())
-  const auth = new AuthStore((id) => state.findUser(id))
+  const state = new State(opts.seed ?? createSeed(), { file: opts.dataFile ? new DataFile(opts.dataFile) : undefined, now: opts.now })
+  const auth = new AuthStore((id) => state.findUser(id), { now: state.now })
+  state.keep('sessions', { dump: () => auth.snapshot(), restore: (value) => auth.restore(value) })
+  // Before the answer leaves: a passenger who got an answer finds it after a restart.
+  app.addHook('onSend', async (_request, _reply, payload) => {
+    state.save()
+    return payload
+  })
   const faults = new FaultTable()
   const api = createRouter(app, auth, { base: API_BASE, bothSlashForms: true })
   const sandbox = createRouter(app, auth, { base: '/sandbox', bothSlashForms: false })
-  const ctx: Pelomar = { app, api, sandbox, state, auth, faults, testControl: !!opts.controlEnabled }
+  let origin = (opts.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '')
+  const routes: RouteEntry[] = []
+  let registering = ''
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    const schema = Object.keys(route.schema ?? {}).filter((part) => ['body', 'querystring', 'params'].includes(part))
+    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, module: registering, schema })
+  })
+  const ctx: Pelomar = {
+    app,
+    api,
+    sandbox,
+    state,
+    auth,
+    faults,
+    routes,
+    testControl: !!opts.controlEnabled,
+    origin: () => origin,
+    setOrigin: (value) => void (origin = value.replace(/\/+$/, '')),
+  }
   app.decorate('pelomar', ctx)
+  if (opts.printSmsCodes) smsCodesOf(state).printTo((line) => console.log(line))
+
+  await installSecurityHeaders(app, () => origin)
+  await installRateLimit(app, opts.rateLimits ?? DEFAULT_RATE_LIMITS)
 
   // Shared by the modules that will need them (shuttle positions, form uploads).
   await app.register(fastifyWebsocket)
@@ -88,7 +156,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.get('/health', async () => ({ ok: true }))
 
-  for (const register of modules) await register(ctx)
+  for (const [name, register] of Object.entries(modules)) {
+    registering = name
+    await register(ctx)
+  }
+  registering = ''
 
   const distDir = opts.distDir
   if (distDir) await serveBuiltApp(app, distDir, underBackend)

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
+import { AuthStore, SESSIONS_PER_USER } from './auth.ts'
 import { ok } from './envelope.ts'
-import { verifyPassword } from './passwords.ts'
+import { verifyPassword } from './services/passwords.ts'
 import { DEMO_PASSWORD, createSeed } from './seed/index.ts'
 
 const BASE = '/passenger/passengerManage'
@@ -93,26 +94,44 @@ describe('sign-in guard', () => {
 })
 
 describe('token refresh', () => {
-  it('gives a working token for a sandbox code and a valid refresh token', async () => {
+  it('gives a working token for a login code of the session and its own refresh token, and ends the old session', async () => {
     const { auth } = app.pelomar
     auth.setTokenTtl(0)
     const signIn = auth.issueToken(2)
     auth.setTokenTtl(3_600_000)
     expect(await get(WHOAMI, { authorization: signIn.token })).toEqual(EXPIRED)
 
-    const res = await refresh({ code: 'sandbox-code-anything', refreshToken: signIn.refreshToken }, { authorization: signIn.token })
+    const res = await refresh({ code: await loginCode(signIn.token), refreshToken: signIn.refreshToken })
     expect(res).toMatchObject({ code: 0, number: 0 })
     const { token, refreshToken } = res.data.data
     expect(token).not.toBe(signIn.token)
-    expect(refreshToken).toBe(signIn.refreshToken)
+    expect(refreshToken).not.toBe(signIn.refreshToken)
     expect((await get(WHOAMI, { authorization: token })).data).toEqual({ id: 2, phone: '13800000002' })
+    // the renewed session is over: its token is unknown, it gets no code naming it, its refresh token is spent
+    expect(await get(WHOAMI, { authorization: signIn.token })).toEqual(NOT_SIGNED_IN)
+    expect((await refresh({ code: await loginCode(signIn.token), refreshToken: '' })).code).toBe(1)
+    expect((await refresh({ code: await loginCode(token), refreshToken: signIn.refreshToken })).code).toBe(1)
   })
 
-  it('lets calls that refresh at the same moment all succeed', async () => {
-    const { refreshToken } = app.pelomar.auth.issueToken(1)
-    const answers = await Promise.all([1, 2, 3].map((n) => refresh({ code: `sandbox-code-${n}`, refreshToken })))
-    expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
-    expect(new Set(answers.map((a) => a.data.data.token)).size).toBe(3)
+  it('keeps one session however often it is refreshed, and bounds the sessions of a user', async () => {
+    const { auth } = app.pelomar
+    let { token } = auth.issueToken(1)
+    for (let i = 0; i < 200; i++) token = (await refresh({ code: await loginCode(token), refreshToken: '' })).data.data.token
+    expect(auth.size).toEqual({ sessions: 1, loginCodes: 0 })
+    const tokens = Array.from({ length: SESSIONS_PER_USER + 5 }, () => auth.issueToken(1).token)
+    expect(auth.size.sessions).toBe(SESSIONS_PER_USER)
+    // the newest stay signed in, the oldest are gone
+    expect((await get(WHOAMI, { authorization: tokens.at(-1)! })).code).toBe(0)
+    expect(await get(WHOAMI, { authorization: tokens[0] })).toEqual(NOT_SIGNED_IN)
+  })
+
+  it('forgets sessions whose time is over', () => {
+    let now = 1_000_000
+    const auth = new AuthStore(() => createSeed().users[0], { now: () => now, refreshTtlMs: 60_000 })
+    for (let i = 0; i < 50; i++) auth.issueToken(1 + (i % 5))
+    now += 60_000
+    expect(auth.lookup(auth.issueToken(1).token).status).toBe('valid')
+    expect(auth.size.sessions).toBe(1)
   })
 
   it('without a refresh token, names the user through a login code issued to the sandbox phone', async () => {
@@ -126,7 +145,17 @@ describe('token refresh', () => {
   })
 
   it.each([
-    ['a bad refresh token', async () => ({ code: 'sandbox-code-x', refreshToken: 'not-a-refresh-token' })],
+    ['a bad refresh token', async () => ({ code: await loginCode(app.pelomar.auth.issueToken(1).token), refreshToken: 'not-a-refresh-token' })],
+    ['a made-up code beside a valid refresh token', async () => ({ code: 'sandbox-code-made-up', refreshToken: app.pelomar.auth.issueToken(1).refreshToken })],
+    ['a code of one session beside the refresh token of another of the same user', async () => ({
+      code: await loginCode(app.pelomar.auth.issueToken(1).token),
+      refreshToken: app.pelomar.auth.issueToken(1).refreshToken,
+    })],
+    ['a code asked with a token whose session has ended', async () => {
+      const { token } = app.pelomar.auth.issueToken(1)
+      app.pelomar.auth.revokeUser(1)
+      return { code: await loginCode(token), refreshToken: '' }
+    }],
     ['a code that is no sandbox code', async () => ({ code: 'wx-123', refreshToken: app.pelomar.auth.issueToken(1).refreshToken })],
     ['an empty code', async () => ({ code: '', refreshToken: app.pelomar.auth.issueToken(1).refreshToken })],
     ['no refresh token and a code never issued', async () => ({ code: 'sandbox-code-made-up', refreshToken: '' })],
@@ -135,7 +164,7 @@ describe('token refresh', () => {
     ['a refresh token of a signed-out user', async () => {
       const { refreshToken } = app.pelomar.auth.issueToken(1)
       app.pelomar.auth.revokeUser(1)
-      return { code: 'sandbox-code-x', refreshToken }
+      return { code: await loginCode(), refreshToken }
     }],
   ])('refuses %s with an envelope the app treats as a failure', async (_, makeForm) => {
     const res = await refresh(await makeForm())

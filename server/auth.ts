@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from './seed/index.ts'
 
@@ -26,28 +26,56 @@ export type RefreshResult = { ok: true; issued: IssuedToken } | { ok: false; mes
 
 interface Session {
   userId: number
+  /** hash of the refresh token the session was opened with */
   refreshToken: string
+  /** the access token's end */
   expiresAt: number
-}
-
-interface RefreshGrant {
-  userId: number
-  expiresAt: number
+  /** the session's end: no refresh after it (not moved by a refresh) */
+  endsAt: number
+  startedAt: number
 }
 
 interface LoginCode {
-  userId: number | null
+  /** the key of the session the sandbox phone was signed in to; null: none */
+  session: string | null
   expiresAt: number
 }
 
-/** What the app's platform sign-in stand-in hands out; any such code is a plausible platform code. */
+/** What the app's platform sign-in stand-in hands out. */
 export const SANDBOX_CODE_PATTERN = /^sandbox-code-\S+$/
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
+/** Sessions one user may hold at once (devices, browsers); a new one ends the oldest. */
+export const SESSIONS_PER_USER = 10
+const SWEEP_EVERY_MS = 10_000
+const MAX_LOGIN_CODES = 10_000
 
 function randomToken(): string {
   return randomBytes(24).toString('hex')
+}
+
+/** Sessions and grants are filed under this, never under the token itself. */
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** What outlives a restart: the sessions by token hash (login codes are short-lived and stay behind). */
+export interface AuthSnapshot {
+  sessions: [string, Session][]
+}
+
+const HASH_PATTERN = /^[0-9a-f]{64}$/
+
+function isSession(value: unknown): value is Session {
+  const s = value as Session | null
+  return (
+    !!s &&
+    Number.isInteger(s.userId) &&
+    typeof s.refreshToken === 'string' &&
+    HASH_PATTERN.test(s.refreshToken) &&
+    [s.expiresAt, s.endsAt, s.startedAt].every(Number.isFinite)
+  )
 }
 
 /** The sign-in token of a request: bare in `Authorization`, or in `token`. */
@@ -61,19 +89,21 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /**
- * Sessions in memory. Tokens are never logged. Expired sessions are kept until
- * their refresh grant ends, so that an expired token can be told from a
- * made-up one (10009 against 401).
+ * Sessions, filed by the hash of their token so that a kept copy holds no
+ * usable token; tokens are never logged. A session outlives its access token
+ * until its own end, so that an expired token can be told from a made-up one
+ * (10009 against 401) and refreshed. A refresh ends the session it renews and
+ * opens one with a new token and refresh token; ended sessions are swept.
  */
 export class AuthStore {
   private readonly sessions = new Map<string, Session>()
-  private readonly grants = new Map<string, RefreshGrant>()
   private readonly loginCodes = new Map<string, LoginCode>()
   private readonly findUser: (id: number) => UserRecord | undefined
   private readonly now: () => number
   private tokenTtlMs: number
   private readonly refreshTtlMs: number
   private readonly loginCodeTtlMs: number
+  private sweptAt = 0
 
   constructor(findUser: (id: number) => UserRecord | undefined, options: AuthOptions = {}) {
     this.findUser = findUser
@@ -88,16 +118,19 @@ export class AuthStore {
     this.tokenTtlMs = ms
   }
 
+  /** Sessions and login codes kept. */
+  get size(): { sessions: number; loginCodes: number } {
+    return { sessions: this.sessions.size, loginCodes: this.loginCodes.size }
+  }
+
+  /** A sign-in: a new session. */
   issueToken(userId: number): IssuedToken {
-    this.prune()
-    const refreshToken = randomToken()
-    this.grants.set(refreshToken, { userId, expiresAt: this.now() + this.refreshTtlMs })
-    return this.openSession(userId, refreshToken)
+    return this.openSession(userId, this.now() + this.refreshTtlMs)
   }
 
   lookup(token: string): TokenLookup {
     if (!token) return { status: 'missing' }
-    const session = this.sessions.get(token)
+    const session = this.live(hashOf(token))
     const user = session && this.findUser(session.userId)
     if (!session || !user) return { status: 'unknown' }
     return { status: this.now() < session.expiresAt ? 'valid' : 'expired', user, token }
@@ -107,21 +140,27 @@ export class AuthStore {
     return this.lookup(tokenOf(request))
   }
 
-  /** Sign-out: every token and refresh token of the user stops working. */
+  /** The key of the session a request's token names (its access token expired or not); null for none. */
+  sessionOf(request: FastifyRequest): string | null {
+    const lookup = this.resolveUser(request)
+    return lookup.status === 'valid' || lookup.status === 'expired' ? hashOf(lookup.token) : null
+  }
+
+  /** Sign-out: every session of the user ends. */
   revokeUser(userId: number): void {
-    for (const [token, s] of this.sessions) if (s.userId === userId) this.sessions.delete(token)
-    for (const [token, g] of this.grants) if (g.userId === userId) this.grants.delete(token)
-    for (const [code, c] of this.loginCodes) if (c.userId === userId) this.loginCodes.delete(code)
+    for (const [key, s] of this.sessions) if (s.userId === userId) this.endSession(key)
   }
 
   /**
-   * A platform login code, single use. `userId` is the account the sandbox
-   * phone is signed in to (null: none), which lets a refresh without a
-   * refresh token name its user.
+   * A platform login code, single use, for the session the sandbox phone is
+   * signed in to (null: none; such a code serves the sign-in pages only).
    */
-  issueLoginCode(userId: number | null): string {
+  issueLoginCode(session: string | null): string {
+    this.sweep()
+    // The oldest code goes first when too many are waiting (Map keeps insertion order).
+    if (this.loginCodes.size >= MAX_LOGIN_CODES) this.loginCodes.delete(this.loginCodes.keys().next().value!)
     const code = `sandbox-code-${randomBytes(12).toString('hex')}`
-    this.loginCodes.set(code, { userId, expiresAt: this.now() + this.loginCodeTtlMs })
+    this.loginCodes.set(code, { session: session && this.live(session) ? session : null, expiresAt: this.now() + this.loginCodeTtlMs })
     return code
   }
 
@@ -131,41 +170,67 @@ export class AuthStore {
   }
 
   /**
-   * Token refresh. With a refresh token: any sandbox login code will do (one
-   * issued for another user will not), and the refresh token stays valid, so
-   * that calls refreshing at the same moment all succeed. Without one (the
-   * sign-in pages store none): the code must be one issued here for a user.
+   * Token refresh: the login code must have been issued here for a session that
+   * has not ended, and a refresh token, when given, must be that session's own.
+   * The session ends; a new one (same end) takes its place.
    */
   refresh(code: string, refreshToken: string): RefreshResult {
-    if (!SANDBOX_CODE_PATTERN.test(code)) return { ok: false, message: '登录凭证无效' }
-    const issued = this.takeLoginCode(code)
-    if (refreshToken) {
-      const grant = this.grants.get(refreshToken)
-      if (!grant || this.now() >= grant.expiresAt || !this.findUser(grant.userId)) {
-        return { ok: false, message: '登录信息已过期，请重新登录' }
-      }
-      if (issued?.userId != null && issued.userId !== grant.userId) {
-        return { ok: false, message: '登录凭证无效' }
-      }
-      return { ok: true, issued: this.openSession(grant.userId, refreshToken) }
+    const issued = SANDBOX_CODE_PATTERN.test(code) ? this.takeLoginCode(code) : undefined
+    if (!issued) return { ok: false, message: '登录凭证无效' }
+    const session = issued.session === null ? undefined : this.live(issued.session)
+    if (!session || !this.findUser(session.userId)) return { ok: false, message: '登录信息已过期，请重新登录' }
+    if (refreshToken && hashOf(refreshToken) !== session.refreshToken) return { ok: false, message: '登录凭证无效' }
+    this.endSession(issued.session!)
+    return { ok: true, issued: this.openSession(session.userId, session.endsAt) }
+  }
+
+  /** The sessions as they go into the data file: ended ones swept first; login codes stay behind. */
+  snapshot(): AuthSnapshot {
+    this.sweep(true)
+    return { sessions: [...this.sessions] }
+  }
+
+  /** Takes kept sessions back; an entry of another shape, or one that has ended, is dropped. */
+  restore(value: unknown): void {
+    const kept = (value as Partial<AuthSnapshot> | null)?.sessions
+    if (!Array.isArray(kept)) return
+    const now = this.now()
+    for (const entry of kept as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !isSession(entry[1]) || now >= entry[1].endsAt) continue
+      this.sessions.set(entry[0], entry[1])
     }
-    if (issued?.userId == null || !this.findUser(issued.userId)) {
-      return { ok: false, message: '登录信息已过期，请重新登录' }
-    }
-    return { ok: true, issued: this.issueToken(issued.userId) }
   }
 
   clear(): void {
     this.sessions.clear()
-    this.grants.clear()
     this.loginCodes.clear()
   }
 
-  private openSession(userId: number, refreshToken: string): IssuedToken {
+  private openSession(userId: number, endsAt: number): IssuedToken {
+    this.sweep()
+    const mine = [...this.sessions].filter(([, s]) => s.userId === userId).sort((a, b) => a[1].startedAt - b[1].startedAt)
+    for (const [key] of mine.slice(0, Math.max(0, mine.length - SESSIONS_PER_USER + 1))) this.endSession(key)
     const token = randomToken()
-    const expiresAt = this.now() + this.tokenTtlMs
-    this.sessions.set(token, { userId, refreshToken, expiresAt })
+    const refreshToken = randomToken()
+    const now = this.now()
+    const expiresAt = Math.min(now + this.tokenTtlMs, endsAt)
+    this.sessions.set(hashOf(token), { userId, refreshToken: hashOf(refreshToken), expiresAt, endsAt, startedAt: now })
     return { token, refreshToken, expiresAt }
+  }
+
+  /** The session filed under a key (its token's hash) unless it has ended. */
+  private live(key: string): Session | undefined {
+    const session = this.sessions.get(key)
+    if (session && this.now() >= session.endsAt) {
+      this.endSession(key)
+      return undefined
+    }
+    return session
+  }
+
+  private endSession(key: string): void {
+    this.sessions.delete(key)
+    for (const [code, c] of this.loginCodes) if (c.session === key) this.loginCodes.delete(code)
   }
 
   private takeLoginCode(code: string): LoginCode | undefined {
@@ -175,12 +240,11 @@ export class AuthStore {
     return this.now() < entry.expiresAt ? entry : undefined
   }
 
-  private prune(): void {
+  private sweep(always = false): void {
     const now = this.now()
-    for (const [token, g] of this.grants) if (now >= g.expiresAt) this.grants.delete(token)
-    for (const [token, s] of this.sessions) {
-      if (now >= s.expiresAt && !this.grants.has(s.refreshToken)) this.sessions.delete(token)
-    }
+    if (!always && now - this.sweptAt < SWEEP_EVERY_MS) return
+    this.sweptAt = now
+    for (const [token, s] of this.sessions) if (now >= s.endsAt) this.sessions.delete(token)
     for (const [code, c] of this.loginCodes) if (now >= c.expiresAt) this.loginCodes.delete(code)
   }
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AuthStore } from './auth.ts'
 import { fail, ok } from './envelope.ts'
 import { FAULT_KINDS, type FaultSpec, type FaultTable } from './faults.ts'
-import { smsCodesOf } from './sms.ts'
+import { smsCodesOf } from './services/sms.ts'
 import type { State } from './state.ts'
 
 const faultSchema = {

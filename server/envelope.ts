@@ -1,11 +1,6 @@
-// The answer body of every app-server endpoint. The app accepts an answer
-// only when `code` and `number` are both 0; both always carry the same value.
-export interface Envelope<T = unknown> {
-  code: number
-  number: number
-  data: T | null
-  message: string
-}
+import type { Envelope } from '../src/shared/records.ts'
+
+export type { Envelope }
 
 export const CODE_OK = 0
 export const CODE_FAIL = 1

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
+import { DEFAULT_DATA_FILE } from './store.ts'
 
 function exitWith(message: string): never {
   console.error(message)
@@ -27,10 +28,15 @@ if (!isLoopback(host)) {
   exitWith(`HOST 只能是本机回环地址（如 127.0.0.1）：${host}\nHOST must be a loopback address (such as 127.0.0.1): ${host}`)
 }
 
+const testControl = process.env.PELOMAR_FAULTS === '1'
 const app = await buildServer({
   distDir,
-  controlEnabled: process.env.PELOMAR_FAULTS === '1',
+  controlEnabled: testControl,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
+  dataFile: process.env.PELOMAR_DATA || DEFAULT_DATA_FILE,
+  printSmsCodes: true,
+  // The browser tests sign in many passengers at once from this one address.
+  ...(testControl ? { rateLimits: { send: 2000, signIn: 2000 } } : {}),
 })
 
 try {
@@ -42,9 +48,12 @@ try {
 const address = app.server.address()
 const realPort = typeof address === 'object' && address ? address.port : port
 const shownHost = host.includes(':') ? `[${host}]` : host
+// Pictures and the update package are named at this address; PELOMAR_ORIGIN when the app is opened at another.
+app.pelomar.setOrigin(process.env.PELOMAR_ORIGIN || `http://${shownHost}:${realPort}`)
 // Under `npm run dev` the page to open is Vite's; this one is only the back-end it proxies to.
 if (process.env.PELOMAR_DEV === '1') console.log(`本地后端已启动：http://${shownHost}:${realPort}/（开发时请打开 Vite 打印的地址）`)
 else console.log(`Pelomar 已启动：http://${shownHost}:${realPort}/`)
+console.log('短信验证码会打印在这个终端里（本地后端代替乘客的手机）。')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

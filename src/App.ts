@@ -4,6 +4,9 @@ import { appConfig, settings } from './config'
 import { platform } from './platform'
 import { navigateTo } from './platform/pageStack'
 import { lineType } from './mixins/constants'
+import { pad2 } from './utils/format'
+import { isHandled } from './utils/handled'
+import { bindSession } from './utils/session'
 
 export interface CharterPoint {
   longitude: number | ''
@@ -228,10 +231,6 @@ const LOGIN_PAGE = '/myCenter/pages/login/login'
 /** 20 days */
 const TOKEN_MAX_AGE_S = 1728000
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
 /** Decodes %XX and %uXXXX escapes one character each; "+" stays "+". */
 function unescapeQuery(text: string): string {
   return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_, u: string | undefined, h: string | undefined) =>
@@ -279,7 +278,10 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
       for (const task of launchTasks) {
         Promise.resolve()
           .then(() => task(app))
-          .catch((err: unknown) => console.warn('启动任务失败', err))
+          .catch((err: unknown) => {
+            // A handled answer (a silent refusal, say) has been dealt with already.
+            if (!isHandled(err)) console.warn('启动任务失败', err)
+          })
       }
     },
 
@@ -357,6 +359,11 @@ let root: AppRoot | undefined
 /** Creates the one App root of this process (again, for tests). */
 export function installAppRoot(app: AppRoot): AppRoot {
   root = app
+  const { globalData } = app
+  bindSession({
+    rememberReturn: (url) => (globalData.logintourl = url),
+    forgetToken: () => (globalData.token = ''),
+  })
   return app
 }
 

@@ -1,3 +1,5 @@
+import type { PlatformSettings } from './platform/settings'
+
 // Deployment values come from Vite settings (VITE_… in .env files). Left empty,
 // every address points at the origin that served the app: the local back-end.
 const env = import.meta.env
@@ -41,10 +43,27 @@ export const settings = Object.freeze({
   mapKey: env.VITE_MAP_KEY || '',
   wechatAppId: env.VITE_WECHAT_APPID || '',
   servicePhone: env.VITE_SERVICE_PHONE || '',
+  /** the charter service's own contact number, offered on the charter car sheets */
+  charterPhone: env.VITE_CHARTER_PHONE || '',
   storeId: env.VITE_STORE_ID || '',
+  /** the company named in the coach booking agreement */
+  operatorCompany: env.VITE_OPERATOR_COMPANY || '本平台运营方',
+  /** the court the agreement names for disputes */
+  operatorCourt: env.VITE_OPERATOR_COURT || '运营方所在地有管辖权的人民法院',
   tileUrl: env.VITE_TILE_URL || '',
   /** Version code of this build (1.0.4 is 104). */
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),
   /** "lat,lng" in GCJ-02: where the app places the user when the browser gives no position (the demonstration city). */
   defaultPosition: env.VITE_DEFAULT_POSITION || '27.2385,110.9612',
+})
+
+/** What the phone layer needs of the above, handed to it at start-up. */
+export const platformSettings: PlatformSettings = Object.freeze({
+  host: appConfig.host,
+  tokenKey: appConfig.tokenKey,
+  mapServiceUrl: settings.mapServiceUrl,
+  mapKey: settings.mapKey,
+  tileUrl: settings.tileUrl,
+  defaultPosition: settings.defaultPosition,
+  versionCode: settings.versionCode,
 })

@@ -3,19 +3,25 @@ import { createApp } from 'vue'
 import './styles/global.css'
 import AppShell from './App.vue'
 import { createAppRoot, installAppRoot, type LaunchTask } from './App'
-import { settings } from './config'
-import { ENTRY_PAGE, routes, tabBar } from './pages'
+import { platformSettings, settings } from './config'
+import { ENTRY_PAGE, prefetchPageList, routes, tabBar } from './pages'
 import { platform } from './platform'
-import { bindBrowserHistory } from './platform/browserHistory'
+import { bindBrowserHistory, openedAddress } from './platform/browserHistory'
 import { installPageStack, PageStack } from './platform/pageStack'
 import { parseUrl } from './platform/query'
 import { registerGlobalWidgets } from './components/global'
 import { globalMixin } from './mixins/globalMixin'
 import { updateApp } from './utils/common'
+import { dropHandledRejections } from './utils/handled'
 import { loadTagTable } from './api/launch'
+
+platform.configure(platformSettings)
 
 // Started by launch in this order, never awaited.
 const launchTasks: LaunchTask[] = [updateApp, loadTagTable]
+
+// A call the client has dealt with may go unheard; other rejections still reach the console.
+dropHandledRejections()
 
 const stack = installPageStack(new PageStack(routes, tabBar))
 const appRoot = installAppRoot(createAppRoot(launchTasks))
@@ -40,13 +46,14 @@ platform.appLifecycle.bind({
 })
 
 async function openFirstPages() {
-  const start = `${location.pathname}${location.search}`
+  const start = openedAddress()
   bindBrowserHistory(stack)
   // A share link to the home tab hands the tab its query.
   await stack.switchTab({ url: parseUrl(start).path === ENTRY_PAGE ? start : ENTRY_PAGE })
   // A deep link (shared link, scanned code) opens its page on top of the home tab.
-  if (stack.isRoute(start) && !stack.isTabRoute(start)) await stack.navigateTo({ url: start })
+  if (stack.isPageRoute(start)) await stack.navigateTo({ url: start })
   else if (stack.isTabRoute(start)) await stack.switchTab({ url: start })
+  prefetchPageList()
 }
 
 app.mount('#app')

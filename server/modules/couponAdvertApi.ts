@@ -1,8 +1,11 @@
 // The coupon advert of the intercity index: the coupons a passenger may claim,
 // and the claim of those an advert showed, once per user.
-import { ok } from '../envelope.ts'
+import { ApiError, ok } from '../envelope.ts'
 import type { ClaimableCoupon, Seed } from '../seed/index.ts'
+import { field, fields, NO_FIELDS } from '../schema.ts'
 import type { ModuleContext } from './types.ts'
+
+const RECORD = fields({ couponList: field.list(field.object(fields({ id: field.idLike() })), 50) })
 
 export interface CouponAnswer {
   id: number
@@ -38,32 +41,20 @@ export function claimCoupons(db: Seed, userId: number, ids: unknown[], at = new 
   return claimed
 }
 
-const recordSchema = {
-  body: {
-    type: 'object',
-    required: ['couponList'],
-    properties: {
-      couponList: {
-        type: 'array',
-        maxItems: 50,
-        items: { type: 'object', required: ['id'], properties: { id: { type: ['integer', 'string'] } } },
-      },
-    },
-  },
-}
-
 export function register({ api, state }: ModuleContext): void {
-  api.post('/user/availableCoupons', ({ user }) => ok(unclaimedCoupons(state.db, user.id).map(answerOf)))
+  api.post('/user/availableCoupons', ({ user }) => ok(unclaimedCoupons(state.db, user.id).map(answerOf)), { input: { body: NO_FIELDS } })
 
-  api.post('/user/allAvailableCoupons', () => ok(state.db.claimableCoupons.map(answerOf)), { auth: false })
+  api.post('/user/allAvailableCoupons', () => ok(state.db.claimableCoupons.map(answerOf)), { auth: false, input: { body: NO_FIELDS } })
 
   // Accepted signed out too: closing the advert never leads to the sign-in page.
-  api.post<{ Body: { couponList: { id: unknown }[] } }>(
+  api.post(
     '/user/recordAvailableCoupons',
-    ({ request, user }) => {
-      if (user) claimCoupons(state.db, user.id, request.body.couponList.map((c) => c.id))
+    ({ body, user }) => {
+      const list = body.couponList
+      if (!list || list.some((c) => c?.id === undefined)) throw new ApiError('请求参数有误：couponList')
+      if (user) claimCoupons(state.db, user.id, list.map((c) => c.id))
       return ok(null)
     },
-    { auth: false, schema: recordSchema },
+    { auth: false, input: { body: RECORD } },
   )
 }

@@ -1,27 +1,55 @@
-import * as account from './account.ts'
-import * as appRelease from './appRelease.ts'
+import * as busticket from './busticket.ts'
+import * as charterApi from './charterApi.ts'
 import * as couponAdvertApi from './couponAdvertApi.ts'
-import * as enterpriseAccess from './enterpriseAccess.ts'
-import * as fareCalendar from './fareCalendar.ts'
-import * as intercity from './intercity.ts'
-import * as home from './home.ts'
-import * as imageFolder from './imageFolder.ts'
-import * as intercityPlaces from './intercityPlaces.ts'
+import * as enterpriseApi from './enterpriseApi.ts'
+import * as homeApi from './homeApi.ts'
+import * as intercitySearch from './intercitySearch.ts'
 import * as mapService from './mapService.ts'
 import * as orderApi from './orderApi.ts'
-import * as orderStatus from './orderStatus.ts'
+import * as orderStatusApi from './orderStatusApi.ts'
+import * as pageRequests from './pageRequests.ts'
 import * as qrLookups from './qrLookups.ts'
-import * as roadCarLines from './roadCarLines.ts'
-import * as sandbox from './sandbox.ts'
-import * as signInSandbox from './signInSandbox.ts'
-import * as supplementPay from './supplementPay.ts'
-import * as shuttleStream from './shuttleStream.ts'
-import * as travel from './travel.ts'
-import * as userCenter from './userCenter.ts'
-import * as wallet from './wallet.ts'
+import * as roadCar from './roadCar.ts'
+import * as sandboxSignIn from './sandboxSignIn.ts'
+import * as sandboxWallet from './sandboxWallet.ts'
+import * as staticHost from './staticHost.ts'
+import * as supplementPayApi from './supplementPayApi.ts'
+import * as tokenRefresh from './tokenRefresh.ts'
+import * as trafficApi from './trafficApi.ts'
+import * as travelApi from './travelApi.ts'
+import * as userCenterApi from './userCenterApi.ts'
+import * as welfareApi from './welfareApi.ts'
 import type { RegisterModule } from './types.ts'
 
 export type { ModuleContext, RegisterModule } from './types.ts'
 
-/** One module per business area, mirroring the app's server functions. */
-export const modules: RegisterModule[] = [travel.register, userCenter.register, sandbox.register, account.register, signInSandbox.register, mapService.register, appRelease.register, fareCalendar.register, shuttleStream.register, wallet.register, supplementPay.register, orderStatus.register, home.register, intercityPlaces.register, enterpriseAccess.register, imageFolder.register, intercity.register, roadCarLines.register, couponAdvertApi.register, qrLookups.register, orderApi.register]
+/**
+ * The back-end's modules by name. A server function of src/api/<name>.ts (or
+ * src/api/<name>/<name>.ts) is answered by the module of the same name; the
+ * others answer a group of direct requests (intercitySearch, pageRequests,
+ * tokenRefresh), the sandbox, the static host and the map service. The
+ * contract test holds this.
+ */
+export const modules: Record<string, RegisterModule> = {
+  busticket: busticket.register,
+  charterApi: charterApi.register,
+  couponAdvertApi: couponAdvertApi.register,
+  enterpriseApi: enterpriseApi.register,
+  homeApi: homeApi.register,
+  intercitySearch: intercitySearch.register,
+  mapService: mapService.register,
+  orderApi: orderApi.register,
+  orderStatusApi: orderStatusApi.register,
+  pageRequests: pageRequests.register,
+  qrLookups: qrLookups.register,
+  roadCar: roadCar.register,
+  sandboxSignIn: sandboxSignIn.register,
+  sandboxWallet: sandboxWallet.register,
+  staticHost: staticHost.register,
+  supplementPayApi: supplementPayApi.register,
+  tokenRefresh: tokenRefresh.register,
+  trafficApi: trafficApi.register,
+  travelApi: travelApi.register,
+  userCenterApi: userCenterApi.register,
+  welfareApi: welfareApi.register,
+}

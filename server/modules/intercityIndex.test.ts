@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { localDate } from './fareCalendar.ts'
-import type { ShiftRecordAnswer } from './intercity.ts'
+import { localDate } from '../services/fares.ts'
+import type { ShiftRecord } from '../../src/shared/records.ts'
 
 const BASE = '/passenger/passengerManage/'
 
@@ -111,7 +111,7 @@ describe('advertised coupons', () => {
   ])('refuses a record with %s in Chinese', async (_, body) => {
     const { status, body: answer } = await call('POST', 'user/recordAvailableCoupons', { userId: 1, body })
     expect(status).toBeLessThan(500)
-    expect(answer).toMatchObject({ number: 1, message: '请求参数有误' })
+    expect(answer).toMatchObject({ number: 1, message: expect.stringMatching(/^请求参数有误/) })
   })
 })
 
@@ -120,13 +120,13 @@ describe('QR look-ups', () => {
     const { body } = await call('GET', 'route/selectAddressById?lineId=1')
     expect(JSON.parse(body.data)).toEqual({ startAddress: '云岭汽车站', arriveAddress: '青石镇' })
     expect((await call('GET', 'route/selectAddressById?lineId=999')).body).toMatchObject({ number: 1, message: '线路不存在' })
-    expect((await call('GET', 'route/selectAddressById?lineId=1%20or%201')).body).toMatchObject({ number: 1, message: '请求参数有误' })
+    expect((await call('GET', 'route/selectAddressById?lineId=1%20or%201')).body).toMatchObject({ number: 1, message: expect.stringMatching(/^请求参数有误/) })
   })
 
   it('answers a shift on sale as the shift list gives it', async () => {
     const date = dayFromToday(1)
     const list = await call('POST', 'userAccount/getShiftList', { body: { startAddress: '云岭汽车站', arriveAddress: '青石镇', siteDate: date } })
-    const listed = (list.body.data as ShiftRecordAnswer[]).find((s) => s.trail === 1)!
+    const listed = (list.body.data as ShiftRecord[]).find((s) => s.trail === 1)!
     const { body } = await call('GET', `userAccount/getShiftPlanById?id=${listed.id}`)
     expect(body.number).toBe(0)
     expect(JSON.parse(body.data)).toEqual(listed)

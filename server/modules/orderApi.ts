@@ -1,11 +1,15 @@
-// The unified order list and the order details by line. Each line kept here
-// answers its own rows; the list merges them, newest first.
-import type { FastifyRequest } from 'fastify'
+// The unified order list and the order details of the lines kept here, and the
+// user's unpaid charter supplements (oldest first: while one is listed the app
+// lets no new charter booking start).
 import { ApiError, ok } from '../envelope.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
-import { settleTourOrders, unifiedTourStatus, yuanText } from './tourOrders.ts'
-import { tourOrderDetail } from './travel.ts'
+import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
+import { yuan } from '../services/payments.ts'
+import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import type { ModuleContext } from './types.ts'
+
+const PAGE_LIMIT = 50
 
 interface Row {
   id: number
@@ -14,96 +18,98 @@ interface Row {
   orderStatus: number
   /** ms, for the order of the list */
   at: number
-  [field: string]: unknown
 }
 
+/** A line of business in the order centre: its rows of the list and the detail of one order. */
 interface Line {
   businessType: number
-  rows(state: State, userId: number, request: FastifyRequest): Row[]
-  detail(state: State, userId: number, orderNum: string, orderId: string | undefined, request: FastifyRequest): unknown
+  rows(state: State, userId: number): Row[]
+  detail(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
 }
 
-const tours: Line = {
-  businessType: 3,
-  rows(state, userId) {
-    return settleTourOrders(state)
-      .orders.filter((o) => o.userId === userId && !o.deleted)
-      .map((o) => ({
-        id: o.id,
-        orderNum: o.orderNum,
-        orderStatus: unifiedTourStatus(o),
-        at: o.createdAt,
-        chineseType: '旅游直通车',
-        businessType: 3,
-        startPlace: state.db.tourCatalog.infos.find((i) => i.id === o.travelId)?.startPlace ?? '',
-        payMoney: yuanText(o.amountFen),
-        planTime: o.departTime,
-        personNum: o.adultNum + o.childrenNum,
-        travelTitle: state.db.tours.find((t) => t.id === o.travelId)?.title ?? '',
-      }))
+const LINES: Line[] = [
+  {
+    businessType: 3,
+    rows: tourOrderRows,
+    detail(state, userId, orderNum, orderId, origin) {
+      const order = settleTourOrders(state).orders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      const d = tourOrderDetail(origin, state.db, order)
+      // The order centre reads the contact and the price under names of its own.
+      return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
+    },
   },
-  detail(state, userId, orderNum, orderId, request) {
-    const order = settleTourOrders(state).orders.find(
-      (o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId),
-    )
-    if (!order) throw new ApiError('订单不存在')
-    const d = tourOrderDetail(request, state.db, order)
-    // The order centre reads the contact and the price under names of its own.
-    return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
+  {
+    businessType: 8,
+    rows(state, userId) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...orderRow(o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
+      if (!order) throw new ApiError('订单不存在')
+      return orderDetail(order)
+    },
   },
-}
+]
 
-const LINES: Line[] = [tours]
-
-export function register({ api, state }: ModuleContext): void {
-  api.post<{ Body: { businessType: number; orderStatus?: string | number; page: number; limit: number } }>(
+export function register({ api, state, origin }: ModuleContext): void {
+  api.post(
     '/order/selectAllOrder',
-    ({ request, user }) => {
-      const { businessType, page, limit } = request.body
-      const wanted = Number(request.body.orderStatus ?? 0)
+    ({ body, user }) => {
+      const { businessType, orderStatus } = body
+      if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
+      const page = body.page ?? 1
+      const limit = body.limit ?? 10
+      const wanted = Number(orderStatus ?? 0)
       const rows = LINES.filter((l) => businessType === 0 || l.businessType === businessType)
-        .flatMap((l) => l.rows(state, user.id, request))
+        .flatMap((l) => l.rows(state, user.id))
         .filter((r) => !wanted || r.orderStatus === wanted)
         .sort((a, b) => b.at - a.at || b.id - a.id)
       const shown = rows.slice((page - 1) * limit, page * limit).map(({ at: _at, ...row }) => row)
       return ok({ rows: shown, total: rows.length })
     },
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['businessType', 'page', 'limit'],
-          properties: {
-            businessType: { type: 'integer', minimum: 0, maximum: 8 },
-            orderStatus: { anyOf: [{ type: 'string', pattern: '^\\d{1,2}$' }, { type: 'integer', minimum: 0, maximum: 99 }] },
-            page: { type: 'integer', minimum: 1 },
-            limit: { type: 'integer', minimum: 1, maximum: 50 },
-            total: { type: 'integer' },
-          },
-        },
+      input: {
+        body: fields({
+          businessType: field.int(0, 8),
+          orderStatus: field.idLike(),
+          page: field.int(1),
+          limit: field.int(1, PAGE_LIMIT),
+          total: field.int(),
+        }),
       },
     },
   )
 
-  api.get<{ Querystring: { businessType: string; orderNum: string; orderId?: string } }>(
+  api.get(
     '/order/selectAllOrderByBusinessType',
-    ({ request, user }) => {
-      const line = LINES.find((l) => String(l.businessType) === request.query.businessType)
+    ({ query, user }) => {
+      const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
       if (!line) throw new ApiError('订单不存在')
-      return ok(line.detail(state, user.id, request.query.orderNum, request.query.orderId || undefined, request))
+      return ok(line.detail(state, user.id, query.orderNum ?? '', query.orderId?.trim() ?? '', origin()))
     },
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['businessType', 'orderNum'],
-          properties: {
-            businessType: { type: 'string', pattern: '^\\d$' },
-            orderNum: { type: 'string', maxLength: 32 },
-            orderId: { type: 'string', pattern: '^\\d{0,12}$' },
-          },
-        },
-      },
-    },
+    { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
+  )
+
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
+    ok(
+      state.db.charter.supplements
+        .filter((s) => s.userId === user.id && s.payStatus !== 1)
+        .sort((a, b) => a.cd.localeCompare(b.cd))
+        .map((s) => ({
+          id: s.id,
+          orderNum: s.orderNum,
+          // the amount as a number of yuan: 120.5, not "120.50"
+          totalMoney: Number(yuan(s.totalFen)),
+          cd: s.cd,
+          payStatus: s.payStatus,
+          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+        })),
+    ),
+    { input: { query: NO_FIELDS } },
   )
 }

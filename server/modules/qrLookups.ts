@@ -2,8 +2,10 @@
 // Asked without a sign-in; `data` is JSON text.
 import { ApiError, ok } from '../envelope.ts'
 import type { Seed } from '../seed/index.ts'
-import { localDate } from './fareCalendar.ts'
-import { shiftRecord, type ShiftRecordAnswer } from './intercity.ts'
+import type { ShiftRecord } from '../../src/shared/records.ts'
+import { field, fields } from '../schema.ts'
+import { localDate } from '../services/fares.ts'
+import { shiftRecord } from '../services/shifts.ts'
 import type { ModuleContext } from './types.ts'
 
 export const NO_LINE = '线路不存在'
@@ -20,7 +22,7 @@ export function lineEnds(db: Seed, lineId: number): { startAddress: string; arri
 }
 
 /** The shift plan as the shift list gives it; refused when unknown, departed or closed. */
-export function shiftOnSale(db: Seed, planId: number, now = new Date()): ShiftRecordAnswer {
+export function shiftOnSale(db: Seed, planId: number, now = new Date()): ShiftRecord {
   const plan = db.shiftPlans.find((p) => p.id === planId)
   const shift = plan && db.carShifts.find((s) => s.id === plan.shiftId)
   const line = shift && db.lines.find((l) => l.id === shift.lineId)
@@ -31,20 +33,16 @@ export function shiftOnSale(db: Seed, planId: number, now = new Date()): ShiftRe
   return shiftRecord(db, plan, shift, `${startAddress}-${arriveAddress}`)
 }
 
-const idQuery = (name: string) => ({
-  querystring: { type: 'object', required: [name], properties: { [name]: { type: 'string', pattern: '^\\d{1,12}$' } } },
-})
-
 export function register({ api, state }: ModuleContext): void {
-  api.get<{ Querystring: { lineId: string } }>(
+  api.get(
     '/route/selectAddressById',
-    ({ request }) => ok(JSON.stringify(lineEnds(state.db, Number(request.query.lineId)))),
-    { auth: false, schema: idQuery('lineId') },
+    ({ query }) => ok(JSON.stringify(lineEnds(state.db, Number(query.lineId)))),
+    { auth: false, input: { query: fields({ lineId: field.text(12, { pattern: '^\\d{1,12}$' }) }) } },
   )
 
-  api.get<{ Querystring: { id: string } }>(
+  api.get(
     '/userAccount/getShiftPlanById',
-    ({ request }) => ok(JSON.stringify(shiftOnSale(state.db, Number(request.query.id)))),
-    { auth: false, schema: idQuery('id') },
+    ({ query }) => ok(JSON.stringify(shiftOnSale(state.db, Number(query.id)))),
+    { auth: false, input: { query: fields({ id: field.text(12, { pattern: '^\\d{1,12}$' }) }) } },
   )
 }

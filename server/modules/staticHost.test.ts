@@ -4,20 +4,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildServer } from '../app.ts'
 import { createSeed } from '../seed/index.ts'
 import { State } from '../state.ts'
-import { GREETING, registerShuttleStream, SHUTTLE_SOCKET_PATH } from './shuttleStream.ts'
+import { GREETING, registerShuttleStream, SHUTTLE_SOCKET_PATH } from './staticHost.ts'
 
 describe('update manifest', () => {
   let app: FastifyInstance
   beforeAll(async () => {
-    app = await buildServer()
+    app = await buildServer({ origin: 'http://127.0.0.1:8213' })
   })
   afterAll(() => app.close())
 
-  it('announces the newest release and its package on the same host', async () => {
-    const res = await app.inject({ method: 'GET', url: '/app/pmrApp.json', headers: { host: 'static.pelomar.test' } })
+  it.each(['127.0.0.1:8213', 'evil.example'])('names its package at the configured origin, whatever the Host (%s)', async (host) => {
+    const res = await app.inject({ method: 'GET', url: '/app/pmrApp.json', headers: { host } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/application\/json/)
-    expect(res.json()).toEqual({ version_code: 104, url_apk: 'http://static.pelomar.test/app/pelomar-1.0.4.apk' })
+    expect(res.json()).toEqual({ version_code: 104, url_apk: 'http://127.0.0.1:8213/app/pelomar-1.0.4.apk' })
   })
 })
 

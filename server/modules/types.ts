@@ -13,6 +13,8 @@ export interface ModuleContext {
   auth: AuthStore
   /** the test-only routes are on (PELOMAR_FAULTS=1) */
   testControl: boolean
+  /** The back-end's own address ("http://127.0.0.1:8080"), for the addresses it hands out; never a request's Host. */
+  origin: () => string
 }
 
 export type RegisterModule = (ctx: ModuleContext) => void | Promise<void>

@@ -14,6 +14,8 @@ export interface IntercityLine {
   runsOn: number[]
   /** Usual travel time in minutes. */
   durationMin: number
+  /** Sale of a shift ends this many minutes before its departure; at the departure when unset. */
+  closeSaleMin?: number
 }
 
 const DAILY = [0, 1, 2, 3, 4, 5, 6]

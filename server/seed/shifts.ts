@@ -1,7 +1,7 @@
 // Intercity shifts of the demonstration region: every line runs the same day's
 // timetable of car shifts, each with its boarding and drop-off stops, and a shift
 // plan (one car shift on one date, with its price and seats) for every day on sale.
-import { dayFares } from '../modules/fareCalendar.ts'
+import { dayFares } from '../services/fares.ts'
 import type { IntercityLine } from './lines.ts'
 import type { Place, Point } from './types.ts'
 

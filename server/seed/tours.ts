@@ -26,6 +26,8 @@ export interface TourDay {
   favorableChildPrice: number
   /** places left */
   stock: number
+  /** places on sale that day, before any order */
+  places: number
 }
 
 export interface TourInfo {
@@ -84,6 +86,8 @@ export interface TourOrder {
   deleted?: boolean
   /** fingerprint of the submitted body, for a double submit */
   submitKey?: string
+  /** the ledger entry of the latest prepay */
+  payId?: number
 }
 
 export interface TourCatalog {
@@ -145,6 +149,7 @@ function daysOf(tourIndex: number, pkg: TourPackageLike, today: Date, fromNextMo
       favorableChildPrice: offer === -1 ? -1 : half(offer),
       // One sold-out day early on.
       stock: d === 3 ? 0 : 20,
+      places: d === 3 ? 0 : 20,
     })
   }
   return days
@@ -192,7 +197,24 @@ export function createTourCatalog(tours: TourProduct[], today: Date = new Date()
   })
   const catalog: TourCatalog = { infos, orders: [], nextOrderId: 30001 }
   seedDemoOrders(catalog, tours, start)
+  retakeHeldStock(catalog)
   return catalog
+}
+
+/** Each day's places left, from its places on sale and the orders holding some (after a restart too). */
+export function retakeHeldStock(catalog: TourCatalog): void {
+  const held = new Map<string, number>()
+  const key = (tour: number, pkg: number | string, time: string) => `${tour}/${pkg}/${time}`
+  for (const o of catalog.orders) {
+    if (!o.holdsStock) continue
+    const at = key(o.travelId, o.travelPackageId, o.departTime)
+    held.set(at, (held.get(at) ?? 0) + o.adultNum + o.childrenNum)
+  }
+  for (const info of catalog.infos) {
+    for (const [pkg, days] of Object.entries(info.days)) {
+      for (const day of days) day.stock = Math.max(0, day.places - (held.get(key(info.id, pkg, day.time)) ?? 0))
+    }
+  }
 }
 
 const DEMO_USER = 4
@@ -221,7 +243,6 @@ function seedDemoOrders(catalog: TourCatalog, tours: TourProduct[], today: Date)
     const adultFen = Math.round(adult * 100)
     const childFen = Math.round(adult * 50)
     const holdsStock = orderStatus === 1 || orderStatus === 0
-    if (holdsStock && day) day.stock -= 2
     const id = catalog.nextOrderId++
     catalog.orders.push({
       id,

@@ -1,3 +1,4 @@
+import type { CharterSeed } from './charter.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -7,6 +8,7 @@ import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
+import type { BusticketData } from './busticket.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -42,7 +44,7 @@ export interface UserRecord {
   nickname: string
   /** Path under the image folder the back-end serves. */
   avatar: string
-  /** scrypt, see server/passwords.ts; never sent to the app. */
+  /** scrypt, see server/services/passwords.ts; never sent to the app. */
   passwordHash: string
   /** ISO date-time of the registration. */
   createdAt: string
@@ -86,4 +88,8 @@ export interface Seed {
   pastTrips: PastTrip[]
   /** tour products' pages, priced days with stock, and tour orders */
   tourCatalog: TourCatalog
+  /** coach-station tickets: timetable, orders, search history */
+  busticket: BusticketData
+  /** The daily charter's catalogue, the charter area and the unpaid supplements. */
+  charter: CharterSeed
 }

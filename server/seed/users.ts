@@ -1,4 +1,4 @@
-import { hashPassword } from '../passwords.ts'
+import { hashPassword } from '../services/passwords.ts'
 import { DEMO_APPLE_ID, DEMO_WEIXIN_UNION_ID } from './identities.ts'
 import type { UserRecord } from './types.ts'
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createAppRoot, installAppRoot } from '@/App'
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
@@ -14,7 +13,7 @@ import * as homeApi from './homeApi'
 import { loadTagTable } from './launch'
 import * as orderApi from './orderApi'
 import * as orderStatusApi from './orderStatusApi'
-import { path, query } from './request'
+import { HandledResponse, isHandled, path, query } from './request'
 import * as roadCar from './roadCar/roadCar'
 import * as supplementPayApi from './supplementPayApi'
 import * as trafficApi from './trafficApi'
@@ -329,17 +328,31 @@ describe('answers as the callers read them', () => {
     await expect(userCenterApi.verifyCode({ mobile: '13800000000', code: '0000' })).rejects.toMatchObject({ message: '验证码错误' })
   })
 
-  it('getRoadLine hands its loginUrl to sign-in when the user is not signed in', async () => {
+  it('getRoadLine hands its loginUrl to sign-in when the user is not signed in, and ends as handled', async () => {
     const app = installAppRoot(createAppRoot())
     const stack = blankStack(['/pages/index/index', '/myCenter/pages/login/login', '/pkgIntercity/pages/searchList/searchList'])
     await stack.switchTab({ url: '/pages/index/index' })
     answer = { code: 401, number: 401, data: null, message: '请先登录' }
-    let settled = false
-    void roadCar.getRoadLine({ departureDate: '2024-05-01', startPlace: 'A', endPlace: 'B', loginUrl: share }).finally(() => (settled = true))
-    await flushPromises()
+    const ended = roadCar.getRoadLine({ departureDate: '2024-05-01', startPlace: 'A', endPlace: 'B', loginUrl: share })
+    await expect(ended).rejects.toBeInstanceOf(HandledResponse)
     expect(app.globalData.logintourl).toBe(share)
     expect(calls[0].url).toContain(`loginUrl=${encodeURIComponent(share)}&`)
-    expect(settled).toBe(false)
+  })
+
+  it.each([
+    ['a silent refusal', { code: 1, number: 1, data: null, message: '没有数据' }, 'silent', true],
+    ['a not-signed-in answer', { code: 401, number: 401, data: null, message: '请先登录' }, 'signed-out', false],
+  ])('getUserSupplementOrder settles on %s: a HandledResponse names why', async (_, refusal, reason, tokenKept) => {
+    installAppRoot(createAppRoot())
+    const stack = blankStack(['/pages/index/index', '/myCenter/pages/login/login'])
+    await stack.switchTab({ url: '/pages/index/index' })
+    platform.storage.set('token', 't-1')
+    answer = refusal
+    const error = await orderApi.getUserSupplementOrder().catch((e: unknown) => e)
+    expect(isHandled(error)).toBe(true)
+    expect(error).toMatchObject({ reason })
+    expect(platform.storage.get('token') === 't-1').toBe(tokenKept)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(tokenKept ? [] : ['请先登录'])
   })
 })
 

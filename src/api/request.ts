@@ -1,8 +1,11 @@
 // The one way the server modules reach the back-end: a single request through
 // the HTTP client, as a promise that the success payload resolves and the
 // failure record rejects. The envelope has been judged before either happens;
-// a call the response handler takes over (sign-in, silent message) never settles.
+// a call the response handler took over (sign-in, silent message, failed
+// refresh) rejects with a HandledResponse, which callers may ignore.
 import { http } from '@/utils/http'
+
+export { HandledResponse, isHandled } from '@/utils/handled'
 
 export interface CallOptions {
   /** the page to come back to after sign-in */
@@ -23,7 +26,7 @@ function send<T>(method: ClientMethod, url: string, data: unknown, options: Call
       ...options,
       success: (payload: unknown) => resolve(payload as T),
       fail: reject,
-    })
+    }).catch(reject)
   })
 }
 

@@ -1,3 +1,5 @@
+import type { SignInAnswer as SharedSignInAnswer, SignInUser } from '@/shared/records'
+
 // Records that several server modules hand back. Only the fields that screens
 // read are typed; everything else the server sends passes through untouched.
 
@@ -59,11 +61,8 @@ export type GrouponOffer = Rec & {
 /** A polygon, vertices in order (GCJ-02; numbers or numeric texts). */
 export type AreaFence = { latitude: number | string; longitude: number | string }[]
 
-/** Answer of the sign-in and registration calls. */
-export type SignInAnswer = Rec & {
-  token: string
-  userInfo: Rec & { nickName?: string; mobile?: string }
-}
+/** Answer of the sign-in and registration calls; fields beyond the shared record pass through. */
+export type SignInAnswer = Rec & SharedSignInAnswer & { userInfo: Rec & SignInUser }
 
 /** Review summary of a charter car model. */
 export type CarReviewSummary = Rec & {

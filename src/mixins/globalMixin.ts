@@ -14,7 +14,7 @@ import { getOrderStatus } from '@/api/orderStatusApi'
 import type { Id, PrepayParams } from '@/api/types'
 import { settings } from '@/config'
 import { platform } from '@/platform'
-import { navigateTo, switchTab } from '@/platform/pageStack'
+import { navigateTo, pageStack, switchTab } from '@/platform/pageStack'
 import type { PaymentRequest } from '@/platform/payment'
 import { getDataSet, getDate, type DateInput, type TapEvent } from '@/utils/common'
 
@@ -191,8 +191,11 @@ function createMembers(state: GlobalMixinState): GlobalMixinMethods {
     },
     go(target, mode = 'common') {
       const url = typeof target === 'string' ? target : String(getDataSet<unknown>(target, 'url') ?? '')
-      if (mode === 'common') void navigateTo({ url })
-      else void switchTab({ url })
+      // The address comes from a page's data: only a route of the table opens.
+      const stack = pageStack()
+      if (mode === 'common' && stack.isPageRoute(url)) void navigateTo({ url })
+      else if (mode !== 'common' && stack.isTabRoute(url)) void switchTab({ url })
+      else console.warn(`不是应用的页面：${url}`)
     },
     getDate(date, lang = 'en') {
       return getDate(date, lang)

@@ -1,11 +1,13 @@
 // What the sign-in pages share: the stored sign-in values, the test for a bound
 // phone, the checks of a phone and password form, and the way back to the page
 // that asked for the sign-in.
+import { useBusy } from '@/composables/busy'
+import { errorToast } from '@/utils/toast'
 import { platform } from '@/platform'
-import { onShow } from '@/platform/pageHooks'
 import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
 import { isMobileNumber } from '@/utils/mobile'
+import { NETWORK_ERROR, SERVER_ERROR_MESSAGE } from '@/utils/ResponseHandler'
 
 export const HOME_TAB = '/pages/index/index'
 export const CENTER_TAB = '/pages/center/center'
@@ -13,8 +15,21 @@ export const LOGIN_PAGE = '/myCenter/pages/login/login'
 
 export type SignInKey = 'token' | 'tokentime' | 'tokenname' | 'tokenphone' | 'userInfo'
 
-/** Writes the named sign-in values, in the order given. */
-export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): void {
+/** An answer that carries a sign-in: a record with a token (a captive portal's page has none). */
+export function carriesSignIn(answer: unknown): answer is SignInAnswer {
+  const token = (answer as { token?: unknown } | null)?.token
+  return typeof answer === 'object' && answer !== null && typeof token === 'string' && token !== ''
+}
+
+/**
+ * Writes the named sign-in values, in the order given, and answers true; an
+ * answer without a token stores nothing, shows "网络异常" and answers false.
+ */
+export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): boolean {
+  if (!carriesSignIn(answer)) {
+    errorToast(NETWORK_ERROR)
+    return false
+  }
   const { storage } = platform
   const user = answer.userInfo ?? {}
   const values: Record<SignInKey, () => unknown> = {
@@ -25,6 +40,7 @@ export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): v
     userInfo: () => answer.userInfo,
   }
   for (const key of keys) storage.set(key, values[key]())
+  return true
 }
 
 /** A mobile that is absent, null or empty means the account has no bound phone. */
@@ -33,9 +49,7 @@ export function hasMobile(answer: SignInAnswer): boolean {
   return mobile !== undefined && mobile !== null && mobile !== ''
 }
 
-export function errorToast(title: string): void {
-  platform.feedback.showToast({ title, icon: 'error' })
-}
+export { errorToast } from '@/utils/toast'
 
 /**
  * The first fault of a phone and password form, in the order the pages tell
@@ -77,25 +91,13 @@ export async function returnToAsker(): Promise<void> {
 }
 
 /**
- * Lets a button's request run once at a time: taps while it runs do nothing.
- * A request that the response handler takes over never settles, so the page
- * coming back to the top frees the button again.
+ * The busy flag of a sign-in button. A server fault (500) rejects without a
+ * toast everywhere else; here the passenger would see nothing happen, so it shows.
  */
-export function useSingleFlight() {
-  let running = false
-  onShow(() => {
-    running = false
+export function useSignInBusy() {
+  return useBusy({
+    onRefused: (err) => {
+      if ((err as { errmsg?: unknown } | null)?.errmsg === SERVER_ERROR_MESSAGE) errorToast(SERVER_ERROR_MESSAGE)
+    },
   })
-  return async function run(task: () => Promise<unknown>): Promise<void> {
-    if (running) return
-    running = true
-    try {
-      await task()
-    } catch (err) {
-      // A refusal (a failure record) has been shown by the response handler; a fault in the code has not.
-      if (err instanceof Error) console.error(err)
-    } finally {
-      running = false
-    }
-  }
 }

@@ -3,7 +3,7 @@
 // test moves by hand, and fakes of the map context, the location chooser and the
 // map web service.
 import { defineComponent, h } from 'vue'
-import type { MapMarker, MapPolygon, RegionChangeEvent } from '@/components/mapView/types'
+import type { MapMarker, MapPolygon, RegionChangeEvent } from '@/platform/mapView/types'
 import type { ChooseLocationOptions, ChosenLocation } from '@/platform/locationChooser'
 import type { MapContextService } from '@/platform/mapContext'
 import { getCurrentPages, type PageEntry, type RouteDef } from '@/platform/pageStack'

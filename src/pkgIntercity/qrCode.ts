@@ -4,13 +4,13 @@
 import { getApp } from '@/App'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
-import { withQuery } from '@/platform/query'
+import { withQuery, type RouteUrl } from '@/platform/query'
 import { getDayofweek } from '@/utils/lunarCalendar'
 import { directRequest } from './direct'
 import type { ShiftRecord } from './shift'
 
 export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
-export const MAP_PICKER = '/pkgIntercity/pages/choosePlaceMap/choosePlaceMap'
+export const MAP_PICKER = '/pkgIntercity/pages/choosePlaceMap/choosePlaceMap' as const
 export const NETWORK_FAILED = '网络请求失败！'
 const LOADING = '加载中...'
 
@@ -77,7 +77,7 @@ function parseRecord(data: unknown): Record<string, unknown> | null {
 }
 
 /** The map picker's address for a shift record; null for a record without boarding stops. */
-export function mapPickerUrl(record: Record<string, unknown>, today = new Date()): string | null {
+export function mapPickerUrl(record: Record<string, unknown>, today = new Date()): RouteUrl<typeof MAP_PICKER> | null {
   const boarding = (record as Partial<ShiftRecord>).startPointObj?.boardingPoint
   const first: unknown = Array.isArray(boarding) ? boarding[0] : undefined
   const shangche = first && typeof first === 'object' ? (first as { siteName?: unknown }).siteName : undefined

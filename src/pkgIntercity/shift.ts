@@ -1,45 +1,9 @@
 // The records the intercity booking carries from the shift list on: the shift,
 // its stops, and what the list adds to a shift before it shows or passes it on.
+import type { ShiftRecord, ShiftSite } from '@/shared/records'
+import { pad2, yuan } from '@/utils/format'
 
-/** One stop of a shift. */
-export interface ShiftSite {
-  siteId: number
-  siteName: string
-  /** 1 fixed stop ("定点"), 2 service area ("区域") */
-  siteType: number
-  /** surcharge, yuan with two decimals, negative for a reduction; "0.00" = none */
-  markup_amount: string
-  /** minutes from the departure (`departureStartTime`) to this stop */
-  duration: number
-  /** JSON text of [longitude, latitude]: the point, or the centre of the area */
-  regionalLatiLongitSeq: string
-  /** JSON text of a list of [longitude, latitude]: the polygon of a service area */
-  electronicFence: string
-  /** set by the shift list on the via boarding stops: the passing time, HH:MM */
-  duration_2?: string
-}
-
-/** One intercity shift on one date, as the server answers it. */
-export interface ShiftRecord {
-  /** the shift plan (this shift on this date) */
-  id: number
-  /** the car shift */
-  shiftId: number
-  lineId: number
-  ownedLine: string
-  /** YYYY-MM-DD */
-  planTime: string
-  departureStartTime: string
-  departureEndTime: string
-  ticketPrice: number
-  /** list price; set and above `ticketPrice`: a special-price shift */
-  presentPrice?: number | null
-  remainingTickets: number
-  /** 1 = open for sale */
-  trail: number
-  serviceProvider: number
-  startPointObj: { boardingPoint: ShiftSite[]; dropOffPoint: ShiftSite[] }
-}
+export type { ShiftRecord, ShiftSite }
 
 /** A shift as the list shows it and passes it on. */
 export interface PreparedShift extends ShiftRecord {
@@ -53,7 +17,6 @@ export interface PreparedShift extends ShiftRecord {
   showEndPass: boolean
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The clock time `duration` minutes after the departure of a shift, HH:MM; a time
@@ -103,11 +66,7 @@ export function isBookable(shift: Pick<ShiftRecord, 'trail' | 'remainingTickets'
   return Number(shift.trail) === 1 && Number(shift.remainingTickets) !== 0
 }
 
-/** Yuan with two decimals; the text as it came when it is no number. */
-export function yuan(value: unknown): string {
-  const n = Number(value)
-  return value === '' || value === null || value === undefined || !Number.isFinite(n) ? String(value ?? '') : n.toFixed(2)
-}
+export { yuan }
 
 /** "+￥5.00", "-￥2.50"; empty for no surcharge. */
 export function surchargeLabel(amount: unknown): string {

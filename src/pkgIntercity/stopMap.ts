@@ -2,11 +2,13 @@
 // service area), the map's centre and the area on it, the place chooser, and the
 // reverse geocoder under the pin.
 import { reactive } from 'vue'
-import type { MapPolygon } from '@/components/mapView/types'
+import type { MapPolygon } from '@/platform/mapView/types'
+import { latestOnly } from '@/composables/latest'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
 import { parseLatLng, type LatLng } from '@/platform/position'
+import { readJson } from '@/platform/query'
 import { getCenterPoint, parseParmas } from '@/utils/common'
 import type { ShiftRecord, ShiftSite } from './shift'
 
@@ -58,21 +60,16 @@ export interface StopChangeFields {
 
 /** The shift of a query key; null when the text is no shift. */
 export function parseShift(text: string | undefined): ShiftRecord | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ShiftRecord) : null
-  } catch {
-    return null
-  }
+  const value = readJson(text)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ShiftRecord) : null
 }
 
 function sites(list: unknown): ShiftSite[] {
   return Array.isArray(list) ? list.filter((s): s is ShiftSite => !!s && typeof s === 'object') : []
 }
 
-export const boardingStops = (shift: ShiftRecord | null): ShiftSite[] => sites(shift?.startPointObj?.boardingPoint)
-export const dropOffStops = (shift: ShiftRecord | null): ShiftSite[] => sites(shift?.startPointObj?.dropOffPoint)
+export const boardingStops = (shift: Pick<ShiftRecord, 'startPointObj'> | null): ShiftSite[] => sites(shift?.startPointObj?.boardingPoint)
+export const dropOffStops = (shift: Pick<ShiftRecord, 'startPointObj'> | null): ShiftSite[] => sites(shift?.startPointObj?.dropOffPoint)
 
 export const isAreaStop = (site: ShiftSite): boolean => Number(site.siteType) === 2
 
@@ -117,8 +114,11 @@ export function fenceCentre(fence: readonly LatLng[]): LatLng {
   return { latitude, longitude }
 }
 
+/** A coordinate to six decimals (about 0.1 m), without float noise or trailing zeros. */
+const coordinate = (n: number): string => String(Number(n.toFixed(6)))
+
 /** "latitude,longitude", as points travel between the booking pages. */
-export const pointText = (p: LatLng): string => `${p.latitude},${p.longitude}`
+export const pointText = (p: LatLng): string => `${coordinate(p.latitude)},${coordinate(p.longitude)}`
 
 /** A surcharge text as a number; anything that is no number counts 0. */
 export function surcharge(value: unknown): number {
@@ -128,7 +128,7 @@ export function surcharge(value: unknown): number {
 }
 
 /** Sums of yuan without binary-float noise (5.1 + 0.2 is 5.3). */
-export const roundCents = (n: number): number => Math.round(n * 100) / 100
+export { roundCents } from '@/utils/format'
 
 async function recommendedAddress(p: LatLng): Promise<string | null> {
   const query = parseParmas({ key: settings.mapKey, location: pointText(p) }).slice(0, -1)
@@ -147,16 +147,14 @@ async function recommendedAddress(p: LatLng): Promise<string | null> {
  * to an earlier one, a failure or a refusal all come back as null.
  */
 export function latestGeocoder() {
-  let latest = 0
+  const latest = latestOnly()
   return {
     async lookup(p: LatLng): Promise<string | null> {
-      const mine = ++latest
+      const isLatest = latest.next()
       const address = await recommendedAddress(p)
-      return mine === latest ? address : null
+      return isLatest() ? address : null
     },
     /** Any answer still on its way is dropped. */
-    drop() {
-      latest++
-    },
+    drop: latest.drop,
   }
 }

@@ -9,7 +9,6 @@ import {
   departTimeOf,
   handOverInfo,
   maskIdentity,
-  money,
   monthPages,
   priceLine,
   refundRuleText,
@@ -60,19 +59,6 @@ describe('prices', () => {
     [{ price: '300', favorablePrice: '-1', childrenPrice: '150' }, { money: 300, marker: 'no', child: 150 }],
   ])('day %j', (day, expected) => {
     expect(dayPrice({ time: '2024-05-01', ...day })).toEqual(expected)
-  })
-
-  it.each([
-    [128, '128.00'],
-    [35.5, '35.50'],
-    ['0', '0.00'],
-    [1.005, '1.01'],
-    [0.1 + 0.2, '0.30'],
-    [-1, '-1.00'],
-    ['', ''],
-    [undefined, ''],
-  ])('money %s → "%s"', (value, text) => {
-    expect(money(value)).toBe(text)
   })
 
   it.each([

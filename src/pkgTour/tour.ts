@@ -3,16 +3,9 @@
 // states and the pay countdown.
 import type { Id, Rec } from '@/api/types'
 import { getDate } from '@/utils/common'
+import { pad2, yuan } from '@/utils/format'
 
 export type Num = number | string
-
-/** Yuan with two decimals: 128 → "128.00", 35.5 → "35.50"; "" for what is no number. */
-export function money(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return ''
-  // Rounded on whole fen, so binary noise (1.005 kept as 1.00499…) does not cut a fen off.
-  return (Math.round(Math.abs(n) * 100 + 1e-7) / 100 * Math.sign(n || 1)).toFixed(2)
-}
 
 // ——— catalogue and search ———
 
@@ -82,7 +75,7 @@ export function priceLine(price: Num, favorablePrice: Num): { shown: string; ori
   const regular = Number(price)
   const offer = Number(favorablePrice)
   const shown = offer === -1 ? regular : offer
-  return { shown: money(shown), original: offer !== -1 && regular > offer ? money(regular) : '' }
+  return { shown: yuan(shown), original: offer !== -1 && regular > offer ? yuan(regular) : '' }
 }
 
 // ——— price calendar ———
@@ -144,7 +137,6 @@ export function monthPages(firstPriceMonth: number | '' | undefined, today: Date
   })
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * One calendar page. Blanks before the 1st: its weekday number, so a month

@@ -1,6 +1,7 @@
 // Page-by-page loading of the tour lists: one page request at a time, the page
 // number advances only on an answer (a failed page is asked again), and the
 // answer of a list that was restarted meanwhile is dropped.
+import { latestOnly } from '@/composables/latest'
 import { platform } from '@/platform'
 
 export interface TourPaging {
@@ -28,14 +29,14 @@ export function tourPaging<T>(o: PagingOptions<T>): TourPaging {
   let current = 0
   let isMore = true
   let busy = false
-  let generation = 0
+  const latest = latestOnly()
 
   async function load(): Promise<void> {
-    const mine = ++generation
+    const mine = latest.next()
     busy = true
     try {
       const rows = await o.fetch(current + 1)
-      if (mine !== generation) return
+      if (!mine()) return
       if (!rows.length) {
         isMore = false
         platform.feedback.showToast({ title: o.emptyToast, icon: 'none' })
@@ -46,7 +47,7 @@ export function tourPaging<T>(o: PagingOptions<T>): TourPaging {
     } catch {
       // The response handler told the user; the same page is asked at the next bottom reach.
     } finally {
-      if (mine === generation) busy = false
+      if (mine()) busy = false
     }
   }
 

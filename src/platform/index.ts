@@ -1,23 +1,24 @@
 // The phone, as the app sees it. Every service has a browser implementation;
 // tests swap any of them with `platform.use({ … })` and undo with `platform.reset()`.
-import { appConfig, settings } from '../config'
 import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
 import { fetchDownload, type DownloadService } from './download'
 import { mapRegistry, type MapContextService } from './mapContext'
-import { popupLocationChooser, type LocationChooserService } from './locationChooser'
-import { browserPosition, type PositionService } from './position'
+import { lazySocket, loadOnFirstUse } from './lazy'
+import type { LocationChooserService } from './locationChooser'
+import type { PositionService } from './position'
 import { browserRuntime, type RuntimeService } from './runtime'
 import { domSelectorQuery, type SelectorQueryService } from './selectorQuery'
-import { browserSocket, type SocketService } from './socket'
+import type { SocketService } from './socket'
 import { vantFeedback, type FeedbackService } from './feedback'
 import { sandboxSignIn, type SignInService } from './loginCode'
-import { sandboxOAuth, type OAuthService } from './oauth'
-import { sandboxWallet, type PaymentService } from './payment'
+import type { OAuthService } from './oauth'
+import type { PaymentService } from './payment'
 import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { browserScanner, originsOf, type ScannerService } from './scanner'
+import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
 
@@ -53,19 +54,31 @@ const factories: Factories = {
   push: () => storedPush(() => platform.storage),
   appLifecycle: () => browserAppLifecycle(),
   request: () => fetchRequest(),
-  position: () => browserPosition(settings.defaultPosition),
+  // Not on the first screen: each of these arrives with its first call.
+  position: () =>
+    loadOnFirstUse<PositionService>(() => import('./position').then((m) => m.browserPosition(platformSettings().defaultPosition)), { getLocation: true }),
   mapContext: () => mapRegistry(),
-  locationChooser: () => popupLocationChooser(() => platform.position),
-  runtime: () => browserRuntime(settings.versionCode),
+  locationChooser: () =>
+    loadOnFirstUse<LocationChooserService>(() => import('./locationChooser').then((m) => m.popupLocationChooser(() => platform.position)), {
+      chooseLocation: true,
+    }),
+  runtime: () => browserRuntime(platformSettings().versionCode),
   download: () => fetchDownload(),
-  socket: () => browserSocket(),
+  socket: () => lazySocket(() => import('./socket').then((m) => m.browserSocket())),
   selectorQuery: () => domSelectorQuery(),
   signIn: () => sandboxSignIn(() => platform),
-  oauth: () => sandboxOAuth(() => platform),
-  payment: () => sandboxWallet(() => platform),
+  oauth: () =>
+    loadOnFirstUse<OAuthService>(() => import('./oauth').then((m) => m.sandboxOAuth(() => platform)), {
+      getProviders: true,
+      login: true,
+      getUserInfo: true,
+      getUserProfile: true,
+      getPhoneNumber: true,
+    }),
+  payment: () => loadOnFirstUse<PaymentService>(() => import('./payment').then((m) => m.sandboxWallet(() => platform)), { requestPayment: true }),
   dialler: () => telLink(),
   // An operator's code names the app's own address, or the configured host's.
-  scanner: () => browserScanner(() => originsOf([window.location.href, appConfig.host])),
+  scanner: () => browserScanner(() => originsOf([window.location.href, platformSettings().host])),
 }
 
 let active: Partial<Services> = {}
@@ -77,11 +90,14 @@ function get<K extends keyof Services>(key: K): Services[K] {
 }
 
 export interface Platform extends Readonly<Services> {
+  /** The deployment values, handed in once by the app at start-up. */
+  configure(settings: PlatformSettings): void
   use(services: Partial<Services>): void
   reset(): void
 }
 
 export const platform = {
+  configure: configurePlatform,
   use(services: Partial<Services>) {
     active = { ...active, ...services }
   },
@@ -96,6 +112,6 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
 export type { PaymentService, DiallerService, ScannerService }
-export type { OAuthService }
+export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }

@@ -1,7 +1,7 @@
 // The phone's login code, which the app server trades for a fresh token. In the
 // browser there is no phone account: the local back-end's sandbox issues the code
 // for the user of the token we hold (expired or not).
-import { appConfig } from '../config'
+import { platformSettings } from './settings'
 import type { RequestService } from './request'
 import type { StorageService } from './storage'
 
@@ -14,9 +14,9 @@ export function sandboxSignIn(services: () => { request: RequestService; storage
   return {
     async getLoginCode() {
       const { request, storage } = services()
-      const token = storage.get<unknown>(appConfig.tokenKey)
+      const token = storage.get<unknown>(platformSettings().tokenKey)
       const answer = await request.request({
-        url: `${appConfig.host}sandbox/login-code`,
+        url: `${platformSettings().host}sandbox/login-code`,
         method: 'POST',
         header: { 'Content-Type': 'application/json', Authorization: token === '' ? '' : String(token) },
       })

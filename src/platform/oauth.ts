@@ -3,7 +3,7 @@
 // local back-end's sandbox stands in, and a small sheet lets the person pick
 // one of its accounts, as the provider's own screen would.
 import { createApp, reactive } from 'vue'
-import { appConfig } from '../config'
+import { platformSettings } from './settings'
 import type { FeedbackService } from './feedback'
 import type { ProviderSheetState } from './ProviderSheet.vue'
 import type { RequestService } from './request'
@@ -96,7 +96,7 @@ export function sandboxOAuth(services: () => Services, openChooser: ChooserOpene
 
   async function call<T>(path: string, body?: unknown): Promise<T> {
     const answer = await services().request.request({
-      url: `${appConfig.host}sandbox/${path}`,
+      url: `${platformSettings().host}sandbox/${path}`,
       method: body === undefined ? 'GET' : 'POST',
       header: { 'Content-Type': 'application/json' },
       data: body,

@@ -2,7 +2,7 @@
 // in setup; the hooks go away with the component that registered them.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { HookName, PageEntry, StackEntry } from './pageStack'
-import type { Query } from './query'
+import type { PageQuery } from './query'
 
 export const PAGE_KEY: InjectionKey<StackEntry> = Symbol('page')
 
@@ -21,13 +21,21 @@ function register(name: HookName, fn: (arg?: unknown) => void): void {
   })
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn as (arg?: unknown) => void)
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn as (arg?: unknown) => void)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Pull-down refresh is off on every page: this hook is accepted and never fires. */
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+
+/**
+ * The query of the page that holds the calling component (called in setup), the
+ * same values its load hook receives; a key the address lacks reads as undefined.
+ */
+export function readQuery<K extends string = string>(): PageQuery<K> {
+  return (currentEntry()?.query ?? {}) as PageQuery<K>
+}
 
 /** The page that holds the calling component. */
 export function usePage(): PageEntry | null {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
-import { definePageFields, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './pageHooks'
-import { getCurrentPages, installPageStack, pageBelow, PageStack, type RouteDef, type TabBarDef } from './pageStack'
+import { definePageFields, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, readQuery } from './pageHooks'
+import { getCurrentPages, installPageStack, isRoutePath, pageBelow, PageStack, type RouteDef, type TabBarDef } from './pageStack'
 import { withQuery } from './query'
 
 interface OrderFields {
@@ -19,6 +19,7 @@ function fixture() {
     return defineComponent({
       setup() {
         const taps = ref(0)
+        seen[`${name}.read`] = readQuery<'line' | 'absent'>()
         onLoad((q) => {
           log.push(`${name}:load`)
           seen[`${name}.query`] = q
@@ -180,8 +181,23 @@ describe('page stack', () => {
     await settle(stack.navigateTo({ url: withQuery(LIST, { line, id: 5 }) }))
     expect(seen['list.query']).toEqual({ line, id: '5' })
     expect(JSON.parse((seen['list.query'] as { line: string }).line)).toEqual(JSON.parse(line))
+    // The reader in setup answers what the load hook gets; a key the address lacks is undefined.
+    expect(seen['list.read']).toEqual({ line, id: '5' })
+    expect(seen['list.read']).not.toHaveProperty('absent')
     await settle(stack.navigateTo({ url: `${ORDER_SURE}?type=shift&&shiftId=12` }))
     expect(seen['order.query']).toEqual({ type: 'shift', shiftId: '12' })
+  })
+
+  it.each([
+    ['a page with a query', `${LIST}?a=1&&b=2`, { route: true, page: true, tab: false, path: false }],
+    ['a tab page', ORDERS, { route: true, page: false, tab: true, path: true }],
+    ['a doubled "/" and a trailing "/"', '//pkgIntercity//pages/searchList/searchList/', { route: true, page: true, tab: false, path: false }],
+    ['a path that is no route', '/pages/nowhere/nowhere', { route: false, page: false, tab: false, path: false }],
+    ['an outside address', 'https://example.com/pages/index/index', { route: false, page: false, tab: false, path: false }],
+    ['nothing', '', { route: false, page: false, tab: false, path: false }],
+  ])('checks an address from outside: %s', (_, url, expected) => {
+    const { stack } = fixture()
+    expect({ route: stack.isRoute(url), page: stack.isPageRoute(url), tab: stack.isTabRoute(url), path: isRoutePath(url) }).toEqual(expected)
   })
 
   it('opens a repeated tap’s page once', async () => {

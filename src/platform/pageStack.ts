@@ -1,7 +1,9 @@
 // The page stack: pages opened by route path, pages below the top kept alive,
 // tab pages created once and kept for the life of the app.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { buildQuery, parseUrl, withQuery, type Query, type QueryInput } from './query'
+import { buildQuery, joinQuery, parseUrl, type PageUrl, type Query, type QueryInput, type RoutePath, type RouteUrl, type TabUrl } from './query'
+
+export type { PageUrl, RoutePath, RouteTable, RouteUrl, TabPath, TabUrl } from './query'
 
 export interface RouteDef {
   /** "/" followed by the page path */
@@ -68,8 +70,8 @@ export interface NavCallbacks {
   complete?: (res: NavResult) => void
 }
 
-export interface UrlOptions extends NavCallbacks {
-  url: string
+export interface UrlOptions<U extends string = string> extends NavCallbacks {
+  url: U
   /** values added to the url's query, encoded by the stack */
   query?: QueryInput
 }
@@ -110,7 +112,7 @@ function createEntry(def: RouteDef, component: Component, query: Query): StackEn
     route,
     path: def.path,
     query: Object.freeze({ ...query }),
-    url: def.tab ? def.path : withQuery(def.path, query),
+    url: def.tab ? def.path : joinQuery(def.path, query),
     isTab: !!def.tab,
     bounce: def.bounce !== false,
     component: markRaw(component),
@@ -193,12 +195,19 @@ export class PageStack {
     }
   }
 
-  isRoute(url: string): boolean {
+  /** For addresses from outside (links in answers, scanned codes, the address bar). */
+  isRoute(url: string): url is RouteUrl {
     return this.routes.has(parseUrl(url).path)
   }
 
-  isTabRoute(url: string): boolean {
+  isTabRoute(url: string): url is TabUrl {
     return !!this.routes.get(parseUrl(url).path)?.tab
+  }
+
+  /** a route that is no tab page: what `navigateTo` and `redirectTo` open */
+  isPageRoute(url: string): url is PageUrl {
+    const def = this.routes.get(parseUrl(url).path)
+    return !!def && !def.tab
   }
 
   navigateTo(o: UrlOptions): Promise<NavResult> {
@@ -338,7 +347,7 @@ export class PageStack {
     if (!def) throw new Error(`page "${path}" is not found`)
     if (tab === true && !def.tab) throw new Error(`page "${path}" is not a tab page`)
     if (tab === false && def.tab) throw new Error(`can not ${'navigate'} to a tab page "${path}"`)
-    const extra = o.query ? parseUrl(withQuery('/', o.query)).query : {}
+    const extra = o.query ? parseUrl(joinQuery('/', o.query)).query : {}
     return { def, query: { ...query, ...extra } }
   }
 
@@ -402,11 +411,17 @@ export function pageStack(): PageStack {
   return current
 }
 
-export const navigateTo = (o: UrlOptions) => pageStack().navigateTo(o)
-export const redirectTo = (o: UrlOptions) => pageStack().redirectTo(o)
+// Links the app writes: only a route of the table compiles, and only a tab page for switchTab.
+export const navigateTo = (o: UrlOptions<PageUrl>) => pageStack().navigateTo(o)
+export const redirectTo = (o: UrlOptions<PageUrl>) => pageStack().redirectTo(o)
 export const navigateBack = (o: BackOptions = {}) => pageStack().navigateBack(o)
-export const switchTab = (o: UrlOptions) => pageStack().switchTab(o)
-export const reLaunch = (o: UrlOptions) => pageStack().reLaunch(o)
+export const switchTab = (o: UrlOptions<TabUrl>) => pageStack().switchTab(o)
+export const reLaunch = (o: UrlOptions<RouteUrl>) => pageStack().reLaunch(o)
+
+/** A route path from outside (a link in an answer, a scanned code), checked against the table. */
+export function isRoutePath(s: string): s is RoutePath {
+  return pageStack().routes.has(s)
+}
 export const hideTabBar = () => pageStack().hideTabBar()
 export const showTabBar = () => pageStack().showTabBar()
 

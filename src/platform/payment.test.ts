@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { appConfig } from '../config'
+import { platformSettings } from './settings'
 import { sandboxWallet, walletTicket, type PaymentRequest, type WalletSheetState } from './payment'
 import type { RequestAnswer, RequestOptions, RequestService } from './request'
 
@@ -43,8 +43,8 @@ describe('the wallet stand-in', () => {
     expect(await wallet.requestPayment(request)).toEqual({ status: 'paid' })
     expect(seen).toEqual([{ show: false, channel, amount: '36.50', busy: false }])
     expect(server.calls.map((c) => [c.url, c.method, c.data])).toEqual([
-      [`${appConfig.host}sandbox/pay/lookup`, 'POST', ticket],
-      [`${appConfig.host}sandbox/pay/settle`, 'POST', ticket],
+      [`${platformSettings().host}sandbox/pay/lookup`, 'POST', ticket],
+      [`${platformSettings().host}sandbox/pay/settle`, 'POST', ticket],
     ])
   })
 

@@ -1,7 +1,7 @@
 // The phone's payment interface. In the browser there is no wallet app: a sheet
 // stands in for it and settles the payment with the local back-end's sandbox.
 import { createApp, reactive } from 'vue'
-import { appConfig } from '../config'
+import { platformSettings } from './settings'
 import type { RequestService } from './request'
 
 /** WeChat Pay of the app: the order record the wallet app is handed. */
@@ -72,7 +72,7 @@ interface SandboxAnswer {
 async function askSandbox(request: RequestService, path: string, body: unknown): Promise<SandboxAnswer> {
   try {
     const answer = await request.request({
-      url: `${appConfig.host}sandbox/pay/${path}`,
+      url: `${platformSettings().host}sandbox/pay/${path}`,
       method: 'POST',
       header: { 'Content-Type': 'application/json' },
       data: body,

@@ -1,8 +1,8 @@
-// The map web service's place search and nearby places, as the location chooser
-// lists them. Only the chooser's chunk imports this module.
-import { settings } from '@/config'
-import { parseCoordinate, parseParmas } from '@/utils/common'
+// The map web service: reverse geocoder, place search and nearby places, as the
+// location chooser lists them.
 import { platform } from './index'
+import { buildQuery } from './query'
+import { platformSettings } from './settings'
 import type { ChosenLocation } from './locationChooser'
 import type { LatLng } from './position'
 
@@ -44,16 +44,36 @@ function toRow(p: ServicePlace): PlaceRow | null {
   }
 }
 
+/** The part of the reverse geocoder's result this layer reads. */
+export interface GeocodedPoint {
+  address: string
+  formatted_addresses?: { recommend?: string }
+  pois?: ServicePlace[]
+}
+
+/**
+ * The map service's description of a point: its `result`, undefined when the
+ * service refused or did not answer in its JSON; rejects when no answer arrives.
+ */
+export async function reverseGeocode<R extends object = GeocodedPoint>(latitude: number | string, longitude: number | string): Promise<R | undefined> {
+  const { mapKey, mapServiceUrl } = platformSettings()
+  const query = buildQuery({ key: mapKey, get_poi: 1, location: `${latitude},${longitude}` })
+  const answer = await platform.request.request({ url: `${mapServiceUrl}ws/geocoder/v1/?${query}`, method: 'GET' })
+  const body = answer.data
+  return body !== null && typeof body === 'object' ? ((body as { result?: R }).result ?? undefined) : undefined
+}
+
 /** One page of places matching `keyword` around `at`; rejects when the service does not answer or refuses. */
 export async function searchPlaces(keyword: string, at: LatLng, page: number): Promise<PlacePage> {
-  const query = parseParmas({
+  const { mapKey, mapServiceUrl } = platformSettings()
+  const query = buildQuery({
     keyword,
     boundary: `nearby(${at.latitude},${at.longitude},${SEARCH_RADIUS_M},1)`,
-    key: settings.mapKey,
+    key: mapKey,
     page_size: PAGE_SIZE,
     page_index: page,
-  }).slice(0, -1)
-  const answer = await platform.request.request({ url: `${settings.mapServiceUrl}ws/place/v1/search?${query}`, method: 'GET' })
+  })
+  const answer = await platform.request.request({ url: `${mapServiceUrl}ws/place/v1/search?${query}`, method: 'GET' })
   const body = answer.data as { status?: unknown; count?: unknown; data?: unknown } | null
   if (!body || typeof body !== 'object' || body.status !== 0 || !Array.isArray(body.data)) throw new Error('place search refused')
   const rows = (body.data as ServicePlace[]).map(toRow).filter((r): r is PlaceRow => r !== null)
@@ -62,7 +82,7 @@ export async function searchPlaces(keyword: string, at: LatLng, page: number): P
 
 /** The point itself (described by the reverse geocoder) followed by the places near it. */
 export async function placesNear(at: LatLng): Promise<PlaceRow[]> {
-  const result = await parseCoordinate(at.latitude, at.longitude)
+  const result = await reverseGeocode(at.latitude, at.longitude)
   if (!result) throw new Error('reverse geocoder refused')
   const here: PlaceRow = {
     id: 'here',

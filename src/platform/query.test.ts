@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery, parseUrl, withQuery } from './query'
+import { parseQuery, parseUrl, readJson, withQuery } from './query'
 
 describe('page addresses', () => {
   const json = JSON.stringify({ name: 'A&B=C', note: '#1 100%', list: [1, '2&3'] })
@@ -25,5 +25,16 @@ describe('page addresses', () => {
 
   it('normalises the path and drops a fragment', () => {
     expect(parseUrl('pages//index/index/?a=1#top')).toEqual({ path: '/pages/index/index', query: { a: '1' } })
+  })
+
+  it.each([
+    ['a record', '{"siteName":"云岭","price":30}', { siteName: '云岭', price: 30 }],
+    ['a list', '[1,"2"]', [1, '2']],
+    ['no value', undefined, undefined],
+    ['an empty value', '', undefined],
+    ['text that is no JSON', '{"siteName":', undefined],
+    ['a value cut by a bad link', '%7B%22a', undefined],
+  ])('reads JSON of a query value: %s', (_, text, expected) => {
+    expect(readJson(text)).toEqual(expected)
   })
 })

@@ -33,10 +33,43 @@ export function buildQuery(query: QueryInput): string {
     .join('&')
 }
 
-/** `withQuery('/a/b', { line: JSON.stringify(x) })` → "/a/b?line=%7B…" */
-export function withQuery(path: string, query: QueryInput): string {
+/**
+ * The route paths of the app's route table. The table fills `RouteTable` in
+ * (declaration merging), so this layer checks links without importing the app;
+ * without a table every text is a path.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+export type RoutePath = RouteTable extends { path: infer P extends string } ? P : string
+export type TabPath = RouteTable extends { tab: infer P extends string } ? P : string
+/** a route path, alone or with a query */
+export type RouteUrl<P extends string = RoutePath> = P | `${P}?${string}`
+export type TabUrl = RouteUrl<TabPath>
+/** an address `navigateTo` and `redirectTo` open: no tab page */
+export type PageUrl = RouteUrl<Exclude<RoutePath, TabPath>>
+
+/** Any path with its query, for addresses that are no page of the app. */
+export function joinQuery(path: string, query: QueryInput): string {
   const q = buildQuery(query)
   return q ? `${path}?${q}` : path
+}
+
+/** `withQuery('/a/b', { line: JSON.stringify(x) })` → "/a/b?line=%7B…" */
+export function withQuery<P extends RoutePath>(path: P, query: QueryInput): RouteUrl<P> {
+  return joinQuery(path, query) as RouteUrl<P>
+}
+
+/** A page's query as the page reads it: a key the address lacks reads as undefined. */
+export type PageQuery<K extends string = string> = { readonly [P in K]?: string }
+
+/** JSON text of a query value, or undefined where there is none or it is no JSON. */
+export function readJson<T = unknown>(text: string | undefined): T | undefined {
+  if (text === undefined || text === '') return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
 }
 
 export interface ParsedUrl {

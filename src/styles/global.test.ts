@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest'
 // Vitest blanks CSS imports (`?raw` included), so the file is read from disk. The app's
 // type setup has no Node types, hence the untyped dynamic import.
 const nodeFs = 'node:fs'
-const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as {
+const { readFileSync, readdirSync } = (await import(/* @vite-ignore */ nodeFs)) as {
   readFileSync(path: string, encoding: 'utf8'): string
+  readdirSync(path: string, options: { recursive: true; encoding: 'utf8' }): string[]
 }
 const here = decodeURIComponent(new URL(import.meta.url).pathname)
 const css = readFileSync(here.replace(/[^/]+$/, 'global.css'), 'utf8')
@@ -228,5 +229,22 @@ describe('text clamping', () => {
   it('overflow-line-1 keeps one line', () => {
     expect(declOf('overflow-line-1', 'white-space').value).toBe('nowrap')
     expect(declOf('overflow-line-1', 'text-overflow').value).toBe('ellipsis')
+  })
+})
+
+describe('the colours that carry meaning', () => {
+  // Every stylesheet of the app but this one; the platform layer stands apart and keeps its own.
+  const srcDir = here.replace(/styles\/[^/]+$/, '')
+  const sheets = readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(vue|css)$/.test(f) && !f.startsWith('platform/') && f !== 'styles/global.css')
+    .map((f) => {
+      const text = readFileSync(srcDir + f, 'utf8')
+      return [f, f.endsWith('.css') ? text : (text.match(/<style[^>]*>[\s\S]*?<\/style>/g) ?? []).join('\n')] as const
+    })
+
+  it('are written through their variables, never as the literal orange or red', () => {
+    expect(sheets.length).toBeGreaterThan(20)
+    const literal = sheets.filter(([, style]) => /#ff7a1c|#ff4848/i.test(style)).map(([f]) => f)
+    expect(literal).toEqual([])
   })
 })

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, vi } from 'vitest'
 import { closeToast } from 'vant'
+import { platformSettings } from '@/config'
 import { platform } from '@/platform'
+
+platform.configure(platformSettings)
 
 afterEach(() => {
   closeToast(true)

@@ -6,6 +6,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { startBackend, type CannedAnswer, type FaultSpec, type TestBackend } from '@/test/backend'
 import { blankStack, fakeFeedback, type FakeFeedback } from '@/test/fakes'
+import { HandledResponse } from './handled'
 import { http } from './http'
 
 const HOME = '/pages/index/index'
@@ -20,7 +21,8 @@ const NET = { errmsg: '网络异常' }
 type Expect =
   | { resolves: unknown }
   | { rejects: unknown; toast?: string }
-  | { unsettled: 'signed out' | 'silent' }
+  /** neither callback runs; the call rejects with a HandledResponse of this reason */
+  | { handled: 'signed-out' | 'silent' }
 
 interface Row {
   name: string
@@ -58,13 +60,13 @@ const rows: Row[] = [
   { name: 'code 500 with number 401 is a server error, no sign-out', answers: refuse(env(500, 401, null, 'x')), expect: { rejects: { ...env(500, 401, null, 'x'), errmsg: SERVER_ERROR } } },
   { name: 'the fault control\'s HTTP 500', fault: { kind: '500' }, expect: { rejects: { ...env(500, 500, null, '服务器内部错误'), errmsg: SERVER_ERROR } } },
   // not signed in
-  { name: 'code 401 signs out', answers: refuse(env(401, 401, null, '请先登录')), expect: { unsettled: 'signed out' } },
-  { name: 'number 4010002 signs out', answers: refuse(env(1, 4010002, null, 'x')), expect: { unsettled: 'signed out' } },
-  { name: '"4010002" as digits signs out', answers: refuse(env('4010002', '4010002', null, 'x')), expect: { unsettled: 'signed out' } },
-  { name: 'the fault control\'s 401', fault: { kind: '401' }, expect: { unsettled: 'signed out' } },
+  { name: 'code 401 signs out', answers: refuse(env(401, 401, null, '请先登录')), expect: { handled: 'signed-out' } },
+  { name: 'number 4010002 signs out', answers: refuse(env(1, 4010002, null, 'x')), expect: { handled: 'signed-out' } },
+  { name: '"4010002" as digits signs out', answers: refuse(env('4010002', '4010002', null, 'x')), expect: { handled: 'signed-out' } },
+  { name: 'the fault control\'s 401', fault: { kind: '401' }, expect: { handled: 'signed-out' } },
   // silent
-  ...['成功', '没有数据', 'GENERAL', '无企业权限'].map((m): Row => ({ name: `the silent message ${m}`, answers: refuse(env(1, 1, null, m)), expect: { unsettled: 'silent' } })),
-  { name: 'a silent message inside data', answers: refuse(env(1, 1, { message: '没有数据' }, '失败')), expect: { unsettled: 'silent' } },
+  ...['成功', '没有数据', 'GENERAL', '无企业权限'].map((m): Row => ({ name: `the silent message ${m}`, answers: refuse(env(1, 1, null, m)), expect: { handled: 'silent' } })),
+  { name: 'a silent message inside data', answers: refuse(env(1, 1, { message: '没有数据' }, '失败')), expect: { handled: 'silent' } },
   // token expiry
   { name: 'payload code 10009 refreshes and settles as the repeat', answers: [{ body: env(1, 1, { code: 10009, message: 'token已过期' }, 'token已过期') }, ok({ id: 7 })], expect: { resolves: { id: 7 } }, refreshes: 1 },
   { name: 'the fault control\'s expiry refreshes and repeats', fault: { kind: 'expired', times: 1 }, answers: [ok({ id: 8 })], expect: { resolves: { id: 8 } }, refreshes: 1 },
@@ -122,28 +124,25 @@ describe('how a call ends, by the answer', () => {
     if (row.fault) await backend.fault({ path: pathOf(i), ...row.fault })
     const token = platform.storage.get('token')
     let outcome: { ok: boolean; value: unknown } | undefined
-    const settled = new Promise<void>((resolve) => {
-      void http.get({
+    const ended = await http
+      .get({
         url: pathOf(i),
-        success: (value) => {
-          outcome = { ok: true, value }
-          resolve()
-        },
-        fail: (value) => {
-          outcome = { ok: false, value }
-          resolve()
-        },
-      }).then(async () => {
-        await flushPromises()
-        if ('unsettled' in row.expect) resolve()
+        success: (value) => void (outcome = { ok: true, value }),
+        fail: (value) => void (outcome = { ok: false, value }),
       })
-    })
-    await settled
+      .then(
+        () => 'settled',
+        (error: unknown) => error,
+      )
 
     const e = row.expect
     if ('resolves' in e) expect(outcome).toEqual({ ok: true, value: e.resolves })
     else if ('rejects' in e) expect(outcome).toEqual({ ok: false, value: e.rejects })
     else expect(outcome).toBeUndefined()
+    if ('handled' in e) {
+      expect(ended).toBeInstanceOf(HandledResponse)
+      expect((ended as HandledResponse).reason).toBe(e.handled)
+    } else expect(ended).toBe('settled')
 
     // A refusal's toast waits 600 ms and stays 2000 ms; nothing else shows one.
     const toast = 'rejects' in e ? e.toast : undefined
@@ -153,7 +152,7 @@ describe('how a call ends, by the answer', () => {
     vi.advanceTimersByTime(1)
     expect(feedback.toasts.filter((t) => t.duration === 2000)).toEqual(toast ? [{ title: toast, icon: 'none', duration: 2000 }] : [])
 
-    const signedOut = 'unsettled' in e && e.unsettled === 'signed out'
+    const signedOut = 'handled' in e && e.handled === 'signed-out'
     const stored = platform.storage.get('token')
     if (signedOut) expect(stored).toBe('')
     else if (row.refreshes) expect(stored).not.toBe(token)
@@ -169,11 +168,12 @@ describe('not signed in', () => {
     const loginUrl = `${PAGE}?beginAddress=南城`
     let settled = 0
     const calls = [1, 2, 3].map(() => http.get({ url: '/probe/whoami', loginUrl, success: () => settled++, fail: () => settled++ }))
-    await Promise.all(calls)
+    const ends = await Promise.allSettled(calls)
     await flushPromises()
 
     expect(backend.seenAt('/probe/whoami')).toHaveLength(3)
     expect(settled).toBe(0)
+    expect(ends.map((r) => r.status === 'rejected' && r.reason instanceof HandledResponse && r.reason.reason)).toEqual(Array(3).fill('signed-out'))
     expect(feedback.toasts).toEqual([{ title: '请先登录', icon: 'none' }])
     expect(pages()).toEqual([HOME, PAGE, LOGIN])
     expect(getApp().globalData.logintourl).toBe(loginUrl)
@@ -188,7 +188,7 @@ describe('not signed in', () => {
     })
 
     // Later answers while the sign-in page is on top open nothing more.
-    await http.get({ url: '/probe/whoami' })
+    await expect(http.get({ url: '/probe/whoami' })).rejects.toBeInstanceOf(HandledResponse)
     await flushPromises()
     expect(pages()).toEqual([HOME, PAGE, LOGIN])
     expect(feedback.toasts).toHaveLength(1)
@@ -196,7 +196,7 @@ describe('not signed in', () => {
 
   it('keeps a loginUrl that is no page of the app out of logintourl', async () => {
     platform.storage.set('token', '')
-    await http.get({ url: '/probe/whoami', loginUrl: 'https://elsewhere.example/pay' })
+    await expect(http.get({ url: '/probe/whoami', loginUrl: 'https://elsewhere.example/pay' })).rejects.toBeInstanceOf(HandledResponse)
     await flushPromises()
     expect(getApp().globalData.logintourl).toBe('')
     expect(pages().at(-1)).toBe(LOGIN)

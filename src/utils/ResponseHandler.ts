@@ -1,11 +1,10 @@
-// Judges every answer of the app server in one place: the caller's `success`,
-// its `fail`, or neither (signed out, silent, or waiting on a token refresh).
-import { getApp } from '@/App'
+// Judges every answer of the app server in one place and shows what the user is
+// to see. It answers an outcome; the HTTP client decides what the caller gets
+// (its `success`, its `fail`, a HandledResponse, or a refresh and a repeat).
 import { platform } from '@/platform'
 import { getCurrentPages, navigateTo, pageStack, redirectTo } from '@/platform/pageStack'
 import type { QueryInput } from '@/platform/query'
-import type { HttpMethod, HttpOptions } from './http'
-import { refreshToken, signInAgain } from './TokenOps'
+import { session } from './session'
 
 export const USER_NOT_LOGIN_CODE = 401
 export const USER_NOT_LOGIN_CODE_2 = 4010002
@@ -30,7 +29,19 @@ export interface FailureRecord {
   [key: string]: unknown
 }
 
-type Options = HttpOptions<never>
+/** What the client does next with one answer. */
+export type Outcome =
+  | { kind: 'success'; payload: unknown }
+  | { kind: 'fail'; failure: FailureRecord }
+  /** signed out or silent: shown (or not) here, the caller gets a HandledResponse */
+  | { kind: 'handled'; reason: 'signed-out' | 'silent' }
+  /** the token has expired: refresh, then repeat the call */
+  | { kind: 'expired' }
+
+/** What the handler reads of a call's options. */
+export interface JudgedCall {
+  loginUrl?: string
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -73,46 +84,22 @@ export function openSignInPage(how: 'navigate' | 'redirect', query?: QueryInput)
   return true
 }
 
-function signOut(options: Options): void {
-  const { loginUrl } = options
-  if (loginUrl && pageStack().isRoute(loginUrl)) getApp().globalData.logintourl = loginUrl
+function signOut(call: JudgedCall): Outcome {
+  const { loginUrl } = call
+  if (loginUrl && pageStack().isRoute(loginUrl)) session().rememberReturn(loginUrl)
   for (const key of SIGN_OUT_KEYS) platform.storage.set(key, '')
   if (openSignInPage('navigate')) platform.feedback.showToast({ title: NOT_SIGNED_IN_MESSAGE, icon: 'none' })
-}
-
-// --- token expiry ---
-
-/** Calls that may not start a refresh: repeats after one, and the refresh call itself. */
-const noRefresh = new WeakSet<object>()
-
-export function forbidRefresh(options: HttpOptions<never>): void {
-  noRefresh.add(options)
-}
-
-function refreshAndRepeat(options: Options, method: HttpMethod): void {
-  // A second expiry must not loop: it ends as a failed refresh does.
-  if (noRefresh.has(options)) return signInAgain()
-  refreshToken().then(
-    () => {
-      const again = { ...options }
-      noRefresh.add(again)
-      void method(again)
-    },
-    () => {
-      // Refused at the limit; the sign-in page is already on its way.
-    },
-  )
+  return { kind: 'handled', reason: 'signed-out' }
 }
 
 // --- the two entry points ---
 
 /** An answer arrived (`status` is its HTTP status). */
-export function successHandle<T>(options: HttpOptions<T>, body: unknown, method: HttpMethod, status = 200): void {
-  const o = options as Options
+export function judgeAnswer(call: JudgedCall, body: unknown, status = 200): Outcome {
   const envelope = isRecord(body) ? body : undefined
   const isEnvelope = !!envelope && ('code' in envelope || 'number' in envelope)
   // An error page from a proxy, say: no answer of the app server at all.
-  if (!isEnvelope && (status < 200 || status > 299)) return failHandle(o, { errMsg: `HTTP ${status}` }, method)
+  if (!isEnvelope && (status < 200 || status > 299)) return judgeFailure(call, { errMsg: `HTTP ${status}` })
 
   const code = envelope?.code
   const number = envelope?.number
@@ -121,36 +108,35 @@ export function successHandle<T>(options: HttpOptions<T>, body: unknown, method:
   if (typeof payload === 'string') {
     const parsed = parseJson(payload)
     if (parsed) payload = parsed.value
-    else if (accepted || !envelope) return options.success?.(payload as T)
+    else if (accepted || !envelope) return { kind: 'success', payload }
     // A refusal stays one with plain-text data; its message is the envelope's.
     else payload = { data: payload, message: envelope.message }
   }
-  if (!accepted) return failHandle(o, payload, method, code, number)
-  options.success?.(payload as T)
+  if (!accepted) return judgeFailure(call, payload, code, number)
+  return { kind: 'success', payload }
 }
 
 /** A refused answer (with its codes), or a transport failure (no codes). */
-export function failHandle<T>(options: HttpOptions<T>, payload: unknown, method: HttpMethod, code?: unknown, number?: unknown): void {
-  const o = options as Options
+export function judgeFailure(call: JudgedCall, payload: unknown, code?: unknown, number?: unknown): Outcome {
   if (is(code, SERVER_ERROR_CODE, true) || is(number, SERVER_ERROR_CODE, true)) {
     const failure: FailureRecord = typeof payload === 'object' && payload !== null ? (payload as FailureRecord) : { data: payload }
     failure.errmsg = SERVER_ERROR_MESSAGE
-    return options.fail?.(failure)
+    return { kind: 'fail', failure }
   }
   const notSignedIn = (c: unknown) => c === USER_NOT_LOGIN_CODE || is(c, USER_NOT_LOGIN_CODE_2, true)
-  if (notSignedIn(code) || notSignedIn(number)) return signOut(o)
-  if (isRecord(payload) && payload.code === TOKEN_EXPIRED_CODE) return refreshAndRepeat(o, method)
+  if (notSignedIn(code) || notSignedIn(number)) return signOut(call)
+  if (isRecord(payload) && payload.code === TOKEN_EXPIRED_CODE) return { kind: 'expired' }
 
   const message = messageOf(payload)
-  if (SILENT_MESSAGES.includes(message)) return
+  if (SILENT_MESSAGES.includes(message)) return { kind: 'handled', reason: 'silent' }
   const feedback = platform.feedback
   setTimeout(() => feedback.showToast({ title: message || NETWORK_ERROR, icon: 'none', duration: TOAST_DURATION_MS }), TOAST_DELAY_MS)
-  options.fail?.(message ? (payload as FailureRecord) : { errmsg: NETWORK_ERROR })
+  return { kind: 'fail', failure: message ? (payload as FailureRecord) : { errmsg: NETWORK_ERROR } }
 }
 
 export const ResponseHandler = {
-  successHandle,
-  failHandle,
+  judgeAnswer,
+  judgeFailure,
   USER_NOT_LOGIN_CODE,
   TOKEN_EXPIRED_CODE,
 }

@@ -6,6 +6,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { startBackend, type FaultSpec, type TestBackend } from '@/test/backend'
 import { blankStack, fakeFeedback, type FakeFeedback } from '@/test/fakes'
+import { HandledResponse } from './handled'
 import { http } from './http'
 import { TokenOps } from './TokenOps'
 
@@ -51,19 +52,25 @@ beforeEach(async () => {
 })
 
 interface Call {
-  done: Promise<void>
+  /** how the call's promise ended: 'resolved', the HandledResponse's reason, or undefined while it runs */
+  ended?: string
   outcome?: { ok: boolean; value: unknown }
 }
 
-/** `n` calls sent together; `done` resolves once the first answer of each has been handled. */
+/** `n` calls sent together; each records its callback and how its promise ended. */
 function together(n: number): Call[] {
   return Array.from({ length: n }, () => {
-    const c: Call = { done: Promise.resolve() }
-    c.done = http.get({
-      url: WHOAMI,
-      success: (value) => void (c.outcome = { ok: true, value }),
-      fail: (value) => void (c.outcome = { ok: false, value }),
-    })
+    const c: Call = {}
+    http
+      .get({
+        url: WHOAMI,
+        success: (value) => void (c.outcome = { ok: true, value }),
+        fail: (value) => void (c.outcome = { ok: false, value }),
+      })
+      .then(
+        () => void (c.ended = 'resolved'),
+        (error: unknown) => void (c.ended = error instanceof HandledResponse ? error.reason : String(error)),
+      )
     return c
   })
 }
@@ -87,6 +94,8 @@ describe('token expiry', () => {
     expect(fresh).not.toBe(old)
     expect(tokenHeaders(WHOAMI)).toEqual([...Array(5).fill([old, old]), ...Array(5).fill([fresh, fresh])])
     expect(calls.map((c) => c.outcome)).toEqual(Array(5).fill({ ok: true, value: { id: 2 } }))
+    await flushPromises()
+    expect(calls.map((c) => c.ended)).toEqual(Array(5).fill('resolved'))
     // repeats show the indicator again, by the same rule
     expect(loadingShown).toBe(10)
     expect(feedback.loading).toBe(false)
@@ -115,6 +124,9 @@ describe('token expiry', () => {
     expect(backend.seenAt(WHOAMI)).toHaveLength(11)
     expect(calls.filter((c) => c.outcome?.ok)).toHaveLength(5)
     expect(calls.filter((c) => !c.outcome)).toHaveLength(1)
+    await flushPromises()
+    // The one refused at the limit ends too, as a handled outcome.
+    expect(calls.map((c) => c.ended).sort()).toEqual(['refresh-failed', ...Array(5).fill('resolved')])
     expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, LOGIN])
     expect(top().query).toEqual({ tips: TIPS })
     expect(TokenOps.refreshCount).toBe(0)
@@ -139,6 +151,8 @@ describe('token expiry', () => {
     expect(backend.seenAt(WHOAMI)).toHaveLength(10)
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(1)
     expect(calls.map((c) => c.outcome)).toEqual(Array(5).fill(undefined))
+    await flushPromises()
+    expect(calls.map((c) => c.ended)).toEqual(Array(5).fill('expired-again'))
     expect(getCurrentPages().map((p) => p.path)).toEqual([HOME, LOGIN])
     expect(top().query).toEqual({ tips: TIPS })
     expect(TokenOps.refreshCount).toBe(0)
@@ -154,13 +168,15 @@ describe('token expiry', () => {
     ['the refresh itself answers "expired"', { path: '/user/refreshToken', kind: 'expired' }, 1, REPLACED, () => {}],
     // signed out as any call is: the sign-in page goes on top
     ['the refresh answers "not signed in"', { path: '/user/refreshToken', kind: '401' }, 1, [HOME, PAGE, LOGIN], () => {}],
-  ])('when %s, the call never settles and the user is sent to sign in', async (_, fault, refreshes, pages, arrange) => {
+  ])('when %s, the call ends as handled and the user is sent to sign in', async (_, fault, refreshes, pages, arrange) => {
     arrange()
     if (fault.path) await backend.fault(fault as FaultSpec)
     const [call] = together(1)
     await backend.idle()
 
     expect(call.outcome).toBeUndefined()
+    await flushPromises()
+    expect(call.ended).toBe('refresh-failed')
     expect(backend.seenAt('/user/refreshToken')).toHaveLength(refreshes)
     expect(backend.seenAt(WHOAMI)).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.path)).toEqual(pages)
@@ -187,7 +203,7 @@ describe('refresh answer', () => {
       o.success?.({ data: { token: 'tok-new' } } as never)
     })
     storage.set('refresh_token', 'kept')
-    await TokenOps.refreshToken()
+    await TokenOps.refreshToken(http.post)
     expect(refresh).toHaveBeenCalledTimes(1)
     expect([storage.get('token'), storage.get('refresh_token')]).toEqual(['tok-new', 'kept'])
   })

@@ -1,22 +1,29 @@
 // Token refresh. One refresh is in flight at a time: every call that meets an
 // expired token while it runs waits for the same one. `refreshCount` counts the
 // calls waiting on it, so that more than `refreshLimit` of them send the user to
-// sign in instead.
+// sign in instead. The refresh request goes through a sender the HTTP client
+// hands in, so this module does not import the client.
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
-import { http, type HttpOptions } from './http'
-import { forbidRefresh, openSignInPage } from './ResponseHandler'
+import { HandledResponse } from './handled'
+import { openSignInPage } from './ResponseHandler'
 
 export const EXPIRED_TIPS = '登录信息已过期，请重新登录'
 export const REFRESH_LIMIT_ERROR = 'refresh达到限制次数'
 
+/** The refresh request as the HTTP client sends it (a form POST that may not refresh itself). */
+export interface RefreshCall {
+  url: string
+  data: { code: string; refreshToken: string }
+  noRefresh: true
+  success(payload: unknown): void
+  fail(): void
+}
+export type RefreshSender = (call: RefreshCall) => Promise<void>
+
 /** Calls waiting on the refresh in flight; 0 once a refresh ends, however it ends. */
 export let refreshCount = 0
 let inFlight: Promise<void> | null = null
-
-interface RefreshAnswer {
-  data?: { token?: unknown; refreshToken?: unknown }
-}
 
 /** Replaces the current page with the sign-in page, which shows why. */
 export function signInAgain(): void {
@@ -35,52 +42,45 @@ export function checkRefreshCount(): Promise<void> {
 }
 
 /**
- * Resolves once a new token is stored. Rejects only when refused at the limit;
- * a refresh that fails never settles (the user is sent to sign in instead).
+ * Resolves once a new token is stored. Refused at the limit, or when the refresh
+ * fails, it rejects with a HandledResponse: the user is on the way to sign in.
  */
-export function refreshToken(): Promise<void> {
-  return checkRefreshCount().then(() => (inFlight ??= runRefresh()))
+export function refreshToken(send: RefreshSender): Promise<void> {
+  return checkRefreshCount().then(
+    () => (inFlight ??= runRefresh(send)),
+    () => Promise.reject(new HandledResponse('refresh-failed')),
+  )
 }
 
-function runRefresh(): Promise<void> {
-  return new Promise((resolve) => {
-    const end = () => {
-      inFlight = null
-      refreshCount = 0
-    }
-    const failed = () => {
-      end()
-      signInAgain()
-    }
-    const { storage } = platform
-    platform.signIn.getLoginCode().then((code) => {
-      let answered = false
-      const options: HttpOptions<RefreshAnswer> = {
-        url: '/user/refreshToken',
-        data: { code, refreshToken: String(storage.get<unknown>(appConfig.refreshTokenKey) ?? '') },
-        success(payload) {
-          answered = true
-          const fresh = typeof payload === 'object' && payload !== null ? payload.data : undefined
-          if (typeof fresh?.token !== 'string' || !fresh.token) return failed()
-          storage.set(appConfig.tokenKey, fresh.token)
-          // An answer without a new refresh token leaves the stored one.
-          if (typeof fresh.refreshToken === 'string') storage.set(appConfig.refreshTokenKey, fresh.refreshToken)
-          end()
-          resolve()
-        },
-        fail() {
-          answered = true
-          failed()
-        },
-      }
+async function runRefresh(send: RefreshSender): Promise<void> {
+  const { storage } = platform
+  let stored = false
+  try {
+    const code = await platform.signIn.getLoginCode()
+    await send({
+      url: '/user/refreshToken',
+      data: { code, refreshToken: String(storage.get<unknown>(appConfig.refreshTokenKey) ?? '') },
       // Its own expiry would wait on itself.
-      forbidRefresh(options)
-      // Signed out, silent or expired: neither callback ran, and this refresh is over.
-      return http.post(options).then(() => {
-        if (!answered) failed()
-      })
-    }, failed)
-  })
+      noRefresh: true,
+      success(payload) {
+        const fresh = typeof payload === 'object' && payload !== null ? (payload as { data?: { token?: unknown; refreshToken?: unknown } }).data : undefined
+        if (typeof fresh?.token !== 'string' || !fresh.token) return
+        storage.set(appConfig.tokenKey, fresh.token)
+        // An answer without a new refresh token leaves the stored one.
+        if (typeof fresh.refreshToken === 'string') storage.set(appConfig.refreshTokenKey, fresh.refreshToken)
+        stored = true
+      },
+      fail() {},
+    })
+  } catch {
+    // No login code, or the refresh call was signed out, silent or expired: as a refusal.
+  } finally {
+    inFlight = null
+    refreshCount = 0
+  }
+  if (stored) return
+  signInAgain()
+  throw new HandledResponse('refresh-failed')
 }
 
 export const TokenOps = {

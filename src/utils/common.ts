@@ -2,6 +2,7 @@
 // positions and service areas, reverse geocoding and the update check.
 import { appConfig, settings } from '@/config'
 import { platform } from '@/platform'
+import { pad2 } from './format'
 import type { MapContext } from '@/platform/mapContext'
 import type { DevicePosition, LatLng } from '@/platform/position'
 import { COLUMN_MAX_WIDTH, RPX_PER_SCREEN } from '@/platform/rpxFormat'
@@ -167,15 +168,13 @@ export const GEOCODER_DOWN = '服务器开小差了~~'
  * GEOCODER_DOWN when no answer arrives.
  */
 export async function parseCoordinate(latitude: Coordinate, longitude: Coordinate): Promise<GeocoderResult | undefined> {
-  const query = parseParmas({ key: settings.mapKey, get_poi: 1, location: `${latitude},${longitude}` }).slice(0, -1)
-  let answer
   try {
-    answer = await platform.request.request({ url: `${settings.mapServiceUrl}ws/geocoder/v1/?${query}`, method: 'GET' })
+    // The map service's client is not part of the first screen.
+    const { reverseGeocode } = await import('@/platform/placeSearch')
+    return await reverseGeocode<GeocoderResult>(latitude, longitude)
   } catch {
     throw GEOCODER_DOWN
   }
-  const body = answer.data
-  return body !== null && typeof body === 'object' ? ((body as { result?: GeocoderResult }).result ?? undefined) : undefined
 }
 
 function escapeRegExp(text: string): string {
@@ -195,7 +194,6 @@ export function getQueryString(link: string, name: string): string | null {
 
 export type DateInput = Date | number | string
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * A Date in local time. Texts of the form y-m-d or y/m/d (a time may follow)

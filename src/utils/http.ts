@@ -1,10 +1,12 @@
-// The app server's client: one options record in, one request out. Every answer
-// and every transport failure goes to the response handler, which decides what
-// the caller sees.
+// The app server's client: one options record in, one request out. The response
+// handler judges every answer and every transport failure; this client acts on
+// its outcome: the caller's callback, a HandledResponse, or a refresh and repeat.
 import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import type { Method } from '@/platform/request'
-import { failHandle, successHandle, type FailureRecord } from './ResponseHandler'
+import { HandledResponse } from './handled'
+import { judgeAnswer, judgeFailure, type FailureRecord, type Outcome } from './ResponseHandler'
+import { refreshToken, signInAgain } from './TokenOps'
 
 export interface HttpOptions<T = unknown> {
   /** path with its query, appended to `baseUrl` as it stands */
@@ -19,11 +21,14 @@ export interface HttpOptions<T = unknown> {
   hideLoading?: boolean
   /** `postJson` only: show the loading indicator */
   showLoading?: boolean
+  /** an expired token ends the call instead of refreshing (repeats, and the refresh itself) */
+  noRefresh?: boolean
 }
 
 /**
- * One client method. The promise resolves once the answer (or the failure) has
- * been handled, callbacks included; it never rejects. Callers normally ignore it.
+ * One client method. The promise resolves once `success` or `fail` has run, and
+ * rejects with a HandledResponse when neither does (signed out, a silent
+ * refusal, a refresh that failed); callers may ignore it either way.
  */
 export type HttpMethod = <T = unknown>(options: HttpOptions<T>) => Promise<void>
 
@@ -53,28 +58,45 @@ function headersFor(shape: Shape): Record<string, string> {
   return header
 }
 
+async function judged(shape: Shape, options: HttpOptions<never>): Promise<Outcome> {
+  try {
+    const answer = await platform.request.request({
+      url: appConfig.baseUrl + options.url,
+      method: shape.verb,
+      header: headersFor(shape),
+      data: shape.withBody ? options.data : undefined,
+    })
+    return judgeAnswer(options, answer.data, answer.statusCode)
+  } catch (error) {
+    return judgeFailure(options, error)
+  }
+}
+
 function method(shape: Shape): HttpMethod {
   const self: HttpMethod = async (options) => {
-    if (shape.showsLoading(options)) platform.feedback.showLoading()
+    const o = options as HttpOptions<never>
+    if (shape.showsLoading(o)) platform.feedback.showLoading()
+    let outcome: Outcome
     try {
-      const answer = await platform.request
-        .request({
-          url: appConfig.baseUrl + options.url,
-          method: shape.verb,
-          header: headersFor(shape),
-          data: shape.withBody ? options.data : undefined,
-        })
-        .catch((error: unknown) => {
-          failHandle(options, error, self)
-          return null
-        })
-      if (answer) successHandle(options, answer.data, self, answer.statusCode)
+      outcome = await judged(shape, o)
+      if (outcome.kind === 'success') options.success?.(outcome.payload as never)
+      else if (outcome.kind === 'fail') options.fail?.(outcome.failure)
     } catch (error) {
       // A caller's callback threw; the indicator still goes below.
       console.error(error)
+      return
     } finally {
       platform.feedback.hideLoading()
     }
+    if (outcome.kind === 'handled') throw new HandledResponse(outcome.reason)
+    if (outcome.kind !== 'expired') return
+    // A second expiry must not loop: it ends as a failed refresh does.
+    if (o.noRefresh) {
+      signInAgain()
+      throw new HandledResponse('expired-again')
+    }
+    await refreshToken((call) => http.post(call))
+    return self({ ...options, noRefresh: true })
   }
   return self
 }

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { RequestAnswer, RequestOptions } from '@/platform/request'
-import { fakeFeedback, type FakeFeedback } from '@/test/fakes'
+import { getCurrentPages } from '@/platform/pageStack'
+import { blankStack, fakeFeedback, type FakeFeedback } from '@/test/fakes'
 import Comment from './comment.vue'
 import type { ReviewGrade, ReviewPoint } from './types'
 
@@ -14,6 +15,8 @@ const GRADES: ReviewGrade[] = [
 ]
 const trip = (type: number) => ({ orderId: 501, type, lineId: 7, departureTime: '2027-01-02 08:30:00' })
 const OK = { code: 0, number: 0, data: null, message: '成功' }
+const ORDERS = '/pages/order/order'
+const LOGIN = '/myCenter/pages/login/login'
 
 let feedback: FakeFeedback
 let sent: RequestOptions[]
@@ -127,6 +130,52 @@ describe('sending the review', () => {
     answer = async () => ({ statusCode: 200, data: OK, header: {} })
     await submit(w)
     expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['a lost sign-in', { code: 401, number: 401, data: null, message: '请先登录' }, true],
+    ['the silent 没有数据', { code: 1, number: 1, data: null, message: '没有数据' }, false],
+    ['the silent GENERAL', { code: 1, number: 1, data: null, message: 'GENERAL' }, false],
+  ])('refused with %s, then signed in and back: the next tap on "提交评价" sends', async (_, refusal, opensSignIn) => {
+    const stack = blankStack([ORDERS, LOGIN])
+    await stack.switchTab({ url: ORDERS })
+    answer = async () => ({ statusCode: 200, data: refusal, header: {} })
+    const w = sheet()
+    await chip(w, '准时').trigger('click')
+    await submit(w)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.emitted('onSuccess')).toBeUndefined()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(opensSignIn ? [ORDERS, LOGIN] : [ORDERS])
+    if (opensSignIn) await stack.navigateBack()
+
+    answer = async () => ({ statusCode: 200, data: OK, header: {} })
+    await submit(w)
+    expect(sent).toHaveLength(2)
+    expect(w.emitted('onSuccess')).toHaveLength(1)
+  })
+
+  it.each<[string, () => Promise<RequestAnswer>]>([
+    ['a refusal', async () => ({ statusCode: 200, data: { code: 1, number: 1, data: null, message: '该订单已评价' }, header: {} })],
+    ['a server fault', async () => ({ statusCode: 500, data: { code: 500, number: 500, data: null, message: '服务器内部错误' }, header: {} })],
+    ['an error page', async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>', header: {} })],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s, the next tap on "提交评价" sends again', async (_, first) => {
+    let release: () => void = () => {}
+    answer = () => new Promise((resolve, reject) => (release = () => void first().then(resolve, reject)))
+    const w = sheet()
+    await chip(w, '准时').trigger('click')
+    await w.find('.comment__submit').trigger('click')
+    // Busy while the first request runs.
+    await submit(w)
+    expect(sent).toHaveLength(1)
+    release()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.emitted('onSuccess')).toBeUndefined()
+    answer = async () => ({ statusCode: 200, data: OK, header: {} })
+    await submit(w)
+    expect(sent).toHaveLength(2)
+    expect(w.emitted('onSuccess')).toHaveLength(1)
   })
 
   it('shows the server\'s message on a refusal and keeps the input', async () => {

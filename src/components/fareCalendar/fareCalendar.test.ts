@@ -46,8 +46,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(props: { startPoint?: string; endPoint?: string } = {}) {
-  const w = mount(FareCalendar, { props: { show: false, startPoint: '云岭汽车站', endPoint: '青石镇', ...props } })
+async function open(props: { startPoint?: string; endPoint?: string; date?: string } = {}) {
+  const w = mount(FareCalendar, { props: { show: false, startPoint: '云岭汽车站', endPoint: '青石镇', date: h.app.globalData.indexDate, ...props } })
   await w.setProps({ show: true })
   await flushPromises()
   return w
@@ -97,7 +97,7 @@ describe('the request', () => {
     expect(w.findAll('.fare-month')).toHaveLength(0)
     release()
     await flushPromises()
-    expect(cell(w, '2024年11月21').sub.text()).toBe('￥30')
+    expect(cell(w, '2024年11月21').sub.text()).toBe('￥30.00')
   })
 })
 
@@ -124,9 +124,12 @@ describe('the grid', () => {
       ])
     const w = await open()
     const up = cell(w, '2024年11月22')
-    expect([up.day, up.sub.text(), up.sub.classes()]).toEqual(['22', '￥35', ['fare-cell__sub', 'fare-cell__sub--up']])
+    expect([up.day, up.sub.text(), up.sub.classes()]).toEqual(['22', '￥35.00', ['fare-cell__sub', 'fare-cell__sub--up']])
     expect(up.el.classes()).toContain('fare-cell--priced')
     expect(cell(w, '2024年12月12').sub.classes()).toContain('fare-cell__sub--down')
+    // Fares with two decimals, whether the server sends a number or a text.
+    expect(cell(w, '2024年12月12').sub.text()).toBe('￥32.50')
+    expect(cell(w, '2025年1月5').sub.text()).toBe('￥28.00')
     expect(cell(w, '2025年1月5').sub.classes()).toEqual(['fare-cell__sub'])
     // The first day of a lunar month shows the month's name; a past day of this month is unpriced too.
     expect(cell(w, '2024年12月1').sub.text()).toBe('冬月')
@@ -152,8 +155,7 @@ describe('the grid', () => {
   })
 
   it('highlights the search date, also in the third month', async () => {
-    h.app.globalData.indexDate = '2025年1月15日'
-    const w = await open()
+    const w = await open({ date: '2025年1月15日' })
     expect(w.findAll('.fare-cell--selected').map((c) => c.attributes('data-key'))).toEqual(['2025年1月15'])
   })
 
@@ -169,11 +171,10 @@ describe('the grid', () => {
 })
 
 describe('choosing and closing', () => {
-  it('writes the chosen day to globalData.indexDate, hands the host its date text and closes', async () => {
+  it('hands the host the chosen day as its date text and as the search date, and closes', async () => {
     h.answer = () => envelope(0, [{ date: '2024-12-12', price: 30, message: 'no' }])
     const w = await open()
     await cell(w, '2024年12月12').el.trigger('click')
-    expect(h.app.globalData.indexDate).toBe('2024年12月12日')
     expect(w.emitted('choose')).toEqual([['12月12日', '2024年12月12日']])
     expect(w.emitted('update:show')).toEqual([[false]])
   })
@@ -183,7 +184,6 @@ describe('choosing and closing', () => {
     const w = await open()
     await cell(w, '2024年12月13').el.trigger('click')
     await w.find('.fare-cell--blank').trigger('click')
-    expect(h.app.globalData.indexDate).toBe('2024年11月20日')
     expect(w.emitted('choose')).toBeUndefined()
     expect(w.emitted('update:show')).toBeUndefined()
   })

@@ -2,15 +2,9 @@
 // carry their lunar label. Shared by the pop-up and the calendar page.
 import { GetcDateString } from '@/utils/lunarCalendar'
 
-/** One entry of the server's price list. */
-export interface DatePrice {
-  /** YYYY-MM-DD */
-  date: string
-  /** yuan, shown as the server gives it */
-  price: number | string
-  /** "up" and "down" colour the fare; anything else leaves it grey */
-  message: string
-}
+import type { DatePrice } from '@/shared/records'
+
+export type { DatePrice }
 
 /** One cell: "mo" a priced day, "no" an unpriced day or a blank. */
 export interface FareDay {

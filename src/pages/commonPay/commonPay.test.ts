@@ -7,13 +7,14 @@ import { globalMixin } from '@/mixins/globalMixin'
 import { platform } from '@/platform'
 import PageHost from '@/platform/PageHost.vue'
 import { definePageFields } from '@/platform/pageHooks'
-import { getCurrentPages, installPageStack, PageStack, type PageEntry } from '@/platform/pageStack'
+import { getCurrentPages, installPageStack, navigateBack, PageStack, type PageEntry } from '@/platform/pageStack'
 import type { RequestOptions } from '@/platform/request'
-import { fakeFeedback, fakeWallet, type FakeFeedback, type FakeWallet } from '@/test/fakes'
+import { fakeFeedback, fakeWallet, loaded, standInPage, type FakeFeedback, type FakeWallet } from '@/test/fakes'
 
 const HOME = '/pages/index/index'
 const OPENER = '/myOrder/pages/limousineOrderDetail/limousineOrderDetail'
 const PAY = '/pages/commonPay/commonPay'
+const LOGIN = '/myCenter/pages/login/login'
 
 // The page that opened the pay page; it lets the pay page write the shuttle fields.
 const Opener = defineComponent({
@@ -68,9 +69,10 @@ async function openPay(query: Record<string, string>) {
   const stack = installPageStack(
     new PageStack(
       [
-        { path: HOME, tab: true, load: async () => ({ default: defineComponent({ render: () => h('div', 'home') }) }) },
+        { path: HOME, tab: true, load: loaded(standInPage('home')) },
         { path: OPENER, load: async () => ({ default: Opener }) },
         { path: PAY, load: () => import('./commonPay.vue') },
+        { path: LOGIN, load: loaded(standInPage('login')) },
       ],
       { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
     ),
@@ -168,6 +170,28 @@ describe('the pay page itself', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual(['订单已取消'])
     expect(feedback.loading).toBe(false)
     expect(p.route()).toBe(PAY.slice(1))
+  })
+
+  it.each([
+    ['a lost sign-in', { code: 401, number: 401, data: null, message: '请先登录' }, true],
+    ['the silent 没有数据', { code: 1, number: 1, data: null, message: '没有数据' }, false],
+  ])('refused with %s, then signed in and back: the next tap sends and pays', async (_, refusal, opensSignIn) => {
+    answers.set('travel/prepayTravelOrder', () => refusal)
+    const p = await openPay({ orderId: '5', payMoney: '8', payType: '旅游直通车订单支付' })
+    await p.tap()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wallet.requests).toEqual([])
+    expect(feedback.loading).toBe(false)
+    expect(p.route()).toBe((opensSignIn ? LOGIN : PAY).slice(1))
+    if (opensSignIn) {
+      await navigateBack()
+      await flushPromises()
+    }
+
+    answers.set('travel/prepayTravelOrder', () => accepted(PARAMS))
+    await p.tap()
+    expect(sent).toHaveLength(2)
+    expect(wallet.requests).toHaveLength(1)
   })
 
   it('ignores taps while the prepay request runs', async () => {

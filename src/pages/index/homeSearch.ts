@@ -1,9 +1,10 @@
 // Pieces of the home tab that the intercity index shares: who shared the link
 // that opened the app, and the two columns of the recommended tours.
-import type { Query } from '@/platform/query'
+import type { PageQuery } from '@/platform/query'
 import { getQueryString } from '@/utils/common'
 
-const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
+/** A distributor id as links carry it: all digits, or none (""). */
+export const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
 
 function decodeOnce(text: string): string {
   try {
@@ -19,8 +20,8 @@ function decodeOnce(text: string): string {
  * `undefined` when the query names none (the attribution stays as it was); an id
  * that is not all digits counts as none.
  */
-export function attributionOf(query: Query): string | undefined {
-  if ('q' in query && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
+export function attributionOf(query: PageQuery): string | undefined {
+  if (query.q !== undefined && !('shareType' in query)) return digitsOnly(getQueryString(decodeOnce(query.q), 'distributorId'))
   if (query.shareType === 'link') return digitsOnly(query.distributorId)
   return undefined
 }

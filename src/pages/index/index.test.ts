@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initialCharterCarParams } from '@/App'
 import { settings } from '@/config'
+import { deferred } from '@/test/scriptedServer'
 import { accepted, DROP, HOME, homeHarness, LOGIN, refused, SHIFT_LIST, tourRow, type Harness, type HarnessOptions } from './homeTesting'
 
 // Wednesday 20 November 2024.
@@ -222,6 +223,51 @@ describe('service entries', () => {
     expect(h.server.to('enterprise-app/checkParm')).toEqual([])
     expect(h.takeToasts()).toEqual(['请先登录'])
     expect(h.urls()).toEqual([HOME, LOGIN])
+  })
+})
+
+describe('交通车 and 政企包车 share one check at a time', () => {
+  const SHUTTLE = 'traffic/user/goInTrafficCar'
+  const ENTERPRISE = 'enterprise-app/checkParm'
+  const tokenExpired = { code: 1, number: 1, data: { code: 10009, message: 'token已过期' }, message: 'token已过期' }
+
+  it.each([
+    ['交通车', 'a lost sign-in', SHUTTLE, refused('请先登录', 401), true],
+    ['交通车', 'the silent 无企业权限', SHUTTLE, refused('无企业权限'), false],
+    ['交通车', 'the silent 没有数据', SHUTTLE, refused('没有数据'), false],
+    ['政企包车', 'a lost sign-in', ENTERPRISE, refused('请先登录', 401), true],
+    ['政企包车', 'an expired token', ENTERPRISE, tokenExpired, true],
+  ])('%s refused with %s, then signed in and back: the next tap of either sends', async (entry, _, path, answer, opensSignIn) => {
+    const h = await homeHarness({ stored: SIGNED_IN, script: (s) => s.on(path, answer) })
+    await tapEntry(h, entry)
+    expect(h.server.to(path)).toHaveLength(1)
+    if (opensSignIn) {
+      expect(h.urls()).toEqual([HOME, LOGIN])
+      h.storage.set('token', 'tok-2')
+      await back(h)
+    }
+    expect(h.urls()).toEqual([HOME])
+    h.server.on(SHUTTLE, accepted({ trafficCarSwitch: false }))
+    h.server.on(ENTERPRISE, accepted({ isGovernment: false }))
+    h.takeToasts()
+    await tapEntry(h, '交通车')
+    await tapEntry(h, '政企包车')
+    expect([h.server.to(SHUTTLE).length, h.server.to(ENTERPRISE).length]).toEqual(entry === '交通车' ? [2, 1] : [1, 2])
+    expect(h.takeToasts()).toEqual(['您不是企业用户', '您不是企业用户'])
+  })
+
+  it('ignores taps on either entry while a check is under way', async () => {
+    const answer = deferred()
+    const h = await homeHarness({ stored: SIGNED_IN, script: (s) => s.on(SHUTTLE, () => answer.promise) })
+    await tapEntry(h, '交通车')
+    await tapEntry(h, '交通车')
+    await tapEntry(h, '政企包车')
+    expect([h.server.to(SHUTTLE).length, h.server.to(ENTERPRISE).length]).toEqual([1, 0])
+    answer.resolve(accepted({ trafficCarSwitch: false }))
+    await h.settle()
+    h.server.on(ENTERPRISE, accepted({ isGovernment: true }))
+    await tapEntry(h, '政企包车')
+    expect(h.top().path).toBe('/pkgGovernment/pages/index/index')
   })
 })
 

@@ -5,19 +5,7 @@ import { platform } from '@/platform'
 import { buildQuery } from '@/platform/query'
 import { directRequest } from '../direct'
 
-export interface StartPlaceRecord {
-  id: number | string
-  region: string
-  startPlace: string
-  startplaceInitial: string
-}
-
-export interface EndPlaceRecord {
-  endId: number | string
-  endRegion: string
-  endPlace: string
-  endplaceInitial: string
-}
+export type { EndPlaceRecord, StartPlaceRecord } from '@/shared/records'
 
 export interface PlaceGroup<T> {
   letter: string

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
+import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { withQuery } from '@/platform/query'
 import { startBackend, type TestBackend } from '@/test/backend'
@@ -443,6 +444,21 @@ describe('choosing a shift', () => {
     expect(h.app.globalData.shiftId).toBe(501)
   })
 
+  it.each([
+    ['a share link', (id: string) => withQuery(SEARCH_LIST, { beginAddress: 'A', endAddress: 'B', shareType: 'shareLink', distributorId: id })],
+    [
+      'a scanned link',
+      (id: string) => withQuery(SEARCH_LIST, { q: encodeURIComponent(`https://m.example/pages/searchList/searchList?distributorId=${encodeURIComponent(id)}&beginAddress=A&endAddress=B`) }),
+    ],
+  ])('takes from %s only a distributor id of digits', async (_, url) => {
+    for (const id of ['31x', '-5', '1e3', ' 42', 'javascript:1']) {
+      const h = await list([shift(1)], { url: url(id) })
+      expect(h.app.globalData.distributorId || '', id).toBe('')
+      await h.tap('去购票')
+      expect(h.topQuery().distributorId, id).toBe('')
+    }
+  })
+
   it('passes on the distributor of a share link, or of a scanned link', async () => {
     const shared = withQuery(SEARCH_LIST, { beginAddress: 'A', endAddress: 'B', shareType: 'shareLink', distributorId: '88' })
     const scanned = withQuery(SEARCH_LIST, {
@@ -453,7 +469,7 @@ describe('choosing a shift', () => {
       [shared, '88', ['A', 'B']],
       [scanned, '66', ['云岭', '青石']],
     ]) {
-      const h = await list([shift(1)], { url: url as string })
+      const h = await list([shift(1)], { url: url as typeof shared })
       expect(h.app.globalData.distributorId).toBe(id)
       const body = h.server.to(SHIFTS)[0].body as { startAddress: string; arriveAddress: string }
       expect([body.startAddress, body.arriveAddress]).toEqual(places)
@@ -506,19 +522,39 @@ describe('the line charter', () => {
 })
 
 describe('against the back-end', () => {
+  const tomorrowText = () => {
+    const tomorrow = new Date()
+    tomorrow.setDate(tomorrow.getDate() + 1)
+    return `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+  }
   let backend: TestBackend
   beforeAll(async () => {
     backend = await startBackend()
   })
   afterAll(() => backend.close())
 
+  it('keeps the search of a signed-in passenger among the recent searches', { timeout: 20_000 }, async () => {
+    vi.useRealTimers()
+    const { token } = backend.signIn(2)
+    const h = await searchHarness({ stored: { token, tokentime: Date.now() } })
+    platform.use({ request: backend.request })
+    const date = tomorrowText()
+    await h.open(withQuery(SEARCH_LIST, { beginAddress: '云岭高铁站', endAddress: '青石镇', date }))
+    await backend.idle()
+    await h.settle()
+    const history = await backend.request.request({
+      url: `${appConfig.baseUrl}userAccount/outHistory`,
+      method: 'GET',
+      header: { Authorization: token },
+    })
+    expect((history.data as { data: unknown[] }).data[0]).toMatchObject({ startPlace: '云岭高铁站', endPlace: '青石镇' })
+  })
+
   it('gives up a search after 5000 ms with "请求失败请重试！" and stays usable', { timeout: 20_000 }, async () => {
     vi.useRealTimers()
     const h = await searchHarness()
     platform.use({ request: backend.request })
-    const tomorrow = new Date()
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    const date = `${tomorrow.getFullYear()}年${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`
+    const date = tomorrowText()
     await h.open(withQuery(SEARCH_LIST, { beginAddress: '云岭汽车站', endAddress: '青石镇', date }))
     await backend.idle()
     await h.settle()

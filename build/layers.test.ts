@@ -1,0 +1,48 @@
+// @vitest-environment node
+// The layer rules of eslint.config.mjs, each shown one import it refuses and one
+// it lets through, linted at the path the import would live at.
+import { fileURLToPath } from 'node:url'
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const eslint = new ESLint({ cwd: ROOT })
+
+async function restricted(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${ROOT}${file}` })
+  expect(result.messages.filter((m) => m.fatal)).toEqual([])
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+}
+
+const script = (code: string) => `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n`
+
+describe('layer rules', () => {
+  it.each([
+    ['the platform reads the app’s settings', 'src/platform/payment.ts', "import { appConfig } from '../config'\nexport const a = appConfig", /src\/platform\/ imports nothing/],
+    ['the platform uses an app helper by alias', 'src/platform/placeSearch.ts', "import { parseParmas } from '@/utils/common'\nexport const a = parseParmas", /src\/platform\/ imports nothing/],
+    ['a platform widget imports a widget of the app', 'src/platform/mapView/mapView.vue', script("import VHeader from '../../components/vheader/vheader.vue'\nvoid VHeader"), /src\/platform\/ imports nothing/],
+    ['a util imports the App root', 'src/utils/example.ts', "import { getApp } from '@/App'\nexport const a = getApp", /App root/],
+    ['a widget imports the App root by a relative path', 'src/components/example/example.vue', script("import { getApp } from '../../App'\nvoid getApp"), /App root/],
+    ['a server function imports a widget', 'src/api/example.ts', "import Comment from '@/components/comment/comment.vue'\nexport const a = Comment", /no page or widget/],
+    ['a server function imports a page module', 'src/api/roadCar/example.ts', "import { shiftListUrl } from '../../pages/index/homeSearch'\nexport const a = shiftListUrl", /no page or widget/],
+    ['the back-end imports an app module', 'server/modules/example.ts', "import { isMobileNumber } from '../../src/utils/mobile.ts'\nexport const a = isMobileNumber", /nothing of src\//],
+    ['the seed imports a route module', 'server/seed/example.ts', "import { dayFares } from '../modules/fareCalendar.ts'\nexport const a = dayFares", /no route module/],
+  ])('refuses: %s', async (_, file, code, message) => {
+    const messages = await restricted(file, code)
+    expect(messages).toHaveLength(1)
+    expect(messages[0]).toMatch(message)
+  })
+
+  it.each([
+    ['the platform within itself', 'src/platform/mapView/types.ts', "import type { LatLng } from '../position'\nexport type A = LatLng"],
+    ['the platform by alias', 'src/platform/example.ts', "import { platform } from '@/platform'\nexport const a = platform"],
+    ['a util uses the platform', 'src/utils/example.ts', "import { platform } from '@/platform'\nexport const a = platform"],
+    ['a widget uses a util', 'src/components/example/example.vue', script("import { getDate } from '@/utils/common'\nvoid getDate")],
+    ['a server function uses the http client', 'src/api/example.ts', "import { http } from '@/utils/http'\nexport const a = http"],
+    ['the back-end reads the shared records', 'server/modules/example.ts', "import type { ShiftRecord } from '../../src/shared/records.ts'\nexport type A = ShiftRecord"],
+    ['the seed uses its own modules', 'server/seed/example.ts', "import { region } from './region.ts'\nexport const a = region"],
+    ['a page imports anything of the app', 'src/pages/example/example.vue', script("import { getApp } from '@/App'\nimport VHeader from '@/components/vheader/vheader.vue'\nvoid getApp\nvoid VHeader")],
+  ])('lets through: %s', async (_, file, code) => {
+    expect(await restricted(file, code)).toEqual([])
+  })
+})

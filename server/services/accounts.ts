@@ -1,0 +1,151 @@
+// Passenger accounts: finding and creating them, the sign-in answer, the
+// password lock-out and the provider identities waiting to be bound to a phone.
+import type { SignInAnswer, SignInUser } from '../../src/shared/records.ts'
+import type { AuthStore } from '../auth.ts'
+import { perBackend } from '../moduleState.ts'
+import type { UserRecord } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { hashPassword, verifyPassword } from './passwords.ts'
+
+interface PendingIdentity {
+  nickName: string
+  avatar: string
+  expiresAt: number
+}
+
+const PENDING_TTL_MS = 10 * 60_000
+const LOCK_AFTER_WRONG = 5
+const LOCK_MS = 10 * 60_000
+
+/** Server time text of the app's records, in China time. */
+function serverTime(iso: string): string {
+  const ms = Date.parse(iso)
+  if (Number.isNaN(ms)) return ''
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function nowIso(): string {
+  return `${new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
+}
+
+export function userInfoOf(user: UserRecord, isNewUser: boolean): Required<SignInUser> {
+  return {
+    id: user.id,
+    username: user.phone,
+    nickName: user.nickname,
+    mobile: user.phone,
+    avatar: user.avatar,
+    unionId: user.unionId ?? '',
+    appleId: user.appleId ?? '',
+    isNewUser,
+    cd: serverTime(user.createdAt),
+  }
+}
+
+/** Lock-outs and pending identities; kept beside the seed, gone after a restart. */
+class AccountGuards {
+  readonly pending = new Map<string, PendingIdentity>()
+  readonly wrongPasswords = new Map<string, { count: number; until: number }>()
+
+  clear(): void {
+    this.pending.clear()
+    this.wrongPasswords.clear()
+  }
+}
+
+const guardsOf = perBackend(() => new AccountGuards())
+
+// Checked against when the account is unknown, so that an unknown account costs
+// the same hash as a wrong password and the answer time tells nothing.
+let decoyHash: string | undefined
+function decoy(): string {
+  decoyHash ??= hashPassword(`decoy-${Math.random()}`)
+  return decoyHash
+}
+
+export class Accounts {
+  private readonly guards: AccountGuards
+
+  constructor(
+    private readonly state: State,
+    private readonly auth: AuthStore,
+  ) {
+    this.guards = guardsOf(state)
+  }
+
+  byPhone(mobile: string): UserRecord | undefined {
+    return this.state.db.users.find((u) => u.phone === mobile)
+  }
+
+  byIdentity(kind: 'unionId' | 'appleId', id: string): UserRecord | undefined {
+    return this.state.db.users.find((u) => u[kind] === id)
+  }
+
+  /** The account of a mobile and password; undefined for an unknown account or a wrong password, at the same cost. */
+  withPassword(mobile: string, password: string): UserRecord | undefined {
+    const user = this.byPhone(mobile)
+    const stored = user?.passwordHash || decoy()
+    const right = verifyPassword(password, stored)
+    return user?.passwordHash && right ? user : undefined
+  }
+
+  create(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
+    const users = this.state.db.users
+    const user: UserRecord = {
+      id: users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
+      phone: mobile,
+      nickname: `乘客${mobile.slice(-4)}`,
+      avatar: '',
+      passwordHash: '',
+      createdAt: nowIso(),
+      ...fields,
+    }
+    users.push(user)
+    return user
+  }
+
+  signIn(user: UserRecord, cid: string, isNewUser = false): SignInAnswer {
+    if (cid) user.cid = cid
+    const { token } = this.auth.issueToken(user.id)
+    return { token, userInfo: userInfoOf(user, isNewUser) }
+  }
+
+  /** true while the mobile is locked out after wrong passwords. */
+  locked(mobile: string): boolean {
+    const entry = this.guards.wrongPasswords.get(mobile)
+    return !!entry && entry.count >= LOCK_AFTER_WRONG && Date.now() < entry.until
+  }
+
+  wrongPassword(mobile: string): void {
+    const { wrongPasswords } = this.guards
+    const now = Date.now()
+    for (const [key, e] of wrongPasswords) if (now >= e.until) wrongPasswords.delete(key)
+    const entry = wrongPasswords.get(mobile)
+    wrongPasswords.set(mobile, { count: entry ? entry.count + 1 : 1, until: now + LOCK_MS })
+  }
+
+  rightPassword(mobile: string): void {
+    this.guards.wrongPasswords.delete(mobile)
+  }
+
+  /** A provider identity that signed in without a bound phone may be bound for a while. */
+  remember(key: string, nickName: string, avatar: string): void {
+    const { pending } = this.guards
+    const now = Date.now()
+    for (const [k, e] of pending) if (now >= e.expiresAt) pending.delete(k)
+    pending.set(key, { nickName, avatar, expiresAt: now + PENDING_TTL_MS })
+  }
+
+  pendingOf(key: string): PendingIdentity | undefined {
+    const entry = this.guards.pending.get(key)
+    if (!entry || Date.now() >= entry.expiresAt) {
+      this.guards.pending.delete(key)
+      return undefined
+    }
+    return entry
+  }
+
+  forget(key: string): void {
+    this.guards.pending.delete(key)
+  }
+}

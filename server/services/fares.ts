@@ -1,0 +1,38 @@
+// Day fares of an intercity line: the fare calendars and the seeded shift plans read them.
+import type { DatePrice } from '../../src/shared/records.ts'
+import type { IntercityLine, Place } from '../seed/index.ts'
+
+/** A day's fare; `message` is the trend of the day's fare against the ordinary one. */
+export type DayFare = DatePrice & { price: number; message: 'up' | 'down' | 'no' }
+
+/** Friday and Sunday cost more, Tuesday and Wednesday less. */
+const PEAK = new Set([0, 5])
+const QUIET = new Set([2, 3])
+const PEAK_EXTRA = 5
+const QUIET_OFF = 3
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** The days on sale from `today` on, each with its fare. */
+export function dayFares(line: IntercityLine, today: Date): DayFare[] {
+  const fares: DayFare[] = []
+  for (let i = 0; i < line.saleDays; i++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
+    const weekday = day.getDay()
+    if (!line.runsOn.includes(weekday)) continue
+    const message = PEAK.has(weekday) ? 'up' : QUIET.has(weekday) ? 'down' : 'no'
+    const price = line.basePrice + (message === 'up' ? PEAK_EXTRA : message === 'down' ? -QUIET_OFF : 0)
+    fares.push({ date: localDate(day), price, message })
+  }
+  return fares
+}
+
+export function findLine(lines: IntercityLine[], places: Place[], startName: string, endName: string): IntercityLine | undefined {
+  const id = (name: string) => places.find((p) => p.name === name)?.id
+  const [from, to] = [id(startName), id(endName)]
+  return from === undefined || to === undefined ? undefined : lines.find((l) => l.startPlaceId === from && l.endPlaceId === to)
+}

@@ -1,0 +1,237 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { ApiError } from '../envelope.ts'
+import { perBackend } from '../moduleState.ts'
+
+/**
+ * The wallet side of the sandbox: WeChat Pay and Alipay as the app server sees
+ * them. A prepay answers the parameters the wallet app is handed; the app's
+ * wallet stand-in then settles with them, and the order's pay state follows
+ * the outcome the order was made with (tests choose it).
+ */
+
+/** paid: pay state 1; refunded: the server failed it and returns the money (6); open: the wallet says paid but no notice came (0); declined: the wallet fails. */
+export const PAY_OUTCOMES = ['paid', 'refunded', 'open', 'declined'] as const
+export type PayOutcome = (typeof PAY_OUTCOMES)[number]
+
+export const PAY_STATE_UNPAID = 0
+export const PAY_STATE_PAID = 1
+export const PAY_STATE_REFUNDED = 6
+
+export type PayChannel = 1 | 2 | 3
+
+export interface PayableOrder {
+  id: number
+  userId: number
+  /** what the order is paid for; the prepay route of that kind answers it */
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour'
+  amountFen: number
+  subject: string
+  outcome: PayOutcome
+  payState: number
+  /** the record of the data set this payment is for (a charter supplement's id) */
+  ref?: number
+  /** the pay window ended (or the order was withdrawn) before it was paid */
+  closed?: boolean
+}
+
+interface Prepay {
+  orderId: number
+  channel: PayChannel
+  /** WeChat: the signature the wallet must hand back with the prepay id */
+  sign?: string
+  settled: boolean
+}
+
+export type WalletTicket = { provider: 'wxpay'; prepayId: string; sign?: string } | { provider: 'alipay'; orderInfo: string }
+
+export interface Settlement {
+  result: 'success' | 'fail'
+  amount: string
+}
+
+const SANDBOX_PARTNER = 'sandbox-partner'
+const SANDBOX_ALIPAY_APP = 'sandbox-alipay-app'
+
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+/** An amount in yuan (number or text, at most two decimals, above 0) in fen; null when it is none. */
+export function parseYuan(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
+  const [whole, part = ''] = text.split('.')
+  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
+  return fen > 0 && Number.isSafeInteger(fen) ? fen : null
+}
+
+function nonce(bytes = 16): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+export class Payments {
+  private readonly orders = new Map<number, PayableOrder>()
+  private readonly prepays = new Map<string, Prepay>()
+  // Stands in for the merchant key WeChat and Alipay share with the app server.
+  private readonly key = randomBytes(32)
+  private nextId = 9001
+  private readonly now: () => number
+  private readonly settledHooks: Array<(order: PayableOrder) => void> = []
+
+  constructor(now: () => number = Date.now) {
+    this.now = now
+  }
+
+  clear(): void {
+    this.orders.clear()
+    this.prepays.clear()
+    this.nextId = 9001
+  }
+
+  createOrder(
+    userId: number,
+    amountFen: number,
+    outcome: PayOutcome,
+    subject = '沙箱订单',
+    kind: PayableOrder['kind'] = 'supplement',
+    ref?: number,
+  ): PayableOrder {
+    const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    if (ref !== undefined) order.ref = ref
+    this.orders.set(order.id, order)
+    return order
+  }
+
+  /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
+  openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
+    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
+    return undefined
+  }
+
+  /** Runs after every settlement that moved an order's pay state. */
+  onSettled(hook: (order: PayableOrder) => void): void {
+    this.settledHooks.push(hook)
+  }
+
+  /** The user's order of that kind; refuses others' orders as if they did not exist. */
+  ownOrder(userId: number, id: unknown, kind?: PayableOrder['kind']): PayableOrder {
+    const order = this.orders.get(Number(id))
+    if (!order || order.userId !== userId || (kind && order.kind !== kind)) throw new ApiError('订单不存在')
+    return order
+  }
+
+  /** An unpaid order that can no longer be paid. */
+  close(order: PayableOrder): void {
+    if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
+  dump(): { nextId: number; orders: PayableOrder[] } {
+    return { nextId: this.nextId, orders: [...this.orders.values()] }
+  }
+
+  restore(value: unknown): void {
+    const kept = value as { nextId?: unknown; orders?: unknown } | null
+    if (!kept || !Array.isArray(kept.orders)) return
+    for (const order of kept.orders as PayableOrder[]) {
+      if (order && Number.isInteger(order.id) && Number.isInteger(order.userId)) this.orders.set(order.id, order)
+    }
+    const highest = Math.max(9000, ...this.orders.keys())
+    this.nextId = Math.max(Number.isInteger(kept.nextId) ? Number(kept.nextId) : 0, highest + 1)
+  }
+
+  prepay(order: PayableOrder, channel: unknown): Record<string, string> {
+    if (order.closed) throw new ApiError('订单已关闭')
+    if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
+    const code = Number(channel)
+    if (code !== 1 && code !== 2 && code !== 3) throw new ApiError('不支持的支付方式')
+    const timeStamp = String(Math.floor(this.now() / 1000))
+    if (code === 3) {
+      const tradeNo = `SB${order.id}${nonce(6)}`
+      this.prepays.set(tradeNo, { orderId: order.id, channel: 3, settled: false })
+      return { body: this.alipayOrderText(tradeNo, order, timeStamp) }
+    }
+    const prepayId = `wx${nonce(14)}`
+    const nonceStr = nonce()
+    if (code === 1) {
+      const packageValue = `prepay_id=${prepayId}`
+      const paySign = this.sign([nonceStr, packageValue, timeStamp])
+      this.prepays.set(prepayId, { orderId: order.id, channel: 1, sign: paySign, settled: false })
+      return { nonceStr, packageValue, paySign, timeStamp, signType: 'HMAC-SHA256' }
+    }
+    const packageValue = 'Sign=WXPay'
+    const sign = this.sign([SANDBOX_PARTNER, prepayId, nonceStr, timeStamp, packageValue])
+    this.prepays.set(prepayId, { orderId: order.id, channel: 2, sign, settled: false })
+    return { nonceStr, packageValue, partnerId: SANDBOX_PARTNER, prepayId, timeStamp, sign }
+  }
+
+  /** What the wallet shows before the person confirms. */
+  lookup(ticket: unknown): { amount: string; subject: string } {
+    const { order } = this.resolve(ticket)
+    return { amount: yuan(order.amountFen), subject: order.subject }
+  }
+
+  settle(ticket: unknown): Settlement {
+    const { prepay, order } = this.resolve(ticket)
+    if (order.closed) throw new ApiError('订单已关闭')
+    if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
+    const amount = yuan(order.amountFen)
+    if (order.outcome === 'declined') return { result: 'fail', amount }
+    prepay.settled = true
+    if (order.outcome === 'paid') order.payState = PAY_STATE_PAID
+    else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    for (const hook of this.settledHooks) hook(order)
+    return { result: 'success', amount }
+  }
+
+  private resolve(raw: unknown): { prepay: Prepay; order: PayableOrder } {
+    const ticket = (raw ?? {}) as Partial<Record<string, unknown>>
+    let prepay: Prepay | undefined
+    if (ticket.provider === 'alipay' && typeof ticket.orderInfo === 'string') {
+      prepay = this.prepays.get(this.verifiedTradeNo(ticket.orderInfo) ?? '')
+    } else if (ticket.provider === 'wxpay' && typeof ticket.prepayId === 'string') {
+      const found = this.prepays.get(ticket.prepayId)
+      if (found && found.channel !== 3 && found.sign === ticket.sign) prepay = found
+    }
+    const order = prepay && this.orders.get(prepay.orderId)
+    if (!prepay || !order) throw new ApiError('支付单不存在或签名有误')
+    return { prepay, order }
+  }
+
+  private sign(parts: string[]): string {
+    return createHmac('sha256', this.key).update(parts.join('&')).digest('hex').toUpperCase()
+  }
+
+  private alipayOrderText(tradeNo: string, order: PayableOrder, timeStamp: string): string {
+    const bizContent = JSON.stringify({ out_trade_no: tradeNo, total_amount: yuan(order.amountFen), subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })
+    const unsigned = new URLSearchParams({
+      app_id: SANDBOX_ALIPAY_APP,
+      biz_content: bizContent,
+      charset: 'utf-8',
+      method: 'alipay.trade.app.pay',
+      sign_type: 'HMAC-SHA256',
+      timestamp: timeStamp,
+      version: '1.0',
+    }).toString()
+    return `${unsigned}&sign=${this.sign([unsigned])}`
+  }
+
+  /** The trade number of an order text this sandbox signed and nobody changed; undefined otherwise. */
+  private verifiedTradeNo(orderText: string): string | undefined {
+    const at = orderText.lastIndexOf('&sign=')
+    if (at < 0) return undefined
+    const unsigned = orderText.slice(0, at)
+    const given = Buffer.from(orderText.slice(at + '&sign='.length))
+    const expected = Buffer.from(this.sign([unsigned]))
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
+    try {
+      const biz = JSON.parse(new URLSearchParams(unsigned).get('biz_content') ?? '') as { out_trade_no?: unknown }
+      return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : undefined
+    } catch {
+      return undefined
+    }
+  }
+}
+
+/** The one ledger of a back-end, kept in its data file; a reset empties it. */
+export const paymentsOf = perBackend((state) => new Payments(state.now), 'payments')

@@ -1,0 +1,98 @@
+// The answer records the app reads and the local back-end writes, declared once.
+// The app imports them as types only; the back-end builds its answers as these.
+// Where the app must bear a looser value than the back-end sends (a number as
+// text, a missing field), the record has the looser type.
+
+/** The answer body of every app-server endpoint; the app accepts it when `code` and `number` are both 0. */
+export interface Envelope<T = unknown> {
+  code: number
+  number: number
+  data: T | null
+  message: string
+}
+
+/** One stop of a shift. */
+export interface ShiftSite {
+  siteId: number
+  siteName: string
+  /** 1 fixed stop ("定点"), 2 service area ("区域") */
+  siteType: number
+  /** surcharge, yuan with two decimals, negative for a reduction; "0.00" = none */
+  markup_amount: string
+  /** minutes from the departure (`departureStartTime`) to this stop */
+  duration: number
+  /** JSON text of [longitude, latitude]: the point, or the centre of the area */
+  regionalLatiLongitSeq: string
+  /** JSON text of a list of [longitude, latitude]: the polygon of a service area */
+  electronicFence: string
+  /** set by the shift list on the via boarding stops: the passing time, HH:MM */
+  duration_2?: string
+}
+
+/** One intercity shift on one date, as the server answers it. */
+export interface ShiftRecord {
+  /** the shift plan (this shift on this date) */
+  id: number
+  /** the car shift */
+  shiftId: number
+  lineId: number
+  ownedLine: string
+  /** YYYY-MM-DD */
+  planTime: string
+  departureStartTime: string
+  departureEndTime: string
+  ticketPrice: number
+  /** list price; set and above `ticketPrice`: a special-price shift */
+  presentPrice?: number | null
+  remainingTickets: number
+  /** 1 = open for sale; 0 once sale has closed (at the departure at the latest) */
+  trail: number
+  serviceProvider: number
+  startPointObj: { boardingPoint: ShiftSite[]; dropOffPoint: ShiftSite[] }
+}
+
+/** A place of the start picker. */
+export interface StartPlaceRecord {
+  id: number | string
+  region: string
+  startPlace: string
+  startplaceInitial: string
+}
+
+/** A place of the destination picker. */
+export interface EndPlaceRecord {
+  endId: number | string
+  endRegion: string
+  endPlace: string
+  endplaceInitial: string
+}
+
+/** One entry of a line's day fares. */
+export interface DatePrice {
+  /** YYYY-MM-DD */
+  date: string
+  /** yuan, shown as the server gives it */
+  price: number | string
+  /** "up" and "down" colour the fare; anything else leaves it grey */
+  message: string
+}
+
+/** The account in a sign-in answer. */
+export interface SignInUser {
+  id?: number
+  username?: string
+  nickName?: string
+  mobile?: string
+  avatar?: string
+  unionId?: string
+  appleId?: string
+  isNewUser?: boolean
+  /** registration time, "YYYY-MM-DD HH:MM:SS" China time */
+  cd?: string
+}
+
+/** Answer of the sign-in and registration calls; `token` is "" for a provider identity with no phone yet. */
+export interface SignInAnswer {
+  token: string
+  userInfo: SignInUser
+}
