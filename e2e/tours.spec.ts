@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PASSENGER } from '../server/seed/users.ts'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { identityNumber } from '../src/shared/identityFixtures'
+import { API, expectNoSideScroll as expectFits, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame, type Passenger } from './helpers'
 
-const API = '/passenger/passengerManage'
-const HOME = 'pages/index/index'
 const LIST = 'pkgTour/pages/travelCarList/travelCarList'
 const SEARCH = 'pkgTour/pages/travelCarSearch/travelCarSearch'
 const DETAIL = 'pkgTour/pages/tourDetail/tourDetail'
@@ -13,58 +12,26 @@ const PASSENGERS = 'pages/choosePassenger/choosePassenger'
 const CONTACT = 'pkgIntercity/pages/chooseConcat/chooseConcat'
 const ORDERS = 'pages/order/order'
 
-const frame = (page: Page) => page.locator('.page-frame:visible')
-
-async function onRoute(page: Page, route: string) {
-  await expect(frame(page)).toHaveAttribute('data-route', route)
+/** Saves the travellers on the passenger's own list: two adults and a child. */
+async function saveTravellers(request: APIRequestContext, passenger: Passenger): Promise<{ truename: string; identity: string }[]> {
+  const people = [
+    { truename: '成人甲', identity: identityNumber(11), ageLevel: 1, gender: 1 },
+    { truename: '成人乙', identity: identityNumber(12, '19880505'), ageLevel: 1, gender: 2 },
+    { truename: '儿童丙', identity: identityNumber(13, '20150101'), ageLevel: 2, gender: 1 },
+  ]
+  for (const person of people) {
+    const res = await request.post(`${API}/userAccount/savePassenger`, { headers: { token: passenger.token }, data: { ...person, cardType: 1 } })
+    expect(await res.json()).toMatchObject({ code: 0 })
+  }
+  return people
 }
-
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
-}
-
-async function expectFits(page: Page) {
-  const widths = await page.evaluate(() => {
-    const f = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!
-    return { doc: document.documentElement.scrollWidth, frame: f.scrollWidth, width: window.innerWidth }
-  })
-  expect(widths.doc).toBeLessThanOrEqual(widths.width)
-  expect(widths.frame).toBeLessThanOrEqual(widths.width)
-}
-
-async function signIn(request: APIRequestContext): Promise<{ token: string }> {
-  const res = await request.post(`${API}//userAccount/login`, { data: { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password, cid: 'e2e' } })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  return { token: body.data.token as string }
-}
-
-/** What a picker does: write fields of the page below it, then go back. */
-async function handBack(page: Page, fields: Record<string, unknown>) {
-  await page.evaluate((f) => {
-    type Entry = { setData(p: Record<string, unknown>): boolean }
-    type Stack = { entries: Entry[]; navigateBack(o: { delta: number }): Promise<unknown> }
-    // The page stack is the root component's property; the mount element keeps the root's vnode.
-    const root = document.querySelector('#app') as unknown as { _vnode: { component: { props: { stack: Stack } } } }
-    const stack = root._vnode.component.props.stack
-    stack.entries[stack.entries.length - 2].setData(f)
-    return stack.navigateBack({ delta: 1 })
-  }, fields)
-}
-
-const stamp = () => String(Date.now()).slice(-6)
 
 test('a tour from the catalogue to a paid order and its refund', async ({ page, request }) => {
-  const { token } = await signIn(request)
-  await page.addInitScript(
-    ({ t }) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('tokentime', JSON.stringify(Date.now()))
-      localStorage.setItem('tokenname', JSON.stringify('山月'))
-      localStorage.setItem('tokenphone', JSON.stringify('13800138000'))
-    },
-    { t: token },
-  )
+  const passenger = await newPassenger(request)
+  const { token } = passenger
+  const saved = await saveTravellers(request, passenger)
+  const travellers = saved.map((p) => p.truename)
+  await startSignedIn(page, passenger)
   await page.goto('/')
   await onRoute(page, HOME)
   await frame(page).locator('.entries__item', { hasText: '旅游直通车' }).tap()
@@ -131,20 +98,17 @@ test('a tour from the catalogue to a paid order and its refund', async ({ page, 
   await expect(pay.getByText(`出发日期 ${y}年${m}月${String(d).padStart(2, '0')}日`)).toBeVisible()
   await pay.getByText('添加乘客').tap()
   await onRoute(page, PASSENGERS)
-  await expect(frame(page).locator('[data-key="num"] dd')).toHaveText('3')
-  const n = stamp()
-  await handBack(page, {
-    passenger: [
-      { id: 1, truename: `成人甲${n}`, identity: '530102199001011234', cardType: 1, ageLevel: 1, gender: 1 },
-      { id: 2, truename: `成人乙${n}`, identity: '530102198805054321', cardType: 1, ageLevel: 1, gender: 2 },
-      { id: 3, truename: `儿童${n}`, identity: '53010220150101234X', cardType: 1, ageLevel: 2, gender: 1 },
-    ],
-  })
+  const picker = frame(page)
+  for (const name of travellers) await picker.locator('.passengers__row', { hasText: name }).tap()
+  await picker.locator('.main-btn', { hasText: '确认' }).tap()
   await onRoute(page, PAY)
-  await expect(pay.locator('.tour-pay__chip')).toHaveCount(3)
+  await expect(pay.locator('.tour-pay__chip')).toHaveText(travellers)
   await pay.locator('.tour-pay__contact').tap()
   await onRoute(page, CONTACT)
-  await handBack(page, { contactMsg: `王 小明 13900000011`, userName: '王 小明', userPhone: '13900000011', username: '王 小明', phone: '13900000011' })
+  const contacts = frame(page)
+  await contacts.getByPlaceholder('请输入真实姓名').fill('王 小明')
+  await contacts.getByPlaceholder('请输入正确的电话号码').fill('13900000011')
+  await contacts.locator('.main-btn', { hasText: '确认' }).tap()
   await onRoute(page, PAY)
   await expect(pay.locator('.tour-pay__contact')).toContainText('联系人：王 小明 13900000011')
   await pay.getByText('明细').tap()
@@ -171,7 +135,7 @@ test('a tour from the catalogue to a paid order and its refund', async ({ page, 
   await onRoute(page, ORDER)
   const detailPage = frame(page)
   await expect(detailPage.locator('.tour-order__state')).toHaveText('待出行')
-  await expect(detailPage.getByText('530***********1234')).toBeVisible()
+  await expect(detailPage.getByText(`${saved[0].identity.slice(0, 3)}***********${saved[0].identity.slice(-4)}`)).toBeVisible()
   await expectFits(page)
   await shoot(page, 'tour-order')
   await detailPage.getByRole('button', { name: '取消订单' }).tap()
@@ -186,15 +150,16 @@ test('a tour from the catalogue to a paid order and its refund', async ({ page, 
 })
 
 test('the catalogue variant and an unpaid order counting down', async ({ page, request }) => {
-  const { token } = await signIn(request)
+  const passenger = await newPassenger(request)
+  const { token } = passenger
   const days = await (await request.get(`${API}/travel/cland?id=1003&tid=10031&days=15&`)).json()
   const day = (days.data as { time: string; stock: number }[]).find((x) => x.stock > 0)!
   const made = await request.post(`${API}/order`, {
     headers: { Authorization: token },
-    data: { adultNum: '1', childrenNum: '0', departTime: day.time, travelTitle: '', nickName: '山月', phoneNum: '13800138000', tourists: [{ card: '530102199001011234', name: '山月' }], travelId: 1003, travelPackageId: 10031 },
+    data: { adultNum: '1', childrenNum: '0', departTime: day.time, travelTitle: '', nickName: '山月', phoneNum: '13800138000', tourists: [{ card: identityNumber(21), name: '山月' }], travelId: 1003, travelPackageId: 10031 },
   })
   const order = (await made.json()).data as { id: number }
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await startSignedIn(page, passenger)
 
   await page.goto('/pkgTour/pages/travelCarListWx/travelCarListWx')
   const variant = frame(page)
