@@ -1,4 +1,5 @@
 import type { Seed, UserRecord } from './seed/index.ts'
+import { retakeHeldStock } from './seed/tours.ts'
 import { serialise, type DataFile, type Parts } from './store.ts'
 
 /** A part of the state that outlives a restart: what goes into the data file, and how it comes back. */
@@ -14,7 +15,7 @@ export interface Keeper {
  * did (accounts, searches, claims, memberships…) is kept ('kept'). A new part
  * of the seed must be placed here: the record type says which are missing.
  */
-type PartRule = 'seed' | 'kept' | { keptFields: readonly string[] }
+type PartRule = 'seed' | 'kept' | { keptFields: readonly string[]; /** makes the rebuilt part agree with what came back */ restored?: (db: Seed) => void }
 
 const DB_PARTS: Record<keyof Seed, PartRule> = {
   region: 'seed',
@@ -44,11 +45,13 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // Places held by kept orders are taken off the rebuilt days again.
+  tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')
 const KEPT_FIELDS = (Object.entries(DB_PARTS) as [keyof Seed, PartRule][]).flatMap(([key, rule]) =>
-  typeof rule === 'object' ? [[key, rule.keptFields] as const] : [],
+  typeof rule === 'object' ? [[key, rule.keptFields, rule.restored] as const] : [],
 )
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -104,7 +107,7 @@ export class State {
           // only in the seed's shape (a list for a list, a number for a number): a part of another shape stays as seeded
           if (sameShape(kept[key], this.db[key])) Object.assign(this.db, { [key]: kept[key] })
         }
-        for (const [key, names] of KEPT_FIELDS) {
+        for (const [key, names, restored] of KEPT_FIELDS) {
           const from = kept[key]
           const into = this.db[key] as unknown as Record<string, unknown>
           if (!isRecord(from)) continue
@@ -112,6 +115,7 @@ export class State {
           for (const name of names) {
             if (Object.hasOwn(from, name) && sameShape(from[name], into[name])) into[name] = from[name]
           }
+          restored?.(this.db)
         }
       },
     })

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from './app.ts'
 import { createSeed, DEMO_PASSENGER } from './seed/index.ts'
+import { localDate } from './seed/tours.ts'
 import { Accounts } from './services/accounts.ts'
 import { State } from './state.ts'
 import { DataFile, serialise } from './store.ts'
@@ -31,7 +32,7 @@ async function start(options: { controlEnabled?: boolean; now?: () => number; ob
   return app
 }
 
-async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST', path: string, token: string, payload?: unknown) {
+async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, token: string, payload?: unknown) {
   const res = await app.inject({ method, url: `${BASE}/${path}`, headers: { token, 'content-type': 'application/json' }, payload: payload === undefined ? undefined : JSON.stringify(payload) })
   return res.json() as { number: number; data: T; message: string }
 }
@@ -150,6 +151,44 @@ describe('the data file', () => {
     expect((await call(second, 'POST', 'userAccount/updateUserMessage', token, { avatar })).number).toBe(0)
     const next = new Accounts(second.pelomar.state, second.pelomar.auth).create('13912345670', {})
     expect(next.id).toBeGreaterThan(gone.id)
+  })
+
+  it('keeps tour orders with the places they hold and their payment, and counts each hold once', async () => {
+    const first = await start()
+    const { token } = await bookOnce(first)
+    const daysOf = (app: FastifyInstance) => app.pelomar.state.db.tourCatalog.infos[0].days[10011]
+    const tomorrow = localDate(new Date(Date.now() + 86_400_000))
+    const day = daysOf(first).find((d) => d.time > tomorrow && d.stock >= 6)!
+    const before = new Map(daysOf(first).map((d) => [d.time, d.stock]))
+    const order = async (nickName: string) => {
+      const tourists = [{ name: '张三', card: identityNumber(1) }, { name: '李四', card: identityNumber(2) }]
+      const body = { adultNum: 1, childrenNum: 1, departTime: day.time, nickName, phoneNum: '13800138000', tourists, travelId: 1001, travelPackageId: 10011 }
+      const answer = await call<{ id: number }>(first, 'POST', 'order', token, body)
+      expect(answer.number).toBe(0)
+      return answer.data.id
+    }
+    const paid = await order('甲')
+    const open = await order('乙')
+    const dropped = await order('丙')
+    const prepay = await call<{ prepayId: string; sign: string }>(first, 'POST', 'travel/prepayTravelOrder', token, { orderId: paid, payType: 2 })
+    const settled = await first.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', ...prepay.data } })
+    expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+    expect((await call(first, 'PUT', `order/abolish?id=${dropped}`, token)).number).toBe(0)
+    expect(day.stock).toBe(before.get(day.time)! - 4)
+    await first.close()
+
+    const second = await start()
+    // Paid while the back-end was up, settled by the kept ledger after the restart.
+    const detail = async (id: number) => (await call<{ orderStatus: number; payStatus: number }>(second, 'GET', `travel/detailTravelOrderVO?id=${id}`, token)).data
+    expect(await detail(paid)).toMatchObject({ orderStatus: 1, payStatus: 1 })
+    expect(await detail(open)).toMatchObject({ orderStatus: 0, payStatus: 0 })
+    expect(await detail(dropped)).toMatchObject({ orderStatus: 2 })
+    // The seeded orders' places are taken once, not again on top of the seed's.
+    expect(new Map(daysOf(second).map((d) => [d.time, d.stock]))).toEqual(new Map([...before].map(([time, stock]) => [time, time === day.time ? stock - 4 : stock])))
+    const next = await call<{ id: number }>(second, 'POST', 'order', token, {
+      adultNum: 1, childrenNum: 0, departTime: day.time, nickName: '丁', phoneNum: '13800138000', tourists: [{ name: '张三', card: identityNumber(1) }], travelId: 1001, travelPackageId: 10011,
+    })
+    expect(next.data.id).toBeGreaterThan(dropped)
   })
 
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {

@@ -9,6 +9,7 @@ import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
+import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
 import type { Seed, TourTag } from './types.ts'
@@ -22,6 +23,7 @@ export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
 export type { Industry } from './profile.ts'
@@ -45,6 +47,7 @@ export function createSeed(): Seed {
   const region = createRegion()
   const lines = createLines()
   const users = createUsers()
+  const tours = createTours()
   return {
     region,
     users,
@@ -55,13 +58,14 @@ export function createSeed(): Seed {
     shuttleRoutes: createShuttleRoutes(),
     release: createRelease(),
     banners: createBanners(),
-    tours: createTours(),
+    tours,
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    tourCatalog: createTourCatalog(tours),
     busticket: createBusticket(),
     charter: createCharter(),
     industries: createIndustries(),

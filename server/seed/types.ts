@@ -7,6 +7,7 @@ import type { LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
+import type { TourCatalog } from './tours.ts'
 import type { BusticketData } from './busticket.ts'
 import type { Industry } from './profile.ts'
 
@@ -110,6 +111,8 @@ export interface Seed {
   couponClaims: CouponClaim[]
   /** intercity trips booked before, oldest first */
   pastTrips: PastTrip[]
+  /** tour products' pages, priced days with stock, and tour orders */
+  tourCatalog: TourCatalog
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */

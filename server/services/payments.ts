@@ -26,7 +26,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'intercity'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour'
   amountFen: number
   subject: string
   outcome: PayOutcome
