@@ -3,6 +3,7 @@ import * as enterpriseApi from './enterpriseApi.ts'
 import * as homeApi from './homeApi.ts'
 import * as intercitySearch from './intercitySearch.ts'
 import * as mapService from './mapService.ts'
+import * as orderApi from './orderApi.ts'
 import * as qrLookups from './qrLookups.ts'
 import * as orderStatusApi from './orderStatusApi.ts'
 import * as roadCar from './roadCar.ts'
@@ -12,6 +13,7 @@ import * as staticHost from './staticHost.ts'
 import * as supplementPayApi from './supplementPayApi.ts'
 import * as tokenRefresh from './tokenRefresh.ts'
 import * as trafficApi from './trafficApi.ts'
+import * as trafficOrderApi from './trafficOrderApi.ts'
 import * as travelApi from './travelApi.ts'
 import * as userCenterApi from './userCenterApi.ts'
 import type { RegisterModule } from './types.ts'
@@ -30,6 +32,7 @@ export const modules: Record<string, RegisterModule> = {
   homeApi: homeApi.register,
   intercitySearch: intercitySearch.register,
   mapService: mapService.register,
+  orderApi: orderApi.register,
   orderStatusApi: orderStatusApi.register,
   qrLookups: qrLookups.register,
   roadCar: roadCar.register,
@@ -39,6 +42,7 @@ export const modules: Record<string, RegisterModule> = {
   supplementPayApi: supplementPayApi.register,
   tokenRefresh: tokenRefresh.register,
   trafficApi: trafficApi.register,
+  trafficOrderApi: trafficOrderApi.register,
   travelApi: travelApi.register,
   userCenterApi: userCenterApi.register,
 }

@@ -6,7 +6,7 @@ import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
-import { createShuttleRoutes } from './shuttle.ts'
+import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
 import { createUsers } from './users.ts'
 import type { Seed, TourTag } from './types.ts'
 
@@ -18,7 +18,7 @@ export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
-export type { ShuttleRoute } from './shuttle.ts'
+export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, ShuttleRoute, ShuttleShift, ShuttleTicket } from './shuttle.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -46,6 +46,7 @@ export function createSeed(): Seed {
     ...createShifts(lines, region.places),
     lineCharterRoutes: createLineCharterRoutes(),
     shuttleRoutes: createShuttleRoutes(),
+    ...createShuttleData(),
     release: createRelease(),
     banners: createBanners(),
     tours: createTours(),

@@ -5,7 +5,7 @@ import type { IntercityLine } from './lines.ts'
 import type { LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
-import type { ShuttleRoute } from './shuttle.ts'
+import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -58,7 +58,7 @@ export interface TourTag {
   name: string
 }
 
-export interface Seed {
+export interface Seed extends ShuttleData {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]

@@ -23,8 +23,10 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement'
+  kind: 'supplement' | 'shuttle'
   amountFen: number
+  /** ms; no prepay and no settlement after it */
+  payableUntil?: number
   subject: string
   outcome: PayOutcome
   payState: number
@@ -83,8 +85,15 @@ export class Payments {
     this.nextId = 9001
   }
 
-  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单'): PayableOrder {
-    const order: PayableOrder = { id: this.nextId++, userId, kind: 'supplement', amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+  createOrder(
+    userId: number,
+    amountFen: number,
+    outcome: PayOutcome,
+    subject = '沙箱订单',
+    more: { kind?: PayableOrder['kind']; payableUntil?: number } = {},
+  ): PayableOrder {
+    const order: PayableOrder = { id: this.nextId++, userId, kind: more.kind ?? 'supplement', amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    if (more.payableUntil !== undefined) order.payableUntil = more.payableUntil
     this.orders.set(order.id, order)
     return order
   }
@@ -98,6 +107,7 @@ export class Payments {
 
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
     if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
+    this.refuseLapsed(order)
     const code = Number(channel)
     if (code !== 1 && code !== 2 && code !== 3) throw new ApiError('不支持的支付方式')
     const timeStamp = String(Math.floor(this.now() / 1000))
@@ -129,6 +139,7 @@ export class Payments {
   settle(ticket: unknown): Settlement {
     const { prepay, order } = this.resolve(ticket)
     if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
+    this.refuseLapsed(order)
     const amount = yuan(order.amountFen)
     if (order.outcome === 'declined') return { result: 'fail', amount }
     prepay.settled = true
@@ -149,6 +160,10 @@ export class Payments {
     const order = prepay && this.orders.get(prepay.orderId)
     if (!prepay || !order) throw new ApiError('支付单不存在或签名有误')
     return { prepay, order }
+  }
+
+  private refuseLapsed(order: PayableOrder): void {
+    if (order.payableUntil !== undefined && this.now() > order.payableUntil) throw new ApiError('订单已过期')
   }
 
   private sign(parts: string[]): string {
