@@ -20,19 +20,22 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-interface Answer<T = any> {
+/** Answers are read field by field as the app reads them. */
+type Json = ReturnType<typeof JSON.parse>
+
+interface Answer<T = Json> {
   code: number
   message: string
   data: T
 }
 
-async function call<T = any>(userId: number, method: 'GET' | 'POST', path: string, payload?: unknown): Promise<Answer<T>> {
+async function call<T = Json>(userId: number, method: 'GET' | 'POST', path: string, payload?: unknown): Promise<Answer<T>> {
   if (!tokens.has(userId)) tokens.set(userId, app.pelomar.auth.issueToken(userId).token)
   const res = await app.inject({ method, url: `${BASE}/${path}`, payload: payload as object, headers: { token: tokens.get(userId)! } })
   return res.json()
 }
-const get = <T = any>(userId: number, path: string) => call<T>(userId, 'GET', path)
-const post = <T = any>(userId: number, path: string, body: unknown) => call<T>(userId, 'POST', path, body)
+const get = <T = Json>(userId: number, path: string) => call<T>(userId, 'GET', path)
+const post = <T = Json>(userId: number, path: string, body: unknown) => call<T>(userId, 'POST', path, body)
 
 const ENGINEER = 1 // enterprise 3, books
 const VIEWER = 3 // enterprise 3, browse only
