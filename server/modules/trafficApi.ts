@@ -281,7 +281,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
             tickets: [{ id: ticketId, shiftPlanId: run.shiftPlanId, planTime: run.planTime, departureTime: stops[0].time, priceFen: shift.priceFen, status: 1 }],
           })
         }
-        return ok({ identity })
+        return ok({ identity, userId: user.id })
       },
       { input: { body: fields({ enterpriseId: field.int(1), todayShiftId: field.int(1) }) } },
     )
