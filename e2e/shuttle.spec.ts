@@ -77,6 +77,13 @@ test('from the home entry through lines, the live map, the form, the calendar an
   await expect(form.locator('[data-row="passenger"]')).toHaveText(/^\S+ 530\*{11}\d{4}$/)
   await form.locator('[data-row="days"]').tap()
   await expect(page.getByText('请选择下车点')).toBeVisible()
+  await expect(page.getByText('请选择下车点')).toBeHidden()
+  // Before any day the chooser opens with the packages so far (none for a new employee).
+  await form.locator('[data-row="package"]').tap()
+  await expect(visibleFrame(page).getByText('可用', { exact: true })).toBeVisible()
+  await shoot(page, 'shuttle-packages')
+  await page.goBack()
+  await onRoute(page, FORM)
 
   await form.locator('[data-row="getOn"]').tap()
   await expect(visibleFrame(page).getByText('上车点选择')).toBeVisible()
@@ -128,6 +135,7 @@ test('from the home entry through lines, the live map, the form, the calendar an
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await expect(detail.locator('.ticket-row').first()).toContainText('已退票')
   await expect(detail.locator('.ticket-row').nth(1)).toContainText('已支付')
+  await expect(page.getByText('操作成功！')).toBeHidden()
   await shoot(page, 'shuttle-refunded')
 })
 
