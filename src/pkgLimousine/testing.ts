@@ -2,6 +2,7 @@
 // detail in a page stack over the home tab, stand-ins for the pages they open,
 // a scripted app server and fakes of the phone's services.
 import type { Services } from '@/platform'
+import type { ToastOptions } from '@/platform/feedback'
 import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
@@ -59,6 +60,8 @@ export interface Harness extends PagesUnderTest {
   tap(text: string): Promise<void>
   tapOn(selector: string): Promise<void>
   texts(selector: string): string[]
+  /** toasts since the last call */
+  takeToasts(): ToastOptions[]
 }
 
 export async function shuttleHarness(

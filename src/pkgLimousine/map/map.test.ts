@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import MapView from '@/platform/mapView/mapView.vue'
 import type { MapMarker, MapPolyline } from '@/platform/mapView/types'
 import { withQuery } from '@/platform/query'
-import type { SocketCloseNotice, SocketService, SocketTask } from '@/platform/socket'
+import type { SocketCloseNotice, SocketOpenNotice, SocketService, SocketTask } from '@/platform/socket'
 import { WebSocketUtil } from '@/utils/websocket'
 import { accepted, deferred, P, shuttleHarness, type Harness } from '../testing'
 
 class FakeSocket implements SocketTask {
   readonly sent: string[] = []
   closed = false
-  private opens: (() => void)[] = []
+  private opens: ((n: SocketOpenNotice) => void)[] = []
   private messages: ((d: string) => void)[] = []
   private closes: ((n: SocketCloseNotice) => void)[] = []
   constructor(readonly url: string) {}
@@ -20,7 +20,7 @@ class FakeSocket implements SocketTask {
     this.closed = true
     for (const l of this.closes) l({ code: 1000, reason: '' })
   }
-  onOpen(l: () => void) {
+  onOpen(l: (n: SocketOpenNotice) => void) {
     this.opens.push(l)
   }
   onMessage(l: (d: string) => void) {
@@ -31,7 +31,7 @@ class FakeSocket implements SocketTask {
     this.closes.push(l)
   }
   open() {
-    for (const l of this.opens) l()
+    for (const l of this.opens) l({ header: {} })
   }
   receive(value: unknown) {
     for (const l of this.messages) l(typeof value === 'string' ? value : JSON.stringify(value))
