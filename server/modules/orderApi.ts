@@ -1,16 +1,21 @@
-// The order centre: the rows of the order lists and the detail of one order,
-// by line. Each line kept here answers its own rows; the list merges them.
+// The unified order list and the order details of the lines kept here, and the
+// user's unpaid charter supplements (oldest first: while one is listed the app
+// lets no new charter booking start). Each line answers its own rows and
+// details; the list merges them, newest first.
 import { ApiError, ok } from '../envelope.ts'
-import { field, fields, MAX } from '../schema.ts'
-import { paymentsOf } from '../services/payments.ts'
-import { orderDetail, orderRow, settleOrders } from '../services/shuttle.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import * as coach from '../services/coachTickets.ts'
+import { paymentsOf, yuan } from '../services/payments.ts'
+import * as shuttle from '../services/shuttle.ts'
 import type { State } from '../state.ts'
 import type { ModuleContext } from './types.ts'
+
+const PAGE_LIMIT = 50
 
 interface Row {
   id: number
   orderStatus: number
-  /** ms, for the order of the list */
+  /** ms, for the order of the merged list */
   at: number
 }
 
@@ -20,31 +25,48 @@ interface Line {
   detail(state: State, userId: number, orderNum: string, orderId: string): unknown
 }
 
-const shuttle: Line = {
-  businessType: 7,
+const coachLine: Line = {
+  businessType: 8,
   rows(state, userId) {
-    settleOrders(state.db, paymentsOf(state), Date.now())
-    const now = new Date()
-    return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => orderRow(o, now))
+    const data = coach.coachData(state.db)
+    coach.settleOrders(data)
+    return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...coach.orderRow(o), at: o.createdAt }))
   },
-  detail(state, userId, orderNum, orderId) {
-    settleOrders(state.db, paymentsOf(state), Date.now())
-    const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+  detail(state, userId, orderNum) {
+    const data = coach.coachData(state.db)
+    coach.settleOrders(data)
+    const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
     if (!order) throw new ApiError('订单不存在')
-    return orderDetail(order)
+    return coach.orderDetail(order)
   },
 }
 
-const LINES: Line[] = [shuttle]
+const shuttleLine: Line = {
+  businessType: 7,
+  rows(state, userId) {
+    shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+    const now = new Date()
+    return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => shuttle.orderRow(o, now))
+  },
+  detail(state, userId, orderNum, orderId) {
+    shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+    const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+    if (!order) throw new ApiError('订单不存在')
+    return shuttle.orderDetail(order)
+  },
+}
+
+const LINES: Line[] = [coachLine, shuttleLine]
 
 export function register({ api, state }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
-      const businessType = body.businessType ?? 0
-      const page = Math.max(1, body.page ?? 1)
-      const limit = Math.min(50, Math.max(1, body.limit ?? 10))
-      const wanted = Number(body.orderStatus ?? 0) || 0
+      const { businessType, orderStatus } = body
+      if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
+      const page = body.page ?? 1
+      const limit = body.limit ?? 10
+      const wanted = Number(orderStatus ?? 0) || 0
       const rows = LINES.filter((l) => businessType === 0 || l.businessType === businessType)
         .flatMap((l) => l.rows(state, user.id))
         .filter((r) => !wanted || r.orderStatus === wanted)
@@ -53,7 +75,13 @@ export function register({ api, state }: ModuleContext): void {
     },
     {
       input: {
-        body: fields({ businessType: field.int(0, 8), orderStatus: field.idLike(), page: field.int(1), limit: field.int(1, 50), total: field.int() }),
+        body: fields({
+          businessType: field.int(0, 8),
+          orderStatus: field.idLike(),
+          page: field.int(1),
+          limit: field.int(1, PAGE_LIMIT),
+          total: field.int(),
+        }),
       },
     },
   )
@@ -65,6 +93,24 @@ export function register({ api, state }: ModuleContext): void {
       if (!line) throw new ApiError('订单不存在')
       return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), (query.orderId ?? '').trim()))
     },
-    { input: { query: fields({ businessType: field.digits(), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
+    { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
+  )
+
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
+    ok(
+      state.db.charter.supplements
+        .filter((s) => s.userId === user.id && s.payStatus !== 1)
+        .sort((a, b) => a.cd.localeCompare(b.cd))
+        .map((s) => ({
+          id: s.id,
+          orderNum: s.orderNum,
+          // the amount as a number of yuan: 120.5, not "120.50"
+          totalMoney: Number(yuan(s.totalFen)),
+          cd: s.cd,
+          payStatus: s.payStatus,
+          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+        })),
+    ),
+    { input: { query: NO_FIELDS } },
   )
 }

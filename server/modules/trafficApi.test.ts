@@ -205,6 +205,17 @@ describe('money orders', () => {
     expect((await days(ENGINEER, 1))[1].ticketNum).toBe(30)
   })
 
+  it('takes no money for an order cancelled after its prepay was handed out, and puts its seat back', async () => {
+    const [, tomorrow] = await days(ENGINEER, 1)
+    const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [tomorrow.shiftPlanId]))).data
+    const params = (await get(ENGINEER, `traffic/user/payTrafficCarOrder?orderId=${orderId}&payChannel=2`)).data
+    expect((await get(ENGINEER, `traffic/user/cancelTrafficCarOrder?orderId=${orderId}`)).code).toBe(0)
+    const late = (await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })).json()
+    expect(late).toMatchObject({ code: 1, message: '订单已关闭' })
+    expect((await detailOf(ENGINEER, orderId)).orderStatus).toBe(2)
+    expect((await days(ENGINEER, 1))[1].ticketNum).toBe(30)
+  })
+
   it('refunds a paid ticket once, never inside the no-refund time, and deletes the order only when nothing is left to ride', async () => {
     const list = await days(ENGINEER, 1)
     const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [list[0].shiftPlanId, list[1].shiftPlanId]))).data

@@ -23,13 +23,17 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'shuttle'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'shuttle'
   amountFen: number
   /** ms; no prepay and no settlement after it */
   payableUntil?: number
   subject: string
   outcome: PayOutcome
   payState: number
+  /** the record of the data set this payment is for (a charter supplement's id) */
+  ref?: number
+  /** the pay window ended (or the order was withdrawn) before it was paid */
+  closed?: boolean
 }
 
 interface Prepay {
@@ -74,6 +78,7 @@ export class Payments {
   private readonly key = randomBytes(32)
   private nextId = 9001
   private readonly now: () => number
+  private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
   constructor(now: () => number = Date.now) {
     this.now = now
@@ -90,12 +95,26 @@ export class Payments {
     amountFen: number,
     outcome: PayOutcome,
     subject = '沙箱订单',
-    more: { kind?: PayableOrder['kind']; payableUntil?: number } = {},
+    kind: PayableOrder['kind'] = 'supplement',
+    ref?: number,
+    payableUntil?: number,
   ): PayableOrder {
-    const order: PayableOrder = { id: this.nextId++, userId, kind: more.kind ?? 'supplement', amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
-    if (more.payableUntil !== undefined) order.payableUntil = more.payableUntil
+    const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    if (ref !== undefined) order.ref = ref
+    if (payableUntil !== undefined) order.payableUntil = payableUntil
     this.orders.set(order.id, order)
     return order
+  }
+
+  /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
+  openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
+    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
+    return undefined
+  }
+
+  /** Runs after every settlement that moved an order's pay state. */
+  onSettled(hook: (order: PayableOrder) => void): void {
+    this.settledHooks.push(hook)
   }
 
   /** The user's order of that kind; refuses others' orders as if they did not exist. */
@@ -105,7 +124,28 @@ export class Payments {
     return order
   }
 
+  /** An unpaid order that can no longer be paid. */
+  close(order: PayableOrder): void {
+    if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
+  dump(): { nextId: number; orders: PayableOrder[] } {
+    return { nextId: this.nextId, orders: [...this.orders.values()] }
+  }
+
+  restore(value: unknown): void {
+    const kept = value as { nextId?: unknown; orders?: unknown } | null
+    if (!kept || !Array.isArray(kept.orders)) return
+    for (const order of kept.orders as PayableOrder[]) {
+      if (order && Number.isInteger(order.id) && Number.isInteger(order.userId)) this.orders.set(order.id, order)
+    }
+    const highest = Math.max(9000, ...this.orders.keys())
+    this.nextId = Math.max(Number.isInteger(kept.nextId) ? Number(kept.nextId) : 0, highest + 1)
+  }
+
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
+    if (order.closed) throw new ApiError('订单已关闭')
     if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     this.refuseLapsed(order)
     const code = Number(channel)
@@ -138,6 +178,7 @@ export class Payments {
 
   settle(ticket: unknown): Settlement {
     const { prepay, order } = this.resolve(ticket)
+    if (order.closed) throw new ApiError('订单已关闭')
     if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     this.refuseLapsed(order)
     const amount = yuan(order.amountFen)
@@ -145,6 +186,7 @@ export class Payments {
     prepay.settled = true
     if (order.outcome === 'paid') order.payState = PAY_STATE_PAID
     else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    for (const hook of this.settledHooks) hook(order)
     return { result: 'success', amount }
   }
 
@@ -201,5 +243,5 @@ export class Payments {
   }
 }
 
-/** The one ledger of a back-end; a reset empties it, as after a restart. */
-export const paymentsOf = perBackend(() => new Payments())
+/** The one ledger of a back-end, kept in its data file; a reset empties it. */
+export const paymentsOf = perBackend((state) => new Payments(state.now), 'payments')

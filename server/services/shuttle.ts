@@ -146,6 +146,7 @@ export function settleOrders(db: Seed, payments: Payments, now: number): void {
       for (const t of order.tickets) if (t.status === 0) t.status = 1
     } else if (ledger?.payState === PAY_STATE_REFUNDED || now > order.createdAt + PAY_WINDOW_MS) {
       order.status = 6
+      if (ledger) payments.close(ledger)
     }
   }
 }
@@ -321,7 +322,7 @@ export function payableOf(db: Seed, payments: Payments, userId: number, orderId:
   const amountFen = unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0)
   let ledger = order.ledgerId === undefined ? undefined : payments.ownOrder(userId, order.ledgerId)
   if (!ledger) {
-    ledger = payments.createOrder(userId, amountFen, 'paid', '交通车车票', { kind: 'shuttle', payableUntil: order.createdAt + PAY_WINDOW_MS })
+    ledger = payments.createOrder(userId, amountFen, 'paid', '交通车车票', 'shuttle', order.id, order.createdAt + PAY_WINDOW_MS)
     order.ledgerId = ledger.id
   }
   // What is paid is what is left of the order now.
@@ -334,6 +335,8 @@ export function cancelOrder(db: Seed, payments: Payments, userId: number, orderI
   const order = ownOrder(db, userId, orderId)
   if (order.status !== 0) throw new ApiError('订单不可取消')
   order.status = 2
+  // A wallet already holding this order's prepay can no longer pay it.
+  if (order.ledgerId !== undefined) payments.close(payments.ownOrder(userId, order.ledgerId))
 }
 
 /** Paid money tickets of the user's own orders, ahead of their departure and outside the no-refund time. */
