@@ -27,6 +27,9 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   shiftPlans: 'seed',
   lineCharterRoutes: 'seed',
   shuttleRoutes: 'seed',
+  shuttleLines: 'seed',
+  shuttleShifts: 'seed',
+  shuttleServeText: 'seed',
   release: 'seed',
   banners: 'seed',
   tours: 'seed',
@@ -42,6 +45,10 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   storedObjects: 'kept',
   // Kept so that a deleted account's id is never given again after a restart.
   lastUserId: 'kept',
+  // Seats a shuttle run has left are counted from its orders, so kept orders keep theirs.
+  shuttleOrders: 'kept',
+  // employees' ticket packages, their balance spent by orders
+  shuttlePackages: 'kept',
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },

@@ -191,6 +191,39 @@ describe('the data file', () => {
     expect(next.data.id).toBeGreaterThan(dropped)
   })
 
+  it('keeps shuttle orders with the seats they take and the package balance they spent', async () => {
+    const first = await start()
+    const signIn = await first.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: '13800138000', password: 'Pelomar2027' } })
+    const token = (signIn.json() as { data: { token: string } }).data.token
+    type Run = { shiftPlanId: number; ticketNum: number }
+    const runs = async (app: FastifyInstance) => (await call<Run[]>(app, 'GET', 'traffic/user/getTrafficCarRemainingTickets?shiftId=9&departureTime=', token)).data
+    // The demo passenger rides line 6 (shift 9, 07:45) for enterprise 2; tomorrow's run and the ones after are ahead.
+    const before = await runs(first)
+    const body = (day: number) => ({
+      shiftId: 9, lineId: 6, boardingPoint: '高新区管委会', dropOffPoint: '云岭高铁站', orderAccount: '', identityNum: '530102199003154218',
+      shiftPlanIds: [before[day].shiftPlanId], pointTime: '', remark: '13800138000',
+    })
+    const paid = await call<number>(first, 'POST', 'traffic/user/createOrder', token, body(1))
+    const prepay = await call<{ prepayId: string; sign: string }>(first, 'GET', `traffic/user/payTrafficCarOrder?orderId=${paid.data}&payChannel=2`, token)
+    const settled = await first.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: prepay.data.prepayId, sign: prepay.data.sign } })
+    expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+    // Unpaid, inside its pay window: its seat is held too.
+    expect((await call(first, 'POST', 'traffic/user/createOrder', token, body(3))).number).toBe(0)
+    const packaged = await call(first, 'POST', 'traffic/user/createTrafficCarPackageOrder', token, { ...body(4), packageUse: 0, packageEmployeeId: 1, packageNum: 1 })
+    expect(packaged.number, packaged.message).toBe(0)
+    const taken = await runs(first)
+    expect([1, 3, 4].map((day) => before[day].ticketNum - taken[day].ticketNum)).toEqual([1, 1, 1])
+    await first.close()
+
+    const second = await start()
+    expect(await runs(second)).toEqual(taken)
+    expect(second.pelomar.state.db.shuttlePackages.find((p) => p.id === 1)?.balance).toBe(9)
+    const listed = await call<{ rows: { id: number; orderStatus: number }[] }>(second, 'POST', 'order/selectAllOrder', token, { businessType: 7, page: 1, limit: 10 })
+    expect(listed.data.rows.find((r) => r.id === paid.data)?.orderStatus).toBe(10)
+    // The paid order's payment came back with it: it cannot be paid a second time.
+    expect((await call(second, 'GET', `traffic/user/payTrafficCarOrder?orderId=${paid.data}&payChannel=2`, token)).message).toBe('订单已支付')
+  })
+
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {
     let clock = Date.now()
     const now = () => clock

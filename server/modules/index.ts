@@ -17,6 +17,7 @@ import * as staticHost from './staticHost.ts'
 import * as supplementPayApi from './supplementPayApi.ts'
 import * as tokenRefresh from './tokenRefresh.ts'
 import * as trafficApi from './trafficApi.ts'
+import * as trafficOrderApi from './trafficOrderApi.ts'
 import * as travelApi from './travelApi.ts'
 import * as userCenterApi from './userCenterApi.ts'
 import * as welfareApi from './welfareApi.ts'
@@ -51,6 +52,7 @@ export const modules: Record<string, RegisterModule> = {
   supplementPayApi: supplementPayApi.register,
   tokenRefresh: tokenRefresh.register,
   trafficApi: trafficApi.register,
+  trafficOrderApi: trafficOrderApi.register,
   travelApi: travelApi.register,
   userCenterApi: userCenterApi.register,
   welfareApi: welfareApi.register,

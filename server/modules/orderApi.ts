@@ -1,12 +1,14 @@
 // The unified order list and the order details of the lines kept here, and the
 // user's unpaid charter supplements (oldest first: while one is listed the app
-// lets no new charter booking start).
+// lets no new charter booking start). Each line answers its own rows and
+// details; the list merges them, newest first.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
-import { yuan } from '../services/payments.ts'
+import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
+import * as shuttle from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
@@ -54,6 +56,20 @@ const LINES: Line[] = [
       return orderDetail(order)
     },
   },
+  {
+    businessType: 7,
+    rows(state, userId) {
+      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      const now = new Date()
+      return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => shuttle.orderRow(o, now))
+    },
+    detail(state, userId, orderNum, orderId) {
+      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      return shuttle.orderDetail(order)
+    },
+  },
 ]
 
 export function register({ api, state, origin }: ModuleContext): void {
@@ -64,7 +80,7 @@ export function register({ api, state, origin }: ModuleContext): void {
       if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
-      const wanted = Number(orderStatus ?? 0)
+      const wanted = Number(orderStatus ?? 0) || 0
       const rows = LINES.filter((l) => businessType === 0 || l.businessType === businessType)
         .flatMap((l) => l.rows(state, user.id))
         .filter((r) => !wanted || r.orderStatus === wanted)
@@ -90,7 +106,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     ({ query, user }) => {
       const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
       if (!line) throw new ApiError('订单不存在')
-      return ok(line.detail(state, user.id, query.orderNum ?? '', query.orderId?.trim() ?? '', origin()))
+      return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )

@@ -8,7 +8,7 @@ import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
-import { createShuttleRoutes } from './shuttle.ts'
+import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
 import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
@@ -22,7 +22,7 @@ export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
-export type { ShuttleRoute } from './shuttle.ts'
+export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, ShuttleRoute, ShuttleShift, ShuttleTicket } from './shuttle.ts'
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
@@ -56,6 +56,7 @@ export function createSeed(): Seed {
     ...createShifts(lines, region.places),
     lineCharterRoutes: createLineCharterRoutes(),
     shuttleRoutes: createShuttleRoutes(),
+    ...createShuttleData(),
     release: createRelease(),
     banners: createBanners(),
     tours,

@@ -6,7 +6,7 @@ import type { IntercityLine } from './lines.ts'
 import type { LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
-import type { ShuttleRoute } from './shuttle.ts'
+import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
 import type { BusticketData } from './busticket.ts'
 import type { Industry } from './profile.ts'
@@ -86,7 +86,7 @@ export interface TourTag {
   name: string
 }
 
-export interface Seed {
+export interface Seed extends ShuttleData {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]
