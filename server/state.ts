@@ -43,6 +43,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   industries: 'seed',
   // Records of uploaded pictures (avatars); their bytes lie in the object folder.
   storedObjects: 'kept',
+  // reviews of finished trips, one per order
+  reviews: 'kept',
   // Kept so that a deleted account's id is never given again after a restart.
   lastUserId: 'kept',
   // Seats a shuttle run has left are counted from its orders, so kept orders keep theirs.

@@ -2,6 +2,7 @@
 // priced cars, car reviews and the booking notice. Prices are kept in fen and
 // answered in yuan.
 import { ApiError, ok } from '../envelope.ts'
+import { prepayRow, settleRows } from '../services/keptOrderPay.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
 import { imageUrl, IMAGE_FOLDER } from '../services/images.ts'
@@ -46,6 +47,12 @@ function carsOf(origin: string, pkg: CharterPackage) {
 
 export function register({ api, state, origin }: ModuleContext): void {
   const charter = () => state.db.charter
+  settleRows(state)
+
+  // A daily or personalised charter order's payment; the amount is the order's own.
+  api.post('/charter/prepayCharterOrder', ({ body, user }) => ok(prepayRow(state, user.id, 'charter', body.orderId ?? NaN, body.payType)), {
+    input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
+  })
 
   api.get('/charter/question/nomal', () => ok(charter().questions.map(({ id, title, textAnswer }) => ({ id, title, ...(textAnswer ? { textAnswer } : {}) }))), {
     auth: false,

@@ -3,6 +3,8 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { coachPayState } from '../services/coachTickets.ts'
 import { paymentsOf } from '../services/payments.ts'
+import { rowPayState } from '../services/keptOrderPay.ts'
+import { PAY_STATE_PAID, PAY_STATE_UNPAID } from '../services/payments.ts'
 import { tourPayState } from '../services/tourOrders.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -26,8 +28,16 @@ export function register({ api, state }: ModuleContext): void {
       if (query.orderType?.trim() !== '0') throw new ApiError('订单类型有误')
       const coach = coachPayState(state, user.id, query.orderId)
       if (coach !== undefined) return ok(coach)
-      const tour = tourPayState(state, user.id, query.orderId?.trim())
+      const id = query.orderId?.trim() ?? ''
+      const tour = tourPayState(state, user.id, id)
       if (tour !== undefined) return ok(tour)
+      // The common pay page names the order of its own kind: a shuttle order, a kept charter order or a supplement.
+      const shuttle = state.db.shuttleOrders.find((o) => o.userId === user.id && !o.deleted && String(o.id) === id)
+      if (shuttle) return ok(shuttle.ledgerId === undefined ? PAY_STATE_UNPAID : payments.ownOrder(user.id, shuttle.ledgerId).payState)
+      const row = rowPayState(state, user.id, id)
+      if (row !== undefined) return ok(row)
+      const supplement = state.db.charter.supplements.find((s) => s.userId === user.id && String(s.id) === id)
+      if (supplement) return ok(supplement.payStatus === 1 ? PAY_STATE_PAID : (payments.lastOrderFor('supplement', supplement.id)?.payState ?? PAY_STATE_UNPAID))
       return ok(payments.ownOrder(user.id, query.orderId).payState)
     },
     { input: { query: fields({ orderType: field.digits(), orderId: field.digits() }) } },

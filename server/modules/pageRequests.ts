@@ -5,13 +5,18 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { isIdentityNumber } from '../services/identity.ts'
 import { intercityOrdersOf, orderDraftFields } from '../services/intercityOrders.ts'
-import { payDetail } from '../services/intercityViews.ts'
+import { payDetail, ticketView } from '../services/intercityViews.ts'
+import { parseYuan } from '../services/payments.ts'
+import { shiftRecord } from '../services/shifts.ts'
 import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
 const yuanOf = (fen: number) => Math.round(fen) / 100
 
-export function register({ app, api, state }: ModuleContext): void {
+const NO_TICKETS = 5000011
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+export function register({ app, api, sandbox, state, testControl }: ModuleContext): void {
   const people = peopleOf(state)
   const orders = intercityOrdersOf(state)
   // Pay windows end between requests; the next request of anyone sees them ended.
@@ -125,6 +130,65 @@ export function register({ app, api, state }: ModuleContext): void {
     },
     { input: { body: fields({ orderId: field.idLike(), ticketIds: field.list(field.idLike(), 20) }) } },
   )
+
+  api.get(
+    '/userAccount/getUserTicketList',
+    ({ user }) => {
+      const tickets = orders.ticketsOf(user.id).map(({ order, index }) => ticketView(orders, order, index))
+      if (!tickets.length) throw new ApiError('暂无车票', NO_TICKETS)
+      return ok(JSON.stringify(tickets))
+    },
+    { input: { query: NO_FIELDS } },
+  )
+
+  api.post(
+    '/userAccount/refundTicket',
+    ({ body, user }) => {
+      const fen = orders.refundTicket(user.id, body.orderId ?? NaN, body.ticketIds ?? [])
+      return ok({ refundAmount: yuanOf(fen) }, '退票成功')
+    },
+    { input: { body: fields({ orderId: field.idLike(), ticketIds: field.list(field.idLike(), 5) }) } },
+  )
+
+  // The shifts a ticket of that price may change to; the page leaves out the ticket's own.
+  api.post(
+    '/userAccount/getChangeTicketShiftList',
+    ({ body }) => {
+      const date = body.newPlanDate?.trim() ?? ''
+      const priceFen = parseYuan(body.ticketPrice ?? '')
+      if (!DATE.test(date) || priceFen === null) throw new ApiError('所选日期没有其它班次信息')
+      const line = state.db.lines.find((l) => l.id === Number(body.lineId))
+      const place = (id: number | undefined) => state.db.region.places.find((p) => p.id === id)?.name ?? ''
+      const ownedLine = line ? `${place(line.startPlaceId)}-${place(line.endPlaceId)}` : ''
+      const now = new Date(state.now())
+      const shifts = orders.changeChoices(body.lineId ?? NaN, date, priceFen).map(({ plan, shift }) => shiftRecord(state.db, plan, shift, ownedLine, now))
+      if (!shifts.length) throw new ApiError('所选日期没有其它班次信息')
+      return ok(JSON.stringify(shifts))
+    },
+    {
+      input: {
+        body: fields({ oldPlanDate: field.text(MAX.date), lineId: field.idLike(), newPlanDate: field.text(MAX.date), ticketPrice: field.amount() }),
+      },
+    },
+  )
+
+  api.post(
+    '/userAccount/ticketChanged',
+    ({ body, user }) => {
+      orders.changeTicket(user.id, body.orderId ?? NaN, body.ticketIds ?? [], body.shiftId ?? NaN, body.planDate?.trim() ?? '')
+      return ok(null, '改签成功')
+    },
+    {
+      input: {
+        body: fields({ ticketIds: field.list(field.idLike(), 5), shiftId: field.idLike(), planDate: field.text(MAX.date), orderId: field.idLike() }),
+      },
+    },
+  )
+
+  // A paid trip that ended yesterday, for browser tests of the review: the signed-in user's own.
+  if (testControl) {
+    sandbox.post('/intercity-finished-trip', ({ user }) => ok(orders.finishedTrip(user.id)), { input: { body: NO_FIELDS } })
+  }
 
   api.get(
     '/userAccount/deleteUserOrder',

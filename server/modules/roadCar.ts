@@ -2,6 +2,7 @@
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { orderDraftFields, quote } from '../services/intercityOrders.ts'
+import { prepayRow } from '../services/keptOrderPay.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
@@ -11,6 +12,11 @@ import type { ModuleContext } from './types.ts'
 export const SEAT_CHOICE_LINE_ID = 5
 
 export function register({ api, state }: ModuleContext): void {
+  // A line-charter order's payment; the amount is the order's own.
+  api.post('/userAccount/prepayLineCharterOrder', ({ body, user }) => ok(prepayRow(state, user.id, 'lineCharter', body.orderId ?? NaN, body.payType)), {
+    input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
+  })
+
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
   api.get(

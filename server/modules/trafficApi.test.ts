@@ -182,7 +182,7 @@ describe('money orders', () => {
     expect(dropped.data.orderNo).not.toBe(before.orderNum)
     expect(await post(ENGINEER, 'traffic/user/updateTrafficCarOrder', { ids: before.trafficCarTickets.slice(1).map((t: { id: number }) => t.id), orderId })).toMatchObject({
       code: 1,
-      message: '请至少选择一张车票！',
+      message: '至少保留一张车票',
     })
     expect(await pay(ENGINEER, orderId)).toBe('10.00')
     const after = await detailOf(ENGINEER, orderId)

@@ -13,6 +13,7 @@ import { hashPassword } from '../services/passwords.ts'
 import { peopleOf } from '../services/people.ts'
 import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
+import { MAX_PICTURES, saveTripReview } from '../services/tripReview.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
 import { registerAccount } from './userCenterAccount.ts'
@@ -243,6 +244,33 @@ export function register(ctx: ModuleContext): void {
       return ok(null, '修改成功')
     },
     { input: { body: fields({ id: field.idLike(), contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
+  )
+
+  // The trip review form's save; the review sheet of a ride sends the same route with its own keys.
+  api.post(
+    '/userAccount/saveEvaluation',
+    ({ body, user }) => {
+      saveTripReview(state, user.id, ctx.origin(), body)
+      return ok(null, '评价成功')
+    },
+    {
+      input: {
+        body: fields({
+          evaluateGradeId: field.idLike(),
+          evaluateText: field.text(500),
+          content: field.text(500),
+          orderId: field.idLike(),
+          orderNum: field.text(MAX.short),
+          departureTime: field.text(MAX.date),
+          travelTitle: field.text(100),
+          travelId: field.idLike(),
+          type: field.idLike(),
+          images: field.text(MAX.url * (MAX_PICTURES + 1)),
+          strokeType: field.idLike(),
+          lineId: field.idLike(),
+        }),
+      },
+    },
   )
 
   registerAccount(ctx)

@@ -29,6 +29,7 @@ export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './orderCentre.ts'
 export type { Industry } from './profile.ts'
+export type { ReviewRecord, ReviewType } from './reviews.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -80,5 +81,6 @@ export function createSeed(now = Date.now()): Seed {
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),
+    reviews: [],
   }
 }

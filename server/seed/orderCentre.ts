@@ -6,6 +6,8 @@ import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import type { CharterSupplement } from './charter.ts'
 
 const DEMO_USER = 4
+/** the intercity order of the sample order page */
+export const SAMPLE_ORDER_ID = 4680
 const MIN = 60_000
 const DAY = 24 * 60 * MIN
 
@@ -20,6 +22,8 @@ export interface SeedTicket {
 
 /** An intercity order as the order book takes it (the book gives it its ledger id). */
 export interface SeedIntercityOrder {
+  /** a fixed id (the app names this order by it); the book gives the others theirs */
+  id?: number
   orderNum: string
   userId: number
   carShiftId: number
@@ -148,6 +152,8 @@ function intercityOrders(now: number): SeedIntercityOrder[] {
     { ...base(7, now - 6 * DAY, one), payState: 0, seatsHeld: 0, closed: true, closedAs: 'cancelled' },
     // lapsed unpaid
     { ...base(8, now - 7 * DAY, one), payState: 0, seatsHeld: 0, closed: true, closedAs: 'expired' },
+    // the order the sample order page always shows
+    { ...base(9, now - 3 * 60 * MIN, one), id: SAMPLE_ORDER_ID, payState: 1 },
   ]
 }
 

@@ -1,3 +1,4 @@
+import type { ReviewRecord } from './reviews.ts'
 import type { CharterSeed } from './charter.ts'
 import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
@@ -126,4 +127,6 @@ export interface Seed extends ShuttleData {
   storedObjects: StoredObject[]
   /** the highest user id ever given: a deleted account's id is never given again */
   lastUserId: number
+  /** reviews of finished trips */
+  reviews: ReviewRecord[]
 }

@@ -21,6 +21,10 @@ export interface OrderTicket {
   identityNum: string
   passengerType: number
   passengerGender: number
+  /** refunded alone: what came back, in fen */
+  refundedFen?: number
+  /** moved by a change to another shift of the line (once); the seat it holds there */
+  moved?: { carShiftId: number; planTime: string; seatHeld: boolean }
 }
 
 export interface IntercityOrder {
@@ -59,6 +63,8 @@ export interface IntercityOrder {
   /** left out of the order lists */
   deleted?: boolean
   reviewed?: boolean
+  /** the order's discount kind: 0 none (a discounted order is not changed) */
+  discountsType?: number
   /** departure and arrival of a demonstration trip placed off the timetable */
   times?: { departAt: number; arriveAt: number }
   /** the cars and drivers of a trip under way */
@@ -73,8 +79,16 @@ export interface CarAndDriver {
   driverPhone: string
 }
 
-/** The order's own status: 0 unpaid, 1 ticket bought, 2 refunded, 3 trip over, 6 cancelled. */
-export type IntercityStatus = 0 | 1 | 2 | 3 | 6
+/** The order's own status: 0 unpaid, 1 ticket bought, 2 refunded, 3 trip over, 5 a ticket changed, 6 cancelled. */
+export type IntercityStatus = 0 | 1 | 2 | 3 | 5 | 6
+
+/** A ticket's own status: 1 may be refunded, 2 refunded, 3 departed, 5 changed. */
+export type TicketStatus = 1 | 2 | 3 | 5
+
+export const CHANGE_CLOSED = '发车前60分钟内不允许改签'
+/** A package order is not refunded this close to its departure. */
+export const PACKAGE_REFUND_CLOSED_MIN = 180
+const PACKAGE = 1
 
 /** Refund fee by minutes before departure; closer than the last step, no refund. */
 export const REFUND_STEPS: readonly { fromMin: number; feeRate: number }[] = [
@@ -338,7 +352,173 @@ export class IntercityOrders {
     if (ledger.closed || (ledger.payState !== PAY_STATE_UNPAID && ledger.payState !== PAY_STATE_PAID)) return 6
     if (ledger.payState === PAY_STATE_UNPAID) return 0
     if (order.refundedFen !== undefined) return 2
-    return this.state.now() >= this.trip(order).arriveAt ? 3 : 1
+    const now = this.state.now()
+    if (order.tickets.some((t) => t.moved)) {
+      const ends = order.tickets.map((_, i) => this.ticketTrip(order, i).arriveAt)
+      return now >= Math.max(...ends) ? 3 : 5
+    }
+    return now >= this.trip(order).arriveAt ? 3 : 1
+  }
+
+  /** A ticket's trip: its order's, or the shift a change moved it to. */
+  ticketTrip(order: IntercityOrder, index: number) {
+    const moved = order.tickets[index]?.moved
+    if (!moved) return { ...this.trip(order), carShiftId: order.carShiftId, planTime: order.planTime }
+    const db = this.state.db
+    const shift = db.carShifts.find((s) => s.id === moved.carShiftId)
+    const line = db.lines.find((l) => l.id === order.lineId)
+    const departAt = shift ? departureOf({ planTime: moved.planTime }, shift).getTime() : order.createdAt
+    return {
+      ...this.trip(order),
+      carShiftId: moved.carShiftId,
+      planTime: moved.planTime,
+      staTime: shift?.departureStartTime ?? '',
+      endTime: shift?.departureEndTime ?? '',
+      departAt,
+      arriveAt: departAt + (line?.durationMin ?? 0) * 60_000,
+    }
+  }
+
+  ticketStatus(order: IntercityOrder, index: number): TicketStatus {
+    const ticket = order.tickets[index]
+    if (ticket.refundedFen !== undefined || order.refundedFen !== undefined) return 2
+    if (ticket.moved) return 5
+    return this.state.now() >= this.ticketTrip(order, index).departAt ? 3 : 1
+  }
+
+  /** The user's tickets of bought orders, newest order first; trips over are left out. */
+  ticketsOf(userId: number): { order: IntercityOrder; index: number }[] {
+    return this.listOf(userId)
+      .filter((o) => [1, 2, 5].includes(this.status(o)) && this.statusOf(o) === PAY_STATE_PAID)
+      .flatMap((order) => order.tickets.map((_, index) => ({ order, index })))
+      .filter(({ order, index }) => this.state.now() < this.ticketTrip(order, index).arriveAt)
+  }
+
+  /** The one ticket of the user's order that `ticketIds` names. */
+  private oneTicket(userId: number, orderId: unknown, ticketIds: unknown[]): { order: IntercityOrder; index: number } {
+    const order = this.own(userId, orderId)
+    if (ticketIds.length !== 1) throw new ApiError('请选择一张车票')
+    const index = order.tickets.findIndex((_, i) => ticketIdOf(order, i) === integer(ticketIds[0]))
+    if (index < 0 || order.deleted) throw new ApiError('车票不存在')
+    return { order, index }
+  }
+
+  /** One ticket, once, by the fee steps before its departure; its seat comes back. The last one refunds the order. */
+  refundTicket(userId: number, orderId: unknown, ticketIds: unknown[]): number {
+    const { order, index } = this.oneTicket(userId, orderId, ticketIds)
+    if (this.statusOf(order) !== PAY_STATE_PAID) throw new ApiError('该车票不能退票')
+    const status = this.ticketStatus(order, index)
+    if (status === 2) throw new ApiError('该车票已退票')
+    if (status !== 1) throw new ApiError('该车票不能退票')
+    const minutesLeft = Math.floor((this.ticketTrip(order, index).departAt - this.state.now()) / 60_000)
+    if (order.discountsType === PACKAGE && minutesLeft < PACKAGE_REFUND_CLOSED_MIN) throw new ApiError('发车前180分钟内，套票订单不予退款')
+    const back = refundOf(order.priceFen, minutesLeft)
+    if (back === null) throw new ApiError(REFUND_CLOSED)
+    this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), back)
+    order.tickets[index].refundedFen = back
+    this.freeOwnSeat(order)
+    if (order.tickets.every((t) => t.refundedFen !== undefined)) order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
+    return back
+  }
+
+  /** Other shifts of a line on a date with seats left, at most at `priceFen` a seat. */
+  changeChoices(lineId: unknown, date: string, priceFen: number) {
+    const db = this.state.db
+    const now = new Date(this.state.now())
+    return db.shiftPlans
+      .map((plan) => ({ plan, shift: db.carShifts.find((s) => s.id === plan.shiftId) }))
+      .filter(({ plan, shift }) => shift && shift.lineId === integer(lineId) && plan.planTime === date)
+      .filter(({ plan }) => plan.remainingTickets > 0 && onSale(db, plan, now) && fen(plan.ticketPrice) <= priceFen)
+      .sort((a, b) => a.shift!.departureStartTime.localeCompare(b.shift!.departureStartTime))
+      .map(({ plan, shift }) => ({ plan, shift: shift! }))
+  }
+
+  /**
+   * Moves one bought ticket to another shift of its line, once, with no money
+   * moving: the new seat is taken before the old one is given back.
+   */
+  changeTicket(userId: number, orderId: unknown, ticketIds: unknown[], carShiftId: unknown, planDate: string): void {
+    const { order, index } = this.oneTicket(userId, orderId, ticketIds)
+    const ticket = order.tickets[index]
+    if (ticket.moved) throw new ApiError('该车票已改签')
+    if (this.statusOf(order) !== PAY_STATE_PAID || this.ticketStatus(order, index) !== 1) throw new ApiError('该车票不能改签')
+    if ((order.discountsType ?? 0) !== 0) throw new ApiError('使用优惠的订单不支持改签')
+    if (this.ticketTrip(order, index).departAt - this.state.now() < 60 * 60_000) throw new ApiError(CHANGE_CLOSED)
+    const db = this.state.db
+    const plan = db.shiftPlans.find((p) => p.shiftId === integer(carShiftId) && p.planTime === planDate)
+    const shift = plan && db.carShifts.find((s) => s.id === plan.shiftId)
+    if (!plan || !shift || shift.lineId !== order.lineId || !onSale(db, plan, new Date(this.state.now()))) throw new ApiError('班次不存在')
+    if (shift.id === order.carShiftId && plan.planTime === order.planTime) throw new ApiError('请选择其它班次')
+    const start = shift.boarding.find((b) => b.stopId === order.startSiteId)
+    const end = shift.dropOff.find((d) => d.stopId === order.endSiteId)
+    if (!start || !end) throw new ApiError('该班次不经过您的上下车点')
+    if (fen(plan.ticketPrice) + fen(start.markup) + fen(end.markup) > order.priceFen) throw new ApiError('改签班次票价高于原票价')
+    if (plan.remainingTickets < 1) throw new ApiError('余票不足')
+    plan.remainingTickets -= 1
+    ticket.moved = { carShiftId: shift.id, planTime: plan.planTime, seatHeld: true }
+    this.freeOwnSeat(order)
+  }
+
+  /** The plan id of a shift on a date (plan ids are rebuilt with the timetable); 0 when it has none. */
+  planIdOf(carShiftId: number, planTime: string): number {
+    return this.state.db.shiftPlans.find((p) => p.shiftId === carShiftId && p.planTime === planTime)?.id ?? 0
+  }
+
+  /** A paid one-ticket trip on line 1 that ended yesterday, for browser tests of the review. */
+  finishedTrip(userId: number): { id: number; orderNum: string } {
+    const db = this.state.db
+    const shift = db.carShifts.find((s) => s.lineId === 1)
+    if (!shift) throw new ApiError('班次不存在')
+    const departAt = this.state.now() - 24 * 60 * 60_000
+    const day = serverTime(departAt).slice(0, 10)
+    const priceFen = 1500
+    const ledger = this.payments.createOrder(userId, priceFen, 'paid', `城际快车 ${day}`, 'intercity')
+    ledger.payState = PAY_STATE_PAID
+    const now = this.state.now()
+    const order: IntercityOrder = {
+      id: ledger.id,
+      orderNum: `CJ${serverTime(now).replace(/\D/g, '')}${ledger.id}`,
+      userId,
+      carShiftId: shift.id,
+      planTime: day,
+      lineId: 1,
+      startSiteId: shift.boarding[0].stopId,
+      endSiteId: shift.dropOff[shift.dropOff.length - 1].stopId,
+      boardingPoint: '云岭汽车站',
+      dropOffPoint: '青石街口',
+      boardingPointLon: '',
+      dropOffPointLon: '',
+      contactName: '测试乘客',
+      contactMobile: '13800138000',
+      tickets: [{ passengerName: '测试乘客', certificateType: 1, identityNum: '53010219880721002X', passengerType: 1, passengerGender: 0 }],
+      priceFen,
+      amountFen: priceFen,
+      viaScan: false,
+      fingerprint: `trip-${ledger.id}`,
+      cd: serverTime(departAt - 60 * 60_000),
+      createdAt: departAt - 60 * 60_000,
+      seatsHeld: 0,
+      times: { departAt, arriveAt: departAt + 50 * 60_000 },
+    }
+    this.orders.push(order)
+    return { id: order.id, orderNum: order.orderNum }
+  }
+
+  /** Marks a finished order reviewed, once. */
+  markReviewed(userId: number, id: unknown): IntercityOrder {
+    const order = this.own(userId, id)
+    if (order.deleted || this.status(order) !== 3) throw new ApiError('订单未完成，不能评价')
+    if (order.reviewed) throw new ApiError('该订单已评价')
+    order.reviewed = true
+    return order
+  }
+
+  /** A seat of the order's own trip comes back (a ticket refunded or moved away). */
+  private freeOwnSeat(order: IntercityOrder): void {
+    if (order.seatsHeld < 1) return
+    const plan = this.planOf(order)
+    if (plan) plan.remainingTickets += 1
+    order.seatsHeld -= 1
   }
 
   /** The status the order lists show (the names of the order centre). */
@@ -347,7 +527,7 @@ export class IntercityOrders {
     if (own === 0) return 1
     if (own === 1) return this.state.now() < this.trip(order).departAt ? 2 : 3
     if (own === 3) return order.reviewed ? 9 : 4
-    if (own === 2) return 5
+    if (own === 2 || own === 5) return 5
     return 8
   }
 
@@ -399,15 +579,19 @@ export class IntercityOrders {
     const status = this.status(order)
     if (status === 2) throw new ApiError('订单已退票')
     if (status !== 1) throw new ApiError('该订单不能退票')
-    const all = order.tickets.map((_, i) => ticketIdOf(order, i))
+    const all = new Set(order.tickets.map((_, i) => ticketIdOf(order, i)))
+    const live = order.tickets.map((t, i) => ({ t, id: ticketIdOf(order, i) })).filter(({ t }) => t.refundedFen === undefined)
     const asked = new Set(ticketIds.map((t) => Number(t)))
-    if (asked.size !== all.length || all.some((t) => !asked.has(t))) throw new ApiError('请选择订单的全部车票')
+    // Tickets refunded alone before may be named again; every one still held must be.
+    if ([...asked].some((t) => !all.has(t)) || live.some(({ id }) => !asked.has(id))) throw new ApiError('请选择订单的全部车票')
     const minutesLeft = Math.floor((this.trip(order).departAt - this.state.now()) / 60_000)
+    if (order.discountsType === PACKAGE && minutesLeft < PACKAGE_REFUND_CLOSED_MIN) throw new ApiError('发车前180分钟内，套票订单不予退款')
     const each = refundOf(order.priceFen, minutesLeft)
     if (each === null) throw new ApiError(REFUND_CLOSED)
-    const total = each * order.tickets.length
-    this.payments.refund(this.payments.ownOrder(userId, order.id, 'intercity'), total)
-    order.refundedFen = total
+    const total = each * live.length
+    this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), total)
+    for (const { t } of live) t.refundedFen = each
+    order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
     this.release(order)
     return total
   }
@@ -449,10 +633,22 @@ export class IntercityOrders {
   restore(value: unknown): void {
     if (!Array.isArray(value)) return
     this.orders = value.filter((o): o is IntercityOrder => !!o && Number.isInteger(o.id) && Number.isInteger(o.userId) && Array.isArray(o.tickets))
-    for (const order of this.orders) {
-      const plan = this.planOf(order)
-      if (plan && order.seatsHeld > 0) plan.remainingTickets = Math.max(0, plan.remainingTickets - order.seatsHeld)
+    for (const order of this.orders) this.holdAgain(order)
+  }
+
+  /** Takes the seats an order holds off its trips (after the timetable was rebuilt). */
+  private holdAgain(order: IntercityOrder): void {
+    const plan = this.planOf(order)
+    if (plan && order.seatsHeld > 0) plan.remainingTickets = Math.max(0, plan.remainingTickets - order.seatsHeld)
+    for (const t of order.tickets) {
+      const there = t.moved?.seatHeld && this.movedPlanOf(t)
+      if (there) there.remainingTickets = Math.max(0, there.remainingTickets - 1)
     }
+  }
+
+  private movedPlanOf(ticket: OrderTicket): ShiftPlan | undefined {
+    const moved = ticket.moved
+    return moved && this.state.db.shiftPlans.find((p) => p.shiftId === moved.carShiftId && p.planTime === moved.planTime)
   }
 
   clear(): void {
@@ -465,12 +661,12 @@ export class IntercityOrders {
     const seeds = this.state.db.orderCentre?.intercity ?? []
     if (!seeds.length) return
     for (const { payState, closed, ...seeded } of seeds) {
-      const ledger = this.payments.createOrder(seeded.userId, seeded.amountFen, 'paid', `城际快车 ${seeded.planTime}`, 'intercity')
+      const subject = `城际快车 ${seeded.planTime}`
+      const ledger = seeded.id === undefined ? this.payments.createOrder(seeded.userId, seeded.amountFen, 'paid', subject, 'intercity') : this.payments.createFixed(seeded.id, seeded.userId, seeded.amountFen, subject, 'intercity')
       ledger.payState = payState
       if (closed) ledger.closed = true
       const order: IntercityOrder = { ...structuredClone(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
-      const plan = this.planOf(order)
-      if (plan && order.seatsHeld > 0) plan.remainingTickets = Math.max(0, plan.remainingTickets - order.seatsHeld)
+      this.holdAgain(order)
       this.orders.push(order)
     }
   }
@@ -504,6 +700,12 @@ export class IntercityOrders {
     const plan = this.planOf(order)
     if (plan) plan.remainingTickets += order.seatsHeld
     order.seatsHeld = 0
+    for (const t of order.tickets) {
+      if (!t.moved?.seatHeld) continue
+      const there = this.movedPlanOf(t)
+      if (there) there.remainingTickets += 1
+      t.moved.seatHeld = false
+    }
   }
 }
 

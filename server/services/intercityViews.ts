@@ -6,7 +6,31 @@ import { ticketIdOf } from './intercityOrders.ts'
 const yuanOf = (fen: number) => Math.round(fen) / 100
 
 function tickets(order: IntercityOrder) {
-  return order.tickets.map((t, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: '', ticketPrice: yuanOf(order.priceFen) }))
+  return order.tickets.map(({ refundedFen: _r, moved: _m, ...t }, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: '', ticketPrice: yuanOf(order.priceFen) }))
+}
+
+/** One ticket as the ticket wallet and the change page read it. */
+export function ticketView(book: IntercityOrders, order: IntercityOrder, index: number) {
+  const trip = book.ticketTrip(order, index)
+  const ticket = order.tickets[index]
+  return {
+    id: ticketIdOf(order, index),
+    orderId: order.id,
+    lineId: order.lineId,
+    shift: book.planIdOf(trip.carShiftId, trip.planTime),
+    planTime: trip.planTime,
+    departureStartTime: trip.staTime,
+    departureEndTime: trip.endTime,
+    ownedLine: `${trip.startPlace}-${trip.endPlace}`,
+    boardingPoint: order.boardingPoint,
+    dropOffPoint: order.dropOffPoint,
+    passengerName: ticket.passengerName,
+    identityNum: ticket.identityNum,
+    price: yuanOf(order.priceFen),
+    ticketStatus: book.ticketStatus(order, index),
+    contactName: order.contactName,
+    contactMobile: order.contactMobile,
+  }
 }
 
 export function listRow(book: IntercityOrders, order: IntercityOrder) {

@@ -26,7 +26,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'lineCharter' | 'charter'
   amountFen: number
   /** ms; no prepay and no settlement after it */
   payableUntil?: number
@@ -111,10 +111,25 @@ export class Payments {
     return order
   }
 
+  /** A payment under an id of its own (a demonstration order the app names by its id); refused when the id is taken. */
+  createFixed(id: number, userId: number, amountFen: number, subject: string, kind: PayableOrder['kind']): PayableOrder {
+    if (this.orders.has(id) || id >= this.nextId) throw new ApiError('订单编号已被占用')
+    const order: PayableOrder = { id, userId, kind, amountFen, subject, outcome: 'paid', payState: PAY_STATE_UNPAID }
+    this.orders.set(id, order)
+    return order
+  }
+
   /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
   openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
     for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
     return undefined
+  }
+
+  /** The newest payment made for a record of the data set, in any state. */
+  lastOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
+    let last: PayableOrder | undefined
+    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && (!last || order.id > last.id)) last = order
+    return last
   }
 
   /** Runs after every settlement that moved an order's pay state. */
@@ -140,6 +155,14 @@ export class Payments {
     if (order.refundedFen !== undefined) throw new ApiError('订单已退款')
     if (!Number.isInteger(fen) || fen < 0 || fen > order.amountFen) throw new ApiError('退款金额有误')
     order.refundedFen = fen
+  }
+
+  /** Pays back a part of a paid order; parts add up to the amount at most. */
+  refundPart(order: PayableOrder, fen: number): void {
+    if (order.payState !== PAY_STATE_PAID) throw new ApiError('订单未支付')
+    const before = order.refundedFen ?? 0
+    if (!Number.isInteger(fen) || fen < 0 || before + fen > order.amountFen) throw new ApiError('退款金额有误')
+    order.refundedFen = before + fen
   }
 
   /**

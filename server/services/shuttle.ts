@@ -306,7 +306,7 @@ export function dropTickets(db: Seed, userId: number, orderId: unknown, ids: unk
     if (!ticket) throw new ApiError('车票不存在')
     return ticket
   })
-  if (drop.length >= open.length) throw new ApiError('请至少选择一张车票！')
+  if (drop.length >= open.length) throw new ApiError('至少保留一张车票')
   for (const t of drop) t.status = 3
   const revision = (/R(\d+)$/.exec(order.orderNum)?.[1] ?? '0') as string
   order.orderNum = orderNumber(order.id, new Date(order.createdAt), Number(revision) + 1)

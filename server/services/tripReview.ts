@@ -1,0 +1,97 @@
+// The trip review form's save: the user's finished order of the review's kind,
+// reviewed once, with a grade of four and at most four pictures that the user
+// uploaded to the storage stand-in. Every check runs before anything is written.
+import { ApiError } from '../envelope.ts'
+import type { LineOrderRow, ReviewType } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { intercityOrdersOf } from './intercityOrders.ts'
+import { OSS_PATH, storedObject } from './objectStorage.ts'
+import { addReview, hasReview, type NewReview } from './reviews.ts'
+import { ownTourOrder, reviewTourOrder } from './tourOrders.ts'
+
+export const MAX_PICTURES = 4
+const ROW_TO_REVIEW = 4
+const ROW_DONE = 9
+
+export interface ReviewBody {
+  evaluateGradeId?: string | number
+  evaluateText?: string
+  content?: string
+  orderId?: string | number
+  orderNum?: string
+  departureTime?: string
+  travelId?: string | number
+  type?: string | number
+  images?: string
+}
+
+/** The picture addresses of the body: the user's own objects of this storage, at most four. */
+function picturesOf(state: State, userId: number, origin: string, text: string | undefined): string[] {
+  let list: unknown
+  try {
+    list = JSON.parse(text?.trim() || '[]')
+  } catch {
+    throw new ApiError('图片有误')
+  }
+  if (!Array.isArray(list) || list.some((u) => typeof u !== 'string')) throw new ApiError('图片有误')
+  if (list.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
+  const base = `${origin}${OSS_PATH}`
+  for (const url of list as string[]) {
+    const object = url.startsWith(base) ? storedObject(state, url.slice(base.length)) : undefined
+    if (!object || object.userId !== userId) throw new ApiError('图片有误')
+  }
+  return list as string[]
+}
+
+const gradeOf = (value: unknown) => {
+  const grade = Number(value)
+  if (![1, 2, 3, 4].includes(grade)) throw new ApiError('请选择评价等级')
+  return grade as 1 | 2 | 3 | 4
+}
+
+/** The line-charter (type 1) or charter (type 3) order kept for the order centre. */
+function rowOf(state: State, userId: number, type: 1 | 3, body: ReviewBody): LineOrderRow {
+  const lines = type === 1 ? [2] : [4, 5, 6]
+  const row = (state.db.orderCentre?.rows ?? []).find(
+    (r) => r.userId === userId && !r.deleted && lines.includes(r.businessType) && (String(r.id) === String(body.orderId ?? '').trim() || (!!body.orderNum && r.orderNum === body.orderNum)),
+  )
+  if (!row) throw new ApiError('订单不存在')
+  return row
+}
+
+export function saveTripReview(state: State, userId: number, origin: string, body: ReviewBody): void {
+  const type = Number(body.type) as ReviewType
+  if (![0, 1, 2, 3].includes(type)) throw new ApiError('评价类型有误')
+  const evaluateGradeId = gradeOf(body.evaluateGradeId)
+  const images = picturesOf(state, userId, origin, body.images)
+  const content = (body.content ?? body.evaluateText ?? '').slice(0, 500)
+  const common = { evaluateGradeId, content, images, departureTime: body.departureTime?.trim() ?? '' }
+  let review: NewReview
+  let mark: () => void
+  if (type === 0) {
+    const book = intercityOrdersOf(state)
+    const order = book.own(userId, String(body.orderId ?? '').trim() || NaN)
+    if (order.deleted || book.status(order) !== 3) throw new ApiError('订单未完成，不能评价')
+    if (order.reviewed || hasReview(state, userId, 0, order.id)) throw new ApiError('该订单已评价')
+    const trip = book.trip(order)
+    review = { ...common, type, orderId: order.id, orderNum: order.orderNum, title: `${trip.startPlace}-${trip.endPlace}`, boardingPoint: order.boardingPoint, dropOffPoint: order.dropOffPoint, contactPerson: order.contactName, orderTime: order.cd }
+    mark = () => void (order.reviewed = true)
+  } else if (type === 2) {
+    const order = ownTourOrder(state, userId, String(body.travelId ?? '').trim())
+    if (body.orderNum && body.orderNum !== order.orderNum) throw new ApiError('订单不存在')
+    if (hasReview(state, userId, 2, order.id)) throw new ApiError('该订单已评价')
+    const title = state.db.tours.find((t) => t.id === order.travelId)?.title ?? ''
+    review = { ...common, type, travelId: order.travelId, orderId: order.id, orderNum: order.orderNum, title, boardingPoint: '', dropOffPoint: '', contactPerson: order.nickName, orderTime: '' }
+    mark = () => reviewTourOrder(state, userId, order.id)
+  } else {
+    const row = rowOf(state, userId, type, body)
+    if (row.orderStatus === ROW_DONE || hasReview(state, userId, type, row.id)) throw new ApiError('该订单已评价')
+    if (row.orderStatus !== ROW_TO_REVIEW) throw new ApiError('订单未完成，不能评价')
+    const text = (v: unknown) => (typeof v === 'string' ? v : '')
+    review = { ...common, type, orderId: row.id, orderNum: row.orderNum, title: `${text(row.startPlace)}-${text(row.endPlace)}`, boardingPoint: text(row.boardingPoint), dropOffPoint: text(row.dropOffPoint), contactPerson: '', orderTime: text(row.cd) }
+    mark = () => void (row.orderStatus = ROW_DONE)
+  }
+  // The tour's own mark checks its state again and may refuse: it goes before the review is filed.
+  mark()
+  addReview(state, userId, review)
+}
