@@ -209,18 +209,18 @@ export function allEvaluationGrade(body: ReviewQuery) {
   )
 }
 
-/** `images` is the picture addresses as JSON text; resolves with the envelope. */
+/** `images` is the picture addresses as JSON text; the order's keys an opener did not pass stay out. Resolves with the envelope. */
 export function saveEvaluation(body: {
   evaluateGradeId: Id
   evaluateText: string
-  orderId: Id
-  departureTime: string
+  orderId?: Id
+  departureTime?: string
   content: string
-  orderNum: string
-  travelTitle: string
-  type: Id
+  orderNum?: string
+  travelTitle?: string
+  type?: Id
   images: string
-  travelId: Id
+  travelId?: Id
 }) {
   return postJson<Envelope>('/userAccount/saveEvaluation', body)
 }

@@ -7,11 +7,12 @@ import type { Method } from '@/platform/request'
 
 export type { DirectAnswer }
 
-export function manageRequest(path: string, method: Method = 'GET', data?: unknown): Promise<DirectAnswer> {
+export function manageRequest(path: string, method: Method = 'GET', data?: unknown, options: { timeout?: number } = {}): Promise<DirectAnswer> {
   return directRequest({
     url: `${getApp().globalData.host}passenger/passengerManage/${path}`,
     method,
     ...(data === undefined ? {} : { data }),
+    ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
     // The one header the pages set; a body goes as JSON, as the phone's request service sends it by default.
     header: data === undefined ? { token: storedToken() } : { token: storedToken(), 'content-type': 'application/json' },
   })

@@ -104,19 +104,48 @@ describe('paying an order of each kind', () => {
     ['按天包车订单支付', null, 'POST', 'charter/prepayCharterOrder', 2],
     ['个性包车订单支付', '支付宝支付', 'POST', 'charter/prepayCharterOrder', 3],
     ['旅游直通车订单支付', null, 'POST', 'travel/prepayTravelOrder', 2],
-  ])('%s, picked %s: asks %s %s with the channel and pays', async (payType, pick, method, path, channel) => {
+  ])('%s, picked %s: asks %s %s with the channel, pays, and the server says paid', async (payType, pick, method, path, channel) => {
     answers.set(path, () => accepted(PARAMS))
+    answers.set('order/getOrderStatus', () => accepted(1))
     const p = await openPay({ orderId: '9001', payMoney: '36.50', payType })
     if (pick) await p.choose(pick)
     await p.tap()
-    expect(sent).toEqual([{ method, path, body: { orderId: '9001', payType: channel } }])
+    expect(sent).toEqual([
+      { method, path, body: { orderId: '9001', payType: channel } },
+      { method: 'GET', path: 'order/getOrderStatus?orderType=0&&orderId=9001', body: undefined },
+    ])
     expect(wallet.requests.map((r) => r.provider)).toEqual([channel === 2 ? 'wxpay' : 'alipay'])
     expect(feedback.toasts).toEqual([{ title: '支付成功', icon: 'none', duration: 2000 }])
     expect(feedback.loading).toBe(false)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(p.route()).toBe(PAY.slice(1))
+    await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(feedback.toasts.map((t) => t.title)).toEqual(['支付成功', '支付成功'])
+    // Once: the back step shows nothing of its own.
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['支付成功'])
     expect(p.route()).toBe(OPENER.slice(1))
+  })
+
+  it.each([
+    ['6: the money goes back', [6], ['支付错误，您的支付金额会在3个工作日内原路退还。'], 1000],
+    ['0, then 1 on the third ask', [0, 0, 1], ['支付成功'], 2 * 2000 + 1000],
+    ['0 every time', [0, 0, 0, 0, 0, 0], ['支付结果确认中，请稍后在订单中查看'], 5 * 2000 + 1000],
+  ])('the server’s pay state %s', async (_, states, toasts, backAfter) => {
+    answers.set('travel/prepayTravelOrder', () => accepted(PARAMS))
+    const left = [...states]
+    answers.set('order/getOrderStatus', () => accepted(left.shift()))
+    const p = await openPay({ orderId: '5', payMoney: '8', payType: '旅游直通车订单支付' })
+    await p.tap()
+    await vi.advanceTimersByTimeAsync(backAfter - 1)
+    await flushPromises()
+    expect(p.route()).toBe(PAY.slice(1))
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(p.route()).toBe(OPENER.slice(1))
+    // Never paid twice: one prepay, one wallet run.
+    expect(sent.filter((r) => r.path === 'travel/prepayTravelOrder')).toHaveLength(1)
+    expect(wallet.requests).toHaveLength(1)
   })
 
   it.each([
@@ -137,6 +166,21 @@ describe('paying an order of each kind', () => {
     expect(p.opener()?.fields).toEqual({ reloadOrderDetail: true, orderNum: 'T2', detailList: { orderNum: 'T2' } })
     expect(feedback.toasts.map((t) => t.title)).toEqual(['取消支付'])
     await vi.advanceTimersByTimeAsync(3000)
+    expect(p.route()).toBe(PAY.slice(1))
+  })
+
+  it.each([
+    ['the update refused', { code: 1, number: 1, data: null, message: '至少保留一张车票' }, accepted(PARAMS), 1],
+    ['the pay parameters refused', accepted({ orderNo: 'T2' }), { code: 1, number: 1, data: null, message: '订单已支付' }, 2],
+  ])('the shuttle with %s: nothing is paid and nothing written below', async (_, update, pay, requests) => {
+    answers.set('traffic/user/updateTrafficCarOrder', () => update)
+    answers.set('traffic/user/payTrafficCarOrder', () => pay)
+    const p = await openPay({ orderId: '77', payMoney: '12', payType: '交通车订单支付', noTicketIds: '[31]' })
+    await p.tap()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(sent).toHaveLength(requests)
+    expect(wallet.requests).toEqual([])
+    expect(p.opener()?.fields).toEqual({ reloadOrderDetail: false, orderNum: 'T1', detailList: { orderNum: 'T1' } })
     expect(p.route()).toBe(PAY.slice(1))
   })
 
@@ -190,7 +234,7 @@ describe('the pay page itself', () => {
 
     answers.set('travel/prepayTravelOrder', () => accepted(PARAMS))
     await p.tap()
-    expect(sent).toHaveLength(2)
+    expect(sent.filter((r) => r.path === 'travel/prepayTravelOrder')).toHaveLength(2)
     expect(wallet.requests).toHaveLength(1)
   })
 
