@@ -100,6 +100,18 @@ export function payDetail(book: IntercityOrders, order: IntercityOrder) {
     discountsType: -1,
     discountedPrice: 0,
     payAmount: yuanOf(order.amountFen),
-    ticketEntityList: tickets(order),
+    // Each ticket carries its ride (a change may have moved it) and, once driven, its car and driver.
+    ticketEntityList: tickets(order).map((t, i) => {
+      const ride = book.ticketTrip(order, i)
+      const car = order.carAndDrivers?.[0]
+      return {
+        ...t,
+        ownedLine: `${ride.startPlace}-${ride.endPlace}`,
+        planTime: ride.planTime,
+        departureStartTime: ride.staTime,
+        departureEndTime: ride.endTime,
+        ...(car ? { car: car.carNumplat, driver: car.driverName } : {}),
+      }
+    }),
   }
 }
