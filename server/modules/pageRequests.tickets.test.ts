@@ -164,13 +164,18 @@ describe('the ticket wallet', () => {
 describe('the ticket change', () => {
   it('lists the line’s shifts of a date with seats at the ticket’s price at most, and refuses a date without any', async () => {
     const date = planOf(NOON).planTime
-    const list = await call<string>('POST', 'userAccount/getChangeTicketShiftList', alice, { oldPlanDate: date, lineId: 1, newPlanDate: date, ticketPrice: 15 })
+    const price = planOf(EARLY).ticketPrice + 3
+    planOf(NOON).remainingTickets = 4
+    planOf(NOON + 3).remainingTickets = 0
+    const list = await call<string>('POST', 'userAccount/getChangeTicketShiftList', alice, { oldPlanDate: date, lineId: 1, newPlanDate: date, ticketPrice: price })
+    expect(list.number, list.message).toBe(0)
     const shifts = JSON.parse(list.data) as Shift[]
-    expect(shifts.length).toBeGreaterThan(0)
-    expect(shifts.every((s) => s.remainingTickets > 0 && s.ticketPrice <= 15)).toBe(true)
+    expect(shifts.map((s) => s.shiftId)).toContain(NOON)
+    expect(shifts.map((s) => s.shiftId)).not.toContain(NOON + 3)
+    expect(shifts.every((s) => s.remainingTickets > 0 && s.ticketPrice <= price)).toBe(true)
     expect(shifts.map((s) => s.departureStartTime)).toEqual([...shifts.map((s) => s.departureStartTime)].sort())
     for (const body of [{ newPlanDate: '2001-01-01' }, { newPlanDate: date, ticketPrice: 0.01 }, { newPlanDate: '2026-8-5' }]) {
-      expect(await call('POST', 'userAccount/getChangeTicketShiftList', alice, { oldPlanDate: date, lineId: 1, ticketPrice: 15, ...body })).toMatchObject({
+      expect(await call('POST', 'userAccount/getChangeTicketShiftList', alice, { oldPlanDate: date, lineId: 1, ticketPrice: price, ...body })).toMatchObject({
         number: 1,
         message: '所选日期没有其它班次信息',
       })
