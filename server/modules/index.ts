@@ -3,6 +3,7 @@ import * as enterpriseApi from './enterpriseApi.ts'
 import * as homeApi from './homeApi.ts'
 import * as intercitySearch from './intercitySearch.ts'
 import * as mapService from './mapService.ts'
+import * as orderApi from './orderApi.ts'
 import * as qrLookups from './qrLookups.ts'
 import * as orderStatusApi from './orderStatusApi.ts'
 import * as roadCar from './roadCar.ts'
@@ -30,6 +31,7 @@ export const modules: Record<string, RegisterModule> = {
   homeApi: homeApi.register,
   intercitySearch: intercitySearch.register,
   mapService: mapService.register,
+  orderApi: orderApi.register,
   orderStatusApi: orderStatusApi.register,
   qrLookups: qrLookups.register,
   roadCar: roadCar.register,

@@ -1,7 +1,7 @@
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
-import { createLineCharterRoutes } from './lineCharter.ts'
+import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
@@ -12,7 +12,7 @@ import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
 export type { IntercityLine } from './lines.ts'
-export type { LineCharterRoute } from './lineCharter.ts'
+export type { CharterCoupon, CharterDriver, CharterOrder, LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
@@ -45,6 +45,9 @@ export function createSeed(): Seed {
     lines,
     ...createShifts(lines, region.places),
     lineCharterRoutes: createLineCharterRoutes(),
+    lineCharterOrders: createCharterOrders(),
+    lineCharterCoupons: createCharterCoupons(),
+    lineCharterDrivers: createCharterDrivers(),
     shuttleRoutes: createShuttleRoutes(),
     release: createRelease(),
     banners: createBanners(),

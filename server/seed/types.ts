@@ -2,7 +2,7 @@ import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
-import type { LineCharterRoute } from './lineCharter.ts'
+import type { CharterCoupon, CharterDriver, CharterOrder, LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
@@ -70,6 +70,11 @@ export interface Seed {
   /** One car shift on one date, for the days on sale from the seed's day on. */
   shiftPlans: ShiftPlan[]
   lineCharterRoutes: LineCharterRoute[]
+  /** line-charter orders of every passenger */
+  lineCharterOrders: CharterOrder[]
+  /** coupons passengers hold for line charter */
+  lineCharterCoupons: CharterCoupon[]
+  lineCharterDrivers: CharterDriver[]
   shuttleRoutes: ShuttleRoute[]
   release: AppRelease
   banners: Banner[]

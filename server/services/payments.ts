@@ -23,7 +23,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement'
+  kind: 'supplement' | 'lineCharter'
   amountFen: number
   subject: string
   outcome: PayOutcome
@@ -83,8 +83,8 @@ export class Payments {
     this.nextId = 9001
   }
 
-  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单'): PayableOrder {
-    const order: PayableOrder = { id: this.nextId++, userId, kind: 'supplement', amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单', kind: PayableOrder['kind'] = 'supplement'): PayableOrder {
+    const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
     this.orders.set(order.id, order)
     return order
   }
