@@ -464,7 +464,8 @@ export function centreDetail(db: Seed, order: CharterOrder): Record<string, unkn
     contact: order.contact,
     mobile: order.mobile,
     carList: order.cars.map((c) => ({ carSeat: c.seatsNum, price: yuanOf(c.priceFen), carNum: c.count })),
-    linePrice: yuanOf(order.basicPriceFen),
+    // The detail's base row is the base charged per car, none when the line charges none.
+    linePrice: yuanOf(order.realBasicPriceFen),
     startIncreatePlace: order.areaId ? order.areaName : '',
     startIncreasePrice: yuanOf(order.surchargeFen),
     orderTotal: yuanOf(order.totalFen),
