@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { HOME, onRoute, shoot, visibleFrame } from './helpers.ts'
 
-const HOME = 'pages/index/index'
 const START_PICKER = 'pkgIntercity/pages/chooseStartPlace/chooseStartPlace'
 const END_PICKER = 'pkgIntercity/pages/chooseEndPlace/chooseEndPlace'
 const SHIFT_LIST = 'pkgIntercity/pages/searchList/searchList'
-
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible')
-
-async function onRoute(page: Page, route: string) {
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', route)
-}
 
 /** Nothing sticks out sideways: neither the document nor the visible page scrolls horizontally, and no element reaches past the screen. */
 async function expectNoOverflow(page: Page) {
@@ -41,10 +35,6 @@ async function expectCjkGlyphs(page: Page) {
     return document.fonts.check('16px "Noto Sans CJK SC"', '出发地目的地城际出行查询')
   })
   expect(ok).toBe(true)
-}
-
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
 }
 
 async function pickPlace(page: Page, name: string) {
@@ -131,4 +121,74 @@ test('screens of the home tab and both pickers fit a 375 px phone', async ({ pag
   await expect(visibleFrame(page).locator('.place-list__row').first()).toBeVisible()
   await expectNoOverflow(page)
   await shoot(page, 'end-picker')
+})
+
+test('the back button closes the fare calendar pop-up and stays on the home tab', async ({ page }) => {
+  await page.goto('/')
+  await onRoute(page, HOME)
+  const home = visibleFrame(page)
+  await home.getByRole('button', { name: '出发地', exact: true }).tap()
+  await pickPlace(page, '云岭汽车站')
+  await home.getByRole('button', { name: '目的地', exact: true }).tap()
+  await pickPlace(page, '青石镇')
+  await onRoute(page, HOME)
+  await home.getByRole('button', { name: '出发日期', exact: true }).tap()
+  const calendar = page.locator('.fare-calendar')
+  await expect(calendar.locator('.fare-month').first()).toBeVisible()
+  await page.goBack()
+  await expect(calendar).toBeHidden()
+  await onRoute(page, HOME)
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  // Open again: the pop-up works as before, and a second back with it closed stays in the app.
+  await home.getByRole('button', { name: '出发日期', exact: true }).tap()
+  await expect(calendar.locator('.fare-month').first()).toBeVisible()
+  await page.goBack()
+  await expect(calendar).toBeHidden()
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => (history.state as { pelomar?: number } | null)?.pelomar)).toBe(1)
+  await onRoute(page, HOME)
+})
+
+/** The element a tap at a point reaches, as a selector-free mark. */
+async function reached(page: Page, x: number, y: number, mark: string): Promise<boolean> {
+  return page.evaluate(({ x, y, mark }) => document.elementFromPoint(x, y)?.closest(`[data-tap-probe="${mark}"]`) !== null, { x, y, mark })
+}
+
+test('small controls take taps over 44 × 44 px and keep their look', async ({ page }) => {
+  const cases: [string, string, (p: Page) => ReturnType<Page['locator']>][] = [
+    ['/myCenter/pages/login/login', '忘记密码', (p) => visibleFrame(p).getByText('忘记密码', { exact: true })],
+    ['/myCenter/pages/login/login', '验证码登录', (p) => visibleFrame(p).getByText('验证码登录', { exact: true })],
+    ['/pkgIntercity/pages/searchList/searchList?beginAddress=a&endAddress=b', '前一天', (p) => visibleFrame(p).getByText('前一天', { exact: true })],
+    ['/pkgIntercity/pages/searchList/searchList?beginAddress=a&endAddress=b', '后一天', (p) => visibleFrame(p).getByText('后一天', { exact: true })],
+    ['/', 'swap', (p) => visibleFrame(p).getByRole('button', { name: '交换出发地和目的地' })],
+  ]
+  for (const [url, name, find] of cases) {
+    await page.goto(url)
+    const control = find(page)
+    await expect(control).toBeVisible()
+    await control.evaluate((el, mark) => el.setAttribute('data-tap-probe', mark), name)
+    const box = (await control.boundingBox())!
+    // The look stays: the visible box is as small as before.
+    expect(Math.min(box.width, box.height), name).toBeLessThan(44)
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+    for (const [dx, dy] of [[-21, 0], [21, 0], [0, -21], [0, 21], [-21, -21], [21, 21]]) {
+      expect(await reached(page, cx + dx, cy + dy, name), `${name} at ${dx},${dy}`).toBe(true)
+    }
+  }
+})
+
+test('the sign-in and registration buttons stand apart from the field above', async ({ page }) => {
+  for (const [url, button] of [
+    ['/myCenter/pages/login/login', '登录'],
+    ['/myCenter/pages/register/register', '完成'],
+  ]) {
+    await page.goto(url)
+    const frame = visibleFrame(page)
+    const submit = frame.getByText(button, { exact: true })
+    await expect(submit).toBeVisible()
+    const fields = frame.locator('.van-field')
+    const above = (await fields.nth((await fields.count()) - 1).boundingBox())!
+    const own = (await submit.boundingBox())!
+    expect(own.y - (above.y + above.height), url).toBeGreaterThanOrEqual(24)
+  }
 })

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
+import { dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, visibleFrame } from './helpers.ts'
 
 const BACKEND_PORT = Number(process.env.E2E_PORT ?? 8181)
-const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
 
 interface LatLng {
   latitude: number
@@ -135,14 +135,16 @@ test.describe('the map view', () => {
     await expect.poll(async () => (await events(page)).filter((e) => e.type === 'end').map((e) => e.causedBy)).toEqual(['drag', 'update'])
     expectNear(await centre(page), { latitude: 27.25, longitude: 110.95 })
 
-    // With dragging off the map stays put.
+    // With dragging off the map stays put: a move by the page after the drag is the only one that follows.
     await page.evaluate(() => {
       fixture.state.enableScroll = false
     })
     await drag(page, map, 100, 100)
-    await page.waitForTimeout(200)
-    expectNear(await centre(page), { latitude: 27.25, longitude: 110.95 })
-    expect((await events(page)).filter((e) => e.type === 'end')).toHaveLength(2)
+    await page.evaluate(() => {
+      fixture.state.latitude = 27.26
+    })
+    await expect.poll(async () => (await events(page)).filter((e) => e.type === 'end').map((e) => e.causedBy)).toEqual(['drag', 'update', 'update'])
+    expectNear(await centre(page), { latitude: 27.26, longitude: 110.95 })
   })
 
   test('the location chooser answers a place found by the search, and a cancel', async ({ page }) => {
@@ -155,12 +157,15 @@ test.describe('the map view', () => {
     await expect(dialog.getByRole('option').first()).toContainText('城关区云岭汽车站')
     await expect(dialog.getByRole('option').first()).toHaveAttribute('aria-selected', 'true')
     await dialog.getByPlaceholder('搜索地点').fill('客运站')
+    await expect(dialog.getByRole('listbox')).toHaveAttribute('data-shown-for', '客运站')
     await expect(dialog.getByRole('option')).toHaveCount(2)
     await expect(dialog.getByRole('option').first()).toContainText('松溪县客运站')
     await expect(dialog.getByText('没有找到相关地点')).toHaveCount(0)
     await expect(dialog.locator('.leaflet-marker-icon[data-marker-id]')).toHaveCount(2)
-    await expect(dialog.getByRole('button', { name: '确定' })).toBeDisabled()
-    await page.screenshot({ path: 'test-results/screens/locationChooser.png', animations: 'disabled' })
+    // The place chosen before the search is kept, though the answer does not list it.
+    await expect(dialog.getByRole('option', { selected: true })).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: '确定' })).toBeEnabled()
+    await shoot(page, 'locationChooser')
     await dialog.getByRole('option', { name: /金竹县客运站/ }).tap()
     await dialog.getByRole('button', { name: '确定' }).tap()
     expect(await answer).toEqual({ ok: true, place: { name: '金竹县客运站', address: '云岭市金竹县竹城路9号', latitude: 27.4418, longitude: 110.6234 } })
@@ -189,36 +194,21 @@ test('the home tab loads no map code', async ({ page }) => {
 
 // ——— the walk from the shift list ———
 
-function visibleFrame(page: Page) {
-  return page.locator('.page-frame:visible')
-}
-
-function tomorrow(): string {
-  const d = new Date()
-  d.setDate(d.getDate() + 1)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-async function expectNoSideScroll(page: Page) {
-  const widths = await page.evaluate(() => ({ doc: document.documentElement.scrollWidth, viewport: window.innerWidth }))
-  expect(widths.doc).toBeLessThanOrEqual(widths.viewport)
-}
+const tomorrow = () => dayAfter(1).iso
 
 const PICKER_ROUTE = 'pkgIntercity/pages/choosePlaceMap/choosePlaceMap'
 
 test('from the shift list: an area stop, dragged out of the area and back, confirmed to the order confirmation', async ({ page }) => {
   test.setTimeout(60_000)
+  const passenger = await newPassenger(page.request)
   const list = `/pkgIntercity/pages/searchList/searchList?beginAddress=${encodeURIComponent('云岭汽车站')}&endAddress=${encodeURIComponent('松溪县客运站')}&date=${tomorrow()}`
   await page.goto(list)
   const card = visibleFrame(page).locator('.shift', { has: page.locator('.shift__window', { hasText: '09:00 - 09:30' }) })
   await card.locator('.shift__head').tap()
 
   // Signed out: the sign-in page, then back on the list, where the shift is tapped again.
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/login/login')
-  await visibleFrame(page).getByPlaceholder('请输入账号', { exact: true }).fill(DEMO.mobile)
-  await visibleFrame(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-  await visibleFrame(page).getByText('登录', { exact: true }).tap()
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pkgIntercity/pages/searchList/searchList')
+  await signInOnPage(page, passenger)
+  await onRoute(page, 'pkgIntercity/pages/searchList/searchList')
   await card.locator('.shift__head').tap()
 
   const picker = visibleFrame(page)
@@ -230,7 +220,7 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
   await expect(picker.locator('[aria-label="上车地点"] .choose-place-map__tag')).toHaveText('区域')
   await expect(picker.locator('.stop-map-pin__label')).toHaveText('在这里上车')
   await expectNoSideScroll(page)
-  await page.screenshot({ path: 'test-results/screens/choosePlaceMap.png', animations: 'disabled' })
+  await shoot(page, 'choosePlaceMap')
 
   // Out of the area (the hexagon reaches about 160 px from its centre at this scale): refused.
   const box = (await map.boundingBox())!
@@ -247,15 +237,25 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
   await picker.getByRole('button', { name: '下车地点' }).tap()
   const dialog = page.getByRole('dialog', { name: '选择位置' })
   await expect(dialog).toBeVisible()
+  // The browser's back button closes the chooser first; the picker page and its boarding stay.
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
+  await onRoute(page, PICKER_ROUTE)
+  await expect(boarding).toHaveText(address)
+  await picker.getByRole('button', { name: '下车地点' }).tap()
+  await expect(dialog).toBeVisible()
   await dialog.getByPlaceholder('搜索地点').fill('松溪县客运站')
+  // The search's answer first: the rows listed before it are about to be replaced.
+  await expect(dialog.getByRole('listbox')).toHaveAttribute('data-shown-for', '松溪县客运站')
+  await expect(dialog.getByRole('listbox')).toHaveAttribute('aria-busy', 'false')
   await dialog.getByRole('option', { name: /松溪县客运站/ }).first().tap()
+  await expect(dialog.getByRole('option', { name: /松溪县客运站/ }).first()).toHaveAttribute('aria-selected', 'true')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(dialog).toHaveCount(0)
   const dropOff = picker.locator('[aria-label="下车地点"] .choose-place-map__text')
   await expect(dropOff).toHaveText('松溪县客运站')
   await expect(picker.locator('.stop-map-pin__label')).toHaveText('在这里下车')
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: 'test-results/screens/choosePlaceMap-dropoff.png', animations: 'disabled' })
+  await shoot(page, 'choosePlaceMap-dropoff')
 
   await picker.getByText('确认行程', { exact: true }).tap()
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pkgIntercity/pages/orderSure/orderSure')
@@ -293,8 +293,9 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
     sitePrice: '0',
   })
   expect(q.startPoint).toMatch(/^27\.\d+,110\.\d+$/)
-  // The placeholder shows what it received.
-  await expect(visibleFrame(page).locator('.pending-page__pair[data-key="end"] dd')).toHaveText('松溪县客运站')
+  // The confirmation shows the two points it received.
+  await expect(visibleFrame(page).locator('.order-sure__row', { hasText: '送您去哪儿：' })).toContainText('松溪县客运站')
+  await expect(visibleFrame(page).locator('.order-sure__row', { hasText: '到哪儿接您：' })).toContainText(address)
 })
 
 test('the stop change map: an area with its polygon and search bar, a picked stop written back', async ({ page }) => {
@@ -318,5 +319,5 @@ test('the stop change map: an area with its polygon and search bar, a picked sto
   await expect(screen.locator('.change-place-map__row--chosen')).not.toHaveText(`${area.siteName}(${area.siteName})`)
   await expect(screen.locator('.change-place-map__row--chosen')).toHaveText(new RegExp(`^${area.siteName}\\(.+\\)$`))
   await expectNoSideScroll(page)
-  await page.screenshot({ path: 'test-results/screens/changePlaceMap.png', animations: 'disabled' })
+  await shoot(page, 'changePlaceMap')
 })

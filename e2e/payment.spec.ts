@@ -1,15 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PASSENGER } from '../server/seed/users.ts'
+import { API, newPassenger, startSignedIn, visibleFrame, type Passenger } from './helpers.ts'
 
-const API = '/passenger/passengerManage'
 const SUPPLEMENT = '按天包车补款单支付'
 
-async function signIn(request: APIRequestContext): Promise<string> {
-  const res = await request.post(`${API}//userAccount/login`, { data: { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password, cid: 'e2e' } })
-  const body = await res.json()
-  expect(body.code).toBe(0)
-  return body.data.token as string
-}
 
 async function sandboxOrder(request: APIRequestContext, token: string, amount: string): Promise<number> {
   const res = await request.post('/sandbox/orders', { headers: { Authorization: token }, data: { amount } })
@@ -23,14 +16,11 @@ async function payState(request: APIRequestContext, token: string, orderId: numb
   return (await res.json()).data
 }
 
-async function openPayPage(page: Page, token: string, orderId: number, payMoney: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('tokentime', JSON.stringify(Date.now()))
-  }, token)
+async function openPayPage(page: Page, passenger: Passenger, orderId: number, payMoney: string) {
+  await startSignedIn(page, passenger)
   const query = new URLSearchParams({ orderId: String(orderId), payMoney, payType: SUPPLEMENT })
   await page.goto(`/pages/commonPay/commonPay?${query}`)
-  await expect(page.locator('.page-frame:visible')).toHaveAttribute('data-route', 'pages/commonPay/commonPay')
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/commonPay/commonPay')
 }
 
 const wallet = (page: Page) => page.getByRole('dialog', { name: '收银台' })
@@ -40,9 +30,10 @@ for (const [channel, name] of [
   [3, '支付宝支付'],
 ] as const) {
   test(`pays a sandbox order with ${name} through the wallet sheet`, async ({ page, request }) => {
-    const token = await signIn(request)
+    const passenger = await newPassenger(request)
+    const { token } = passenger
     const orderId = await sandboxOrder(request, token, '36.5')
-    await openPayPage(page, token, orderId, '36.50')
+    await openPayPage(page, passenger, orderId, '36.50')
     const frame = page.locator('.page-frame:visible')
     await expect(frame.getByText('在线支付')).toBeVisible()
     await expect(frame.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
@@ -62,9 +53,10 @@ for (const [channel, name] of [
 }
 
 test('a payment cancelled in the wallet sheet leaves the order unpaid and the page open', async ({ page, request }) => {
-  const token = await signIn(request)
+  const passenger = await newPassenger(request)
+  const { token } = passenger
   const orderId = await sandboxOrder(request, token, '12')
-  await openPayPage(page, token, orderId, '12.00')
+  await openPayPage(page, passenger, orderId, '12.00')
   await page.locator('.page-frame:visible').getByText('￥12.00 立即付款').tap()
   const sheet = wallet(page)
   await expect(sheet.getByText('微信支付', { exact: true })).toBeVisible()

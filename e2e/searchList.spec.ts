@@ -1,40 +1,19 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { dayAfter as calendarDay, expectNoSideScroll as expectFits, HOME, newPassenger, onRoute, shoot, signInOnPage, visibleFrame } from './helpers.ts'
 
-const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
-const HOME = 'pages/index/index'
 const SHIFT_LIST = 'pkgIntercity/pages/searchList/searchList'
 const CALENDAR = 'pkgIntercity/pages/chooseDate/chooseDate'
 const STOP_LIST = 'pkgIntercity/pages/chooseStartDot/chooseStartDot'
 const MAP_PICKER = 'pkgIntercity/pages/choosePlaceMap/choosePlaceMap'
-const LOGIN = 'myCenter/pages/login/login'
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible')
-
-async function onRoute(page: Page, route: string) {
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', route)
-}
-
-async function expectFits(page: Page) {
-  const found = await page.evaluate(() => {
-    const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')!
-    return { doc: document.documentElement.scrollWidth, frame: frame.scrollWidth, width: window.innerWidth }
-  })
-  expect(found.doc).toBeLessThanOrEqual(found.width)
-  expect(found.frame).toBeLessThanOrEqual(found.width)
-}
-
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
-}
-
 function dayAfter(days: number) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return { key: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}`, bar: `${d.getMonth() + 1}月${d.getDate()}日 ${WEEKDAYS[d.getDay()]}` }
+  const { date: d, key } = calendarDay(days)
+  return { key, bar: `${d.getMonth() + 1}月${d.getDate()}日 ${WEEKDAYS[d.getDay()]}` }
 }
 
 test('from the home tab through the shift list, a day picked on the calendar and a sign-in, to the boarding stop', async ({ page }) => {
+  const passenger = await newPassenger(page.request)
   await page.goto('/')
   await onRoute(page, HOME)
   const home = visibleFrame(page)
@@ -79,11 +58,7 @@ test('from the home tab through the shift list, a day picked on the calendar and
 
   // Signed out: the gate opens the sign-in page; after it the list is back and the shift is tapped again.
   await card.getByText('去购票', { exact: true }).tap()
-  await onRoute(page, LOGIN)
-  const login = visibleFrame(page)
-  await login.getByPlaceholder('请输入账号', { exact: true }).fill(DEMO.mobile)
-  await login.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-  await login.getByText('登录', { exact: true }).tap()
+  await signInOnPage(page, passenger)
   await onRoute(page, SHIFT_LIST)
   await expect(list.locator('.date-bar__text')).toHaveText(picked.bar)
   await card.getByText('去购票', { exact: true }).tap()

@@ -1,27 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectNoSideScroll, visibleFrame } from './helpers.ts'
 
 const ORANGE = 'rgb(255, 122, 28)'
-
-async function expectNoSideScroll(page: Page) {
-  const widths = await page.evaluate(() => {
-    const frame = document.querySelector<HTMLElement>('.page-frame:not([style*="display: none"])')
-    return {
-      doc: document.documentElement.scrollWidth,
-      frame: frame ? frame.scrollWidth : 0,
-      viewport: window.innerWidth,
-    }
-  })
-  expect(widths.doc).toBeLessThanOrEqual(widths.viewport)
-  expect(widths.frame).toBeLessThanOrEqual(widths.viewport)
-}
 
 function tab(page: Page, text: string) {
   return page.getByRole('tab', { name: text })
 }
 
-function visibleFrame(page: Page) {
-  return page.locator('.page-frame:visible')
-}
+/** The app's own depth in the browser history: 0 is the guard entry below the first page. */
+const historyDepth = (page: Page) => page.evaluate(() => (history.state as { pelomar?: number } | null)?.pelomar)
 
 test('opens on the home tab with the three tabs', async ({ page }) => {
   await page.goto('/')
@@ -77,12 +64,14 @@ test('back on a tab page stays in the app', async ({ page }) => {
   await page.goto('/')
   await tab(page, '订单').tap()
   await expect(page).toHaveURL(/\/pages\/order\/order$/)
+  await expect.poll(() => historyDepth(page)).toBe(1)
   await page.goBack()
-  await page.waitForTimeout(300)
+  // Back landed on the guard entry; the app steps off it again.
+  await expect.poll(() => historyDepth(page)).toBe(1)
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/order/order')
   await expect(page).toHaveURL(/\/pages\/order\/order$/)
   await page.goBack()
-  await page.waitForTimeout(300)
+  await expect.poll(() => historyDepth(page)).toBe(1)
   await expect(tab(page, '订单')).toBeVisible()
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/pages\/order\/order$/)
 })
@@ -90,4 +79,22 @@ test('back on a tab page stays in the app', async ({ page }) => {
 test('a path that is no route opens the home tab', async ({ page }) => {
   await page.goto('/pages/nowhere/nowhere')
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+test.describe('an address that starts with "//"', () => {
+  for (const [address, route] of [
+    ['//pages/order/order', 'pages/order/order'],
+    ['//myCenter/pages/set/set', 'myCenter/pages/set/set'],
+    ['//nowhere', 'pages/index/index'],
+  ]) {
+    test(`${address} opens ${route}, without an uncaught error`, async ({ page, baseURL }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      await page.goto(`${baseURL}${address}`)
+      await expect(visibleFrame(page)).toHaveAttribute('data-route', route)
+      await expect(page).toHaveURL(new RegExp(`127\\.0\\.0\\.1:\\d+/${route}$`))
+      await expect(page.locator('.tab-bar')).toHaveCount(route.startsWith('pages/') ? 1 : 0)
+      expect(errors).toEqual([])
+    })
+  }
 })

@@ -1,41 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { createUsers } from '../server/seed/users.ts'
+import { API, expectNoSideScroll, freshMobile, LOGIN as LOGIN_ROUTE, newPassenger, smsCode as codeFor, stored, visibleFrame } from './helpers.ts'
 
-const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
-const LOGIN = '/myCenter/pages/login/login'
+const LOGIN = `/${LOGIN_ROUTE}`
 
-function visibleFrame(page: Page) {
-  return page.locator('.page-frame:visible')
-}
-
-/** A mobile nobody has used yet in this back-end's life. */
-function freshMobile(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-}
-
-async function expectNoSideScroll(page: Page) {
-  const widths = await page.evaluate(() => ({ doc: document.documentElement.scrollWidth, viewport: window.innerWidth }))
-  expect(widths.doc).toBeLessThanOrEqual(widths.viewport)
-}
-
-/** The SMS code the back-end issued, read through its test control. */
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/__control/sms/${mobile}`)
-      if (res.ok()) code = ((await res.json()) as { data: { code: string } }).data.code
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
+const smsCode = (page: Page, mobile: string) => codeFor(page.request, mobile)
 
 async function field(page: Page, placeholder: string) {
   return visibleFrame(page).getByPlaceholder(placeholder, { exact: true })
@@ -48,25 +17,27 @@ async function openSignIn(page: Page) {
   await expect(visibleFrame(page)).toContainText('欢迎登录Pelomar')
 }
 
-test('the demonstration passenger signs in by password and comes back to the page below the sign-in page', async ({ page }) => {
+test('a passenger signs in by password and comes back to the page below the sign-in page', async ({ page }) => {
+  const passenger = await newPassenger(page.request)
   await openSignIn(page)
   await expectNoSideScroll(page)
-  await (await field(page, '请输入账号')).fill(DEMO.mobile)
-  await (await field(page, '请输入密码')).fill(DEMO.password)
+  await (await field(page, '请输入账号')).fill(passenger.mobile)
+  await (await field(page, '请输入密码')).fill(passenger.password)
   await visibleFrame(page).getByText('登录', { exact: true }).tap()
 
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(page.locator(`.page-frame[data-route="${LOGIN.slice(1)}"]`)).toHaveCount(0)
-  expect(await stored(page, 'tokenphone')).toBe(DEMO.mobile)
-  expect(await stored(page, 'tokenname')).toBe('山月')
-  expect(typeof (await stored(page, 'token'))).toBe('string')
-  expect(await stored(page, 'userInfo')).toMatchObject({ mobile: DEMO.mobile })
+  expect(await stored(page, 'tokenphone')).toBe(passenger.mobile)
+  expect(await stored(page, 'tokenname')).toBe(passenger.nickname)
+  expect(await stored(page, 'token')).toMatch(/.+/)
+  expect(await stored(page, 'userInfo')).toMatchObject({ mobile: passenger.mobile })
 })
 
 test('a wrong password keeps the sign-in page and stores nothing', async ({ page }) => {
+  const passenger = await newPassenger(page.request)
   await openSignIn(page)
-  await (await field(page, '请输入账号')).fill('13800000001')
+  await (await field(page, '请输入账号')).fill(passenger.mobile)
   await (await field(page, '请输入密码')).fill('not-the-one')
   await visibleFrame(page).getByText('登录', { exact: true }).tap()
   await expect(page.getByText('账号或密码错误')).toBeVisible()
@@ -75,7 +46,9 @@ test('a wrong password keeps the sign-in page and stores nothing', async ({ page
 })
 
 test('a passenger signs in by SMS code read through the test control', async ({ page }) => {
-  const mobile = '13800000002'
+  // A registration spends its code and holds the next send for a minute: this account comes
+  // from the seed, read from the seed itself. No other test of the suite sends it a code.
+  const { phone: mobile, nickname } = createUsers().find((u) => u.id === 2)!
   await openSignIn(page)
   await visibleFrame(page).getByText('验证码登录', { exact: true }).tap()
   await (await field(page, '请输入账号')).fill(mobile)
@@ -86,7 +59,7 @@ test('a passenger signs in by SMS code read through the test control', async ({ 
 
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(await stored(page, 'tokenphone')).toBe(mobile)
-  expect(await stored(page, 'tokenname')).toBe('青石阿梅')
+  expect(await stored(page, 'tokenname')).toBe(nickname)
 })
 
 test('a new mobile registers and can then sign in by password', async ({ page }) => {
@@ -114,11 +87,13 @@ test('a new mobile registers and can then sign in by password', async ({ page })
 })
 
 test('WeChat without a bound phone leads to binding, which signs in and shows the personal centre', async ({ page }) => {
-  // The identity stays bound for the back-end's life; a second run against the same back-end starts it afresh.
+  // The sandbox's one WeChat identity without a phone stays bound for the back-end's life. A
+  // reset here would wipe what the tests running beside this one made, so a reused back-end
+  // that has bound it already skips the walk (a fresh one, as in CI, always runs it).
   const identities = (await (await page.request.get('/sandbox/oauth/identities?provider=weixin')).json()) as {
     data: { identities: { name: string; bound: boolean }[] }
   }
-  if (identities.data.identities.find((i) => i.name === '林间')?.bound) await page.request.post('/__control/reset')
+  test.skip(identities.data.identities.find((i) => i.name === '林间')?.bound === true, '林间 is bound already: restart the back-end to walk the binding again')
 
   const mobile = freshMobile()
   await openSignIn(page)
@@ -139,4 +114,45 @@ test('WeChat without a bound phone leads to binding, which signs in and shows th
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/center/center')
   expect(await stored(page, 'userInfo')).toMatchObject({ mobile, unionId: 'sandbox-union-linjian' })
   expect(typeof (await stored(page, 'token'))).toBe('string')
+})
+
+test.describe('a sign-in answer that is no sign-in', () => {
+  for (const [name, answer, message] of [
+    ['an HTML page with 200, as a captive portal sends', { status: 200, contentType: 'text/html', body: '<html><body>请先连接网络认证</body></html>' }, '网络异常'],
+    ['a 500', { status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, number: 500, data: null, message: '服务器内部错误' }) }, '抱歉，服务器开小差去了~'],
+  ] as const) {
+    test(`${name}: stays signed out, on the sign-in page, and says so`, async ({ page }) => {
+      const passenger = await newPassenger(page.request)
+      // Only this page's requests are answered so: other tests share the back-end.
+      await page.route(/\/userAccount\/login$/, (route) => route.fulfill(answer))
+      await openSignIn(page)
+      await (await field(page, '请输入账号')).fill(passenger.mobile)
+      await (await field(page, '请输入密码')).fill(passenger.password)
+      await visibleFrame(page).getByText('登录', { exact: true }).tap()
+      await expect(page.getByText(message)).toBeVisible()
+      await expect(visibleFrame(page)).toHaveAttribute('data-route', LOGIN_ROUTE)
+      expect(await stored(page, 'token')).toBeNull()
+      expect(await stored(page, 'userInfo')).toBeNull()
+    })
+  }
+})
+
+test('the SMS countdown of a reopened page follows the wait the back-end still asks', async ({ page }) => {
+  const mobile = freshMobile()
+  const sent = await page.request.get(`${API}/userAccount/sendCode?mobile=${mobile}`)
+  expect(((await sent.json()) as { code: number }).code).toBe(0)
+  await page.goto(`${LOGIN}`)
+  await visibleFrame(page).getByText('注册', { exact: true }).tap()
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/register/register')
+  await (await field(page, '请输入手机号码')).fill(mobile)
+  await (await field(page, '请输入密码')).fill('Journey27')
+  await visibleFrame(page).getByText('发送验证码', { exact: true }).tap()
+  // Refused: the code sent moments ago holds the next one for the rest of its minute.
+  await expect(page.getByText(/^请\d+秒后再/)).toBeVisible()
+  const refusal = (await page.getByText(/^请\d+秒后再/).textContent())!
+  const wait = Number(/\d+/.exec(refusal)![0])
+  expect(wait).toBeLessThanOrEqual(60)
+  const label = visibleFrame(page).getByText(/^\d{1,2}S$/)
+  await expect(label).toBeVisible()
+  expect(Number((await label.textContent())!.replace('S', ''))).toBeLessThanOrEqual(wait)
 })

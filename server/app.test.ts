@@ -115,6 +115,7 @@ describe('serving the built app', () => {
     ['a deep page route with a query', '/pkgIntercity/pages/searchList/searchList?x=1&data=%7B%22a%22%3A1%7D'],
     ['a tab page', '/pages/index/index'],
     ['a shared link', '/pages/scan/index?scene=abc'],
+    ['a page route after a doubled "/"', '//pages/index/index'],
   ])('answers index.html uncached for %s', async (_, url) => {
     const res = await app.inject(url)
     expect(res.statusCode).toBe(200)

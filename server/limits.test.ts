@@ -77,6 +77,8 @@ describe('per-client limits', () => {
     expect(again.data.wait).toBeGreaterThan(0)
     expect(again.data.wait).toBeLessThanOrEqual(60)
     expect(again.message).toBe(`请${again.data.wait}秒后再获取验证码`)
+    // the app reads a refusal's message from its data
+    expect(again.data.message).toBe(again.message)
   })
 })
 

@@ -19,10 +19,10 @@ export async function serveBuiltApp(
     root: distDir,
     serve: false,
     cacheControl: false,
-    setHeaders: (reply, filePath) => {
+    setHeaders: (res, filePath) => {
       // Vite puts every content-hashed file under assets/; anything else may change under the same name.
       const hashed = relative(distDir, filePath).startsWith(`assets${sep}`)
-      reply.header('cache-control', hashed ? LONG_CACHE : REVALIDATE)
+      res.setHeader('cache-control', hashed ? LONG_CACHE : REVALIDATE)
     },
   })
 
@@ -36,7 +36,8 @@ export async function serveBuiltApp(
     } catch {
       pathname = null
     }
-    if (pathname === null || ownedByBackend(path) || path.endsWith('/')) reply.callNotFound()
+    // "//pages/…" names no file: the not-found handler answers it (the app's page for a route).
+    if (pathname === null || ownedByBackend(path) || path.endsWith('/') || path.startsWith('//')) reply.callNotFound()
     else void reply.sendFile(pathname)
   })
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createAppRoot, createGlobalData, orderReset, searchReset, type GlobalData } from './App'
+import { appConfig, settings } from './config'
 import { platform } from './platform'
 import { getCurrentPages } from './platform/pageStack'
 import { memoryStorage } from './platform/storage'
@@ -132,13 +133,81 @@ describe('launch and the app notices', () => {
     expect(g.distributorId).toBeUndefined()
   })
 
-  it('a new App root starts from the initial values', () => {
+  it('a new App root starts from the initial values, field by field', () => {
     const first = setup({}).app
     first.globalData.distributorId = 3
     first.globalData.indexBeginadd = '云岭汽车站'
+    first.globalData.charterCarParams.getWayArr.push({ longitude: 1, latitude: 2, address: 'a', title: 't', administrativeRegion: 'a' })
     const second = createAppRoot()
-    expect(second.globalData).toEqual(createGlobalData())
-    expect(second.globalData.distributorId).toBeUndefined()
+    const point = { longitude: '', latitude: '', address: '', title: '', administrativeRegion: '' }
+    // toStrictEqual: a field that should hold none is absent or undefined, never '' or 0.
+    expect(second.globalData).toStrictEqual({
+      indexDate: '',
+      indexBeginadd: '',
+      indexEndadd: '',
+      showEndAdd: '',
+      indexBeginId: '',
+      showendaddid: '',
+      indexBeginRegion: '',
+      indexBeginaddBc: '',
+      indexEndaddBc: '',
+      ticketState: { startPos: {}, endPos: {} },
+      shiftId: '',
+      isfromQRcodeShift: false,
+      distributorId: undefined,
+      curCouponId: undefined,
+      curCouponPrice: 0,
+      couponName: '',
+      curBaoPrice: 0,
+      unUseCoupon: false,
+      isSelCar: undefined,
+      setMeal: '',
+      setMealid: '',
+      ticketPackage: '',
+      ticketPackageid: '',
+      userCar: [],
+      areaPrice: 0,
+      curAreaId: 0,
+      startLat: 0,
+      startLng: 0,
+      endLat: 0,
+      endLng: 0,
+      type: '',
+      baochePrice: 0,
+      userTime: '',
+      min: 4,
+      sec: 59,
+      charterCarParams: {
+        getOn: point,
+        getOff: point,
+        getWayArr: [],
+        goTime: { monthAndDay: '', hour: '', min: '' },
+        dayNum: '',
+        currentSelectCarInfo: Object.fromEntries(
+          ['modelId', 'paramsId', 'id', 'images', 'seat', 'seatRealy', 'mealHour', 'mealKm', 'priceBase', 'modelName', 'jifeiguize', 'baggageDescription'].map((k) => [k, '']),
+        ),
+      },
+      personalityCarParams: { getOn: point, getOff: point },
+      token: '',
+      isNewUser: false,
+      isfromlogin: false,
+      logintourl: '',
+      forgetpassword: false,
+      openid: undefined,
+      userInfo: undefined,
+      isShowAd_noLogin_one: false,
+      msggaiqian: undefined,
+      orderType: 'kuaiche',
+      host: appConfig.host,
+      imageBaseUrl: settings.imageBaseUrl,
+      version: 'v4.0.0',
+      barheight: '',
+      lineType: { 0: '平台通用', 1: '城际客运', 2: '线路包车', 3: '旅游包车' },
+      allTag: {},
+    })
+    expect(second.globalData.host).toMatch(/^https?:\/\/.+\/$/)
+    // Fresh records each time: nothing is shared with the first root.
+    expect(second.globalData.charterCarParams).not.toBe(createGlobalData().charterCarParams)
   })
 })
 

@@ -6,7 +6,7 @@ import { createAppRoot, installAppRoot, type LaunchTask } from './App'
 import { platformSettings, settings } from './config'
 import { ENTRY_PAGE, prefetchPageList, routes, tabBar } from './pages'
 import { platform } from './platform'
-import { bindBrowserHistory } from './platform/browserHistory'
+import { bindBrowserHistory, openedAddress } from './platform/browserHistory'
 import { installPageStack, PageStack } from './platform/pageStack'
 import { parseUrl } from './platform/query'
 import { registerGlobalWidgets } from './components/global'
@@ -46,7 +46,7 @@ platform.appLifecycle.bind({
 })
 
 async function openFirstPages() {
-  const start = `${location.pathname}${location.search}`
+  const start = openedAddress()
   bindBrowserHistory(stack)
   // A share link to the home tab hands the tab its query.
   await stack.switchTab({ url: parseUrl(start).path === ENTRY_PAGE ? start : ENTRY_PAGE })

@@ -1,10 +1,16 @@
+// Intercity lines and searches; the order's price, seat choice per line, and the coupons usable for an order;
+// the line-charter booking and its orders.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { orderDraftFields, quote } from '../services/intercityOrders.ts'
 import * as charter from '../services/lineCharter.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
 import type { ModuleContext } from './types.ts'
+
+/** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
+export const SEAT_CHOICE_LINE_ID = 5
 
 export function register({ api, state }: ModuleContext): void {
   // The shift list asks this with the passenger's token (its shift search goes
@@ -34,6 +40,20 @@ export function register({ api, state }: ModuleContext): void {
   // The intercity index's lists: the lines most booked by everyone, and the passenger's own.
   api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false, input: { query: NO_FIELDS } })
   api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id)), { input: { query: NO_FIELDS } })
+
+  api.get('/userAccount/getIsSelSeatByLineId', ({ query }) => ok(Number(query.lineId?.trim() || NaN) === SEAT_CHOICE_LINE_ID), {
+    input: { query: fields({ lineId: field.digits() }) },
+  })
+
+  // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
+  api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
+
+  // Coupons of the user for an order total; only line charter (type 2) has any so far.
+  api.post(
+    '/user/listForOrder',
+    ({ body, user }) => ok(String(body.lineType ?? '').trim() === '2' ? charter.couponsFor(state, user.id, fenOf(body.orderPrice)) : []),
+    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
+  )
 
   registerLineCharter({ api, state })
 }
@@ -80,6 +100,8 @@ function fenOf(value: unknown): number {
 // Line charter: the areas of a line, the cars of a day, coupons for a total, and
 // the user's orders from the booking to the refund or the one rebooking.
 function registerLineCharter({ api, state }: Pick<ModuleContext, 'api' | 'state'>): void {
+  charter.bookOnPayment(state)
+
   api.get(
     '/userAccount/lineCharterLine/selectAddressById',
     ({ query }) => {
@@ -102,13 +124,6 @@ function registerLineCharter({ api, state }: Pick<ModuleContext, 'api' | 'state'
   api.get('/userAccount/lineCharterCarCount', ({ query }) => ok(charter.carsOfDay(state, query.lineId, query.departureDate?.trim() ?? '')), {
     input: { query: fields({ lineId: field.digits(), departureDate: field.text(MAX.date) }) },
   })
-
-  // Coupons of the user for an order total; only line charter (type 2) has any so far.
-  api.post(
-    '/user/listForOrder',
-    ({ body, user }) => ok(String(body.lineType ?? '').trim() === '2' ? charter.couponsFor(state, user.id, fenOf(body.orderPrice)) : []),
-    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
-  )
 
   api.post(
     '/userAccount/lineCharterOrders/addLineCharterOrders',

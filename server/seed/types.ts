@@ -1,3 +1,4 @@
+import type { CharterSeed } from './charter.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -6,6 +7,7 @@ import type { CharterCoupon, CharterDriver, CharterOrder, LineCharterRoute } fro
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
+import type { BusticketData } from './busticket.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -88,4 +90,8 @@ export interface Seed {
   couponClaims: CouponClaim[]
   /** intercity trips booked before, oldest first */
   pastTrips: PastTrip[]
+  /** coach-station tickets: timetable, orders, search history */
+  busticket: BusticketData
+  /** The daily charter's catalogue, the charter area and the unpaid supplements. */
+  charter: CharterSeed
 }

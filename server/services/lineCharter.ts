@@ -2,12 +2,11 @@
 // own records, coupons held by the order until it lapses or is cancelled, the
 // pay window, refunds and the one rebooking an order allows.
 import { ApiError } from '../envelope.ts'
-import { perBackend } from '../moduleState.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { CharterCoupon, CharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
 import type { Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, type PayableOrder } from './payments.ts'
+import { PAY_STATE_PAID, paymentsOf } from './payments.ts'
 
 export const PAY_WINDOW_MS = 300_000
 export const NOT_FOUND = '订单不存在'
@@ -62,20 +61,25 @@ export function lineOf(db: Seed, id: unknown): LineCharterRoute {
 
 // ——— the pay ledger and the clock ———
 
-/** Order id → the ledger entry of its current prepay. */
-const ledgerLinks = perBackend(() => new Map<number, PayableOrder>())
+/**
+ * Books an order the moment its payment settles. Registered once per back-end
+ * at start: a payment kept in the data file may settle before any other
+ * line-charter call of the new process.
+ */
+export function bookOnPayment(state: State): void {
+  paymentsOf(state).onSettled((payable) => {
+    if (payable.kind !== 'lineCharter' || payable.payState !== PAY_STATE_PAID) return
+    const order = state.db.lineCharterOrders.find((o) => o.id === payable.ref)
+    if (!order || order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid) return
+    order.orderStatus = S.booking
+    order.payStatus = P.paid
+  })
+}
 
-/** Brings every order up to the ledger and the clock: paid ones are booked, unpaid ones past their window lapse. */
-export function settle(state: State, now = Date.now()): void {
-  const links = ledgerLinks(state)
+/** Brings every order up to the clock: unpaid ones past their window lapse. */
+export function settle(state: State, now = state.now()): void {
   for (const order of state.db.lineCharterOrders) {
-    if (order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid) continue
-    if (links.get(order.id)?.payState === PAY_STATE_PAID) {
-      order.orderStatus = S.booking
-      order.payStatus = P.paid
-    } else if (now - order.createdAt > PAY_WINDOW_MS) {
-      lapse(state, order)
-    }
+    if (order.orderStatus === S.unpaid && order.payStatus === P.unpaid && now - order.createdAt > PAY_WINDOW_MS) lapse(state, order)
   }
 }
 
@@ -84,8 +88,9 @@ function lapse(state: State, order: CharterOrder): void {
   order.payStatus = P.cancelled
   releaseCoupon(state.db, order)
   // A prepay still open can no longer pay this order.
-  const payable = ledgerLinks(state).get(order.id)
-  if (payable && payable.payState === PAY_STATE_UNPAID) payable.payState = -1
+  const payments = paymentsOf(state)
+  const open = payments.openOrderFor('lineCharter', order.id)
+  if (open) payments.close(open)
 }
 
 function releaseCoupon(db: Seed, order: CharterOrder): void {
@@ -108,7 +113,7 @@ export function stockOf(db: Seed, line: LineCharterRoute, date: string, except?:
 }
 
 /** The car types of a day with their free cars, as the booking page lists them. */
-export function carsOfDay(state: State, lineId: unknown, date: string, now = new Date()): Record<string, unknown>[] {
+export function carsOfDay(state: State, lineId: unknown, date: string, now = new Date(state.now())): Record<string, unknown>[] {
   settle(state, now.getTime())
   const line = lineOf(state.db, lineId)
   const day = parseTime(`${date} 00:00:00`)
@@ -155,7 +160,7 @@ function usable(coupon: CharterCoupon, userId: number, totalFen: number, today: 
 }
 
 /** The user's coupons for an order of that total, best (lowest price after it) first. */
-export function couponsFor(state: State, userId: number, totalFen: number, now = new Date()): Record<string, unknown>[] {
+export function couponsFor(state: State, userId: number, totalFen: number, now = new Date(state.now())): Record<string, unknown>[] {
   settle(state, now.getTime())
   const today = dateText(now)
   return state.db.lineCharterCoupons
@@ -229,7 +234,7 @@ function nextOrderNum(db: Seed, now: Date): { id: number; ordersNum: string } {
 }
 
 /** Checks a draft against the line, the clock, the areas and the stock, and books it; all synchronous. */
-export function placeOrder(state: State, userId: number, draft: OrderDraft, now = new Date()): CharterOrder {
+export function placeOrder(state: State, userId: number, draft: OrderDraft, now = new Date(state.now())): CharterOrder {
   settle(state, now.getTime())
   const { db } = state
   const line = lineOf(db, draft.lineId)
@@ -314,17 +319,13 @@ export function ownOrder(state: State, userId: number, match: { id?: unknown; or
   return order
 }
 
-/** The prepay of the user's unpaid order inside its window; every prepay makes a fresh ledger entry. */
-export function prepay(state: State, order: CharterOrder, channel: unknown, now = Date.now()): Record<string, string> {
+/** The prepay of the user's unpaid order inside its window; every prepay of one order goes to the same payment, so one settles. */
+export function prepay(state: State, order: CharterOrder, channel: unknown, now = state.now()): Record<string, string> {
   if (order.payStatus === P.paid) throw new ApiError('订单已支付')
   if (order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid || now - order.createdAt > PAY_WINDOW_MS) throw new ApiError('该订单已过期!')
   const line = lineOf(state.db, order.lineId)
   const payments = paymentsOf(state)
-  const links = ledgerLinks(state)
-  const earlier = links.get(order.id)
-  if (earlier && earlier.payState === PAY_STATE_UNPAID) earlier.payState = -1
-  const payable = payments.createOrder(order.userId, order.payFen, 'paid', line.lineName, 'lineCharter')
-  links.set(order.id, payable)
+  const payable = payments.openOrderFor('lineCharter', order.id) ?? payments.createOrder(order.userId, order.payFen, 'paid', line.lineName, 'lineCharter', order.id)
   return payments.prepay(payable, channel)
 }
 
@@ -361,7 +362,7 @@ export interface OrderChange {
 }
 
 /** The one rebooking: a new time by the line's rules with the cars free that day, points inside the order's own areas. */
-export function change(state: State, order: CharterOrder, next: OrderChange, now = Date.now()): void {
+export function change(state: State, order: CharterOrder, next: OrderChange, now = state.now()): void {
   if (order.payStatus !== P.paid || !REBOOKABLE.has(order.orderStatus)) throw new ApiError('该订单不可改签')
   if (order.changed) throw new ApiError('订单已改签过一次')
   const line = lineOf(state.db, order.lineId)
@@ -429,7 +430,7 @@ function driversOf(db: Seed, order: CharterOrder) {
     .map(({ path: _path, ...d }) => d)
 }
 
-export function listRow(db: Seed, order: CharterOrder): Record<string, unknown> {
+export function listRow(db: Seed, order: CharterOrder): Record<string, unknown> & { orderStatus: number } {
   const line = lineOf(db, order.lineId)
   return {
     id: order.id,
@@ -514,7 +515,7 @@ export function orderByNumber(db: Seed, order: CharterOrder): Record<string, unk
 }
 
 /** Where a driver of one of the user's orders is: a point of the driver's path, moving on every 10 s. */
-export function driverPosition(state: State, userId: number, driverId: unknown, now = Date.now()): [number, number] {
+export function driverPosition(state: State, userId: number, driverId: unknown, now = state.now()): [number, number] {
   settle(state, now)
   const id = Number(driverId)
   const mine = state.db.lineCharterOrders.some((o) => o.userId === userId && !o.deleted && o.driverIds.includes(id))

@@ -23,11 +23,15 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'lineCharter'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'lineCharter'
   amountFen: number
   subject: string
   outcome: PayOutcome
   payState: number
+  /** the record of the data set this payment is for (a charter supplement's id) */
+  ref?: number
+  /** the pay window ended (or the order was withdrawn) before it was paid */
+  closed?: boolean
 }
 
 interface Prepay {
@@ -72,6 +76,7 @@ export class Payments {
   private readonly key = randomBytes(32)
   private nextId = 9001
   private readonly now: () => number
+  private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
   constructor(now: () => number = Date.now) {
     this.now = now
@@ -83,10 +88,29 @@ export class Payments {
     this.nextId = 9001
   }
 
-  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单', kind: PayableOrder['kind'] = 'supplement'): PayableOrder {
+  createOrder(
+    userId: number,
+    amountFen: number,
+    outcome: PayOutcome,
+    subject = '沙箱订单',
+    kind: PayableOrder['kind'] = 'supplement',
+    ref?: number,
+  ): PayableOrder {
     const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    if (ref !== undefined) order.ref = ref
     this.orders.set(order.id, order)
     return order
+  }
+
+  /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
+  openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
+    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
+    return undefined
+  }
+
+  /** Runs after every settlement that moved an order's pay state. */
+  onSettled(hook: (order: PayableOrder) => void): void {
+    this.settledHooks.push(hook)
   }
 
   /** The user's order of that kind; refuses others' orders as if they did not exist. */
@@ -96,7 +120,28 @@ export class Payments {
     return order
   }
 
+  /** An unpaid order that can no longer be paid. */
+  close(order: PayableOrder): void {
+    if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
+  dump(): { nextId: number; orders: PayableOrder[] } {
+    return { nextId: this.nextId, orders: [...this.orders.values()] }
+  }
+
+  restore(value: unknown): void {
+    const kept = value as { nextId?: unknown; orders?: unknown } | null
+    if (!kept || !Array.isArray(kept.orders)) return
+    for (const order of kept.orders as PayableOrder[]) {
+      if (order && Number.isInteger(order.id) && Number.isInteger(order.userId)) this.orders.set(order.id, order)
+    }
+    const highest = Math.max(9000, ...this.orders.keys())
+    this.nextId = Math.max(Number.isInteger(kept.nextId) ? Number(kept.nextId) : 0, highest + 1)
+  }
+
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
+    if (order.closed) throw new ApiError('订单已关闭')
     if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     const code = Number(channel)
     if (code !== 1 && code !== 2 && code !== 3) throw new ApiError('不支持的支付方式')
@@ -128,12 +173,14 @@ export class Payments {
 
   settle(ticket: unknown): Settlement {
     const { prepay, order } = this.resolve(ticket)
+    if (order.closed) throw new ApiError('订单已关闭')
     if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     const amount = yuan(order.amountFen)
     if (order.outcome === 'declined') return { result: 'fail', amount }
     prepay.settled = true
     if (order.outcome === 'paid') order.payState = PAY_STATE_PAID
     else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    for (const hook of this.settledHooks) hook(order)
     return { result: 'success', amount }
   }
 
@@ -186,5 +233,5 @@ export class Payments {
   }
 }
 
-/** The one ledger of a back-end; a reset empties it, as after a restart. */
-export const paymentsOf = perBackend(() => new Payments())
+/** The one ledger of a back-end, kept in its data file; a reset empties it. */
+export const paymentsOf = perBackend((state) => new Payments(state.now), 'payments')

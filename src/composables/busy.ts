@@ -15,7 +15,12 @@ export interface Busy {
   run<T>(task: () => Promise<T> | T): Promise<T | undefined>
 }
 
-export function useBusy(): Busy {
+export interface BusyOptions {
+  /** sees what a task was refused with (not a handled outcome), e.g. to show a fault the response handling kept quiet */
+  onRefused?: (error: unknown) => void
+}
+
+export function useBusy(options: BusyOptions = {}): Busy {
   const busy = ref(false)
   async function run<T>(task: () => Promise<T> | T): Promise<T | undefined> {
     if (busy.value) return undefined
@@ -24,7 +29,9 @@ export function useBusy(): Busy {
       return await task()
     } catch (error) {
       // Failure records were shown where they were judged; an Error is a fault of ours.
-      if (error instanceof Error && !isHandled(error)) console.error(error)
+      if (isHandled(error)) return undefined
+      if (error instanceof Error) console.error(error)
+      else options.onRefused?.(error)
       return undefined
     } finally {
       busy.value = false

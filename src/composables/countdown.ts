@@ -1,9 +1,26 @@
 // The resend countdown of the pages that send an SMS code: the send control
-// gives way to "60S" … "1S" for 60 s. One timer per page, cleared with the page.
+// gives way to "60S" … "1S" for 60 s, or for the wait the server still asks
+// when it refuses a resend. One timer per page, cleared with the page.
 import { computed, onUnmounted, ref } from 'vue'
 import { onUnload } from '@/platform/pageHooks'
 
 const SECONDS = 60
+
+/**
+ * The seconds a refused send says to wait: `wait` (of the refusal or its `data`)
+ * when a number, else the first whole number of its message ("请21秒后再获取验证码");
+ * undefined when it names none.
+ */
+export function waitOf(refusal: unknown): number | undefined {
+  const rec = (v: unknown) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {})
+  const r = rec(refusal)
+  for (const wait of [r.wait, rec(r.data).wait]) {
+    if (typeof wait === 'number' && Number.isFinite(wait) && wait > 0) return Math.ceil(wait)
+  }
+  const digits = typeof r.message === 'string' ? /\d+/.exec(r.message) : null
+  const n = digits ? Number(digits[0]) : 0
+  return n > 0 ? n : undefined
+}
 
 export function useCountdown() {
   /** true: the send control shows; false: the countdown shows */
@@ -23,8 +40,9 @@ export function useCountdown() {
   }
 
   /**
-   * Starts the countdown and sends; the countdown runs whatever the answer.
-   * A send during a running countdown starts it afresh.
+   * Starts the countdown and sends; the countdown runs whatever the answer, from
+   * the server's remaining wait when it refuses with one. A send during a running
+   * countdown starts it afresh.
    */
   function start(send: () => Promise<unknown>) {
     stop()
@@ -41,9 +59,12 @@ export function useCountdown() {
       }
     }, 1000)
     sending = true
-    // A refusal has been shown by the response handler; the answer is not read.
+    // A refusal has been shown by the response handler; only its wait is read.
     send()
-      .catch(() => {})
+      .catch((refusal: unknown) => {
+        const wait = waitOf(refusal)
+        if (wait !== undefined && timer !== undefined) time.value = wait
+      })
       .finally(() => {
         sending = false
       })

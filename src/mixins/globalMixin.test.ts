@@ -10,6 +10,13 @@ import { getCurrentPages } from '@/platform/pageStack'
 import { blankStack, fakeFeedback, fakeWallet, type FakeFeedback } from '@/test/fakes'
 import { globalMixin, useGlobalMixin, PAY_REFUNDED, type GlobalMixin } from './globalMixin'
 
+// A deployment's WeChat application id: the app payment must carry this setting, not a written-in one.
+const APP_ID = 'wx-deploy-5f3a'
+vi.mock('@/config', async (original) => {
+  const config = await original<typeof import('@/config')>()
+  return { ...config, settings: Object.freeze({ ...config.settings, wechatAppId: 'wx-deploy-5f3a' }) }
+})
+
 /** A script-setup style component: its template reads the mixin's members, its script the composable's. */
 const Probe = defineComponent({
   setup(_, { expose }) {
@@ -198,7 +205,7 @@ describe('orderPayMent', () => {
       2,
       {
         provider: 'wxpay',
-        orderInfo: { appid: settings.wechatAppId, noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'wx1', timestamp: '1700000000', sign: 'S1' },
+        orderInfo: { appid: APP_ID, noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'wx1', timestamp: '1700000000', sign: 'S1' },
       },
     ],
     [3, { provider: 'alipay', orderInfo: 'app_id=x&sign=y' }],

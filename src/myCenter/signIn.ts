@@ -1,10 +1,13 @@
 // What the sign-in pages share: the stored sign-in values, the test for a bound
 // phone, the checks of a phone and password form, and the way back to the page
 // that asked for the sign-in.
+import { useBusy } from '@/composables/busy'
+import { errorToast } from '@/utils/toast'
 import { platform } from '@/platform'
 import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
 import { isMobileNumber } from '@/utils/mobile'
+import { NETWORK_ERROR, SERVER_ERROR_MESSAGE } from '@/utils/ResponseHandler'
 
 export const HOME_TAB = '/pages/index/index'
 export const CENTER_TAB = '/pages/center/center'
@@ -12,8 +15,21 @@ export const LOGIN_PAGE = '/myCenter/pages/login/login'
 
 export type SignInKey = 'token' | 'tokentime' | 'tokenname' | 'tokenphone' | 'userInfo'
 
-/** Writes the named sign-in values, in the order given. */
-export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): void {
+/** An answer that carries a sign-in: a record with a token (a captive portal's page has none). */
+export function carriesSignIn(answer: unknown): answer is SignInAnswer {
+  const token = (answer as { token?: unknown } | null)?.token
+  return typeof answer === 'object' && answer !== null && typeof token === 'string' && token !== ''
+}
+
+/**
+ * Writes the named sign-in values, in the order given, and answers true; an
+ * answer without a token stores nothing, shows "网络异常" and answers false.
+ */
+export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): boolean {
+  if (!carriesSignIn(answer)) {
+    errorToast(NETWORK_ERROR)
+    return false
+  }
   const { storage } = platform
   const user = answer.userInfo ?? {}
   const values: Record<SignInKey, () => unknown> = {
@@ -24,6 +40,7 @@ export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): v
     userInfo: () => answer.userInfo,
   }
   for (const key of keys) storage.set(key, values[key]())
+  return true
 }
 
 /** A mobile that is absent, null or empty means the account has no bound phone. */
@@ -71,4 +88,16 @@ export async function returnToAsker(): Promise<void> {
   while (delta < entries.length && SIGN_IN_ROUTES.has(entries[entries.length - 1 - delta].route)) delta++
   const res = await navigateBack({ delta: Math.max(1, delta) })
   if (!res.errMsg.endsWith(':ok')) await switchTab({ url: HOME_TAB })
+}
+
+/**
+ * The busy flag of a sign-in button. A server fault (500) rejects without a
+ * toast everywhere else; here the passenger would see nothing happen, so it shows.
+ */
+export function useSignInBusy() {
+  return useBusy({
+    onRefused: (err) => {
+      if ((err as { errmsg?: unknown } | null)?.errmsg === SERVER_ERROR_MESSAGE) errorToast(SERVER_ERROR_MESSAGE)
+    },
+  })
 }

@@ -68,8 +68,8 @@ function sites(list: unknown): ShiftSite[] {
   return Array.isArray(list) ? list.filter((s): s is ShiftSite => !!s && typeof s === 'object') : []
 }
 
-export const boardingStops = (shift: ShiftRecord | null): ShiftSite[] => sites(shift?.startPointObj?.boardingPoint)
-export const dropOffStops = (shift: ShiftRecord | null): ShiftSite[] => sites(shift?.startPointObj?.dropOffPoint)
+export const boardingStops = (shift: Pick<ShiftRecord, 'startPointObj'> | null): ShiftSite[] => sites(shift?.startPointObj?.boardingPoint)
+export const dropOffStops = (shift: Pick<ShiftRecord, 'startPointObj'> | null): ShiftSite[] => sites(shift?.startPointObj?.dropOffPoint)
 
 export const isAreaStop = (site: ShiftSite): boolean => Number(site.siteType) === 2
 
@@ -114,8 +114,11 @@ export function fenceCentre(fence: readonly LatLng[]): LatLng {
   return { latitude, longitude }
 }
 
+/** A coordinate to six decimals (about 0.1 m), without float noise or trailing zeros. */
+const coordinate = (n: number): string => String(Number(n.toFixed(6)))
+
 /** "latitude,longitude", as points travel between the booking pages. */
-export const pointText = (p: LatLng): string => `${p.latitude},${p.longitude}`
+export const pointText = (p: LatLng): string => `${coordinate(p.latitude)},${coordinate(p.longitude)}`
 
 /** A surcharge text as a number; anything that is no number counts 0. */
 export function surcharge(value: unknown): number {

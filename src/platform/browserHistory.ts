@@ -2,6 +2,7 @@
 // open page above a guard entry, so the address bar shows the top page and the
 // back button is navigateBack(1). Back on the bottom page lands on the guard,
 // which we step off again: the app stays put.
+import { closeTopOverlay } from './overlays'
 import type { PageStack, StackChange } from './pageStack'
 
 interface HistoryState {
@@ -13,6 +14,14 @@ function depthOf(state: unknown): number | null {
   return typeof d === 'number' ? d : null
 }
 
+/**
+ * The address the app was opened at, as a path of this origin: "//pages/…" would
+ * name another host to the history API (a SecurityError), so leading slashes fold into one.
+ */
+export function openedAddress(win: Window = window): string {
+  return `/${win.location.pathname.replace(/^\/+/, '')}${win.location.search}`
+}
+
 export function bindBrowserHistory(stack: PageStack, win: Window = window): () => void {
   const history = win.history
   // Browser position: 0 is the guard, n the n-th open page.
@@ -21,7 +30,7 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
   let expected: { resolve: () => void } | null = null
   let chain: Promise<void> = Promise.resolve()
 
-  const base = win.location.pathname + win.location.search
+  const base = openedAddress(win)
   history.replaceState({ pelomar: 0 } satisfies HistoryState, '', base)
 
   function go(delta: number): Promise<void> {
@@ -88,6 +97,11 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
       return
     }
     if (depth === null) return
+    if (depth < position && closeTopOverlay()) {
+      // Back with an overlay open closes the overlay; the page stays where it was.
+      later(() => go(position - depth))
+      return
+    }
     if (depth === 0) {
       // Back from the bottom page: stay in the app on the page we show.
       later(() => {

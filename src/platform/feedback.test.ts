@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import FeedbackHost from './FeedbackHost.vue'
 import { actionSheetState, vantFeedback } from './feedback'
+import { closeTopOverlay } from './overlays'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -29,6 +30,14 @@ describe('action sheet', () => {
     const { answer } = await open()
     document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     expect(await answer).toBeNull()
+  })
+
+  it('the back button dismisses it, and nothing after it', async () => {
+    const { answer } = await open()
+    expect(closeTopOverlay()).toBe(true)
+    expect(await answer).toBeNull()
+    expect(actionSheetState.show).toBe(false)
+    expect(closeTopOverlay()).toBe(false)
   })
 
   it('a second sheet dismisses the first', async () => {
@@ -82,5 +91,28 @@ describe('loading indicator', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('modal and the back button', () => {
+  // Vant keeps one dialog for the page: the cases run in turn on it, in one test.
+  const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
+  const shown = () => vi.waitFor(() => expect(dialog()?.style.display ?? 'none').not.toBe('none'), { timeout: 5000 })
+  const hidden = () => vi.waitFor(() => expect(dialog()!.style.display).toBe('none'))
+
+  it('closes on back as a cancel, with or without a cancel button; a confirmed one leaves nothing behind', async () => {
+    for (const showCancel of [true, false]) {
+      const answer = vantFeedback().showModal({ title: '提示', content: '确定退出吗？', showCancel })
+      await shown()
+      expect(closeTopOverlay()).toBe(true)
+      expect(await answer).toEqual({ confirm: false, cancel: true })
+      await hidden()
+      expect(closeTopOverlay()).toBe(false)
+    }
+    const answer = vantFeedback().showModal({ title: '提示', content: '确定退出吗？' })
+    await shown()
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+    expect(closeTopOverlay()).toBe(false)
   })
 })

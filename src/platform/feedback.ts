@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
+import { holdBack } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -35,7 +36,8 @@ export interface ActionSheetOptions {
 export interface FeedbackService {
   showToast(options: ToastOptions | string): void
   hideToast(): void
-  showLoading(title?: string): void
+  /** the indicator blocks the screen unless `mask` is false */
+  showLoading(title?: string, options?: { mask?: boolean }): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   /** the tapped index, or null when the sheet was dismissed */
@@ -53,7 +55,11 @@ export const actionSheetState = reactive({
   resolve: null as ((index: number | null) => void) | null,
 })
 
+let releaseSheetBack = () => {}
+
 export function settleActionSheet(index: number | null): void {
+  releaseSheetBack()
+  releaseSheetBack = () => {}
   const resolve = actionSheetState.resolve
   actionSheetState.resolve = null
   actionSheetState.show = false
@@ -91,16 +97,16 @@ export function vantFeedback(): FeedbackService {
       loadingUp = false
       closeToast()
     },
-    showLoading(title = '') {
+    showLoading(title = '', { mask = true } = {}) {
       if (loadingUp) {
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
         return
       }
       cancelPending()
       pending = setTimeout(() => {
         pending = undefined
         loadingUp = true
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
       }, LOADING_DELAY_MS)
     },
     hideLoading() {
@@ -110,7 +116,7 @@ export function vantFeedback(): FeedbackService {
       closeToast()
     },
     async showModal(o) {
-      const { showConfirmDialog, showDialog } = await import('./dialog')
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
       const options = {
         title: o.title,
         message: o.content ?? '',
@@ -118,20 +124,23 @@ export function vantFeedback(): FeedbackService {
         confirmButtonColor: o.confirmColor ?? 'var(--color-theme)',
         cancelButtonText: o.cancelText ?? '取消',
       }
-      if (o.showCancel === false) {
-        await showDialog(options)
-        return { confirm: true, cancel: false }
-      }
-      try {
-        await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const shown = (o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
+        () => true,
+        () => false,
+      )
+      // The back button dismisses the dialog as a cancel.
+      let release = () => {}
+      const back = new Promise<'back'>((resolve) => (release = holdBack(() => resolve('back'))))
+      const outcome = await Promise.race([shown, back])
+      release()
+      if (outcome === 'back') closeDialog()
+      const confirm = outcome === true
+      return { confirm, cancel: !confirm }
     },
     showActionSheet(o) {
       settleActionSheet(null)
       actionSheetState.used = true
+      releaseSheetBack = holdBack(() => settleActionSheet(null))
       return new Promise((resolve) => {
         Object.assign(actionSheetState, {
           show: true,

@@ -134,6 +134,12 @@ describe('getCenterPoint', () => {
     expect(lat).toBeCloseTo(30.1, 12)
   })
 
+  it.each(['', 'Object', 'list', 'latlng'])('with any other kind ("%s") gives the pair [lng, lat] too', (kind) => {
+    const centre = getCenterPoint([v(104, 30), v(104.5, 31)], kind)
+    expect(Array.isArray(centre)).toBe(true)
+    expect(centre).toEqual([104.25, 30.5])
+  })
+
   it('is the mean of the vertices, not the centroid of the area', () => {
     // Three vertices bunched at one corner pull the mean there; the area's centroid would stay at (0.5, 0.5).
     const centre = getCenterPoint([v(0, 0), v(0.01, 0), v(1, 0), v(1, 1), v(0, 1), v(0, 0.01)])

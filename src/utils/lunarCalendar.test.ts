@@ -1,6 +1,8 @@
 import { LunarYear, Solar } from 'lunar-typescript'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import source from './lunarCalendar.ts?raw'
+import { platform } from '@/platform'
+import { fakeFeedback } from '@/test/fakes'
 import { CalConv, GetcDateString, GetLeap, getDayofweek, tagLunarCal } from './lunarCalendar'
 
 const DAY_MS = 86_400_000
@@ -143,6 +145,34 @@ describe('CalConv', () => {
   })
 })
 
+describe('CalConv tells a refused year or month', () => {
+  const YEAR = '请输入1936-2031有效年份'
+  const MONTH = '请输入有效月份'
+  it.each<[string, number | string, number | string, number | string, string[]]>([
+    ['year 1936', 1936, 6, 1, [YEAR]],
+    ['year 2032', 2032, 1, 1, [YEAR]],
+    ['year text that is not a number', '2024年', 1, 1, [YEAR]],
+    ['a bad year and a bad month: the year', 2040, 13, 1, [YEAR]],
+    ['month 0', 2024, 0, 1, [MONTH]],
+    ['month 13', 2024, 13, 1, [MONTH]],
+    ['a day the month does not have: no message', 2023, 2, 29, []],
+    ['a good date: no message', 2024, 2, 10, []],
+  ])('%s: %j', (_name, y, m, d, toasts) => {
+    const feedback = fakeFeedback()
+    platform.use({ feedback })
+    const answer = CalConv(0, y, m, d)
+    expect(feedback.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })))
+    if (toasts.length) expect(answer).toBeNull()
+  })
+
+  it('the lunar label of a refused year is empty, with the message', () => {
+    const feedback = fakeFeedback()
+    platform.use({ feedback })
+    expect(GetcDateString(2032, 3, 1)).toBe('')
+    expect(feedback.toasts).toEqual([{ title: YEAR, icon: 'none' }])
+  })
+})
+
 describe('GetcDateString', () => {
   it.each<[number | string, number | string, number | string, string]>([
     [2024, 2, 10, '正月'],
@@ -202,7 +232,7 @@ describe('refused dates', () => {
     vi.restoreAllMocks()
   })
 
-  it('open no alert or dialog', () => {
+  it('open no alert or dialog of the browser', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {})
     const confirm = vi.spyOn(window, 'confirm').mockImplementation(() => true)
     for (const [y, m, d] of [[1936, 1, 1], [2032, 1, 1], [2024, 13, 1], [2023, 2, 29]]) {
@@ -213,7 +243,8 @@ describe('refused dates', () => {
     expect(confirm).not.toHaveBeenCalled()
   })
 
-  it('the module imports nothing', () => {
-    expect(source).not.toMatch(/^\s*import\b|\bimport\(|\brequire\(/m)
+  it('the module imports nothing but the platform layer, for its messages', () => {
+    const imports = [...source.matchAll(/^\s*import\b.*$|\bimport\(|\brequire\(/gm)].map((m) => m[0].trim())
+    expect(imports).toEqual(["import { platform } from '@/platform'"])
   })
 })

@@ -1,5 +1,6 @@
 // Weekday names and the Chinese lunar day of a solar date, from a table of
-// the lunar years 1936–2031. Pure functions: nothing here talks to the UI.
+// the lunar years 1936–2031. Only a refused year or month is told to the user.
+import { platform } from '@/platform'
 
 type Whole = number | string
 
@@ -161,9 +162,14 @@ export function GetLeap(year: number): 0 | 1 {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 1 : 0
 }
 
+function refuse(message: string): null {
+  platform.feedback.showToast({ title: message, icon: 'none' })
+  return null
+}
+
 /**
  * Solar date to lunar [month, day]; a leap month is −m for the leap month after
- * month m. null for a year outside 1937–2031 or a month outside 1–12, 3 for a
+ * month m. null (with a toast) for a year outside 1937–2031 or a month outside 1–12, 3 for a
  * day the month does not have. Mode 0 (solar to lunar) is the only mode.
  */
 export function CalConv(mode: 0, year: Whole, month: Whole, day: Whole): [number, number] | 3 | null {
@@ -171,8 +177,8 @@ export function CalConv(mode: 0, year: Whole, month: Whole, day: Whole): [number
   const y = readWhole(year)
   const m = readWhole(month)
   const d = readWhole(day)
-  if (y === null || y < FIRST_YEAR || y > LAST_YEAR) return null
-  if (m === null || m < 1 || m > 12) return null
+  if (y === null || y < FIRST_YEAR || y > LAST_YEAR) return refuse('请输入1936-2031有效年份')
+  if (m === null || m < 1 || m > 12) return refuse('请输入有效月份')
   const leap = GetLeap(y)
   if (d === null || d < 1 || d > MONTH_LENGTHS[m - 1] + (m === 2 ? leap : 0)) return 3
 

@@ -154,6 +154,30 @@ describe('sending the review', () => {
     expect(w.emitted('onSuccess')).toHaveLength(1)
   })
 
+  it.each<[string, () => Promise<RequestAnswer>]>([
+    ['a refusal', async () => ({ statusCode: 200, data: { code: 1, number: 1, data: null, message: '该订单已评价' }, header: {} })],
+    ['a server fault', async () => ({ statusCode: 500, data: { code: 500, number: 500, data: null, message: '服务器内部错误' }, header: {} })],
+    ['an error page', async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>', header: {} })],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('after %s, the next tap on "提交评价" sends again', async (_, first) => {
+    let release: () => void = () => {}
+    answer = () => new Promise((resolve, reject) => (release = () => void first().then(resolve, reject)))
+    const w = sheet()
+    await chip(w, '准时').trigger('click')
+    await w.find('.comment__submit').trigger('click')
+    // Busy while the first request runs.
+    await submit(w)
+    expect(sent).toHaveLength(1)
+    release()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(w.emitted('onSuccess')).toBeUndefined()
+    answer = async () => ({ statusCode: 200, data: OK, header: {} })
+    await submit(w)
+    expect(sent).toHaveLength(2)
+    expect(w.emitted('onSuccess')).toHaveLength(1)
+  })
+
   it('shows the server\'s message on a refusal and keeps the input', async () => {
     answer = async () => ({ statusCode: 200, data: { code: 1, number: 1, data: null, message: '该订单已评价' }, header: {} })
     const w = sheet()

@@ -97,7 +97,7 @@ describe('the request', () => {
     expect(w.findAll('.fare-month')).toHaveLength(0)
     release()
     await flushPromises()
-    expect(cell(w, '2024年11月21').sub.text()).toBe('￥30')
+    expect(cell(w, '2024年11月21').sub.text()).toBe('￥30.00')
   })
 })
 
@@ -124,9 +124,12 @@ describe('the grid', () => {
       ])
     const w = await open()
     const up = cell(w, '2024年11月22')
-    expect([up.day, up.sub.text(), up.sub.classes()]).toEqual(['22', '￥35', ['fare-cell__sub', 'fare-cell__sub--up']])
+    expect([up.day, up.sub.text(), up.sub.classes()]).toEqual(['22', '￥35.00', ['fare-cell__sub', 'fare-cell__sub--up']])
     expect(up.el.classes()).toContain('fare-cell--priced')
     expect(cell(w, '2024年12月12').sub.classes()).toContain('fare-cell__sub--down')
+    // Fares with two decimals, whether the server sends a number or a text.
+    expect(cell(w, '2024年12月12').sub.text()).toBe('￥32.50')
+    expect(cell(w, '2025年1月5').sub.text()).toBe('￥28.00')
     expect(cell(w, '2025年1月5').sub.classes()).toEqual(['fare-cell__sub'])
     // The first day of a lunar month shows the month's name; a past day of this month is unpriced too.
     expect(cell(w, '2024年12月1').sub.text()).toBe('冬月')

@@ -3,7 +3,8 @@
 import type { PageQuery } from '@/platform/query'
 import { getQueryString } from '@/utils/common'
 
-const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
+/** A distributor id as links carry it: all digits, or none (""). */
+export const digitsOnly = (id: string | null | undefined): string => (id && /^\d+$/.test(id) ? id : '')
 
 function decodeOnce(text: string): string {
   try {

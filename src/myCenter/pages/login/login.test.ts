@@ -163,6 +163,30 @@ describe('after a sign-in', () => {
     expect([h.input('username').value, h.input('password').value]).toEqual([MOBILE, 'abcdef'])
   })
 
+  const PORTAL = '<html><head><title>Wi-Fi</title></head><body>请先认证</body></html>'
+  it.each([
+    ['an HTML page with 200 (a captive portal)', 'password', PORTAL, '网络异常'],
+    ['an HTML page with 200 (a captive portal)', 'code', PORTAL, '网络异常'],
+    ['an accepted envelope without a token', 'password', accepted({ userInfo: USER }), '网络异常'],
+    ['an accepted envelope with an empty token', 'code', signInAnswer(USER, ''), '网络异常'],
+    ['a 500', 'password', { status: 500, body: refused('服务器内部错误', 500) }, '抱歉，服务器开小差去了~'],
+    ['a 500', 'code', { status: 500, body: refused('服务器内部错误', 500) }, '抱歉，服务器开小差去了~'],
+  ])('%s to a %s sign-in stores nothing, keeps the page and shows the failure', async (_, mode, answer, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const h = await onLoginPage()
+    h.server.on(mode === 'password' ? 'userAccount/login' : 'userAccount/verifyCode/login', answer)
+    if (mode === 'code') await h.tap('验证码登录')
+    await fill(h, mode === 'password' ? { username: MOBILE, password: 'abcdef' } : { username: MOBILE, code: '123456' })
+    await h.tap('登录')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(storedSignIn(h.storage)).toEqual({})
+    expect(h.routes().at(-1)).toBe(LOGIN.slice(1))
+    expect(h.takeToasts()).toEqual([message])
+    // The button is free again: a second tap sends once more.
+    await h.tap('登录')
+    expect(h.server.sent).toHaveLength(2)
+  })
+
   it('ignores taps on "登录" while the sign-in request runs', async () => {
     const h = await onLoginPage()
     let answer: (v: ReturnType<typeof signInAnswer>) => void = () => {}

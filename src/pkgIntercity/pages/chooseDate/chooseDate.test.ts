@@ -59,13 +59,15 @@ describe('the months', () => {
 
     const answer = deferred()
     h.server.on('userAccount/selectDateTime', () => answer.promise)
+    const firstMonth = h.top().querySelector('.fare-month')
     await reachBottom(h)
-    // Emptied at once while the answer is awaited.
-    expect(labels(h)).toEqual([])
+    // The months shown stay, the same elements, while the answer is awaited and after it.
+    expect(labels(h)).toEqual(['2024年11月', '2024年12月', '2025年1月', '2025年2月'])
     answer.resolve(accepted([{ date: '2025-03-08', price: 26, message: 'no' }]))
     await h.settle()
     expect(labels(h)).toEqual(['2024年11月', '2024年12月', '2025年1月', '2025年2月', '2025年3月'])
-    expect(cell(h, '2025年3月8').textContent).toContain('￥26')
+    expect(h.top().querySelector('.fare-month')).toBe(firstMonth)
+    expect(cell(h, '2025年3月8').textContent).toContain('￥26.00')
 
     h.server.on('userAccount/selectDateTime', accepted([]))
     await reachBottom(h)
@@ -73,6 +75,23 @@ describe('the months', () => {
     await reachBottom(h)
     expect(labels(h)).toHaveLength(6)
     expect(h.server.to('userAccount/selectDateTime')).toHaveLength(3)
+  })
+
+  it('shows only the latest answer when two growths are answered out of order', async () => {
+    const h = await calendar(SEARCH)
+    const [older, newer] = [deferred(), deferred()]
+    const queue = [older, newer]
+    h.server.on('userAccount/selectDateTime', () => queue.shift()!.promise)
+    await reachBottom(h)
+    await reachBottom(h)
+    newer.resolve(accepted([{ date: '2025-04-02', price: 28, message: 'up' }]))
+    await h.settle()
+    older.resolve(accepted([{ date: '2025-03-08', price: 99, message: 'up' }]))
+    await h.settle()
+    expect(labels(h)).toHaveLength(6)
+    expect(cell(h, '2025年4月2').textContent).toContain('28')
+    expect(cell(h, '2025年3月8').textContent).not.toContain('99')
+    expect(h.feedback.loading).toBe(false)
   })
 
   it('marks today, priced or not, and no other day; only priced days can be picked', async () => {

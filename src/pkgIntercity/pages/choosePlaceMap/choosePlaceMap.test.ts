@@ -117,6 +117,16 @@ describe('map point picker: dragging in a service area', () => {
     }
   })
 
+  it.each([
+    [pt(27.234267000000003, 110.95000000000002), '27.234267,110.95'],
+    [pt(27.2100004999, 110.9123456789), '27.21,110.912346'],
+  ])('hands on a dragged point %o with six decimals at most: %s', async (to, handed) => {
+    const h = await openPicker(shiftOf([SQUARE_PICKUP], [STATION]), SQUARE_PICKUP.siteName)
+    await h.drag(to)
+    expect(fields(h).startPoint).toBe(handed)
+    expect(h.geocoder.asked[0].location).toBe(handed)
+  })
+
   it('goes out of the area and back: refused, then accepted again, the map back at the centre in between', async () => {
     const h = await openPicker(shiftOf([SQUARE_PICKUP], [STATION]), SQUARE_PICKUP.siteName)
     await h.drag(pt(27.28, 110.98))

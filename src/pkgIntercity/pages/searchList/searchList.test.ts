@@ -444,6 +444,21 @@ describe('choosing a shift', () => {
     expect(h.app.globalData.shiftId).toBe(501)
   })
 
+  it.each([
+    ['a share link', (id: string) => withQuery(SEARCH_LIST, { beginAddress: 'A', endAddress: 'B', shareType: 'shareLink', distributorId: id })],
+    [
+      'a scanned link',
+      (id: string) => withQuery(SEARCH_LIST, { q: encodeURIComponent(`https://m.example/pages/searchList/searchList?distributorId=${encodeURIComponent(id)}&beginAddress=A&endAddress=B`) }),
+    ],
+  ])('takes from %s only a distributor id of digits', async (_, url) => {
+    for (const id of ['31x', '-5', '1e3', ' 42', 'javascript:1']) {
+      const h = await list([shift(1)], { url: url(id) })
+      expect(h.app.globalData.distributorId || '', id).toBe('')
+      await h.tap('去购票')
+      expect(h.topQuery().distributorId, id).toBe('')
+    }
+  })
+
   it('passes on the distributor of a share link, or of a scanned link', async () => {
     const shared = withQuery(SEARCH_LIST, { beginAddress: 'A', endAddress: 'B', shareType: 'shareLink', distributorId: '88' })
     const scanned = withQuery(SEARCH_LIST, {
