@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_PASSENGER } from '../server/seed/users.ts'
+import { API, dayAfter, expectNoSideScroll, HOME, newPassenger, onRoute, shoot as shootScreen, startSignedIn, visibleFrame, type Passenger } from './helpers.ts'
 
-const API = '/passenger/passengerManage'
-const HOME = 'pages/index/index'
 const SHIFT_LIST = 'pkgIntercity/pages/searchList/searchList'
 const BOOKING = 'pkgSpecialLine/pages/orderSure/orderSure'
 const CHOOSER = 'pkgSpecialLine/pages/selectCar/selectCar'
@@ -12,59 +11,31 @@ const ORDERS = 'pages/order/order'
 const DETAIL = 'myOrder/pages/charterOrderDetail/charterOrderDetail'
 const REBOOK = 'pkgSpecialLine/pages/updateOrderDetail/updateOrderDetail'
 const DRIVER = 'pkgSpecialLine/pages/driverPosition/driverPosition'
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 /** days ahead of the booked departure: no seeded order takes cars of line 1 then */
 const AHEAD = 10
 
-const visibleFrame = (page: Page) => page.locator('.page-frame:visible')
-const onRoute = (page: Page, route: string) => expect(visibleFrame(page)).toHaveAttribute('data-route', route)
-
 async function shoot(page: Page, name: string) {
-  const fits = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)
-  expect(fits).toBe(true)
-  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
+  await expectNoSideScroll(page)
+  await shootScreen(page, name)
 }
 
-/** A passenger of this test's own, registered and signed in through the back-end. */
-async function newPassenger(page: Page): Promise<string> {
-  const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const password = 'Charter2027'
-  expect((await page.request.get(`${API}/userAccount/sendCode?mobile=${mobile}`)).ok()).toBe(true)
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/__control/sms/${mobile}`)
-      if (res.ok()) code = ((await res.json()) as { data: { code: string } }).data.code
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  await page.request.post(`${API}/userAccount/verifyCode`, { data: { mobile, code } })
-  await page.request.post(`${API}/userAccount/mobileRegister`, { data: { mobile, password } })
-  return signIn(page, mobile, password)
+/** Starts the app signed in as the passenger, under the name the booking takes as its contact. */
+async function startAs(page: Page, passenger: Passenger): Promise<string> {
+  await startSignedIn(page, passenger)
+  await page.addInitScript(() => localStorage.setItem('tokenname', JSON.stringify('包车乘客')))
+  return passenger.token
 }
 
-async function signIn(page: Page, mobile: string, password: string): Promise<string> {
+/** The seeded demonstration passenger, signed in by password through the back-end. */
+async function demoPassenger(page: Page): Promise<Passenger> {
+  const { mobile, password } = DEMO_PASSENGER
   const res = await page.request.post(`${API}//userAccount/login`, { data: { userName: mobile, password, cid: 'e2e' } })
   const body = (await res.json()) as { code: number; data: { token: string } }
   expect(body.code).toBe(0)
-  await page.addInitScript(
-    ([token, phone]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('tokentime', JSON.stringify(Date.now()))
-      localStorage.setItem('tokenname', JSON.stringify('包车乘客'))
-      localStorage.setItem('tokenphone', JSON.stringify(phone))
-    },
-    [body.data.token, mobile],
-  )
-  return body.data.token
+  return { mobile, password, token: body.data.token, nickname: '' }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-function dayAfter(days: number) {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return { d, bar: `${d.getMonth() + 1}月${d.getDate()}日 ${WEEKDAYS[d.getDay()]}`, text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
-}
 
 /** Picks month, day, hour and minute in the open departure picker and confirms. */
 async function pickTime(page: Page, [month, day, hour, minute]: string[]) {
@@ -88,7 +59,7 @@ async function confirmPoint(page: Page, title: string) {
 }
 
 test('books two cars of a line charter on the map, pays in the wallet, opens the order and rebooks it', async ({ page }) => {
-  const token = await newPassenger(page)
+  const token = await startAs(page, await newPassenger(page.request))
   await page.goto('/')
   await onRoute(page, HOME)
   const home = visibleFrame(page)
@@ -111,8 +82,8 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await expect(booking.locator('.submit')).toHaveText('立即预约')
   const day = dayAfter(AHEAD)
   await booking.locator('[data-row="time"]').tap()
-  await pickTime(page, [`${pad(day.d.getMonth() + 1)}月`, `${pad(day.d.getDate())}日`, '10点', '00分'])
-  await expect(booking.locator('[data-row="time"] .row__value')).toHaveText(`${day.text} 10:00:00`)
+  await pickTime(page, [`${pad(day.date.getMonth() + 1)}月`, `${pad(day.date.getDate())}日`, '10点', '00分'])
+  await expect(booking.locator('[data-row="time"] .row__value')).toHaveText(`${day.iso} 10:00:00`)
   await shoot(page, 'line-charter-booking')
 
   await booking.locator('[data-row="cars"]').tap()
@@ -180,10 +151,10 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await onRoute(page, REBOOK)
   const rebook = visibleFrame(page)
-  await expect(rebook.locator('.old')).toContainText(`${day.text} 10:00:00`)
+  await expect(rebook.locator('.old')).toContainText(`${day.iso} 10:00:00`)
   await rebook.locator('[data-row="time"]').tap()
-  await pickTime(page, [`${pad(day.d.getMonth() + 1)}月`, `${pad(day.d.getDate())}日`, '15点', '30分'])
-  await expect(rebook.locator('[data-row="time"]')).toContainText(`${day.text} 15:30:00`)
+  await pickTime(page, [`${pad(day.date.getMonth() + 1)}月`, `${pad(day.date.getDate())}日`, '15点', '30分'])
+  await expect(rebook.locator('[data-row="time"]')).toContainText(`${day.iso} 15:30:00`)
   await rebook.locator('[data-row="up"]').tap()
   map = await confirmPoint(page, '到哪儿接您')
   await map.getByText('确定', { exact: true }).tap()
@@ -194,11 +165,11 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await onRoute(page, ORDERS)
 
   const changed = await page.request.get(`${API}/userAccount/lineCharterOrders/selectOrdersListByOrdersNum?ordersNum=${row.orderNum}`, { headers: { Authorization: token } })
-  expect(((await changed.json()) as { data: { departureTime: string } }).data.departureTime).toBe(`${day.text} 15:30:00`)
+  expect(((await changed.json()) as { data: { departureTime: string } }).data.departureTime).toBe(`${day.iso} 15:30:00`)
 })
 
 test('the driver map of an order on its way shows the driver of the slide', async ({ page }) => {
-  const token = await signIn(page, DEMO_PASSENGER.mobile, DEMO_PASSENGER.password)
+  const token = await startAs(page, await demoPassenger(page))
   const rows = await page.request.post(`${API}/order/selectAllOrder`, { headers: { Authorization: token }, data: { businessType: '2', orderStatus: '3', page: 1, limit: 10, total: 0 } })
   const onTrip = ((await rows.json()) as { data: { rows: { id: number; orderNum: string }[] } }).data.rows
   let shown = false
