@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_PASSENGER } from '../server/seed/users.ts'
-import { API, dayAfter, expectNoSideScroll, HOME, newPassenger, onRoute, shoot as shootScreen, startSignedIn, visibleFrame, type Passenger } from './helpers.ts'
+import { API, expectNoSideScroll, HOME, newPassenger, onRoute, shoot as shootScreen, startSignedIn, visibleFrame, type Passenger } from './helpers.ts'
 
 const SHIFT_LIST = 'pkgIntercity/pages/searchList/searchList'
 const BOOKING = 'pkgSpecialLine/pages/orderSure/orderSure'
@@ -11,8 +11,8 @@ const ORDERS = 'pages/order/order'
 const DETAIL = 'myOrder/pages/charterOrderDetail/charterOrderDetail'
 const REBOOK = 'pkgSpecialLine/pages/updateOrderDetail/updateOrderDetail'
 const DRIVER = 'pkgSpecialLine/pages/driverPosition/driverPosition'
-/** days ahead of the booked departure: no seeded order takes cars of line 1 then */
-const AHEAD = 10
+/** the booking looks for its own day from this many days ahead: the seeded orders of line 1 come before */
+const AHEAD = 7
 
 async function shoot(page: Page, name: string) {
   await expectNoSideScroll(page)
@@ -36,6 +36,15 @@ async function demoPassenger(page: Page): Promise<Passenger> {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day of line 1 on which every car is free and which no other test gets: the tests share one back-end. */
+async function ownDay(page: Page, token: string): Promise<{ date: Date; iso: string }> {
+  const res = await page.request.post('/sandbox/line-charter-day', { headers: { Authorization: token }, data: { lineId: 1, from: AHEAD } })
+  const body = (await res.json()) as { code: number; data: { date: string } }
+  expect(body.code).toBe(0)
+  const [y, m, d] = body.data.date.split('-').map(Number)
+  return { date: new Date(y, m - 1, d), iso: body.data.date }
+}
 
 /** Picks month, day, hour and minute in the open departure picker and confirms. */
 async function pickTime(page: Page, [month, day, hour, minute]: string[]) {
@@ -80,7 +89,7 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await expect(booking.locator('.ticket__name')).toHaveText('云岭汽车站—青石镇包车')
   await expect(booking.locator('[data-car]')).toHaveCount(1)
   await expect(booking.locator('.submit')).toHaveText('立即预约')
-  const day = dayAfter(AHEAD)
+  const day = await ownDay(page, token)
   await booking.locator('[data-row="time"]').tap()
   await pickTime(page, [`${pad(day.date.getMonth() + 1)}月`, `${pad(day.date.getDate())}日`, '10点', '00分'])
   await expect(booking.locator('[data-row="time"] .row__value')).toHaveText(`${day.iso} 10:00:00`)

@@ -121,6 +121,34 @@ describe('line charter: areas, cars and coupons', () => {
   })
 })
 
+describe('line charter: a day of a browser test’s own', () => {
+  const ownDay = async (from: number, server = app) =>
+    (await server.inject({ method: 'POST', url: '/sandbox/line-charter-day', headers: { authorization: demo, 'content-type': 'application/json' }, payload: JSON.stringify({ lineId: 1, from }) })).json() as Answer<{ date: string }>
+
+  it('hands out each day once, only days on which every car is free, and refuses when none is left', async () => {
+    // The seed holds cars on the days 4 to 6, the sold-out day among them; another passenger's order takes day 7.
+    expect(SOLD_OUT_DAY).toBe(5)
+    await order(other, draft({ departureTime: dayAhead(7) }))
+    const first = (await ownDay(4)).data.date
+    expect(first).toBe(dayAhead(8).slice(0, 10))
+    const second = (await ownDay(4)).data.date
+    expect(second).not.toBe(first)
+    expect((await carsOf(second)).data.map((c) => c.carCount)).toEqual([3, 2, 1])
+    expect(await ownDay(29)).toMatchObject({ code: 0, data: { date: dayAhead(29).slice(0, 10) } })
+    expect(await ownDay(29)).toMatchObject({ code: 1, message: '没有空闲的出行日期' })
+  })
+
+  it('exists only while the test control is on', async () => {
+    const plain = await buildServer()
+    try {
+      const res = await plain.inject({ method: 'POST', url: '/sandbox/line-charter-day', headers: { 'content-type': 'application/json' }, payload: '{"lineId":1}' })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})
+
 describe('line charter: placing an order', () => {
   // Line 1: cars at 300 / 380, 50 per car for the line; the base area costs nothing more.
   it.each([
@@ -238,6 +266,17 @@ describe('line charter: paying, cancelling, refunding, rebooking', () => {
     const late = await order(demo, draft({ departureTime: dayAhead(4) }))
     db().lineCharterOrders.find((o) => o.id === late.data.orderId)!.createdAt -= 301_000
     expect(await call('POST', 'userAccount/prepayLineCharterOrder', demo, { orderId: late.data.orderId, payType: 3 })).toMatchObject({ code: 1, message: '该订单已过期!' })
+  })
+
+  it('two prepays of one order pay it once', async () => {
+    const placed = await order(demo, draft())
+    const prepays = await Promise.all([2, 2].map((payType) => call<Record<string, string>>('POST', 'userAccount/prepayLineCharterOrder', demo, { orderId: placed.data.orderId, payType })))
+    const settled = []
+    for (const p of prepays) {
+      settled.push((await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: p.data.prepayId, sign: p.data.sign } })).json())
+    }
+    expect(settled).toMatchObject([{ code: 0, data: { result: 'success' } }, { code: 1, message: '订单已支付' }])
+    expect((await detail(demo, placed.data.ordersNum)).data).toMatchObject({ orderStatus: 1, payStatus: 1 })
   })
 
   it('a prepay left open cannot pay the order after it lapsed', async () => {

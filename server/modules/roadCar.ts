@@ -12,7 +12,7 @@ import type { ModuleContext } from './types.ts'
 /** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
 export const SEAT_CHOICE_LINE_ID = 5
 
-export function register({ api, state }: ModuleContext): void {
+export function register({ api, sandbox, state, testControl }: ModuleContext): void {
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
   api.get(
@@ -56,6 +56,13 @@ export function register({ api, state }: ModuleContext): void {
   )
 
   registerLineCharter({ api, state })
+
+  // A line-charter day of a browser test's own: the tests share one back-end and a line has few cars.
+  if (testControl) {
+    sandbox.post('/line-charter-day', ({ body }) => ok({ date: charter.freeDayFor(state, body.lineId, body.from ?? 1) }), {
+      input: { body: fields({ lineId: field.idLike(), from: field.int(0, 60) }) },
+    })
+  }
 }
 
 const coordinate = field.amount

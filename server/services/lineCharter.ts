@@ -6,6 +6,7 @@ import { CHARTER_PAY, CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { CharterCoupon, CharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
 import type { Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { perBackend } from '../moduleState.ts'
 import { PAY_STATE_PAID, paymentsOf } from './payments.ts'
 
 export const PAY_WINDOW_MS = 300_000
@@ -130,6 +131,29 @@ export function carsOfDay(state: State, lineId: unknown, date: string, now = new
     charterPrice: c.charterPrice,
     carCount: Math.max(0, free.get(c.carTypeId) ?? 0),
   }))
+}
+
+/** Days already handed to a test as its own, per line. */
+const handedDays = perBackend(() => new Map<number, Set<string>>())
+
+/**
+ * For browser tests that share one back-end: a day of the line, from `from`
+ * days ahead on, on which no order holds a car and which no earlier call got.
+ */
+export function freeDayFor(state: State, lineId: unknown, from: number, now = new Date(state.now())): string {
+  settle(state, now.getTime())
+  const line = lineOf(state.db, lineId)
+  const handed = handedDays(state)
+  const taken = handed.get(line.id) ?? new Set<string>()
+  for (let ahead = from; ahead < line.saleDays; ahead++) {
+    const date = dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead))
+    if (taken.has(date)) continue
+    const free = stockOf(state.db, line, date)
+    if (line.carTypes.some((c) => free.get(c.carTypeId) !== c.fleet)) continue
+    handed.set(line.id, taken.add(date))
+    return date
+  }
+  throw new ApiError('没有空闲的出行日期')
 }
 
 // ——— departure rules ———
