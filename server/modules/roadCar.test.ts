@@ -371,6 +371,32 @@ describe('line charter: the user’s orders and nobody else’s', () => {
     expect((await call<{ total: number }>('POST', 'order/selectAllOrder', other, { businessType: 2, orderStatus: '0', page: 1, limit: 10, total: 0 })).data.total).toBe(0)
   })
 
+  it('lists coach tickets beside line charter, newest first; each line by its own type, and its detail only under that type', async () => {
+    const charter = await order(other, draft())
+    const tomorrow = dayAhead(1).slice(0, 10)
+    const coach = await call<{ orderId: number }>('POST', 'busTicket/user/placeAnOrderAndPay', other, {
+      tzOrder: { startStationNo: 'YL01', signId: 'R1-1430', stopName: '松溪县客运站', contactPerson: '林夏', contactPhone: '13800000001', passengers: [{ idCard: '430101199001011001', name: '乘客1', idType: '01', ticketType: 0 }] },
+      startName: '云岭市', startStation: '云岭汽车总站', payChannel: 2, rideDate: tomorrow, departTime: '14:30',
+    })
+    expect(coach.code).toBe(0)
+    // The coach order is the older one: the merged list puts the charter first.
+    db().busticket.orders.find((o) => o.id === coach.data.orderId)!.createdAt -= 1000
+    const listed = async (businessType: number) =>
+      (await call<{ rows: { businessType?: number; orderNum: string }[] }>('POST', 'order/selectAllOrder', other, { businessType, orderStatus: '0', page: 1, limit: 10, total: 0 })).data.rows
+    const all = await listed(0)
+    expect(all).toHaveLength(2)
+    expect(all[0].orderNum).toBe(charter.data.ordersNum)
+    const coachNum = all[1].orderNum
+    expect((await listed(8)).map((r) => r.orderNum)).toEqual([coachNum])
+    expect((await listed(2)).map((r) => r.orderNum)).toEqual([charter.data.ordersNum])
+    const detailOf = (businessType: number, orderNum: string) => call('GET', `order/selectAllOrderByBusinessType?businessType=${businessType}&orderNum=${orderNum}`, other)
+    expect((await detailOf(8, coachNum)).code).toBe(0)
+    expect((await detailOf(2, charter.data.ordersNum)).code).toBe(0)
+    expect(await detailOf(2, coachNum)).toMatchObject({ code: 1, message: '订单不存在' })
+    expect(await detailOf(8, charter.data.ordersNum)).toMatchObject({ code: 1, message: '订单不存在' })
+    expect(await detailOf(5, charter.data.ordersNum)).toMatchObject({ code: 1, message: '订单不存在' })
+  })
+
   it('gives the drivers of an on-trip order and their position along the way; not another driver', async () => {
     const rows = db().lineCharterOrders.filter((o) => o.userId === DEMO && o.orderStatus === 3)
     const withDrivers = rows.find((o) => o.driverIds.length === 2)!
