@@ -14,6 +14,7 @@ import * as tokenRefresh from './tokenRefresh.ts'
 import * as trafficApi from './trafficApi.ts'
 import * as travelApi from './travelApi.ts'
 import * as userCenterApi from './userCenterApi.ts'
+import * as welfareApi from './welfareApi.ts'
 import type { RegisterModule } from './types.ts'
 
 export type { ModuleContext, RegisterModule } from './types.ts'
@@ -41,4 +42,5 @@ export const modules: Record<string, RegisterModule> = {
   trafficApi: trafficApi.register,
   travelApi: travelApi.register,
   userCenterApi: userCenterApi.register,
+  welfareApi: welfareApi.register,
 }

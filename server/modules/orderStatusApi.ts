@@ -2,6 +2,7 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields } from '../schema.ts'
 import { paymentsOf } from '../services/payments.ts'
+import { goodsPayState } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register({ api, state }: ModuleContext): void {
@@ -12,6 +13,8 @@ export function register({ api, state }: ModuleContext): void {
     '/order/getOrderStatus',
     ({ query, user }) => {
       if (query.orderType?.trim() !== '0') throw new ApiError('订单类型有误')
+      const goods = goodsPayState(state, user.id, query.orderId)
+      if (goods !== undefined) return ok(goods)
       return ok(payments.ownOrder(user.id, query.orderId).payState)
     },
     { input: { query: fields({ orderType: field.digits(), orderId: field.digits() }) } },

@@ -3,9 +3,12 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
+import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
 
-export function register({ api, state }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state } = ctx
+  registerWelfareLines(ctx)
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
   api.get(

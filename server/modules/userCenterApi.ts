@@ -12,6 +12,7 @@ import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
+import { registerWallet } from './userCenterWallet.ts'
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -60,7 +61,9 @@ const BODIES: Record<string, Fields<Body>> = {
   '/userAccount/changePassword': fields({ mobile, password, code }),
 }
 
-export function register({ api, state, auth }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state, auth } = ctx
+  registerWallet(ctx)
   const sms = smsCodesOf(state)
   const providers = providersOf(state)
   const accounts = new Accounts(state, auth)

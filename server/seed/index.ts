@@ -8,6 +8,7 @@ import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
 import { createUsers } from './users.ts'
+import { createWelfare } from './welfare.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -55,5 +56,6 @@ export function createSeed(): Seed {
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    welfare: createWelfare(),
   }
 }

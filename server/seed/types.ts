@@ -6,6 +6,7 @@ import type { LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
+import type { WelfareData } from './welfare.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -83,4 +84,6 @@ export interface Seed {
   couponClaims: CouponClaim[]
   /** intercity trips booked before, oldest first */
   pastTrips: PastTrip[]
+  /** the goods shop, wallets, ticket packages and goods orders */
+  welfare: WelfareData
 }

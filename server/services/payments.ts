@@ -23,7 +23,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement'
+  kind: 'supplement' | 'goods'
   amountFen: number
   subject: string
   outcome: PayOutcome
@@ -72,19 +72,26 @@ export class Payments {
   private readonly key = randomBytes(32)
   private nextId = 9001
   private readonly now: () => number
+  private readonly paidListeners: ((order: PayableOrder) => void)[] = []
 
   constructor(now: () => number = Date.now) {
     this.now = now
   }
 
+  /** Told of every order the wallet has just paid, so its goods go out at once. */
+  onPaid(listener: (order: PayableOrder) => void): void {
+    this.paidListeners.push(listener)
+  }
+
   clear(): void {
+    this.paidListeners.length = 0
     this.orders.clear()
     this.prepays.clear()
     this.nextId = 9001
   }
 
-  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单'): PayableOrder {
-    const order: PayableOrder = { id: this.nextId++, userId, kind: 'supplement', amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单', kind: PayableOrder['kind'] = 'supplement'): PayableOrder {
+    const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
     this.orders.set(order.id, order)
     return order
   }
@@ -132,8 +139,10 @@ export class Payments {
     const amount = yuan(order.amountFen)
     if (order.outcome === 'declined') return { result: 'fail', amount }
     prepay.settled = true
-    if (order.outcome === 'paid') order.payState = PAY_STATE_PAID
-    else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    if (order.outcome === 'paid') {
+      order.payState = PAY_STATE_PAID
+      for (const listener of this.paidListeners) listener(order)
+    } else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
     return { result: 'success', amount }
   }
 
