@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BASE_URL?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_DEFAULT_POSITION?: string
+  readonly VITE_MINIPROGRAM_TYPE?: string
 }
 
 interface ImportMeta {

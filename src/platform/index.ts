@@ -18,6 +18,7 @@ import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { browserScanner, originsOf, type ScannerService } from './scanner'
+import type { ShareService } from './share'
 import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
@@ -42,6 +43,7 @@ export interface Services {
   payment: PaymentService
   dialler: DiallerService
   scanner: ScannerService
+  share: ShareService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -79,6 +81,7 @@ const factories: Factories = {
   dialler: () => telLink(),
   // An operator's code names the app's own address, or the configured host's.
   scanner: () => browserScanner(() => originsOf([window.location.href, platformSettings().host])),
+  share: () => loadOnFirstUse<ShareService>(() => import('./share').then((m) => m.browserShare({ feedback: () => platform.feedback })), { share: true }),
 }
 
 let active: Partial<Services> = {}
@@ -111,7 +114,7 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 }
 
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
-export type { PaymentService, DiallerService, ScannerService }
+export type { PaymentService, DiallerService, ScannerService, ShareService }
 export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
