@@ -43,7 +43,13 @@ export const settings = Object.freeze({
   mapKey: env.VITE_MAP_KEY || '',
   wechatAppId: env.VITE_WECHAT_APPID || '',
   servicePhone: env.VITE_SERVICE_PHONE || '',
+  /** the charter service's own contact number, offered on the charter car sheets */
+  charterPhone: env.VITE_CHARTER_PHONE || '',
   storeId: env.VITE_STORE_ID || '',
+  /** the company named in the coach booking agreement */
+  operatorCompany: env.VITE_OPERATOR_COMPANY || '本平台运营方',
+  /** the court the agreement names for disputes */
+  operatorCourt: env.VITE_OPERATOR_COURT || '运营方所在地有管辖权的人民法院',
   tileUrl: env.VITE_TILE_URL || '',
   /** Version code of this build (1.0.4 is 104). */
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),

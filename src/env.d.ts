@@ -7,9 +7,12 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_WECHAT_APPID?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_CHARTER_PHONE?: string
   readonly VITE_STORE_ID?: string
   readonly VITE_TILE_URL?: string
   readonly VITE_IMAGE_BASE_URL?: string
+  readonly VITE_OPERATOR_COMPANY?: string
+  readonly VITE_OPERATOR_COURT?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_DEFAULT_POSITION?: string
   readonly VITE_MINIPROGRAM_TYPE?: string

@@ -1,7 +1,7 @@
 // The map web service, at its own paths and in its own answer format (not the app
 // server's envelope): `status` 0 and a `result`, or another status and a message.
 import { randomUUID } from 'node:crypto'
-import type { Place, Point, Region } from '../seed/index.ts'
+import type { AreaPlace, Place, Point, Region, Seed } from '../seed/index.ts'
 import { bodyOf } from '../api.ts'
 import { field, fields, MAX, type Fields } from '../schema.ts'
 import type { ModuleContext } from './types.ts'
@@ -45,29 +45,71 @@ function adcode(region: Region, district: string): string {
   return `${region.cityId}${String(region.districts.indexOf(district) + 1).padStart(2, '0')}`
 }
 
-function adInfo(region: Region, district: string) {
-  return { adcode: adcode(region, district), province: PROVINCE, city: region.cityName, district }
+/** A place the service knows, with its administrative area. */
+export interface GeoPlace extends Point {
+  id: number
+  name: string
+  address: string
+  category: string
+  ad: { adcode: string; province: string; city: string; district: string }
+  /** what the geocoder calls a point near the place but not at it */
+  vicinity: string
 }
 
-export function reverseGeocode(region: Region, at: Point, withPois: boolean) {
-  const ranked = region.places
+// Charter-area places carry a code of their own city, made from its position in the list.
+function areaAdcode(place: AreaPlace, cities: string[]): string {
+  return `51${String(cities.indexOf(place.city) + 1).padStart(2, '0')}00`
+}
+
+/** The demonstration city and the charter area, as the service sees them. */
+export function geoPlaces(db: Pick<Seed, 'region'> & { charter?: Pick<Seed['charter'], 'areaPlaces'> }): GeoPlace[] {
+  const { region } = db
+  const own = region.places.map((p: Place) => ({
+    id: p.id,
+    name: p.name,
+    address: p.address,
+    lat: p.lat,
+    lng: p.lng,
+    category: CATEGORY[p.kind],
+    ad: { adcode: adcode(region, p.district), province: PROVINCE, city: region.cityName, district: p.district },
+    vicinity: `${region.cityName}${p.district}`,
+  }))
+  const area = db.charter?.areaPlaces ?? []
+  const cities = [...new Set(area.map((p) => p.city))]
+  return [
+    ...own,
+    ...area.map((p) => ({
+      id: p.id,
+      name: p.name,
+      address: p.address,
+      lat: p.lat,
+      lng: p.lng,
+      category: '地名地址:地点',
+      ad: { adcode: areaAdcode(p, cities), province: p.province, city: p.city, district: p.district },
+      vicinity: `${p.province}${p.city}${p.district}`,
+    })),
+  ]
+}
+
+export function reverseGeocode(places: GeoPlace[], at: Point, withPois: boolean) {
+  const ranked = places
     .map((place) => ({ place, distance: distanceM(at, place) }))
     .sort((a, b) => a.distance - b.distance)
   const { place: nearest, distance } = ranked[0]
   const atPlace = distance <= AT_PLACE_M
-  const { district } = nearest
+  const { province, city, district } = nearest.ad
   const result: Record<string, unknown> = {
     location: { lat: at.lat, lng: at.lng },
-    address: atPlace ? nearest.address : `${region.cityName}${district}`,
+    address: atPlace ? nearest.address : nearest.vicinity,
     formatted_addresses: {
       recommend: atPlace ? `${district}${nearest.name}` : `${district}${nearest.name}附近`,
       rough: `${district}${nearest.name}`,
     },
-    address_component: { nation: '中国', province: PROVINCE, city: region.cityName, district, street: '', street_number: '' },
+    address_component: { nation: '中国', province, city, district, street: '', street_number: '' },
     ad_info: {
       nation_code: '156',
-      ...adInfo(region, district),
-      name: `中国,${PROVINCE},${region.cityName},${district}`,
+      ...nearest.ad,
+      name: `中国,${province},${city},${district}`,
       nation: '中国',
     },
   }
@@ -79,9 +121,9 @@ export function reverseGeocode(region: Region, at: Point, withPois: boolean) {
         id: String(place.id),
         title: place.name,
         address: place.address,
-        category: CATEGORY[place.kind],
+        category: place.category,
         location: { lat: place.lat, lng: place.lng },
-        ad_info: adInfo(region, place.district),
+        ad_info: place.ad,
         _distance: Math.round(d),
       }))
     result.poi_count = pois.length
@@ -142,14 +184,14 @@ function wholeNumber(text: unknown, fallback: number): number | null {
   return typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : null
 }
 
-function matches(place: Place, keyword: string): boolean {
+function matches(place: GeoPlace, keyword: string): boolean {
   const k = keyword.toLowerCase()
   return place.name.toLowerCase().includes(k) || place.address.toLowerCase().includes(k)
 }
 
 /** The places of a search in the order the service gives them; `distance` when searched around a point. */
-function searchRegion(region: Region, keyword: string, boundary: Boundary): { place: Place; distance?: number }[] {
-  const found = region.places.filter((p) => matches(p, keyword))
+function searchRegion(places: GeoPlace[], keyword: string, boundary: Boundary): { place: GeoPlace; distance?: number }[] {
+  const found = places.filter((p) => matches(p, keyword))
   const around = (at: Point) => found.map((place) => ({ place, distance: distanceM(at, place) })).sort((a, b) => a.distance - b.distance)
   switch (boundary.kind) {
     case 'nearby': {
@@ -162,8 +204,13 @@ function searchRegion(region: Region, keyword: string, boundary: Boundary): { pl
     }
     case 'region': {
       const city = boundary.city.replace(/市$/, '')
-      if (city !== region.cityName.replace(/市$/, '') && !boundary.widen) return []
-      return boundary.at ? around(boundary.at) : found.map((place) => ({ place }))
+      const inCity = found.filter((p) => p.ad.city.replace(/市$/, '') === city)
+      const chosen = inCity.length || !boundary.widen ? inCity : found
+      if (boundary.at) {
+        const at = boundary.at
+        return chosen.map((place) => ({ place, distance: distanceM(at, place) })).sort((a, b) => a.distance - b.distance)
+      }
+      return chosen.map((place) => ({ place }))
     }
     case 'rectangle':
       return found
@@ -172,7 +219,7 @@ function searchRegion(region: Region, keyword: string, boundary: Boundary): { pl
   }
 }
 
-export function placeSearch(region: Region, query: Record<string, unknown>) {
+export function placeSearch(places: GeoPlace[], query: Record<string, unknown>) {
   const request_id = randomUUID()
   const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : ''
   const boundary = readBoundary(query.boundary)
@@ -181,17 +228,17 @@ export function placeSearch(region: Region, query: Record<string, unknown>) {
   if (!keyword || !boundary || size === null || index === null) return { status: 310, message: '请求参数信息有误', request_id }
   const pageSize = Math.min(PAGE_SIZE_MAX, Math.max(1, size))
   const pageIndex = Math.max(1, index)
-  const found = searchRegion(region, keyword, boundary)
+  const found = searchRegion(places, keyword, boundary)
   const data = found.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(({ place, distance }) => ({
     id: String(place.id),
     title: place.name,
     address: place.address,
     tel: '',
-    category: CATEGORY[place.kind],
+    category: place.category,
     type: 0,
     location: { lat: place.lat, lng: place.lng },
     ...(distance === undefined ? {} : { _distance: Math.round(distance) }),
-    ad_info: adInfo(region, place.district),
+    ad_info: place.ad,
   }))
   return { status: 0, message: 'query ok', count: found.length, request_id, data }
 }
@@ -247,8 +294,8 @@ export function register({ app, state }: ModuleContext): void {
     const at = readLocation(query.location)
     const request_id = randomUUID()
     if (!at) return { status: 310, message: '请求参数信息有误', request_id }
-    return { status: 0, message: 'query ok', request_id, result: reverseGeocode(state.db.region, at, query.get_poi === '1') }
+    return { status: 0, message: 'query ok', request_id, result: reverseGeocode(geoPlaces(state.db), at, query.get_poi === '1') }
   })
-  route('/ws/place/v1/search', SEARCH, (query) => placeSearch(state.db.region, query))
+  route('/ws/place/v1/search', SEARCH, (query) => placeSearch(geoPlaces(state.db), query))
   route('/ws/distance/v1/matrix', MATRIX, (query) => distanceMatrix(query))
 }

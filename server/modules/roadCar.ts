@@ -1,10 +1,16 @@
+// Intercity lines and searches; the order's price and seat choice per line. The line
+// lists of the welfare filter and the coupons usable for an order: roadCarWelfare.ts.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { orderDraftFields, quote } from '../services/intercityOrders.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
 import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
+
+/** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
+export const SEAT_CHOICE_LINE_ID = 5
 
 export function register(ctx: ModuleContext): void {
   const { api, state } = ctx
@@ -36,4 +42,11 @@ export function register(ctx: ModuleContext): void {
   // The intercity index's lists: the lines most booked by everyone, and the passenger's own.
   api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false, input: { query: NO_FIELDS } })
   api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id)), { input: { query: NO_FIELDS } })
+
+  api.get('/userAccount/getIsSelSeatByLineId', ({ query }) => ok(Number(query.lineId?.trim() || NaN) === SEAT_CHOICE_LINE_ID), {
+    input: { query: fields({ lineId: field.digits() }) },
+  })
+
+  // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
+  api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
 }

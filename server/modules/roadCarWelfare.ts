@@ -7,6 +7,8 @@ import { parseYuan } from '../services/payments.ts'
 import { couponsForOrder } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
+const INTERCITY = 1
+
 export function registerWelfareLines({ api, state }: ModuleContext): void {
   api.get('/route/line/selectLine', () => ok(state.db.lines.map((l) => ({ label: lineName(state.db, l), value: l.id }))), {
     auth: false,
@@ -23,6 +25,9 @@ export function registerWelfareLines({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       const price = /^0+(\.0{1,2})?$/.test(String(body.orderPrice ?? '')) ? 0 : parseYuan(body.orderPrice)
       if (price === null || body.lineType === undefined || body.lineId === undefined) throw new ApiError('请求参数有误：orderPrice')
+      // The intercity order refuses a coupon in its draft until it prices one, and its
+      // confirmation holds the first coupon offered: it is offered none till then.
+      if (Number(body.lineType) === INTERCITY) return ok([])
       return ok(couponsForOrder(state, user.id, Number(body.lineType), Number(body.lineId), price / 100))
     },
     { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },

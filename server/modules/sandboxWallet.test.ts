@@ -132,7 +132,7 @@ describe('settlement by the wallet and the pay state', () => {
   })
 
   it.each([
-    ['a WeChat signature that was changed', (p: Record<string, string>) => ({ provider: 'wxpay', prepayId: p.prepayId, sign: `0${p.sign.slice(1)}` }), 2],
+    ['a WeChat signature that was changed', (p: Record<string, string>) => ({ provider: 'wxpay', prepayId: p.prepayId, sign: `${p.sign[0] === '0' ? '1' : '0'}${p.sign.slice(1)}` }), 2],
     ['a WeChat prepay id without its signature', (p: Record<string, string>) => ({ provider: 'wxpay', prepayId: p.prepayId }), 2],
     ['an Alipay order text whose amount was changed', (p: Record<string, string>) => ({ provider: 'alipay', orderInfo: p.body.replace('total_amount%22%3A%2220.00', 'total_amount%22%3A%220.01') }), 3],
     ['a made-up ticket', () => ({ provider: 'wxpay', prepayId: 'wx-made-up', sign: 'X' }), 2],

@@ -1,13 +1,14 @@
 // Passenger accounts: sign-in by password, SMS code, WeChat and Apple; SMS
-// codes; registration, phone binding and password reset. Every route here is
-// public: these are the calls of a passenger who is not signed in yet. Each is
-// limited per client (see security.ts).
+// codes; registration, phone binding and password reset. These routes are
+// public: the calls of a passenger who is not signed in yet, each limited per
+// client (see security.ts). Also the personal centre's edit of a saved contact.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
-import { fail, ok, type Envelope } from '../envelope.ts'
+import { ApiError, fail, ok, type Envelope } from '../envelope.ts'
 import { field, fields, MAX, type Fields } from '../schema.ts'
 import { Accounts } from '../services/accounts.ts'
 import { hashPassword } from '../services/passwords.ts'
+import { peopleOf } from '../services/people.ts'
 import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
@@ -220,4 +221,19 @@ export function register(ctx: ModuleContext): void {
     auth.revokeUser(user.id)
     return ok(undefined, '密码修改成功')
   })
+
+  const people = peopleOf(state)
+  api.post(
+    '/userAccount/updateGeneralContact',
+    ({ body, user }) => {
+      const contact = people.contact(user.id, Number(String(body.id ?? '').trim() || NaN))
+      const contactName = body.contactName?.trim() ?? ''
+      const contactMobile = body.contactMobile?.trim() ?? ''
+      if (!contactName) throw new ApiError('请输入联系人姓名')
+      if (!isMobileNumber(contactMobile)) throw new ApiError('请填写正确的手机号')
+      Object.assign(contact, { contactName, contactMobile })
+      return ok(null, '修改成功')
+    },
+    { input: { body: fields({ id: field.idLike(), contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
+  )
 }

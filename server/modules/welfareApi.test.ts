@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { DEMO_USER, SECOND_USER } from '../seed/welfare.ts'
-import { PAY_WINDOW_MS, welfareData } from '../services/welfare.ts'
+import { PAY_WINDOW_MS, soldOf, welfareData } from '../services/welfare.ts'
 
 const BASE = '/passenger/passengerManage'
 
@@ -28,6 +28,7 @@ const post = <T = unknown>(path: string, userId: number | undefined, body: unkno
 
 const data = () => welfareData(app.pelomar.state.db)
 const coupon = (id: number) => data().coupons.find((c) => c.id === id)!
+const sold = (kind: 'coupon' | 'bag', id: number) => soldOf(app.pelomar.state.db, kind, id)
 type Row = { id: number; couponStatus: number; couponName: string; allowGive: number; couponId: number }
 const wallet = async (userId: number, type = -1) =>
   (await call<{ rows: Row[]; total: number }>('GET', `/user/coupon/user-center?page=1&limit=50&type=${type}&`, userId)).data
@@ -85,9 +86,9 @@ describe('claims', () => {
     ['a hidden coupon', 604, '优惠券不存在'],
     ['no coupon', 999, '优惠券不存在'],
   ])('refuses %s', async (_, couponId, message) => {
-    const [before, held] = [coupon(605).getCount, (await wallet(DEMO_USER)).total]
+    const [before, held] = [sold('coupon', 605), (await wallet(DEMO_USER)).total]
     expect(await post('/user/get-coupon', DEMO_USER, { couponId, couponName: '', type: 0 })).toMatchObject({ code: 1, message })
-    expect(coupon(605).getCount).toBe(before)
+    expect(sold('coupon', 605)).toBe(before)
     expect((await wallet(DEMO_USER)).total).toBe(held)
   })
 
@@ -102,7 +103,7 @@ describe('claims', () => {
     const answers = await Promise.all([1, 2, 3, 4].map((u) => post('/user/get-coupon', u, { couponId: 611, couponName: '', type: 0 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(answers.filter((a) => a.message === '优惠券已领完')).toHaveLength(3)
-    expect(coupon(611).getCount).toBe(coupon(611).couponCount)
+    expect(sold('coupon', 611)).toBe(coupon(611).couponCount)
   })
 
   it('puts a coupon claimed from the advert into the wallet', async () => {
@@ -139,11 +140,11 @@ describe('goods orders', () => {
     ['a free bag', { discountType: 1, couponId: 803, buyCount: 1 }],
     ['a count as text', { discountType: 0, couponId: 606, buyCount: 'many' }],
   ])('refuses %s and reserves nothing', async (_, body) => {
-    const before = coupon(606).getCount
+    const before = sold('coupon', 606)
     const answer = await post('/user/confirm-order', SECOND_USER, body)
     expect(answer.code).toBe(1)
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
-    expect(coupon(606).getCount).toBe(before)
+    expect(sold('coupon', 606)).toBe(before)
     expect(data().orders).toHaveLength(0)
   })
 
@@ -161,7 +162,7 @@ describe('goods orders', () => {
     const others = await Promise.all([2, 3, 4].map((u) => post('/user/confirm-order', u, { discountType: 1, couponId: 802, buyCount: 1 })))
     expect(others.filter((a) => a.code === 0)).toHaveLength(1)
     expect(others.filter((a) => a.message === '库存不足')).toHaveLength(2)
-    expect(bag.taken).toBe(bag.stock)
+    expect(sold('bag', 802)).toBe(bag.stock)
   })
 
   it('delivers a paid order once and answers its pay state', async () => {
@@ -186,13 +187,13 @@ describe('goods orders', () => {
   })
 
   it('closes an unpaid order after its pay window and gives its stock back', async () => {
-    const before = coupon(606).getCount
+    const before = sold('coupon', 606)
     const order = (await buyCoupons(SECOND_USER, 4)).data
-    expect(coupon(606).getCount).toBe(before + 4)
+    expect(sold('coupon', 606)).toBe(before + 4)
     const params = (await prepay(SECOND_USER, order.id)).data
     data().orders[0].createdAt -= PAY_WINDOW_MS
     expect(await prepay(SECOND_USER, order.id)).toMatchObject({ code: 1, message: '订单已超时，请重新下单' })
-    expect(coupon(606).getCount).toBe(before)
+    expect(sold('coupon', 606)).toBe(before)
     expect((await payWith(params)).code).toBe(1)
     expect((await buyCoupons(SECOND_USER, 4)).data.id).not.toBe(order.id)
   })
@@ -266,6 +267,35 @@ describe('the wallet and gifts', () => {
   ])('will not put up %s', async (_, userId, message) => {
     const used = (await wallet(DEMO_USER, 1)).rows[0]
     expect(await present(userId, used.id)).toMatchObject({ code: 1, message })
+  })
+})
+
+describe('coupons for an order', () => {
+  const forOrder = (userId: number, lineType: number, lineId: number, orderPrice: string) =>
+    post<{ couponId: number; orderPrice: number }[]>('/user/listForOrder', userId, { lineType, lineId, orderPrice })
+
+  // The second passenger holds 603 (everywhere, 3 off); he claims 608 (line charter, 10 off from 100) and is handed 607 (line charter lines 1 and 3, ×0.57).
+  beforeEach(async () => {
+    expect((await post('/user/get-coupon', SECOND_USER, { couponId: 608, couponName: '', type: 0 })).code).toBe(0)
+    data().wallet.push({ id: 99, userId: SECOND_USER, couponId: 607, couponStatus: 0, allowGive: false, endUsageTime: coupon(607).endUsageTime, source: 'order', at: '' })
+  })
+
+  it.each([
+    ['a line-charter order of 200: the lowest price first', 2, 1, '200.00', [[607, 114], [608, 190], [603, 197]]],
+    ['below the minimum of one coupon', 2, 1, '50.00', [[607, 28.5], [603, 47]]],
+    ['a line one coupon is not for', 2, 2, '200.00', [[608, 190], [603, 197]]],
+    // The intercity draft refuses coupons, and its confirmation would hold the first one offered.
+    ['an intercity order', 1, 1, '200.00', []],
+  ])('lists the usable coupons of %s', async (_, lineType, lineId, price, expected) => {
+    const list = (await forOrder(SECOND_USER, lineType, lineId, price)).data
+    expect(list.map((c) => [c.couponId, c.orderPrice])).toEqual(expected)
+  })
+
+  it('lists none of another passenger’s coupons, nor a used one, and refuses a price that is no amount', async () => {
+    data().wallet.find((w) => w.id === 99)!.couponStatus = 1
+    expect((await forOrder(DEMO_USER, 2, 1, '200.00')).data.map((c) => c.couponId)).toEqual([603])
+    expect((await forOrder(SECOND_USER, 2, 1, '200.00')).data.map((c) => c.couponId)).toEqual([608, 603])
+    expect(await forOrder(SECOND_USER, 2, 1, '-5')).toMatchObject({ code: 1 })
   })
 })
 

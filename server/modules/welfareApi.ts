@@ -1,5 +1,6 @@
 // The welfare centre's shop, claims, goods orders and their prepay, the coupon
-// gifts (the receiving page posts its claim directly) and the ticket packages.
+// gifts (the receiving page posts its claim directly), the ticket packages and
+// the intercity order's package and group-offer look-ups.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { paymentsOf } from '../services/payments.ts'
@@ -144,4 +145,10 @@ export function register({ api, state }: ModuleContext): void {
     },
     { input: { body: fields(PAGING) } },
   )
+
+  // The intercity order takes no package or group offer yet (its draft refuses them), so none is offered to it.
+  api.post('/userAccount/selectAvailablePackage', () => ok([]), { input: { body: fields({ lineId: field.idLike(), num: field.idLike() }) } })
+  api.post('/userAccount/selectGrouponByCondition', () => ok([]), {
+    input: { body: fields({ miniNum: field.idLike(), shiftPlanId: field.idLike(), lineId: field.idLike() }) },
+  })
 }

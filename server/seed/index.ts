@@ -1,5 +1,7 @@
+import { createCharter } from './charter.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
+import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
@@ -20,6 +22,8 @@ export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type * from './busticket.ts'
+export type * from './charter.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -57,5 +61,7 @@ export function createSeed(): Seed {
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
     welfare: createWelfare(),
+    busticket: createBusticket(),
+    charter: createCharter(),
   }
 }

@@ -1,3 +1,4 @@
+import type { CharterSeed } from './charter.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -7,6 +8,7 @@ import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
 import type { WelfareData } from './welfare.ts'
+import type { BusticketData } from './busticket.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -86,4 +88,8 @@ export interface Seed {
   pastTrips: PastTrip[]
   /** the goods shop, wallets, ticket packages and goods orders */
   welfare: WelfareData
+  /** coach-station tickets: timetable, orders, search history */
+  busticket: BusticketData
+  /** The daily charter's catalogue, the charter area and the unpaid supplements. */
+  charter: CharterSeed
 }

@@ -21,7 +21,7 @@ export interface ShopCoupon {
   endUsageTime: string
   endIssueTime: string
   couponCount: number
-  /** claimed or sold (reserved by unpaid orders too) */
+  /** claimed or sold before the passengers' records kept here; their claims and open or paid orders count on top */
   getCount: number
   /** 1: kept out of the free list */
   couponStatus: 0 | 1
@@ -46,6 +46,7 @@ export interface ShopBag {
   marketingType: 0 | 1
   items: BagItem[]
   stock: number
+  /** taken before the passengers' records, as `getCount` of a coupon */
   taken: number
 }
 
@@ -67,6 +68,7 @@ export interface PackageOffer {
   /** tickets a bought package holds */
   tickets: number
   stock: number
+  /** taken before the passengers' records, as `getCount` of a coupon */
   taken: number
 }
 

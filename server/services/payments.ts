@@ -17,17 +17,24 @@ export const PAY_STATE_UNPAID = 0
 export const PAY_STATE_PAID = 1
 export const PAY_STATE_REFUNDED = 6
 
+/** The owner of what a deleted account leaves behind (paid orders, their payments): no account has this id. */
+export const NO_OWNER = 0
+
 export type PayChannel = 1 | 2 | 3
 
 export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'goods'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'goods'
   amountFen: number
   subject: string
   outcome: PayOutcome
   payState: number
+  /** the record of the data set this payment is for (a charter supplement's or a goods order's id) */
+  ref?: number
+  /** the pay window ended (or the order was withdrawn) before it was paid */
+  closed?: boolean
 }
 
 interface Prepay {
@@ -72,28 +79,48 @@ export class Payments {
   private readonly key = randomBytes(32)
   private nextId = 9001
   private readonly now: () => number
-  private readonly paidListeners: ((order: PayableOrder) => void)[] = []
+  private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
   constructor(now: () => number = Date.now) {
     this.now = now
   }
 
-  /** Told of every order the wallet has just paid, so its goods go out at once. */
-  onPaid(listener: (order: PayableOrder) => void): void {
-    this.paidListeners.push(listener)
-  }
-
   clear(): void {
-    this.paidListeners.length = 0
     this.orders.clear()
     this.prepays.clear()
     this.nextId = 9001
   }
 
-  createOrder(userId: number, amountFen: number, outcome: PayOutcome, subject = '沙箱订单', kind: PayableOrder['kind'] = 'supplement'): PayableOrder {
+  createOrder(
+    userId: number,
+    amountFen: number,
+    outcome: PayOutcome,
+    subject = '沙箱订单',
+    kind: PayableOrder['kind'] = 'supplement',
+    ref?: number,
+  ): PayableOrder {
     const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    if (ref !== undefined) order.ref = ref
     this.orders.set(order.id, order)
     return order
+  }
+
+  /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
+  openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
+    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
+    return undefined
+  }
+
+  /** Runs after every settlement that moved an order's pay state. */
+  onSettled(hook: (order: PayableOrder) => void): void {
+    this.settledHooks.push(hook)
+  }
+
+  /** Runs after every settlement that paid an order, so that its goods go out at once. */
+  onPaid(hook: (order: PayableOrder) => void): void {
+    this.onSettled((order) => {
+      if (order.payState === PAY_STATE_PAID) hook(order)
+    })
   }
 
   /** The user's order of that kind; refuses others' orders as if they did not exist. */
@@ -103,7 +130,37 @@ export class Payments {
     return order
   }
 
+  /** An unpaid order that can no longer be paid. */
+  close(order: PayableOrder): void {
+    if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The user's account goes: payments still open close; every payment stays, without an owner. */
+  disown(userId: number): void {
+    for (const order of this.orders.values()) {
+      if (order.userId !== userId) continue
+      this.close(order)
+      order.userId = NO_OWNER
+    }
+  }
+
+  /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
+  dump(): { nextId: number; orders: PayableOrder[] } {
+    return { nextId: this.nextId, orders: [...this.orders.values()] }
+  }
+
+  restore(value: unknown): void {
+    const kept = value as { nextId?: unknown; orders?: unknown } | null
+    if (!kept || !Array.isArray(kept.orders)) return
+    for (const order of kept.orders as PayableOrder[]) {
+      if (order && Number.isInteger(order.id) && Number.isInteger(order.userId)) this.orders.set(order.id, order)
+    }
+    const highest = Math.max(9000, ...this.orders.keys())
+    this.nextId = Math.max(Number.isInteger(kept.nextId) ? Number(kept.nextId) : 0, highest + 1)
+  }
+
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
+    if (order.closed) throw new ApiError('订单已关闭')
     if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     const code = Number(channel)
     if (code !== 1 && code !== 2 && code !== 3) throw new ApiError('不支持的支付方式')
@@ -135,14 +192,14 @@ export class Payments {
 
   settle(ticket: unknown): Settlement {
     const { prepay, order } = this.resolve(ticket)
+    if (order.closed) throw new ApiError('订单已关闭')
     if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     const amount = yuan(order.amountFen)
     if (order.outcome === 'declined') return { result: 'fail', amount }
     prepay.settled = true
-    if (order.outcome === 'paid') {
-      order.payState = PAY_STATE_PAID
-      for (const listener of this.paidListeners) listener(order)
-    } else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    if (order.outcome === 'paid') order.payState = PAY_STATE_PAID
+    else if (order.outcome === 'refunded') order.payState = PAY_STATE_REFUNDED
+    for (const hook of this.settledHooks) hook(order)
     return { result: 'success', amount }
   }
 
@@ -195,5 +252,5 @@ export class Payments {
   }
 }
 
-/** The one ledger of a back-end; a reset empties it, as after a restart. */
-export const paymentsOf = perBackend(() => new Payments())
+/** The one ledger of a back-end, kept in its data file; a reset empties it. */
+export const paymentsOf = perBackend((state) => new Payments(state.now), 'payments')

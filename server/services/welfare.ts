@@ -1,12 +1,12 @@
 // The goods shop and what passengers hold: free claims (in the coupon claims the
 // advert uses too), goods orders priced in fen and paid through the ledger,
 // delivered once, closed after their pay window with the stock given back; the
-// coupon wallet with its gifts; ticket packages and their uses.
+// coupon wallet with its gifts; ticket packages and their uses. The catalogue is
+// rebuilt from the seed at every start, so what is taken of its stock is counted
+// from the passengers' claims and orders, which are kept.
 import { ApiError } from '../envelope.ts'
-import { perBackend } from '../moduleState.ts'
 import type { ClaimableCoupon, Seed } from '../seed/index.ts'
 import {
-  createWelfare,
   serverTimeAfter,
   type GoodsKind,
   type GoodsOrder,
@@ -16,16 +16,14 @@ import {
 } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
 import { lineName } from './lines.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments, type PayableOrder } from './payments.ts'
+import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 30 * 60_000
-/** The ledger's mark of a payment that may no longer be made. */
+/** The pay state answered for a goods order closed unpaid. */
 const PAY_STATE_CLOSED = 8
 const ADVERT_VALIDITY_DAYS = 90
 
-/** The welfare data of a data file written before it had any. */
 export function welfareData(db: Seed): WelfareData {
-  db.welfare ??= createWelfare()
   return db.welfare
 }
 
@@ -123,7 +121,7 @@ export function shopCoupons(db: Seed, userId: number | null, q: Paging & { lineT
     endUsageTime: c.endUsageTime,
     endIssueTime: c.endIssueTime,
     couponCount: c.couponCount,
-    getCount: c.getCount,
+    getCount: soldOf(db, 'coupon', c.id),
     getStatus: userId !== null && claimedBy(db, userId, c.id) ? 1 : 0,
     couponStatus: c.couponStatus,
     unitPrice: yuanOf(c.unitPriceFen),
@@ -151,8 +149,7 @@ export function claimCoupon(db: Seed, userId: number, couponId: number, now = Da
   if (c.marketingType !== 0) throw new ApiError('该优惠券需购买')
   if (claimedBy(db, userId, c.id)) throw new ApiError('您已领取过该优惠券')
   if (c.endIssueTime < serverTime(now)) throw new ApiError('优惠券已停止发放')
-  if (c.getCount >= c.couponCount) throw new ApiError('优惠券已领完')
-  c.getCount++
+  if (stockOf(db, 'coupon', c.id).left() < 1) throw new ApiError('优惠券已领完')
   db.couponClaims.push({ userId, couponId: c.id, at: new Date(now).toISOString() })
   syncClaims(db)
 }
@@ -215,14 +212,13 @@ export function claimBag(db: Seed, userId: number, bagId: number, now = Date.now
   const bag = bagOf(db, bagId)
   if (bag.marketingType !== 0) throw new ApiError('该券包需购买')
   if (data.bagClaims.some((c) => c.userId === userId && c.bagId === bag.id)) throw new ApiError('您已领取过该优惠券')
-  if (bag.taken >= bag.stock) throw new ApiError('优惠券已领完')
-  bag.taken++
+  if (stockOf(db, 'bag', bag.id).left() < 1) throw new ApiError('优惠券已领完')
   data.bagClaims.push({ userId, bagId: bag.id, at: serverTime(now) })
   deliverBag(db, userId, bag.id, 'bag', now)
 }
 
 export function packageOffers(db: Seed, q: Paging & { status: number }) {
-  const all = q.status === 0 ? welfareData(db).packages.filter((p) => p.taken < p.stock) : []
+  const all = q.status === 0 ? welfareData(db).packages.filter((p) => stockOf(db, 'package', p.id).left() > 0) : []
   return {
     rows: pageOf(all, q).map((p) => ({
       id: p.id,
@@ -241,48 +237,41 @@ export function packageOffers(db: Seed, q: Paging & { status: number }) {
 
 // ——— goods orders ———
 
-interface Stock {
-  left(): number
-  take(n: number): void
-}
-
-function stockOf(db: Seed, kind: GoodsKind, goodsId: number): Stock {
-  const data = welfareData(db)
-  if (kind === 'coupon') {
-    const c = data.coupons.find((x) => x.id === goodsId)!
-    return { left: () => c.couponCount - c.getCount, take: (n) => void (c.getCount += n) }
-  }
-  const item = kind === 'bag' ? data.bags.find((x) => x.id === goodsId)! : data.packages.find((x) => x.id === goodsId)!
-  return { left: () => item.stock - item.taken, take: (n) => void (item.taken += n) }
-}
-
 /**
- * Payables of the goods orders in the ledger, by order id. The ledger calls
- * back when one is paid, so the goods go out at once.
+ * Taken of a good: what the catalogue says went before (the demonstration's
+ * history), and the passengers' claims and the orders not closed.
  */
-class GoodsPayables {
-  readonly byOrder = new Map<number, PayableOrder>()
-  watched = false
-  clear() {
-    this.byOrder.clear()
-    this.watched = false
+export function soldOf(db: Seed, kind: GoodsKind, goodsId: number): number {
+  const data = welfareData(db)
+  const ordered = data.orders.reduce((n, o) => (o.kind === kind && o.goodsId === goodsId && o.status !== 2 ? n + o.count : n), 0)
+  if (kind === 'coupon') {
+    const before = data.coupons.find((x) => x.id === goodsId)?.getCount ?? 0
+    return before + ordered + db.couponClaims.filter((c) => c.couponId === goodsId).length
   }
+  if (kind === 'bag') {
+    const before = data.bags.find((x) => x.id === goodsId)?.taken ?? 0
+    return before + ordered + data.bagClaims.filter((c) => c.bagId === goodsId).length
+  }
+  return (data.packages.find((x) => x.id === goodsId)?.taken ?? 0) + ordered
 }
-const payablesOf = perBackend(() => new GoodsPayables())
 
-/** Sweeps the unpaid orders: paid ones are delivered, lapsed ones closed with their stock back. */
+function stockOf(db: Seed, kind: GoodsKind, goodsId: number): { left(): number } {
+  const data = welfareData(db)
+  const total =
+    kind === 'coupon'
+      ? (data.coupons.find((x) => x.id === goodsId)?.couponCount ?? 0)
+      : ((kind === 'bag' ? data.bags : data.packages).find((x) => x.id === goodsId)?.stock ?? 0)
+  return { left: () => total - soldOf(db, kind, goodsId) }
+}
+
+/** Closes the unpaid orders past their pay window (their stock is free again) and their open payments. */
 export function settleGoods(state: State, now = Date.now()): void {
-  const db = state.db
-  const payables = payablesOf(state)
-  for (const order of welfareData(db).orders) {
-    if (order.status !== 0) continue
-    const payable = payables.byOrder.get(order.id)
-    if (payable?.payState === PAY_STATE_PAID) deliver(db, order, now)
-    else if (now - order.createdAt >= PAY_WINDOW_MS) {
-      order.status = 2
-      stockOf(db, order.kind, order.goodsId).take(-order.count)
-      if (payable) payable.payState = PAY_STATE_CLOSED
-    }
+  const payments = paymentsOf(state)
+  for (const order of welfareData(state.db).orders) {
+    if (order.status !== 0 || now - order.createdAt < PAY_WINDOW_MS) continue
+    order.status = 2
+    const open = payments.openOrderFor('goods', order.id)
+    if (open) payments.close(open)
   }
 }
 
@@ -311,12 +300,12 @@ function deliver(db: Seed, order: GoodsOrder, now: number): void {
   }
 }
 
+/** Hands the goods over as soon as the ledger has their payment: once, even past the pay window (the money came in). */
 export function watchLedger(state: State, payments: Payments): void {
-  const payables = payablesOf(state)
-  if (payables.watched) return
-  payables.watched = true
   payments.onPaid((payable) => {
-    if ([...payables.byOrder.values()].includes(payable)) settleGoods(state)
+    if (payable.kind !== 'goods') return
+    const order = welfareData(state.db).orders.find((o) => o.id === payable.ref && o.userId === payable.userId)
+    if (order?.status === 0) deliver(state.db, order, state.now())
   })
 }
 
@@ -345,10 +334,8 @@ export function placeOrder(state: State, userId: number, kind: GoodsKind, goodsI
   if (!Number.isInteger(count) || count < 1) throw new ApiError('购买数量有误')
   const same = data.orders.find((o) => o.userId === userId && o.status === 0 && o.kind === kind && o.goodsId === goodsId && o.count === count)
   if (same) return same
-  // Check and take with nothing between: two requests never share the last of the stock.
-  const stock = stockOf(db, kind, goodsId)
-  if (stock.left() < count) throw new ApiError(kind === 'package' ? '套票已售罄' : '库存不足')
-  stock.take(count)
+  // Check and take (the order itself) with nothing between: two requests never share the last of the stock.
+  if (stockOf(db, kind, goodsId).left() < count) throw new ApiError(kind === 'package' ? '套票已售罄' : '库存不足')
   const order: GoodsOrder = { id: data.nextId++, userId, kind, goodsId, count, amountFen: unitFen * count, status: 0, createdAt: now }
   data.orders.push(order)
   return order
@@ -367,12 +354,8 @@ export function prepayGoods(state: State, payments: Payments, userId: number, or
   if (!order) throw new ApiError('订单不存在')
   if (order.status === 1) throw new ApiError('订单已支付')
   if (order.status === 2) throw new ApiError('订单已超时，请重新下单')
-  const payables = payablesOf(state)
-  let payable = payables.byOrder.get(order.id)
-  if (!payable || payable.payState !== PAY_STATE_UNPAID) {
-    payable = payments.createOrder(userId, order.amountFen, 'paid', SUBJECT[order.kind], 'goods')
-    payables.byOrder.set(order.id, payable)
-  }
+  // Every prepay of one order goes to the same payment: however many are started, one settles.
+  const payable = payments.openOrderFor('goods', order.id) ?? payments.createOrder(userId, order.amountFen, 'paid', SUBJECT[order.kind], 'goods', order.id)
   return payments.prepay(payable, channel)
 }
 
@@ -381,7 +364,7 @@ export function goodsPayState(state: State, userId: number, orderId: unknown): n
   settleGoods(state)
   const order = welfareData(state.db).orders.find((o) => String(o.id) === String(orderId) && o.userId === userId)
   if (!order) return undefined
-  return order.status === 1 ? PAY_STATE_PAID : (payablesOf(state).byOrder.get(order.id)?.payState ?? PAY_STATE_UNPAID)
+  return order.status === 1 ? PAY_STATE_PAID : order.status === 2 ? PAY_STATE_CLOSED : PAY_STATE_UNPAID
 }
 
 // ——— the wallet ———
@@ -467,7 +450,7 @@ export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId
   return received
 }
 
-/** The user's usable coupons that apply to an order, each with the order's price after it (yuan). */
+/** The user's usable coupons that apply to an order, each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
 export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, orderPriceYuan: number, now = Date.now()) {
   syncClaims(state.db)
   const cents = Math.round(orderPriceYuan * 100)
@@ -479,8 +462,10 @@ export function couponsForOrder(state: State, userId: number, lineType: number, 
       if (t.lineIds.length && !t.lineIds.includes(lineId)) return []
       if (t.limitPrice * 100 > cents) return []
       const after = t.couponType === 0 ? Math.round(cents * t.preferentialValue) : Math.max(0, cents - Math.round(t.preferentialValue * 100))
-      return [{ ...walletRecord(state.db, w), orderPrice: after / 100 }]
+      return [{ record: { ...walletRecord(state.db, w), orderPrice: after / 100 }, after, end: w.endUsageTime }]
     })
+    .sort((a, b) => a.after - b.after || a.end.localeCompare(b.end))
+    .map((c) => c.record)
 }
 
 // ——— ticket packages ———

@@ -13,7 +13,7 @@ import * as homeApi from './homeApi'
 import { loadTagTable } from './launch'
 import * as orderApi from './orderApi'
 import * as orderStatusApi from './orderStatusApi'
-import { HandledResponse, path, query } from './request'
+import { HandledResponse, isHandled, path, query } from './request'
 import * as roadCar from './roadCar/roadCar'
 import * as supplementPayApi from './supplementPayApi'
 import * as trafficApi from './trafficApi'
@@ -337,6 +337,22 @@ describe('answers as the callers read them', () => {
     await expect(ended).rejects.toBeInstanceOf(HandledResponse)
     expect(app.globalData.logintourl).toBe(share)
     expect(calls[0].url).toContain(`loginUrl=${encodeURIComponent(share)}&`)
+  })
+
+  it.each([
+    ['a silent refusal', { code: 1, number: 1, data: null, message: '没有数据' }, 'silent', true],
+    ['a not-signed-in answer', { code: 401, number: 401, data: null, message: '请先登录' }, 'signed-out', false],
+  ])('getUserSupplementOrder settles on %s: a HandledResponse names why', async (_, refusal, reason, tokenKept) => {
+    installAppRoot(createAppRoot())
+    const stack = blankStack(['/pages/index/index', '/myCenter/pages/login/login'])
+    await stack.switchTab({ url: '/pages/index/index' })
+    platform.storage.set('token', 't-1')
+    answer = refusal
+    const error = await orderApi.getUserSupplementOrder().catch((e: unknown) => e)
+    expect(isHandled(error)).toBe(true)
+    expect(error).toMatchObject({ reason })
+    expect(platform.storage.get('token') === 't-1').toBe(tokenKept)
+    expect(feedback.toasts.map((t) => t.title)).toEqual(tokenKept ? [] : ['请先登录'])
   })
 })
 

@@ -39,7 +39,7 @@ export type CarReviewPage = Rec & {
 }
 
 /** Booking notice sections keyed by title ("预定须知", "发票说明", "服务保障"). */
-export type CharterNotice = Record<string, Rec & { content?: string; refundRules?: string }>
+export type CharterNotice = Record<string, Rec & { content?: string; refundRules?: unknown }>
 
 export function getCommonQuestionList() {
   return get<Rec[]>('/charter/question/nomal')

@@ -36,7 +36,8 @@ export interface ActionSheetOptions {
 export interface FeedbackService {
   showToast(options: ToastOptions | string): void
   hideToast(): void
-  showLoading(title?: string): void
+  /** the indicator blocks the screen unless `mask` is false */
+  showLoading(title?: string, options?: { mask?: boolean }): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   /** the tapped index, or null when the sheet was dismissed */
@@ -96,16 +97,16 @@ export function vantFeedback(): FeedbackService {
       loadingUp = false
       closeToast()
     },
-    showLoading(title = '') {
+    showLoading(title = '', { mask = true } = {}) {
       if (loadingUp) {
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
         return
       }
       cancelPending()
       pending = setTimeout(() => {
         pending = undefined
         loadingUp = true
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
       }, LOADING_DELAY_MS)
     },
     hideLoading() {

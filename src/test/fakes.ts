@@ -11,6 +11,8 @@ export interface FakeFeedback extends FeedbackService {
   loading: boolean
   /** the titles the loading indicator was shown with, in order */
   loadingTitles: string[]
+  /** whether each of those showings blocked the screen */
+  loadingMasks: boolean[]
   /** the answer the next modals give */
   modalAnswer: boolean
 }
@@ -21,13 +23,15 @@ export function fakeFeedback(): FakeFeedback {
     modals: [],
     loading: false,
     loadingTitles: [],
+    loadingMasks: [],
     modalAnswer: true,
     showToast(o) {
       f.toasts.push(typeof o === 'string' ? { title: o } : o)
     },
     hideToast() {},
-    showLoading(title) {
+    showLoading(title, options) {
       f.loadingTitles.push(title ?? '')
+      f.loadingMasks.push(options?.mask ?? true)
       f.loading = true
     },
     hideLoading() {
