@@ -54,6 +54,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   charter: { keptFields: ['supplements'] },
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
+  // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).
+  welfare: { keptFields: ['wallet', 'ownedPackages', 'packageUses', 'bagClaims', 'orders', 'nextId'] },
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')

@@ -12,6 +12,7 @@ import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
 import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
+import { createWelfare } from './welfare.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -67,6 +68,7 @@ export function createSeed(): Seed {
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
     tourCatalog: createTourCatalog(tours),
+    welfare: createWelfare(),
     busticket: createBusticket(),
     charter: createCharter(),
     industries: createIndustries(),

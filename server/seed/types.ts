@@ -8,6 +8,7 @@ import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
+import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
 import type { Industry } from './profile.ts'
 
@@ -113,6 +114,8 @@ export interface Seed extends ShuttleData {
   pastTrips: PastTrip[]
   /** tour products' pages, priced days with stock, and tour orders */
   tourCatalog: TourCatalog
+  /** the goods shop, wallets, ticket packages and goods orders */
+  welfare: WelfareData
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
