@@ -3,13 +3,29 @@
 // lets no new charter booking start).
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { bookingData, orderRow as charterRow, settleOrders as settleCharter } from '../services/charterOrders.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
-import { yuan } from '../services/payments.ts'
+import { paymentsOf, yuan } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
 
 export function register({ api, state }: ModuleContext): void {
+  const payments = paymentsOf(state)
+  const supplementsOf = (userId: number) =>
+    state.db.charter.supplements
+      .filter((s) => s.userId === userId)
+      .sort((a, b) => a.cd.localeCompare(b.cd))
+      .map((s) => ({
+        id: s.id,
+        orderNum: s.orderNum,
+        // the amount as a number of yuan: 120.5, not "120.50"
+        totalMoney: Number(yuan(s.totalFen)),
+        cd: s.cd,
+        payStatus: s.payStatus,
+        items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+      }))
+
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
@@ -19,10 +35,22 @@ export function register({ api, state }: ModuleContext): void {
       const limit = body.limit ?? 10
       const data = coachData(state.db)
       settleOrders(data)
-      // Coach tickets are the only line listed here so far.
-      const coach = businessType === 0 || businessType === 8 ? data.orders.filter((o) => o.userId === user.id).map(orderRow) : []
+      const listed: { at: number; row: { orderStatus: number } }[] = []
+      if (businessType === 0 || businessType === 8) {
+        for (const o of data.orders) if (o.userId === user.id) listed.push({ at: o.createdAt, row: orderRow(o) })
+      }
+      if (businessType === 0 || businessType === 4) {
+        const charter = bookingData(state.db)
+        settleCharter(charter, payments)
+        const supplements = supplementsOf(user.id)
+        for (const o of charter.orders) if (o.userId === user.id) listed.push({ at: o.createdAt, row: charterRow(o, supplements) })
+      }
       const wanted = Number(orderStatus ?? 0)
-      const rows = coach.filter((r) => !wanted || r.orderStatus === wanted).sort((a, b) => b.id - a.id)
+      // Newest first, whatever the line.
+      const rows = listed
+        .filter((r) => !wanted || r.row.orderStatus === wanted)
+        .sort((a, b) => b.at - a.at)
+        .map((r) => r.row)
       return ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
     },
     {
@@ -51,21 +79,7 @@ export function register({ api, state }: ModuleContext): void {
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
-    ok(
-      state.db.charter.supplements
-        .filter((s) => s.userId === user.id && s.payStatus !== 1)
-        .sort((a, b) => a.cd.localeCompare(b.cd))
-        .map((s) => ({
-          id: s.id,
-          orderNum: s.orderNum,
-          // the amount as a number of yuan: 120.5, not "120.50"
-          totalMoney: Number(yuan(s.totalFen)),
-          cd: s.cd,
-          payStatus: s.payStatus,
-          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
-        })),
-    ),
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(user.id).filter((s) => s.payStatus !== 1)),
     { input: { query: NO_FIELDS } },
   )
 }

@@ -1,4 +1,5 @@
 import { createCharter } from './charter.ts'
+import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
@@ -23,6 +24,7 @@ export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './charterBooking.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -61,5 +63,6 @@ export function createSeed(): Seed {
     pastTrips: createPastTrips(),
     busticket: createBusticket(),
     charter: createCharter(),
+    charterBooking: createCharterBooking(),
   }
 }

@@ -8,6 +8,7 @@ import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleRoute } from './shuttle.ts'
 import type { BusticketData } from './busticket.ts'
+import type { CharterBookingData } from './charterBooking.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -89,4 +90,6 @@ export interface Seed {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
+  charterBooking: CharterBookingData
 }

@@ -23,7 +23,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket'
+  kind: 'supplement' | 'busticket' | 'charter'
   amountFen: number
   subject: string
   outcome: PayOutcome
