@@ -3,7 +3,7 @@ import { buildServer, type RouteEntry } from './app.ts'
 import { appSources, directCaller, normalPath, serverFunctions } from './clientCalls.ts'
 
 // Served before the screens that ask for them are built.
-const AHEAD_OF_THE_APP = new Set(['GET ws/distance/v1/matrix', 'GET socket/websocket/service/:'])
+const AHEAD_OF_THE_APP = new Set(['GET socket/websocket/service/:'])
 
 const app = await buildServer()
 const routes = app.pelomar.routes.filter((r) => r.module !== '')
