@@ -1,4 +1,5 @@
 import { accessSync, constants } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 
@@ -46,7 +47,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/health`,
-    env: { PORT: String(port), PELOMAR_FAULTS: '1' },
+    // A data file of this run's own: the runs neither see each other's orders nor touch .data/.
+    env: { PORT: String(port), PELOMAR_FAULTS: '1', PELOMAR_DATA: join(tmpdir(), `pelomar-e2e-${port}-${Date.now()}.json`) },
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
   },

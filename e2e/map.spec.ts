@@ -293,8 +293,9 @@ test('from the shift list: an area stop, dragged out of the area and back, confi
     sitePrice: '0',
   })
   expect(q.startPoint).toMatch(/^27\.\d+,110\.\d+$/)
-  // The placeholder shows what it received.
-  await expect(visibleFrame(page).locator('.pending-page__pair[data-key="end"] dd')).toHaveText('松溪县客运站')
+  // The confirmation shows the two points it received.
+  await expect(visibleFrame(page).locator('.order-sure__row', { hasText: '送您去哪儿：' })).toContainText('松溪县客运站')
+  await expect(visibleFrame(page).locator('.order-sure__row', { hasText: '到哪儿接您：' })).toContainText(address)
 })
 
 test('the stop change map: an area with its polygon and search bar, a picked stop written back', async ({ page }) => {

@@ -12,8 +12,10 @@ import { backendPrefixes } from './prefixes.ts'
 import { createSeed, type Seed } from './seed/index.ts'
 import { State } from './state.ts'
 import { installRateLimit, installSecurityHeaders, DEFAULT_RATE_LIMITS, type RateLimits } from './security.ts'
+import { objectStorageOf } from './services/objectStorage.ts'
 import { smsCodesOf } from './services/sms.ts'
 import { sendAppPage, serveBuiltApp } from './static.ts'
+import { DataFile } from './store.ts'
 
 export interface BuildOptions {
   /** Folder of the built app; without it only the back-end answers. */
@@ -23,11 +25,17 @@ export interface BuildOptions {
   /** true: warnings and errors; or a pino level. Off unless given. */
   logger?: boolean | { level: string }
   seed?: Seed
+  /** the data file that keeps what passengers do across restarts; memory only without one */
+  dataFile?: string
+  /** the clock of the time-bound rules; ms since the epoch */
+  now?: () => number
   /** The address the back-end names its pictures and packages by; `setOrigin` changes it once listening. */
   origin?: string
   /** Prints each SMS code sent on the terminal (npm start, npm run dev): here the back-end is the passenger's phone. */
   printSmsCodes?: boolean
   rateLimits?: RateLimits
+  /** Folder of the object storage's bytes (uploaded pictures); in memory when not given. */
+  objectDir?: string
 }
 
 export interface Pelomar extends ModuleContext {
@@ -103,8 +111,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(500).send(fail('服务器内部错误', CODE_SERVER_ERROR))
   })
 
-  const state = new State(opts.seed ?? createSeed())
-  const auth = new AuthStore((id) => state.findUser(id))
+  const state = new State(opts.seed ?? createSeed(), { file: opts.dataFile ? new DataFile(opts.dataFile) : undefined, now: opts.now })
+  const auth = new AuthStore((id) => state.findUser(id), { now: state.now })
+  state.keep('sessions', { dump: () => auth.snapshot(), restore: (value) => auth.restore(value) })
+  // Before the answer leaves: a passenger who got an answer finds it after a restart.
+  app.addHook('onSend', async (_request, _reply, payload) => {
+    state.save()
+    return payload
+  })
   const faults = new FaultTable()
   const api = createRouter(app, auth, { base: API_BASE, bothSlashForms: true })
   const sandbox = createRouter(app, auth, { base: '/sandbox', bothSlashForms: false })
@@ -130,6 +144,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
   app.decorate('pelomar', ctx)
   if (opts.printSmsCodes) smsCodesOf(state).printTo((line) => console.log(line))
+  objectStorageOf(state).keepIn(opts.objectDir)
 
   await installSecurityHeaders(app, () => origin)
   await installRateLimit(app, opts.rateLimits ?? DEFAULT_RATE_LIMITS)

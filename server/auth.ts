@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { UserRecord } from './seed/index.ts'
 
@@ -26,6 +26,7 @@ export type RefreshResult = { ok: true; issued: IssuedToken } | { ok: false; mes
 
 interface Session {
   userId: number
+  /** hash of the refresh token the session was opened with */
   refreshToken: string
   /** the access token's end */
   expiresAt: number
@@ -35,7 +36,7 @@ interface Session {
 }
 
 interface LoginCode {
-  /** the access token of the session the sandbox phone was signed in to; null: none */
+  /** the key of the session the sandbox phone was signed in to; null: none */
   session: string | null
   expiresAt: number
 }
@@ -54,6 +55,29 @@ function randomToken(): string {
   return randomBytes(24).toString('hex')
 }
 
+/** Sessions and grants are filed under this, never under the token itself. */
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** What outlives a restart: the sessions by token hash (login codes are short-lived and stay behind). */
+export interface AuthSnapshot {
+  sessions: [string, Session][]
+}
+
+const HASH_PATTERN = /^[0-9a-f]{64}$/
+
+function isSession(value: unknown): value is Session {
+  const s = value as Session | null
+  return (
+    !!s &&
+    Number.isInteger(s.userId) &&
+    typeof s.refreshToken === 'string' &&
+    HASH_PATTERN.test(s.refreshToken) &&
+    [s.expiresAt, s.endsAt, s.startedAt].every(Number.isFinite)
+  )
+}
+
 /** The sign-in token of a request: bare in `Authorization`, or in `token`. */
 export function tokenOf(request: FastifyRequest): string {
   for (const name of ['authorization', 'token']) {
@@ -65,10 +89,11 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /**
- * Sessions in memory. Tokens are never logged. A session outlives its access
- * token until its own end, so that an expired token can be told from a made-up
- * one (10009 against 401) and refreshed. A refresh ends the session it renews
- * and opens one with a new token and refresh token; ended sessions are swept.
+ * Sessions, filed by the hash of their token so that a kept copy holds no
+ * usable token; tokens are never logged. A session outlives its access token
+ * until its own end, so that an expired token can be told from a made-up one
+ * (10009 against 401) and refreshed. A refresh ends the session it renews and
+ * opens one with a new token and refresh token; ended sessions are swept.
  */
 export class AuthStore {
   private readonly sessions = new Map<string, Session>()
@@ -105,7 +130,7 @@ export class AuthStore {
 
   lookup(token: string): TokenLookup {
     if (!token) return { status: 'missing' }
-    const session = this.live(token)
+    const session = this.live(hashOf(token))
     const user = session && this.findUser(session.userId)
     if (!session || !user) return { status: 'unknown' }
     return { status: this.now() < session.expiresAt ? 'valid' : 'expired', user, token }
@@ -115,15 +140,15 @@ export class AuthStore {
     return this.lookup(tokenOf(request))
   }
 
-  /** The session a request's token names (its access token expired or not); null for none. */
+  /** The key of the session a request's token names (its access token expired or not); null for none. */
   sessionOf(request: FastifyRequest): string | null {
     const lookup = this.resolveUser(request)
-    return lookup.status === 'valid' || lookup.status === 'expired' ? lookup.token : null
+    return lookup.status === 'valid' || lookup.status === 'expired' ? hashOf(lookup.token) : null
   }
 
-  /** Sign-out: every session of the user ends. */
-  revokeUser(userId: number): void {
-    for (const [token, s] of this.sessions) if (s.userId === userId) this.endSession(token)
+  /** Sign-out: every session of the user ends (but the one filed under `keep`, a key of `sessionOf`). */
+  revokeUser(userId: number, keep?: string): void {
+    for (const [key, s] of this.sessions) if (s.userId === userId && key !== keep) this.endSession(key)
   }
 
   /**
@@ -154,9 +179,26 @@ export class AuthStore {
     if (!issued) return { ok: false, message: '登录凭证无效' }
     const session = issued.session === null ? undefined : this.live(issued.session)
     if (!session || !this.findUser(session.userId)) return { ok: false, message: '登录信息已过期，请重新登录' }
-    if (refreshToken && refreshToken !== session.refreshToken) return { ok: false, message: '登录凭证无效' }
+    if (refreshToken && hashOf(refreshToken) !== session.refreshToken) return { ok: false, message: '登录凭证无效' }
     this.endSession(issued.session!)
     return { ok: true, issued: this.openSession(session.userId, session.endsAt) }
+  }
+
+  /** The sessions as they go into the data file: ended ones swept first; login codes stay behind. */
+  snapshot(): AuthSnapshot {
+    this.sweep(true)
+    return { sessions: [...this.sessions] }
+  }
+
+  /** Takes kept sessions back; an entry of another shape, or one that has ended, is dropped. */
+  restore(value: unknown): void {
+    const kept = (value as Partial<AuthSnapshot> | null)?.sessions
+    if (!Array.isArray(kept)) return
+    const now = this.now()
+    for (const entry of kept as unknown[]) {
+      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !isSession(entry[1]) || now >= entry[1].endsAt) continue
+      this.sessions.set(entry[0], entry[1])
+    }
   }
 
   clear(): void {
@@ -167,28 +209,28 @@ export class AuthStore {
   private openSession(userId: number, endsAt: number): IssuedToken {
     this.sweep()
     const mine = [...this.sessions].filter(([, s]) => s.userId === userId).sort((a, b) => a[1].startedAt - b[1].startedAt)
-    for (const [token] of mine.slice(0, Math.max(0, mine.length - SESSIONS_PER_USER + 1))) this.endSession(token)
+    for (const [key] of mine.slice(0, Math.max(0, mine.length - SESSIONS_PER_USER + 1))) this.endSession(key)
     const token = randomToken()
     const refreshToken = randomToken()
     const now = this.now()
     const expiresAt = Math.min(now + this.tokenTtlMs, endsAt)
-    this.sessions.set(token, { userId, refreshToken, expiresAt, endsAt, startedAt: now })
+    this.sessions.set(hashOf(token), { userId, refreshToken: hashOf(refreshToken), expiresAt, endsAt, startedAt: now })
     return { token, refreshToken, expiresAt }
   }
 
-  /** The session of a token unless it has ended. */
-  private live(token: string): Session | undefined {
-    const session = this.sessions.get(token)
+  /** The session filed under a key (its token's hash) unless it has ended. */
+  private live(key: string): Session | undefined {
+    const session = this.sessions.get(key)
     if (session && this.now() >= session.endsAt) {
-      this.endSession(token)
+      this.endSession(key)
       return undefined
     }
     return session
   }
 
-  private endSession(token: string): void {
-    this.sessions.delete(token)
-    for (const [code, c] of this.loginCodes) if (c.session === token) this.loginCodes.delete(code)
+  private endSession(key: string): void {
+    this.sessions.delete(key)
+    for (const [code, c] of this.loginCodes) if (c.session === key) this.loginCodes.delete(code)
   }
 
   private takeLoginCode(code: string): LoginCode | undefined {
@@ -198,9 +240,9 @@ export class AuthStore {
     return this.now() < entry.expiresAt ? entry : undefined
   }
 
-  private sweep(): void {
+  private sweep(always = false): void {
     const now = this.now()
-    if (now - this.sweptAt < SWEEP_EVERY_MS) return
+    if (!always && now - this.sweptAt < SWEEP_EVERY_MS) return
     this.sweptAt = now
     for (const [token, s] of this.sessions) if (now >= s.endsAt) this.sessions.delete(token)
     for (const [code, c] of this.loginCodes) if (now >= c.expiresAt) this.loginCodes.delete(code)

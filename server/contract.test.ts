@@ -3,7 +3,12 @@ import { buildServer, type RouteEntry } from './app.ts'
 import { appSources, directCaller, normalPath, serverFunctions } from './clientCalls.ts'
 
 // Served before the screens that ask for them are built.
-const AHEAD_OF_THE_APP = new Set(['GET socket/websocket/service/:'])
+const AHEAD_OF_THE_APP = new Set([
+  'GET socket/websocket/service/:',
+  // the order detail and the contact list of the personal centre
+  'GET userAccount/getUserOrderDetail',
+  'GET userAccount/deleteGeneralContact',
+])
 
 const app = await buildServer()
 const routes = app.pelomar.routes.filter((r) => r.module !== '')

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
+import { DEFAULT_DATA_FILE } from './store.ts'
 
 function exitWith(message: string): never {
   console.error(message)
@@ -32,7 +33,10 @@ const app = await buildServer({
   distDir,
   controlEnabled: testControl,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
+  dataFile: process.env.PELOMAR_DATA || DEFAULT_DATA_FILE,
   printSmsCodes: true,
+  // Uploaded pictures, beside the data file.
+  objectDir: process.env.PELOMAR_OSS_DIR || fileURLToPath(new URL('../.data/oss/', import.meta.url)),
   // The browser tests sign in many passengers at once from this one address.
   ...(testControl ? { rateLimits: { send: 2000, signIn: 2000 } } : {}),
 })

@@ -6,7 +6,7 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
 import { commentCounts, commentPage } from '../services/charterComments.ts'
 import { bookingData, PAY_WINDOW_MS, payableOf, placeOrder, pointOf, settleOrders, ventingFen, type OrderRequest } from '../services/charterOrders.ts'
-import { imageUrl, IMAGE_FOLDER } from '../services/images.ts'
+import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
 import { PAY_STATE_PAID, paymentsOf } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -127,7 +127,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     ({ query }) => {
       const found = query.id?.trim() ? charter().questions.find((q) => q.id === Number(query.id)) : undefined
       if (!found) throw new ApiError('问题不存在')
-      return ok({ title: found.title, answer: found.answer })
+      return ok({ title: found.title, answer: withFullPictures(origin(), found.answer) })
     },
     { auth: false, input: { query: QUESTION } },
   )
@@ -174,10 +174,11 @@ export function register({ api, state, origin }: ModuleContext): void {
     '/charter/selectBasicDescriptionByType',
     () => {
       const { booking, invoice, service, refundRules } = charter().notice
+      const html = (text: string) => withFullPictures(origin(), text)
       return ok({
-        预定须知: { content: booking },
-        发票说明: { content: invoice },
-        服务保障: { content: service, refundRules: refundRules.map((t) => ({ ...t })) },
+        预定须知: { content: html(booking) },
+        发票说明: { content: html(invoice) },
+        服务保障: { content: html(service), refundRules: refundRules.map((t) => ({ ...t })) },
       })
     },
     { auth: false, input: { query: NO_FIELDS } },
@@ -200,14 +201,15 @@ export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/charter/confirmCharterOrder',
     ({ body, user }) => {
-      const order = placeOrder(state.db, user.id, orderRequest(body))
-      setTimeout(() => settleOrders(bookingData(state.db), payments), order.createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
+      const order = placeOrder(state.db, user.id, orderRequest(body), state.now())
+      // Closes the payment when the window ends, even if nobody asks after the order by then.
+      setTimeout(() => settleOrders(bookingData(state.db), payments, state.now()), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
       return ok(order.id)
     },
     { input: { body: ORDER } },
   )
 
-  api.post('/charter/prepayCharterOrder', ({ body, user }) => ok(payments.prepay(payableOf(state.db, payments, user.id, body.orderId), body.payType)), {
+  api.post('/charter/prepayCharterOrder', ({ body, user }) => ok(payments.prepay(payableOf(state.db, payments, user.id, body.orderId, state.now()), body.payType)), {
     input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
   })
 

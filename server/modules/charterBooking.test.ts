@@ -277,7 +277,7 @@ describe('government questions', () => {
     expect(list.some((q) => !q.textAnswer)).toBe(true)
     const detail = (await get<{ title: string; answer: string }>(`enterprise-app/question/info?id=${list[0].id}`)).data
     expect(detail.title).toBe(list[0].title)
-    expect(detail.answer).toContain('<IMG')
+    expect(detail.answer).toMatch(/<IMG src="http:\/\/[^/"]+\/miniprograme_img\/charter\//)
     expect(await get('enterprise-app/question/info?id=999')).toMatchObject({ code: 1, message: '问题不存在' })
   })
 })

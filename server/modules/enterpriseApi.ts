@@ -2,9 +2,10 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { bookingData } from '../services/charterOrders.ts'
 import { charterAccess } from '../services/enterprise.ts'
+import { withFullPictures } from '../services/images.ts'
 import type { ModuleContext } from './types.ts'
 
-export function register({ api, state }: ModuleContext): void {
+export function register({ api, state, origin }: ModuleContext): void {
   api.get('/enterprise-app/checkParm', ({ user }) => ok(charterAccess(state.db, user.id)), { input: { query: NO_FIELDS } })
 
   // The government charter's common questions, as public as the daily charter's.
@@ -19,7 +20,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ query }) => {
       const found = query.id?.trim() ? bookingData(state.db).governmentQuestions.find((q) => q.id === Number(query.id)) : undefined
       if (!found) throw new ApiError('问题不存在')
-      return ok({ title: found.title, answer: found.answer })
+      return ok({ title: found.title, answer: withFullPictures(origin(), found.answer) })
     },
     { auth: false, input: { query: fields({ id: field.digits(9) }) } },
   )

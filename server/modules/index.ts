@@ -5,9 +5,11 @@ import * as enterpriseApi from './enterpriseApi.ts'
 import * as homeApi from './homeApi.ts'
 import * as intercitySearch from './intercitySearch.ts'
 import * as mapService from './mapService.ts'
+import * as objectStorage from './objectStorage.ts'
 import * as orderApi from './orderApi.ts'
-import * as qrLookups from './qrLookups.ts'
 import * as orderStatusApi from './orderStatusApi.ts'
+import * as pageRequests from './pageRequests.ts'
+import * as qrLookups from './qrLookups.ts'
 import * as roadCar from './roadCar.ts'
 import * as sandboxSignIn from './sandboxSignIn.ts'
 import * as sandboxWallet from './sandboxWallet.ts'
@@ -17,6 +19,7 @@ import * as tokenRefresh from './tokenRefresh.ts'
 import * as trafficApi from './trafficApi.ts'
 import * as travelApi from './travelApi.ts'
 import * as userCenterApi from './userCenterApi.ts'
+import * as welfareApi from './welfareApi.ts'
 import type { RegisterModule } from './types.ts'
 
 export type { ModuleContext, RegisterModule } from './types.ts'
@@ -24,8 +27,9 @@ export type { ModuleContext, RegisterModule } from './types.ts'
 /**
  * The back-end's modules by name. A server function of src/api/<name>.ts (or
  * src/api/<name>/<name>.ts) is answered by the module of the same name; the
- * others answer a group of direct requests (intercitySearch, tokenRefresh), the
- * sandbox, the static host and the map service. The contract test holds this.
+ * others answer a group of direct requests (intercitySearch, pageRequests,
+ * tokenRefresh), the sandbox, the static host and the map service. The
+ * contract test holds this.
  */
 export const modules: Record<string, RegisterModule> = {
   busticket: busticket.register,
@@ -35,8 +39,10 @@ export const modules: Record<string, RegisterModule> = {
   homeApi: homeApi.register,
   intercitySearch: intercitySearch.register,
   mapService: mapService.register,
+  objectStorage: objectStorage.register,
   orderApi: orderApi.register,
   orderStatusApi: orderStatusApi.register,
+  pageRequests: pageRequests.register,
   qrLookups: qrLookups.register,
   roadCar: roadCar.register,
   sandboxSignIn: sandboxSignIn.register,
@@ -47,4 +53,5 @@ export const modules: Record<string, RegisterModule> = {
   trafficApi: trafficApi.register,
   travelApi: travelApi.register,
   userCenterApi: userCenterApi.register,
+  welfareApi: welfareApi.register,
 }

@@ -3,29 +3,79 @@
 // lets no new charter booking start).
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { bookingData, orderRow as charterRow, settleOrders as settleCharter } from '../services/charterOrders.ts'
+import type { State } from '../state.ts'
+import { dailyCharterRows } from '../services/charterOrders.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
-import { paymentsOf, yuan } from '../services/payments.ts'
+import { yuan } from '../services/payments.ts'
+import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
 
-export function register({ api, state }: ModuleContext): void {
-  const payments = paymentsOf(state)
-  const supplementsOf = (userId: number) =>
-    state.db.charter.supplements
-      .filter((s) => s.userId === userId)
-      .sort((a, b) => a.cd.localeCompare(b.cd))
-      .map((s) => ({
-        id: s.id,
-        orderNum: s.orderNum,
-        // the amount as a number of yuan: 120.5, not "120.50"
-        totalMoney: Number(yuan(s.totalFen)),
-        cd: s.cd,
-        payStatus: s.payStatus,
-        items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
-      }))
+interface Row {
+  id: number
+  orderNum: string
+  /** the unified status */
+  orderStatus: number
+  /** ms, for the order of the list */
+  at: number
+}
 
+/** A line of business in the order centre: its rows of the list and the detail of one order. */
+interface Line {
+  businessType: number
+  rows(state: State, userId: number): Row[]
+  /** none yet for a line whose detail page is not built */
+  detail?(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+}
+
+/** The user's charter supplements, oldest first. */
+function supplementsOf(state: State, userId: number) {
+  return state.db.charter.supplements
+    .filter((s) => s.userId === userId)
+    .sort((a, b) => a.cd.localeCompare(b.cd))
+    .map((s) => ({
+      id: s.id,
+      orderNum: s.orderNum,
+      // the amount as a number of yuan: 120.5, not "120.50"
+      totalMoney: Number(yuan(s.totalFen)),
+      cd: s.cd,
+      payStatus: s.payStatus,
+      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+    }))
+}
+
+const LINES: Line[] = [
+  {
+    businessType: 3,
+    rows: tourOrderRows,
+    detail(state, userId, orderNum, orderId, origin) {
+      const order = settleTourOrders(state).orders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      const d = tourOrderDetail(origin, state.db, order)
+      // The order centre reads the contact and the price under names of its own.
+      return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
+    },
+  },
+  { businessType: 4, rows: (state, userId) => dailyCharterRows(state, userId, supplementsOf(state, userId)) },
+  {
+    businessType: 8,
+    rows(state, userId) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...orderRow(o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
+      if (!order) throw new ApiError('订单不存在')
+      return orderDetail(order)
+    },
+  },
+]
+
+export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
@@ -33,25 +83,13 @@ export function register({ api, state }: ModuleContext): void {
       if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
-      const data = coachData(state.db)
-      settleOrders(data)
-      const listed: { at: number; row: { orderStatus: number } }[] = []
-      if (businessType === 0 || businessType === 8) {
-        for (const o of data.orders) if (o.userId === user.id) listed.push({ at: o.createdAt, row: orderRow(o) })
-      }
-      if (businessType === 0 || businessType === 4) {
-        const charter = bookingData(state.db)
-        settleCharter(charter, payments)
-        const supplements = supplementsOf(user.id)
-        for (const o of charter.orders) if (o.userId === user.id) listed.push({ at: o.createdAt, row: charterRow(o, supplements) })
-      }
       const wanted = Number(orderStatus ?? 0)
-      // Newest first, whatever the line.
-      const rows = listed
-        .filter((r) => !wanted || r.row.orderStatus === wanted)
-        .sort((a, b) => b.at - a.at)
-        .map((r) => r.row)
-      return ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+      const rows = LINES.filter((l) => businessType === 0 || l.businessType === businessType)
+        .flatMap((l) => l.rows(state, user.id))
+        .filter((r) => !wanted || r.orderStatus === wanted)
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+      const shown = rows.slice((page - 1) * limit, page * limit).map(({ at: _at, ...row }) => row)
+      return ok({ rows: shown, total: rows.length })
     },
     {
       input: {
@@ -69,17 +107,14 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/order/selectAllOrderByBusinessType',
     ({ query, user }) => {
-      if (query.businessType?.trim() !== '8') throw new ApiError('订单不存在')
-      const data = coachData(state.db)
-      settleOrders(data)
-      const order = data.orders.find((o) => o.userId === user.id && o.orderNum === query.orderNum)
-      if (!order) throw new ApiError('订单不存在')
-      return ok(orderDetail(order))
+      const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
+      if (!line?.detail) throw new ApiError('订单不存在')
+      return ok(line.detail(state, user.id, query.orderNum ?? '', query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(user.id).filter((s) => s.payStatus !== 1)),
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1)),
     { input: { query: NO_FIELDS } },
   )
 }

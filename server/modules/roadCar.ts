@@ -1,9 +1,14 @@
+// Intercity lines and searches; the order's price, seat choice per line, and the coupons usable for an order.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { orderDraftFields, quote } from '../services/intercityOrders.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
 import type { ModuleContext } from './types.ts'
+
+/** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
+export const SEAT_CHOICE_LINE_ID = 5
 
 export function register({ api, state }: ModuleContext): void {
   // The shift list asks this with the passenger's token (its shift search goes
@@ -33,4 +38,16 @@ export function register({ api, state }: ModuleContext): void {
   // The intercity index's lists: the lines most booked by everyone, and the passenger's own.
   api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false, input: { query: NO_FIELDS } })
   api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id)), { input: { query: NO_FIELDS } })
+
+  api.get('/userAccount/getIsSelSeatByLineId', ({ query }) => ok(Number(query.lineId?.trim() || NaN) === SEAT_CHOICE_LINE_ID), {
+    input: { query: fields({ lineId: field.digits() }) },
+  })
+
+  // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
+  api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
+
+  // No coupons are on offer yet.
+  api.post('/user/listForOrder', () => ok([]), {
+    input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) },
+  })
 }

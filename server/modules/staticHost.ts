@@ -6,6 +6,8 @@
 import type { WebSocket } from '@fastify/websocket'
 import { CODE_NOT_FOUND, fail } from '../envelope.ts'
 import { folderFile, IMAGE_FOLDER, readPicture } from '../services/images.ts'
+import { NO_FIELDS } from '../schema.ts'
+import { POLICY_PAGE_CSP, PRIVACY_HTML, PRIVACY_PATH, USER_PROTOCOL_HTML, USER_PROTOCOL_PATH } from '../services/policyPages.ts'
 import type { ModuleContext } from './types.ts'
 
 export const SHUTTLE_SOCKET_PATH = '/socket/websocket/service/'
@@ -82,6 +84,21 @@ export function register(ctx: ModuleContext): void {
     if (!picture) return reply.code(404).send(fail('图片不存在', CODE_NOT_FOUND))
     return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.body)
   })
+
+  // The policy documents of the app's web view (the privacy policy's page reads its part after "#").
+  for (const [path, html] of [
+    [USER_PROTOCOL_PATH, USER_PROTOCOL_HTML],
+    [PRIVACY_PATH, PRIVACY_HTML],
+  ] as const) {
+    app.get(path, { schema: { querystring: NO_FIELDS.schema } }, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', POLICY_PAGE_CSP)
+        .header('x-frame-options', 'SAMEORIGIN')
+        .header('cache-control', 'no-cache')
+        .send(html),
+    )
+  }
 
   registerShuttleStream(ctx)
 }

@@ -17,6 +17,8 @@ export interface EnterpriseMember {
   hadLogin: 0 | 1
   /** 1: the shuttle lines can only be browsed; 0: booked. */
   saleLine: 0 | 1
+  /** State of the membership: 0 active (absent reads 0), 1 suspended. */
+  status?: 0 | 1
 }
 
 export function createEnterprises(): Enterprise[] {
@@ -31,6 +33,6 @@ export function createEnterpriseMembers(): EnterpriseMember[] {
   return [
     { userId: 4, enterpriseId: 2, hadLogin: 1, saleLine: 0 },
     { userId: 1, enterpriseId: 3, hadLogin: 0, saleLine: 0 },
-    { userId: 3, enterpriseId: 3, hadLogin: 1, saleLine: 1 },
+    { userId: 3, enterpriseId: 3, hadLogin: 1, saleLine: 1, status: 1 },
   ]
 }

@@ -10,7 +10,9 @@ import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleRoutes } from './shuttle.ts'
+import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
+import { createIndustries } from './profile.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -22,9 +24,11 @@ export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
+export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './charterBooking.ts'
+export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -44,9 +48,11 @@ function createTourTags(): TourTag[] {
 export function createSeed(): Seed {
   const region = createRegion()
   const lines = createLines()
+  const users = createUsers()
+  const tours = createTours()
   return {
     region,
-    users: createUsers(),
+    users,
     tourTags: createTourTags(),
     lines,
     ...createShifts(lines, region.places),
@@ -54,15 +60,19 @@ export function createSeed(): Seed {
     shuttleRoutes: createShuttleRoutes(),
     release: createRelease(),
     banners: createBanners(),
-    tours: createTours(),
+    tours,
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    tourCatalog: createTourCatalog(tours),
     busticket: createBusticket(),
     charter: createCharter(),
     charterBooking: createCharterBooking(),
+    industries: createIndustries(),
+    storedObjects: [],
+    lastUserId: Math.max(0, ...users.map((u) => u.id)),
   }
 }

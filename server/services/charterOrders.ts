@@ -6,9 +6,10 @@ import { ApiError } from '../envelope.ts'
 import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
 import { createCharterBooking } from '../seed/charterBooking.ts'
 import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, CharterPackage, Point, Seed } from '../seed/index.ts'
+import type { State } from '../state.ts'
 import { serverTime } from './coachTickets.ts'
 import { localDate } from './fares.ts'
-import { PAY_STATE_UNPAID, yuan, type PayableOrder, type Payments } from './payments.ts'
+import { NO_OWNER, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 1_800_000
 /** The same order sent again within this time is the first one. */
@@ -18,8 +19,7 @@ export const MAX_CARS = 4
 /** Months a start may lie in: the current one and the three after it. */
 const START_WINDOW_MONTHS = 4
 const ORDER_CANCELLED = 2
-/** The ledger's mark of a payment that may no longer be made. */
-const PAY_STATE_CLOSED = 8
+const DAY_MS = 86_400_000
 
 /** The booking data of a data file written before it had any. */
 export function bookingData(db: Seed): CharterBookingData {
@@ -107,13 +107,45 @@ function checkArea(db: Seed, at: Point, kind: 'start' | 'end'): void {
   if (kind === 'end' && where.province !== '四川省') throw new ApiError('下车点只能在四川省内')
 }
 
+/** An unpaid order can no longer be paid: cancelled, with its payment closed. */
+function cancelUnpaid(order: CharterOrder, payments: Payments): void {
+  order.orderStatus = ORDER_CANCELLED
+  const open = payments.openOrderFor('charter', order.id)
+  if (open) payments.close(open)
+}
+
+const isOpen = (o: CharterOrder) => o.payStatus === 0 && o.orderStatus === 0
+
 /** Brings the orders up to date: unpaid ones past their window are cancelled and can no longer be paid. */
 export function settleOrders(data: CharterBookingData, payments: Payments, now = Date.now()): void {
   for (const order of data.orders) {
-    if (order.payStatus !== 0 || order.orderStatus !== 0 || now - order.createdAt < PAY_WINDOW_MS) continue
-    order.orderStatus = ORDER_CANCELLED
-    const open = payments.openOrderFor('charter', order.id)
-    if (open) open.payState = PAY_STATE_CLOSED
+    if (isOpen(order) && now - order.createdAt >= PAY_WINDOW_MS) cancelUnpaid(order, payments)
+  }
+}
+
+/** The last moment of the trip: the start plus its days. */
+function tripEndOf(o: CharterOrder): number {
+  return new Date(o.startTime.replace(' ', 'T')).getTime() + o.tripDays * DAY_MS
+}
+
+/** Whether the user has a paid daily charter not finished, cancelled or over yet. */
+export function hasPaidCharterTripAhead(state: State, userId: number): boolean {
+  const data = bookingData(state.db)
+  const now = state.now()
+  settleOrders(data, paymentsOf(state), now)
+  // waiting for its trip (2) or on it (3), in the list's terms
+  return data.orders.some((o) => o.userId === userId && [2, 3].includes(unifiedStatus(o)) && tripEndOf(o) > now)
+}
+
+/** The user's account goes: unpaid orders are cancelled with their payments; every order stays, without an owner. */
+export function disownCharterOrders(state: State, userId: number): void {
+  const data = bookingData(state.db)
+  const payments = paymentsOf(state)
+  settleOrders(data, payments, state.now())
+  for (const order of data.orders) {
+    if (order.userId !== userId) continue
+    if (isOpen(order)) cancelUnpaid(order, payments)
+    order.userId = NO_OWNER
   }
 }
 
@@ -228,6 +260,7 @@ export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: 
     id: o.id,
     orderNum: o.orderNum,
     orderStatus: unifiedStatus(o),
+    at: o.createdAt,
     chineseType: '按天包车',
     startPlace: o.start.place,
     endPlace: o.end.place,
@@ -238,4 +271,11 @@ export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: 
     remind: own.some((s) => s.payStatus !== 1) ? 0 : 1,
     charterSupplementVos: own,
   }
+}
+
+/** The user's daily-charter rows of the order list, each with its own supplements. */
+export function dailyCharterRows<S extends SupplementRow>(state: State, userId: number, supplements: S[]) {
+  const data = bookingData(state.db)
+  settleOrders(data, paymentsOf(state), state.now())
+  return data.orders.filter((o) => o.userId === userId).map((o) => orderRow(o, supplements))
 }

@@ -17,19 +17,24 @@ export const PAY_STATE_UNPAID = 0
 export const PAY_STATE_PAID = 1
 export const PAY_STATE_REFUNDED = 6
 
+/** The owner of what a deleted account leaves behind (paid orders, their payments): no account has this id. */
+export const NO_OWNER = 0
+
 export type PayChannel = 1 | 2 | 3
 
 export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'charter'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'charter'
   amountFen: number
   subject: string
   outcome: PayOutcome
   payState: number
   /** the record of the data set this payment is for (a charter supplement's id) */
   ref?: number
+  /** the pay window ended (or the order was withdrawn) before it was paid */
+  closed?: boolean
 }
 
 interface Prepay {
@@ -118,7 +123,37 @@ export class Payments {
     return order
   }
 
+  /** An unpaid order that can no longer be paid. */
+  close(order: PayableOrder): void {
+    if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The user's account goes: payments still open close; every payment stays, without an owner. */
+  disown(userId: number): void {
+    for (const order of this.orders.values()) {
+      if (order.userId !== userId) continue
+      this.close(order)
+      order.userId = NO_OWNER
+    }
+  }
+
+  /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
+  dump(): { nextId: number; orders: PayableOrder[] } {
+    return { nextId: this.nextId, orders: [...this.orders.values()] }
+  }
+
+  restore(value: unknown): void {
+    const kept = value as { nextId?: unknown; orders?: unknown } | null
+    if (!kept || !Array.isArray(kept.orders)) return
+    for (const order of kept.orders as PayableOrder[]) {
+      if (order && Number.isInteger(order.id) && Number.isInteger(order.userId)) this.orders.set(order.id, order)
+    }
+    const highest = Math.max(9000, ...this.orders.keys())
+    this.nextId = Math.max(Number.isInteger(kept.nextId) ? Number(kept.nextId) : 0, highest + 1)
+  }
+
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
+    if (order.closed) throw new ApiError('订单已关闭')
     if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     const code = Number(channel)
     if (code !== 1 && code !== 2 && code !== 3) throw new ApiError('不支持的支付方式')
@@ -150,6 +185,7 @@ export class Payments {
 
   settle(ticket: unknown): Settlement {
     const { prepay, order } = this.resolve(ticket)
+    if (order.closed) throw new ApiError('订单已关闭')
     if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
     const amount = yuan(order.amountFen)
     if (order.outcome === 'declined') return { result: 'fail', amount }
@@ -209,5 +245,5 @@ export class Payments {
   }
 }
 
-/** The one ledger of a back-end; a reset empties it, as after a restart. */
-export const paymentsOf = perBackend(() => new Payments())
+/** The one ledger of a back-end, kept in its data file; a reset empties it. */
+export const paymentsOf = perBackend((state) => new Payments(state.now), 'payments')

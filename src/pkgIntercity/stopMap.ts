@@ -68,8 +68,8 @@ function sites(list: unknown): ShiftSite[] {
   return Array.isArray(list) ? list.filter((s): s is ShiftSite => !!s && typeof s === 'object') : []
 }
 
-export const boardingStops = (shift: ShiftRecord | null): ShiftSite[] => sites(shift?.startPointObj?.boardingPoint)
-export const dropOffStops = (shift: ShiftRecord | null): ShiftSite[] => sites(shift?.startPointObj?.dropOffPoint)
+export const boardingStops = (shift: Pick<ShiftRecord, 'startPointObj'> | null): ShiftSite[] => sites(shift?.startPointObj?.boardingPoint)
+export const dropOffStops = (shift: Pick<ShiftRecord, 'startPointObj'> | null): ShiftSite[] => sites(shift?.startPointObj?.dropOffPoint)
 
 export const isAreaStop = (site: ShiftSite): boolean => Number(site.siteType) === 2
 

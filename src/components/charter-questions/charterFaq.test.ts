@@ -78,12 +78,12 @@ describe.each([
   })
 
   it('sizes every picture of the answer and drops what is unsafe', async () => {
-    const answer = '<p>答</p><IMG src="/a.png" onerror="alert(1)"><img src="/b.png"><script>alert(2)</script>'
+    const answer = '<p>答</p><IMG src="https://img.test/a.png" onerror="alert(1)"><img src="javascript:alert(3)"><script>alert(2)</script>'
     const h = await pages((s) => s.on(line.detailPath, (sent) => accepted({ title: `问题${sent.query.id}`, answer })))
     await h.open(withQuery(line.detail, { [line.key]: 7 }))
     expect(h.top().querySelector('[data-title]')!.textContent).toBe('问题7')
     const pictures = [...h.top().querySelectorAll('[data-answer] img')]
-    expect(pictures.map((p) => p.getAttribute('style'))).toEqual(['max-width:100%;height:auto', 'max-width:100%;height:auto'])
+    expect(pictures.map((p) => [p.className, p.getAttribute('src')])).toEqual([['richImg', 'https://img.test/a.png'], ['richImg', null]])
     expect(pictures[0].hasAttribute('onerror')).toBe(false)
     expect(h.top().querySelector('[data-answer] script')).toBeNull()
   })

@@ -1,0 +1,128 @@
+// The calls that pages send past the HTTP client: saved passengers and contacts,
+// and the intercity order itself with its detail.
+import { isMobileNumber } from '../../src/shared/mobile.ts'
+import { ApiError, ok } from '../envelope.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import type { Seed } from '../seed/index.ts'
+import { isIdentityNumber } from '../services/identity.ts'
+import { intercityOrdersOf, orderDraftFields, type IntercityOrder } from '../services/intercityOrders.ts'
+import { peopleOf } from '../services/people.ts'
+import type { ModuleContext } from './types.ts'
+
+const yuanOf = (fen: number) => Math.round(fen) / 100
+
+function detailOf(db: Seed, order: IntercityOrder, status: number) {
+  const shift = db.carShifts.find((s) => s.id === order.carShiftId)
+  return {
+    id: order.id,
+    orderNum: order.orderNum,
+    cd: order.cd,
+    status,
+    planTime: order.planTime,
+    departureStartTime: shift?.departureStartTime ?? '',
+    departureEndTime: shift?.departureEndTime ?? '',
+    lineId: order.lineId,
+    boardingPoint: order.boardingPoint,
+    dropOffPoint: order.dropOffPoint,
+    contactName: order.contactName,
+    contactMobile: order.contactMobile,
+    quantity: order.tickets.length,
+    orderAmount: yuanOf(order.amountFen),
+    discountedPrice: 0,
+    payAmount: yuanOf(order.amountFen),
+    ticketEntityList: order.tickets.map((t) => ({ ...t, ticketPrice: yuanOf(order.priceFen) })),
+  }
+}
+
+export function register({ app, api, state }: ModuleContext): void {
+  const people = peopleOf(state)
+  const orders = intercityOrdersOf(state)
+  // Pay windows end between requests; the next request of anyone sees them ended.
+  app.addHook('onRequest', async () => orders.sweep())
+
+  api.get(
+    '/userAccount/getPassengerByWxUserId',
+    ({ user }) => ok(JSON.stringify(people.passengersOf(user.id).map(({ userId: _, ...passenger }) => passenger))),
+    { input: { query: NO_FIELDS } },
+  )
+
+  api.post(
+    '/userAccount/savePassenger',
+    ({ body, user }) => {
+      const truename = body.truename?.trim() ?? ''
+      const identity = body.identity?.trim() ?? ''
+      if (!truename) throw new ApiError('请输入真实姓名')
+      if (!isIdentityNumber(identity)) throw new ApiError('身份证号码有误')
+      people.addPassenger(user.id, { truename, identity, cardType: 1, ageLevel: body.ageLevel ?? 1, gender: body.gender ?? 0 })
+      return ok(null, '添加成功')
+    },
+    {
+      input: {
+        body: fields({
+          truename: field.text(30),
+          cardType: field.int(1, 1),
+          identity: field.text(18),
+          ageLevel: field.int(1, 2),
+          gender: field.int(0, 2),
+        }),
+      },
+    },
+  )
+
+  api.get(
+    '/userAccount/deletePassenger',
+    ({ query, user }) => {
+      people.removePassenger(user.id, Number(query.passengerId?.trim() || NaN))
+      return ok(null, '删除成功')
+    },
+    { input: { query: fields({ passengerId: field.digits() }) } },
+  )
+
+  api.get(
+    '/userAccount/getGeneralContactByUserId',
+    ({ user }) => ok(JSON.stringify(people.contactsOf(user.id).map(({ userId: _, ...contact }) => contact))),
+    { input: { query: NO_FIELDS } },
+  )
+
+  api.post(
+    '/userAccount/saveGeneralContact',
+    ({ body, user }) => {
+      const contactName = body.contactName?.trim() ?? ''
+      const contactMobile = body.contactMobile?.trim() ?? ''
+      if (!contactName) throw new ApiError('请输入联系人姓名')
+      if (!isMobileNumber(contactMobile)) throw new ApiError('请填写正确的手机号')
+      people.addContact(user.id, contactName, contactMobile)
+      return ok(null, '添加成功')
+    },
+    { input: { body: fields({ contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
+  )
+
+  api.get(
+    '/userAccount/deleteGeneralContact',
+    ({ query, user }) => {
+      people.removeContact(user.id, Number(query.contactId?.trim() || NaN))
+      return ok(null, '删除成功')
+    },
+    { input: { query: fields({ contactId: field.digits() }) } },
+  )
+
+  for (const [path, viaScan] of [['/userAccount/confirmOrder', false], ['/userAccount/scanOrder', true]] as const) {
+    api.post(
+      path,
+      ({ body, user }) => {
+        const order = orders.place(user.id, body, viaScan)
+        return ok(JSON.stringify({ data: { orderNum: order.orderNum, cd: order.cd, payAmount: yuanOf(order.amountFen), id: order.id } }))
+      },
+      { input: { body: orderDraftFields } },
+    )
+  }
+
+  api.get(
+    '/userAccount/getUserOrderDetail',
+    ({ query, user }) => {
+      const order = orders.own(user.id, query.id?.trim() || NaN)
+      return ok(JSON.stringify(detailOf(state.db, order, orders.statusOf(order))))
+    },
+    { input: { query: fields({ id: field.digits() }) } },
+  )
+}

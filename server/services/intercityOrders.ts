@@ -1,0 +1,357 @@
+// Intercity orders: the draft the app posts, checked against the timetable and
+// priced from it (what the body says of prices is ignored); the seats an unpaid
+// order holds for its pay window, and the order closing when the window ends.
+import { isMobileNumber } from '../../src/shared/mobile.ts'
+import { ApiError } from '../envelope.ts'
+import { perBackend } from '../moduleState.ts'
+import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
+import { field, fields, MAX } from '../schema.ts'
+import type { State } from '../state.ts'
+import { isIdentityNumber } from './identity.ts'
+import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { departureOf, onSale } from './shifts.ts'
+
+/** The pay window of an unpaid order, from its creation. */
+export const PAY_WINDOW_MS = 300_000
+export const MAX_TICKETS = 5
+
+export interface OrderTicket {
+  passengerName: string
+  certificateType: number
+  identityNum: string
+  passengerType: number
+  passengerGender: number
+}
+
+export interface IntercityOrder {
+  id: number
+  orderNum: string
+  userId: number
+  /** the trip: a car shift on a date (plan ids are rebuilt with the timetable) */
+  carShiftId: number
+  planTime: string
+  lineId: number
+  startSiteId: number
+  endSiteId: number
+  boardingPoint: string
+  dropOffPoint: string
+  boardingPointLon: string
+  dropOffPointLon: string
+  contactName: string
+  contactMobile: string
+  tickets: OrderTicket[]
+  /** per person, stops' surcharges included */
+  priceFen: number
+  amountFen: number
+  distributorId?: string
+  viaScan: boolean
+  /** the draft as it was checked: an identical one while this order is unpaid answers this order */
+  fingerprint: string
+  /** server time text of the creation, "YYYY-MM-DD HH:MM:SS" */
+  cd: string
+  createdAt: number
+  /** seats this order takes off its trip; given back when it closes unpaid */
+  seatsHeld: number
+}
+
+type Body = Record<string, unknown>
+
+const ticketFields = fields({
+  passengerName: field.text(30),
+  certificateType: field.idLike(),
+  identityNum: field.text(18),
+  passengerType: field.idLike(),
+  passengerGender: field.idLike(),
+  shift: field.idLike(),
+  seatNum: field.idLike(),
+})
+
+/** The intercity order draft, in both its forms (`shiftId` or `carShift`), and its price form. */
+export const orderDraftFields = fields({
+  shiftId: field.idLike(),
+  carShift: field.idLike(),
+  shift: field.idLike(),
+  contactMobile: field.text(MAX.mobile),
+  contactName: field.text(30),
+  boardingPoint: field.text(100),
+  dropOffPoint: field.text(100),
+  boardingPointLon: field.text(60),
+  dropOffPointLon: field.text(60),
+  discountedPrice: field.amount(),
+  orderAmount: field.amount(),
+  payAmount: field.amount(),
+  ticketList: field.list(field.object(ticketFields), 20),
+  planTime: field.text(MAX.date),
+  quantity: field.idLike(),
+  serviceProvider: field.idLike(),
+  source: field.idLike(),
+  price: field.amount(),
+  shiftPlanId: field.idLike(),
+  distributorId: field.idLike(),
+  couponId: field.idLike(),
+  packageId: field.idLike(),
+  grouponId: field.idLike(),
+  line: field.idLike(),
+  startSiteId: field.idLike(),
+  endSiteId: field.idLike(),
+})
+
+const text = (v: unknown, max = 200) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '')
+const integer = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const fen = (yuan: number) => Math.round(yuan * 100)
+
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/** "[latitude,longitude]" as the app sends a point; null when it is none. */
+function pointOf(value: string): { lat: number; lng: number } | null {
+  const m = /^\[\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*\]$/.exec(value)
+  if (!m) return null
+  const [lat, lng] = [Number(m[1]), Number(m[2])]
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null
+}
+
+/** Ray casting; a point on an edge may fall either way. */
+function inside(p: { lat: number; lng: number }, fence: { lat: number; lng: number }[]): boolean {
+  let within = false
+  for (let i = 0, j = fence.length - 1; i < fence.length; j = i++) {
+    const [a, b] = [fence[i], fence[j]]
+    if (a.lat > p.lat !== b.lat > p.lat && p.lng < ((b.lng - a.lng) * (p.lat - a.lat)) / (b.lat - a.lat) + a.lng) within = !within
+  }
+  return within
+}
+
+export interface PricedTrip {
+  plan: ShiftPlan
+  shift: CarShift
+  startSiteId: number
+  endSiteId: number
+  priceFen: number
+}
+
+function stopOf(db: Seed, list: ShiftStop[], id: number, point: string, which: '上车' | '下车'): ShiftStop {
+  const ref = list.find((s) => s.stopId === id)
+  const stop: IntercityStop | undefined = ref && db.stops.find((s) => s.id === id)
+  if (!ref || !stop) throw new ApiError(`${which}点有误`)
+  if (stop.kind === 2) {
+    const at = pointOf(point)
+    if (!at || !inside(at, stop.fence)) throw new ApiError(`${which}点不在服务区域内`)
+  }
+  return ref
+}
+
+/** The trip a draft names and its price per person, from the timetable; refuses a trip not on sale at `now`. */
+export function tripOf(db: Seed, body: Body, carShiftKey: 'shiftId' | 'carShift', now: number): PricedTrip {
+  const plan = db.shiftPlans.find((p) => p.id === integer(body.shift))
+  if (!plan || plan.shiftId !== integer(body[carShiftKey])) throw new ApiError('班次不存在')
+  if (text(body.planTime) !== plan.planTime) throw new ApiError('乘车日期有误')
+  const shift = db.carShifts.find((s) => s.id === plan.shiftId)
+  if (!shift || !onSale(db, plan, new Date(now))) throw new ApiError('该班次已停售')
+  const startSiteId = integer(body.startSiteId)
+  const endSiteId = integer(body.endSiteId)
+  const start = stopOf(db, shift.boarding, startSiteId, text(body.boardingPointLon), '上车')
+  const end = stopOf(db, shift.dropOff, endSiteId, text(body.dropOffPointLon), '下车')
+  const priceFen = fen(plan.ticketPrice) + fen(start.markup) + fen(end.markup)
+  if (priceFen <= 0) throw new ApiError('票价有误')
+  return { plan, shift, startSiteId, endSiteId, priceFen }
+}
+
+function ticketsOf(body: Body): OrderTicket[] {
+  const list = Array.isArray(body.ticketList) ? (body.ticketList as Body[]) : []
+  return list.map((t) => {
+    const ticket: OrderTicket = {
+      passengerName: text(t?.passengerName, 30),
+      certificateType: integer(t?.certificateType),
+      identityNum: text(t?.identityNum, 18).toUpperCase(),
+      passengerType: integer(t?.passengerType),
+      passengerGender: integer(t?.passengerGender),
+    }
+    if (!ticket.passengerName || ticket.certificateType !== 1 || !isIdentityNumber(ticket.identityNum)) throw new ApiError('乘客信息有误')
+    if (![1, 2].includes(ticket.passengerType) || ![0, 1, 2].includes(ticket.passengerGender)) throw new ApiError('乘客信息有误')
+    return ticket
+  })
+}
+
+/** No discount is on offer: a draft that names one is refused rather than priced without it. */
+function refuseDiscounts(body: Body): void {
+  for (const key of ['couponId', 'packageId', 'grouponId']) {
+    if (text(body[key]) !== '') throw new ApiError('所选优惠不可用')
+  }
+}
+
+/** The amount to pay for a price call: per person × the tickets (or `quantity` before any passenger is picked). */
+export function quote(db: Seed, body: Body, now: number): number {
+  const trip = tripOf(db, body, 'shiftId', now)
+  refuseDiscounts(body)
+  const tickets = Array.isArray(body.ticketList) && body.ticketList.length ? body.ticketList.length : integer(body.quantity) || 1
+  if (!Number.isInteger(tickets) || tickets < 1 || tickets > MAX_TICKETS) throw new ApiError(`单笔订单限${MAX_TICKETS}张`)
+  return trip.priceFen * tickets
+}
+
+export class IntercityOrders {
+  private orders: IntercityOrder[] = []
+  private readonly state: State
+  private readonly payments: Payments
+
+  constructor(state: State) {
+    this.state = state
+    this.payments = paymentsOf(state)
+  }
+
+  /** Checks a draft, holds its seats and enters it in the ledger; an identical unpaid draft answers its order. */
+  place(userId: number, body: Body, viaScan: boolean): IntercityOrder {
+    this.sweep()
+    const db = this.state.db
+    const trip = tripOf(db, body, viaScan ? 'carShift' : 'shiftId', this.state.now())
+    const tickets = ticketsOf(body)
+    if (!tickets.length) throw new ApiError('请选择乘客')
+    if (tickets.length > MAX_TICKETS) throw new ApiError(`单笔订单限${MAX_TICKETS}张`)
+    if (integer(body.quantity) !== tickets.length) throw new ApiError('乘客人数有误')
+    const contactName = text(body.contactName, 30)
+    const contactMobile = text(body.contactMobile, 11)
+    if (!contactName) throw new ApiError('请选择联系人')
+    if (!isMobileNumber(contactMobile)) throw new ApiError('联系人手机号有误')
+    refuseDiscounts(body)
+    const fields = {
+      carShiftId: trip.shift.id,
+      planTime: trip.plan.planTime,
+      lineId: trip.shift.lineId,
+      startSiteId: trip.startSiteId,
+      endSiteId: trip.endSiteId,
+      boardingPoint: text(body.boardingPoint, 100),
+      dropOffPoint: text(body.dropOffPoint, 100),
+      boardingPointLon: text(body.boardingPointLon, 60),
+      dropOffPointLon: text(body.dropOffPointLon, 60),
+      contactName,
+      contactMobile,
+      tickets,
+      distributorId: text(body.distributorId, 30) || undefined,
+      viaScan,
+    }
+    const fingerprint = JSON.stringify(fields)
+    const same = this.orders.find((o) => o.userId === userId && o.fingerprint === fingerprint && this.isOpen(o))
+    if (same) return same
+    if (trip.plan.remainingTickets < tickets.length) throw new ApiError('余票不足')
+    trip.plan.remainingTickets -= tickets.length
+    const amountFen = trip.priceFen * tickets.length
+    const now = this.state.now()
+    const ledger = this.payments.createOrder(userId, amountFen, 'paid', `城际快车 ${trip.plan.planTime}`, 'intercity')
+    const order: IntercityOrder = {
+      id: ledger.id,
+      orderNum: `CJ${serverTime(now).replace(/\D/g, '')}${ledger.id}`,
+      userId,
+      ...fields,
+      priceFen: trip.priceFen,
+      amountFen,
+      fingerprint,
+      cd: serverTime(now),
+      createdAt: now,
+      seatsHeld: tickets.length,
+    }
+    this.orders.push(order)
+    return order
+  }
+
+  /** The user's order; another user's answers as not found. */
+  own(userId: number, id: unknown): IntercityOrder {
+    this.sweep()
+    const order = this.orders.find((o) => o.id === integer(id) && o.userId === userId)
+    if (!order) throw new ApiError('订单不存在')
+    return order
+  }
+
+  /** 0 unpaid, else the ledger's pay state; -1 closed unpaid. */
+  statusOf(order: IntercityOrder): number {
+    const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
+    return ledger.closed ? -1 : ledger.payState
+  }
+
+  /** Unpaid orders past their pay window close and give their seats back. */
+  sweep(): void {
+    const now = this.state.now()
+    for (const order of this.orders) {
+      if (order.seatsHeld === 0 || now < order.createdAt + PAY_WINDOW_MS) continue
+      const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
+      if (ledger.payState !== PAY_STATE_UNPAID) continue
+      this.payments.close(ledger)
+      this.release(order)
+    }
+  }
+
+  /** Whether the user holds a paid order whose trip has not ended yet. */
+  hasPaidTripAhead(userId: number): boolean {
+    this.sweep()
+    const now = this.state.now()
+    return this.orders.some((o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && this.tripEndOf(o) > now)
+  }
+
+  /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
+  disown(userId: number): void {
+    this.sweep()
+    for (const order of this.orders) {
+      if (order.userId !== userId) continue
+      const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
+      if (this.isOpen(order)) {
+        this.payments.close(ledger)
+        this.release(order)
+      }
+      order.userId = NO_OWNER
+      ledger.userId = NO_OWNER
+    }
+  }
+
+  dump(): IntercityOrder[] {
+    return this.orders
+  }
+
+  /** Takes the kept orders back and holds their seats again on the rebuilt timetable. */
+  restore(value: unknown): void {
+    if (!Array.isArray(value)) return
+    this.orders = value.filter((o): o is IntercityOrder => !!o && Number.isInteger(o.id) && Number.isInteger(o.userId) && Array.isArray(o.tickets))
+    for (const order of this.orders) {
+      const plan = this.planOf(order)
+      if (plan && order.seatsHeld > 0) plan.remainingTickets = Math.max(0, plan.remainingTickets - order.seatsHeld)
+    }
+  }
+
+  clear(): void {
+    this.orders = []
+  }
+
+  private isOpen(order: IntercityOrder): boolean {
+    return order.seatsHeld > 0 && this.statusOf(order) === PAY_STATE_UNPAID
+  }
+
+  private planOf(order: IntercityOrder): ShiftPlan | undefined {
+    return this.state.db.shiftPlans.find((p) => p.shiftId === order.carShiftId && p.planTime === order.planTime)
+  }
+
+  /** ms when the trip is over: the last stop reached, or the boarding window closed, whichever is later. */
+  private tripEndOf(order: IntercityOrder): number {
+    const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
+    const [y, m, d] = order.planTime.split('-').map(Number)
+    // A trip the timetable no longer knows counts to the end of its day.
+    if (!shift) return new Date(y, m - 1, d + 1).getTime()
+    const departure = departureOf(order, shift).getTime()
+    const minutes = (text: string) => {
+      const [hh, mm] = text.split(':').map(Number)
+      return hh * 60 + mm
+    }
+    // The window's end may lie past midnight.
+    const windowMin = (minutes(shift.departureEndTime) - minutes(shift.departureStartTime) + 1440) % 1440
+    const rideMin = Math.max(0, ...shift.dropOff.map((s) => s.duration))
+    return departure + Math.max(windowMin, rideMin) * 60_000
+  }
+
+  private release(order: IntercityOrder): void {
+    const plan = this.planOf(order)
+    if (plan) plan.remainingTickets += order.seatsHeld
+    order.seatsHeld = 0
+  }
+}
+
+/** The one intercity order book of a back-end, kept in its data file. */
+export const intercityOrdersOf = perBackend((state) => new IntercityOrders(state), 'intercityOrders')

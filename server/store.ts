@@ -1,0 +1,83 @@
+// The data file of the back-end: what passengers did, written whole to a
+// temporary file that is then renamed over the old one, so that a crash or a
+// failed write never leaves half a file behind.
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export const DEFAULT_DATA_FILE = '.data/pelomar.json'
+const VERSION = 1
+
+/** The parts of a data file, by name; what each part holds is its owner's business. */
+export type Parts = Record<string, unknown>
+
+export class DataFile {
+  readonly path: string
+  private readonly log: (line: string) => void
+
+  constructor(path: string, log: (line: string) => void = (line) => console.error(line)) {
+    this.path = path
+    this.log = log
+  }
+
+  /**
+   * The parts last written; null when there is no file yet. A file that cannot
+   * be read as one is renamed aside (never overwritten) and null is answered.
+   */
+  read(): Parts | null {
+    let text: string
+    try {
+      text = readFileSync(this.path, 'utf8')
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null
+      return this.setAside(error)
+    }
+    try {
+      const value = JSON.parse(text) as { version?: unknown; parts?: unknown }
+      const parts = value?.parts
+      if (value?.version !== VERSION || !parts || typeof parts !== 'object' || Array.isArray(parts)) throw new Error('not a data file of this version')
+      return parts as Parts
+    } catch (error) {
+      return this.setAside(error)
+    }
+  }
+
+  /** Writes a text of `serialise`; false (the old file left as it was) when that failed. */
+  write(text: string): boolean {
+    const temporary = `${this.path}.tmp`
+    try {
+      mkdirSync(dirname(this.path), { recursive: true })
+      writeFileSync(temporary, text)
+      renameSync(temporary, this.path)
+      return true
+    } catch (error) {
+      this.log(`数据文件写入失败，原文件保持不变：${this.path}（${(error as Error).message}）`)
+      try {
+        rmSync(temporary, { force: true })
+      } catch {
+        // the temporary path may be something we cannot remove; the old file is what counts
+      }
+      return false
+    }
+  }
+
+  /** Goes back to the seed: the file is removed. */
+  remove(): void {
+    rmSync(this.path, { force: true })
+  }
+
+  private setAside(error: unknown): null {
+    const aside = `${this.path}.broken-${new Date().toISOString().replace(/[:.]/g, '-')}`
+    try {
+      renameSync(this.path, aside)
+      this.log(`数据文件无法读取（${(error as Error).message}），已移到 ${aside}；本次从演示数据开始，新的数据写入 ${this.path}`)
+    } catch (renameError) {
+      this.log(`数据文件无法读取，也无法移开：${this.path}（${(renameError as Error).message}）`)
+      throw renameError
+    }
+    return null
+  }
+}
+
+export function serialise(parts: Parts): string {
+  return JSON.stringify({ version: VERSION, parts })
+}
