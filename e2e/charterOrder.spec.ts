@@ -5,6 +5,7 @@ const CHARTER_HOME = 'pkgCharterCarPerDiem/home/home'
 const WRITE_ORDER = 'pkgCharterCarPerDiem/writeOrder/writeOrder'
 const TIANFU = { lng: 104.0657, lat: 30.6574 }
 const LESHAN = { lng: 103.7737, lat: 29.5446 }
+const SAVED = { contactName: '赵六', contactMobile: '13900000012' }
 
 const shot = async (page: Page, name: string) => {
   await expectNoSideScroll(page)
@@ -35,6 +36,8 @@ async function pick(page: Page, open: () => Promise<void>, option?: string) {
 
 test('books and pays a daily charter: fees, cars, contact, remark, breakdown, notice, wallet, orders', async ({ page, request }) => {
   const passenger = await newPassenger(request)
+  const saved = await request.post(`${API}/userAccount/saveGeneralContact`, { headers: { Authorization: passenger.token }, data: SAVED })
+  expect(await saved.json()).toMatchObject({ code: 0 })
   await page.addInitScript(() => localStorage.setItem('tokenname', JSON.stringify('测试乘客')))
   await startSignedIn(page, passenger)
   const fee = (await (await request.post(`${API}/charter/getVentingFee`, { data: { startPlace: '', startLon: TIANFU.lng, startLat: TIANFU.lat, startDistance: 0, endPlace: '', endLon: LESHAN.lng, endLat: LESHAN.lat, endDistance: 0, modelId: 11 } })).json()).data as { startPrice: number; endPrice: number }
@@ -54,7 +57,11 @@ test('books and pays a daily charter: fees, cars, contact, remark, breakdown, no
   await frame(page).locator('[data-question]').first().tap()
   await onRoute(page, 'pkgCharterCarPerDiem/questionDetail/questionDetail')
   await expect(frame(page).locator('[data-title]')).toHaveText('按天包车如何计费？')
-  await expect(frame(page).locator('[data-answer] img')).toHaveAttribute('style', 'max-width:100%;height:auto')
+  const picture = frame(page).locator('[data-answer] img')
+  await expect(picture).toHaveClass('richImg')
+  // A full address on the back-end's host: the picture loads.
+  await expect(picture).toHaveAttribute('src', /^https?:\/\/[^/]+\/miniprograme_img\/charter\/steps\.png$/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'question-detail')
   await page.goBack()
   await page.goBack()
@@ -82,11 +89,12 @@ test('books and pays a daily charter: fees, cars, contact, remark, breakdown, no
   const total = ((901 + fee.endPrice) * 2).toFixed(2)
   await expect(form.locator('[data-total]')).toHaveText(`￥${total}`)
 
-  // The contact picker is opened; it is still being built, so the contact stays.
+  // A contact saved before is picked from the contact page's list.
   await form.locator('[data-contact]').tap()
   await onRoute(page, 'pkgIntercity/pages/chooseConcat/chooseConcat')
-  await page.goBack()
+  await frame(page).locator('.concat__contact', { hasText: SAVED.contactName }).tap()
   await onRoute(page, WRITE_ORDER)
+  await expect(form.locator('[data-contact]')).toContainText(`${SAVED.contactName} ${SAVED.contactMobile}`)
 
   await form.locator('[data-remark]').tap()
   await onRoute(page, 'pkgCharterCarPerDiem/writeRemark/writeRemark')
@@ -117,7 +125,9 @@ test('books and pays a daily charter: fees, cars, contact, remark, breakdown, no
   await page.goBack()
   await onRoute(page, WRITE_ORDER)
 
+  const sent = page.waitForRequest((r) => r.url().includes('/charter/confirmCharterOrder'))
   await form.locator('[data-pay]').tap()
+  expect((await sent).postDataJSON()).toMatchObject({ nickName: SAVED.contactName, phoneNum: SAVED.contactMobile, carNum: 2, tripDays: 2, remarks: expect.stringContaining('有问题请随时联系我') })
   const wallet = page.getByRole('dialog', { name: '收银台' })
   await expect(wallet.getByText(`￥${total}`)).toBeVisible()
   await shot(page, 'wallet')

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { platform } from '@/platform'
+import type { PreviewOptions } from '@/platform/imagePreview'
 import { accepted, deferred, DROP, type ScriptedServer, type Sent } from '@/test/scriptedServer'
 import { charterHarness, type CharterHarness } from '../charterTesting'
 import { picturesOf } from './comments'
@@ -113,6 +115,8 @@ describe('comment list', () => {
   })
 
   it('shows the pictures of a comment and previews them from the tapped one; text that is no JSON list shows none', async () => {
+    const previews: PreviewOptions[] = []
+    platform.use({ imagePreview: { preview: (o) => (previews.push(o), Promise.resolve()) } })
     const h = await open((s) => s.on(PATH, (sent) => ((sent.body as { page: number }).page > 1 ? pageOf([]) : pageOf([row(1, 0, '["/p1.png","/p2.png"]'), row(2, 0, 'car.png')]))))
     const items = h.findAll('[data-comment]')
     expect(items[0].querySelectorAll('[data-picture]')).toHaveLength(2)
@@ -120,8 +124,7 @@ describe('comment list', () => {
     expect(items[0].textContent).toContain('非常满意')
     ;(items[0].querySelectorAll<HTMLElement>('[data-picture]')[1]).click()
     await h.settle()
-    const preview = h.wrapper.findComponent({ name: 'van-image-preview' })
-    expect(preview.props()).toMatchObject({ show: true, images: ['/p1.png', '/p2.png'], startPosition: 1 })
+    expect(previews).toEqual([{ urls: ['/p1.png', '/p2.png'], current: '/p2.png' }])
   })
 
   it.each([
