@@ -52,6 +52,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
+  charterBooking: { keptFields: ['orders', 'nextOrderId'] },
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
   // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).

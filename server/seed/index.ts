@@ -1,4 +1,5 @@
 import { createCharter } from './charter.ts'
+import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
@@ -27,6 +28,7 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './charterBooking.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -71,6 +73,7 @@ export function createSeed(): Seed {
     welfare: createWelfare(),
     busticket: createBusticket(),
     charter: createCharter(),
+    charterBooking: createCharterBooking(),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

@@ -10,6 +10,7 @@ import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
 import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
+import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
@@ -120,6 +121,8 @@ export interface Seed extends ShuttleData {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
+  charterBooking: CharterBookingData
   /** the job choices of the profile */
   industries: Industry[]
   /** uploaded objects of the storage stand-in */

@@ -26,7 +26,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'goods'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'goods' | 'charter'
   amountFen: number
   /** ms; no prepay and no settlement after it */
   payableUntil?: number
