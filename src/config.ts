@@ -51,6 +51,8 @@ export const settings = Object.freeze({
   /** the court the agreement names for disputes */
   operatorCourt: env.VITE_OPERATOR_COURT || '运营方所在地有管辖权的人民法院',
   tileUrl: env.VITE_TILE_URL || '',
+  /** The object storage that takes the avatar uploads; a policy naming another address is not followed. */
+  ossHost: withSlash(env.VITE_OSS_HOST || `${host}oss/`),
   /** Version code of this build (1.0.4 is 104). */
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),
   /** "lat,lng" in GCJ-02: where the app places the user when the browser gives no position (the demonstration city). */

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_COURT?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_DEFAULT_POSITION?: string
+  readonly VITE_OSS_HOST?: string
 }
 
 interface ImportMeta {

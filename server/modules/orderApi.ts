@@ -1,54 +1,110 @@
 // The unified order list and the order details of the lines kept here, and the
 // user's unpaid charter supplements (oldest first: while one is listed the app
-// lets no new charter booking start).
+// lets no new charter booking start). Each line answers its own rows and
+// details; the list merges them, newest first.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
-import { yuan } from '../services/payments.ts'
+import { paymentsOf, yuan } from '../services/payments.ts'
+import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
+import * as shuttle from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
 
-interface ListedRow {
-  /** creation, ms: the list is newest first */
+interface Row {
+  id: number
+  orderNum: string
+  /** the unified status */
+  orderStatus: number
+  /** ms, for the order of the list */
   at: number
-  row: { id: number; orderStatus: number } & Record<string, unknown>
 }
 
 /**
- * The lines of the unified order list, by `businessType`: each gives the
- * user's rows with the unified status. A line with an order book of its own
- * lists from it; the others from the rows kept for them so far.
+ * A line of business in the order centre, by `businessType`: the user's rows
+ * with the unified status and the detail of one order. A line with an order
+ * book lists from it; the others from the rows kept for them so far.
  */
-const LINES: Record<number, (state: State, userId: number) => ListedRow[]> = {
-  1: (state, userId) => {
-    const book = intercityOrdersOf(state)
-    return book.listOf(userId).map((o) => ({ at: o.createdAt, row: listRow(book, o) }))
-  },
-  2: keptRows(2),
-  3: keptRows(3),
-  4: keptRows(4),
-  5: keptRows(5),
-  6: keptRows(6),
-  7: keptRows(7),
-  8: (state, userId) => {
-    const data = coachData(state.db)
-    settleOrders(data)
-    return data.orders.filter((o) => o.userId === userId).map((o) => ({ at: o.createdAt, row: orderRow(o) }))
-  },
+interface Line {
+  businessType: number
+  rows(state: State, userId: number): Row[]
+  detail(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
 }
+
+const LINES: Line[] = [
+  {
+    businessType: 1,
+    rows(state, userId) {
+      const book = intercityOrdersOf(state)
+      return book.listOf(userId).map((o) => ({ ...listRow(book, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      const book = intercityOrdersOf(state)
+      const order = book.own(userId, orderId || NaN)
+      if (order.deleted || (orderNum && orderNum !== order.orderNum)) throw new ApiError('订单不存在')
+      return centreDetail(book, order)
+    },
+  },
+  {
+    businessType: 3,
+    rows: tourOrderRows,
+    detail(state, userId, orderNum, orderId, origin) {
+      const order = settleTourOrders(state).orders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      const d = tourOrderDetail(origin, state.db, order)
+      // The order centre reads the contact and the price under names of its own.
+      return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
+    },
+  },
+  {
+    businessType: 8,
+    rows(state, userId) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...orderRow(o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
+      if (!order) throw new ApiError('订单不存在')
+      return orderDetail(order)
+    },
+  },
+  {
+    businessType: 7,
+    rows(state, userId) {
+      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      const now = new Date()
+      return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => shuttle.orderRow(o, now))
+    },
+    detail(state, userId, orderNum, orderId) {
+      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      return shuttle.orderDetail(order)
+    },
+  },
+  // Lines without an order book of their own yet list the rows kept for them.
+  ...[2, 4, 5, 6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
+]
 
 function keptRows(businessType: number) {
-  return (state: State, userId: number): ListedRow[] =>
+  return (state: State, userId: number): Row[] =>
     (state.db.orderCentre?.rows ?? [])
-      .filter((r) => r.userId === userId && r.businessType === businessType && !r.deleted)
-      .map(({ userId: _, createdAt, deleted: __, ...row }) => ({ at: createdAt, row }))
+      .filter((r) => r.userId === userId && r.businessType === businessType)
+      .map(({ userId: _, createdAt, ...row }) => ({ ...row, at: createdAt }))
 }
 
-export function register({ api, state }: ModuleContext): void {
+function noDetail(): never {
+  throw new ApiError('订单不存在')
+}
+
+export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
@@ -57,14 +113,13 @@ export function register({ api, state }: ModuleContext): void {
       if (!Number.isInteger(businessType) || businessType < 0 || businessType > 8) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
-      const wanted = Number(orderStatus ?? 0)
-      const lines = businessType === 0 ? Object.values(LINES) : [LINES[businessType]]
-      const rows = lines
-        .flatMap((line) => line(state, user.id))
-        .filter((r) => !wanted || r.row.orderStatus === wanted)
-        .sort((a, b) => b.at - a.at || b.row.id - a.row.id)
-        .map((r) => r.row)
-      return ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+      const wanted = Number(orderStatus ?? 0) || 0
+      const rows = LINES.filter((l) => businessType === 0 || l.businessType === businessType)
+        .flatMap((l) => l.rows(state, user.id))
+        .filter((r) => !wanted || r.orderStatus === wanted)
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+      const shown = rows.slice((page - 1) * limit, page * limit).map(({ at: _at, ...row }) => row)
+      return ok({ rows: shown, total: rows.length })
     },
     {
       input: {
@@ -82,19 +137,9 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/order/selectAllOrderByBusinessType',
     ({ query, user }) => {
-      const line = query.businessType?.trim()
-      if (line === '1') {
-        const book = intercityOrdersOf(state)
-        const order = book.own(user.id, query.orderId?.trim() || NaN)
-        if (order.deleted || (query.orderNum && query.orderNum !== order.orderNum)) throw new ApiError('订单不存在')
-        return ok(centreDetail(book, order))
-      }
-      if (line !== '8') throw new ApiError('订单不存在')
-      const data = coachData(state.db)
-      settleOrders(data)
-      const order = data.orders.find((o) => o.userId === user.id && o.orderNum === query.orderNum)
-      if (!order) throw new ApiError('订单不存在')
-      return ok(orderDetail(order))
+      const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
+      if (!line) throw new ApiError('订单不存在')
+      return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )

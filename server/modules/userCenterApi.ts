@@ -2,11 +2,12 @@
 // codes; registration, phone binding and password reset. These routes are
 // public: the calls of a passenger who is not signed in yet, each limited per
 // client (see security.ts). Also the personal centre's edit of a saved contact.
+// The signed-in user's own account (profile, phone, deletion, upload policy) is
+// in userCenterAccount.ts.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
 import { ApiError, fail, ok, type Envelope } from '../envelope.ts'
-import { field, fields, MAX, NO_FIELDS, type Fields } from '../schema.ts'
-import { charterAccess } from '../services/enterprise.ts'
+import { field, fields, MAX, type Fields } from '../schema.ts'
 import { Accounts } from '../services/accounts.ts'
 import { hashPassword } from '../services/passwords.ts'
 import { peopleOf } from '../services/people.ts'
@@ -14,6 +15,7 @@ import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
+import { registerAccount } from './userCenterAccount.ts'
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -62,7 +64,8 @@ const BODIES: Record<string, Fields<Body>> = {
   '/userAccount/changePassword': fields({ mobile, password, code }),
 }
 
-export function register({ api, state, auth }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state, auth } = ctx
   const sms = smsCodesOf(state)
   const providers = providersOf(state)
   const accounts = new Accounts(state, auth)
@@ -202,23 +205,30 @@ export function register({ api, state, auth }: ModuleContext): void {
     return ok(accounts.signIn(created, '', true))
   })
 
-  post('/userAccount/changePassword', (body) => {
-    const mobile = text(body, 'mobile')
-    const password = rawText(body, 'password')
-    const code = text(body, 'code')
-    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
-    if (!goodPassword(password)) return fail('请输入6-16位的密码')
-    if (!code) return fail('请输入验证码')
-    const user = accounts.byPhone(mobile)
-    if (!user) return fail('该手机号未注册')
-    const checked = sms.use(mobile, code)
-    if (!checked.ok) return fail(checked.message)
-    user.passwordHash = hashPassword(password)
-    accounts.rightPassword(mobile)
-    // A new password ends every session signed in with the old one.
-    auth.revokeUser(user.id)
-    return ok(undefined, '密码修改成功')
-  })
+  // Two callers: the recovery page (signed out, every session ends) and the
+  // password page of a signed-in user (only that user's own mobile; the caller's
+  // session stays, every other ends).
+  api.post(
+    '/userAccount/changePassword',
+    ({ body, user: caller, request }) => {
+      const mobile = text(body, 'mobile')
+      const password = rawText(body, 'password')
+      const code = text(body, 'code')
+      if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+      if (!goodPassword(password)) return fail('请输入6-16位的密码')
+      if (!code) return fail('请输入验证码')
+      if (caller && caller.phone !== mobile) return fail('只能修改当前账号的密码')
+      const user = accounts.byPhone(mobile)
+      if (!user) return fail('该手机号未注册')
+      const checked = sms.use(mobile, code)
+      if (!checked.ok) return fail(checked.message)
+      user.passwordHash = hashPassword(password)
+      accounts.rightPassword(mobile)
+      auth.revokeUser(user.id, caller ? (auth.sessionOf(request) ?? undefined) : undefined)
+      return ok(undefined, '密码修改成功')
+    },
+    { auth: false, input: { body: BODIES['/userAccount/changePassword'] }, config: { rateLimit: SIGN_IN_LIMIT } },
+  )
 
   const people = peopleOf(state)
   api.post(
@@ -235,20 +245,5 @@ export function register({ api, state, auth }: ModuleContext): void {
     { input: { body: fields({ id: field.idLike(), contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
   )
 
-  // The signed-in user's profile; an employee of an enterprise with a charter account carries it.
-  api.post(
-    '/userAccount/userMessage',
-    ({ user }) => {
-      const access = charterAccess(state.db, user.id)
-      return ok({
-        id: user.id,
-        nickname: user.nickname,
-        avatar: user.avatar,
-        mobile: user.phone,
-        enterpriseId: access.isGovernment ? access.enterpriseId : null,
-        enterpriseStatus: access.isGovernment ? 0 : 1,
-      })
-    },
-    { input: { body: NO_FIELDS } },
-  )
+  registerAccount(ctx)
 }

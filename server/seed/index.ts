@@ -8,9 +8,11 @@ import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
-import { createShuttleRoutes } from './shuttle.ts'
+import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
+import { createTourCatalog } from './tours.ts'
 import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
+import { createIndustries } from './profile.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -21,10 +23,12 @@ export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
-export type { ShuttleRoute } from './shuttle.ts'
+export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, ShuttleRoute, ShuttleShift, ShuttleTicket } from './shuttle.ts'
+export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './orderCentre.ts'
+export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -49,25 +53,32 @@ function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
 export function createSeed(now = Date.now()): Seed {
   const region = createRegion()
   const lines = createLines()
+  const users = createUsers()
+  const tours = createTours()
   return {
     region,
-    users: createUsers(),
+    users,
     tourTags: createTourTags(),
     lines,
     ...createShifts(lines, region.places),
     lineCharterRoutes: createLineCharterRoutes(),
     shuttleRoutes: createShuttleRoutes(),
+    ...createShuttleData(),
     release: createRelease(),
     banners: createBanners(),
-    tours: createTours(),
+    tours,
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    tourCatalog: createTourCatalog(tours),
     busticket: createBusticket(),
     charter: withSupplement(createCharter(), now),
     orderCentre: createOrderCentre(now),
+    industries: createIndustries(),
+    storedObjects: [],
+    lastUserId: Math.max(0, ...users.map((u) => u.id)),
   }
 }

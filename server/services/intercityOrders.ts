@@ -8,7 +8,7 @@ import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../see
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
 import { isIdentityNumber } from './identity.ts'
-import { paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
 
 /** The pay window of an unpaid order, from its creation. */
@@ -419,6 +419,30 @@ export class IntercityOrders {
     order.deleted = true
   }
 
+  /** Whether the user holds a paid, unrefunded order whose trip has not ended yet. */
+  hasPaidTripAhead(userId: number): boolean {
+    this.sweep()
+    const now = this.state.now()
+    return this.orders.some(
+      (o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && o.refundedFen === undefined && this.tripEndOf(o) > now,
+    )
+  }
+
+  /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
+  disown(userId: number): void {
+    this.sweep()
+    for (const order of this.orders) {
+      if (order.userId !== userId) continue
+      const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
+      if (this.isOpen(order)) {
+        this.payments.close(ledger)
+        this.release(order)
+      }
+      order.userId = NO_OWNER
+      ledger.userId = NO_OWNER
+    }
+  }
+
   dump(): IntercityOrder[] {
     return this.orders
   }
@@ -459,6 +483,24 @@ export class IntercityOrders {
 
   private planOf(order: IntercityOrder): ShiftPlan | undefined {
     return this.state.db.shiftPlans.find((p) => p.shiftId === order.carShiftId && p.planTime === order.planTime)
+  }
+
+  /** ms when the trip is over: the last stop reached, or the boarding window closed, whichever is later. */
+  private tripEndOf(order: IntercityOrder): number {
+    if (order.times) return order.times.arriveAt
+    const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
+    const [y, m, d] = order.planTime.split('-').map(Number)
+    // A trip the timetable no longer knows counts to the end of its day.
+    if (!shift) return new Date(y, m - 1, d + 1).getTime()
+    const departure = departureOf(order, shift).getTime()
+    const minutes = (text: string) => {
+      const [hh, mm] = text.split(':').map(Number)
+      return hh * 60 + mm
+    }
+    // The window's end may lie past midnight.
+    const windowMin = (minutes(shift.departureEndTime) - minutes(shift.departureStartTime) + 1440) % 1440
+    const rideMin = Math.max(0, ...shift.dropOff.map((s) => s.duration))
+    return departure + Math.max(windowMin, rideMin) * 60_000
   }
 
   private release(order: IntercityOrder): void {

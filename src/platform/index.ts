@@ -21,6 +21,10 @@ import { browserScanner, originsOf, type ScannerService } from './scanner'
 import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
+import type { ImageChooserService } from './imageChooser'
+import type { ImagePreviewService } from './imagePreview'
+import type { UploadService } from './upload'
+import { frameWebView, type WebViewService } from './webView'
 
 export interface Services {
   storage: StorageService
@@ -42,6 +46,10 @@ export interface Services {
   payment: PaymentService
   dialler: DiallerService
   scanner: ScannerService
+  imageChooser: ImageChooserService
+  imagePreview: ImagePreviewService
+  upload: UploadService
+  webView: WebViewService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -79,6 +87,10 @@ const factories: Factories = {
   dialler: () => telLink(),
   // An operator's code names the app's own address, or the configured host's.
   scanner: () => browserScanner(() => originsOf([window.location.href, platformSettings().host])),
+  imageChooser: () => loadOnFirstUse<ImageChooserService>(() => import('./imageChooser').then((m) => m.fileInputChooser()), { chooseImage: true }),
+  imagePreview: () => loadOnFirstUse<ImagePreviewService>(() => import('./imagePreview').then((m) => m.vantImagePreview()), { preview: true }),
+  upload: () => loadOnFirstUse<UploadService>(() => import('./upload').then((m) => m.fetchUpload()), { uploadFile: true }),
+  webView: () => frameWebView(),
 }
 
 let active: Partial<Services> = {}
@@ -115,3 +127,4 @@ export type { PaymentService, DiallerService, ScannerService }
 export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
+export type { ImageChooserService, ImagePreviewService, UploadService, WebViewService }

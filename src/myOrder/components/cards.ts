@@ -1,6 +1,7 @@
 // The card of each line, by the line name a row carries. Lines whose own card
 // is not built yet show the plain row; their cards take its place here.
 import type { Component } from 'vue'
+import limousineItem from './limousineItem.vue'
 import PlainItem from './PlainItem.vue'
 import QuicklyItem from './QuicklyItem.vue'
 
@@ -10,7 +11,7 @@ export const LINE_CARDS: Readonly<Record<string, Component>> = Object.freeze({
   旅游直通车: PlainItem, // TourItem
   个性包车: PlainItem, // PersonalityItem
   按天包车: PlainItem, // DayItem
-  交通车: PlainItem, // limousineItem
+  交通车: limousineItem,
   政企包车: PlainItem, // governmentItem
   汽车票: PlainItem, // busticketItem
 })
