@@ -54,6 +54,9 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   charter: { keptFields: ['supplements'] },
   // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
   charterBooking: { keptFields: ['orders', 'nextOrderId'] },
+  // No passenger's action changes these demonstration rows and statements; its intercity
+  // orders move into the order book once and are kept there.
+  orderCentre: 'seed',
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
   // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).

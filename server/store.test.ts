@@ -329,7 +329,8 @@ describe('the data file', () => {
     expect(said.mock.calls[0][0]).toContain(file)
     expect(existsSync(file)).toBe(false)
     await bookOnce(app)
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(1)
+    // the demonstration orders of the seed and the one booked
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(createSeed().orderCentre.intercity.length + 1)
   })
 
   it('leaves the old file whole when a write fails', async () => {

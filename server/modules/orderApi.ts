@@ -7,6 +7,8 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
 import { dailyCharterRows } from '../services/charterOrders.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
+import { intercityOrdersOf } from '../services/intercityOrders.ts'
+import { centreDetail, listRow } from '../services/intercityViews.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
@@ -23,7 +25,11 @@ interface Row {
   at: number
 }
 
-/** A line of business in the order centre: its rows of the list and the detail of one order. */
+/**
+ * A line of business in the order centre, by `businessType`: the user's rows
+ * with the unified status and the detail of one order. A line with an order
+ * book lists from it; the others from the rows kept for them so far.
+ */
 interface Line {
   businessType: number
   rows(state: State, userId: number): Row[]
@@ -48,6 +54,19 @@ function supplementsOf(state: State, userId: number) {
 }
 
 const LINES: Line[] = [
+  {
+    businessType: 1,
+    rows(state, userId) {
+      const book = intercityOrdersOf(state)
+      return book.listOf(userId).map((o) => ({ ...listRow(book, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      const book = intercityOrdersOf(state)
+      const order = book.own(userId, orderId || NaN)
+      if (order.deleted || (orderNum && orderNum !== order.orderNum)) throw new ApiError('订单不存在')
+      return centreDetail(book, order)
+    },
+  },
   {
     businessType: 3,
     rows: tourOrderRows,
@@ -89,14 +108,28 @@ const LINES: Line[] = [
       return shuttle.orderDetail(order)
     },
   },
+  // Lines without an order book of their own yet list the rows kept for them.
+  ...[2, 5, 6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
 ]
+
+function keptRows(businessType: number) {
+  return (state: State, userId: number): Row[] =>
+    (state.db.orderCentre?.rows ?? [])
+      .filter((r) => r.userId === userId && r.businessType === businessType)
+      .map(({ userId: _, createdAt, ...row }) => ({ ...row, at: createdAt }))
+}
+
+function noDetail(): never {
+  throw new ApiError('订单不存在')
+}
 
 export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
-      const { businessType, orderStatus } = body
-      if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
+      const businessType = Number(body.businessType ?? NaN)
+      const { orderStatus } = body
+      if (!Number.isInteger(businessType) || businessType < 0 || businessType > 8) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
       const wanted = Number(orderStatus ?? 0) || 0
@@ -110,7 +143,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     {
       input: {
         body: fields({
-          businessType: field.int(0, 8),
+          businessType: field.idLike(),
           orderStatus: field.idLike(),
           page: field.int(1),
           limit: field.int(1, PAGE_LIMIT),

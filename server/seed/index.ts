@@ -11,6 +11,7 @@ import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
 import { createTourCatalog } from './tours.ts'
+import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
 import { createWelfare } from './welfare.ts'
@@ -29,6 +30,7 @@ export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './charterBooking.ts'
+export type * from './orderCentre.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -45,8 +47,13 @@ function createTourTags(): TourTag[] {
   ]
 }
 
+function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
+  data.supplements.push(demoSupplement(now))
+  return data
+}
+
 /** Fresh demonstration data; nothing is shared between two calls. */
-export function createSeed(): Seed {
+export function createSeed(now = Date.now()): Seed {
   const region = createRegion()
   const lines = createLines()
   const users = createUsers()
@@ -72,8 +79,9 @@ export function createSeed(): Seed {
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: createCharter(),
+    charter: withSupplement(createCharter(), now),
     charterBooking: createCharterBooking(),
+    orderCentre: createOrderCentre(now),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

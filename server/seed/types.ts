@@ -1,4 +1,5 @@
 import type { CharterSeed } from './charter.ts'
+import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -123,6 +124,8 @@ export interface Seed extends ShuttleData {
   charter: CharterSeed
   /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
   charterBooking: CharterBookingData
+  /** The demonstration passenger's orders of every line and an enterprise statement. */
+  orderCentre: OrderCentreSeed
   /** the job choices of the profile */
   industries: Industry[]
   /** uploaded objects of the storage stand-in */

@@ -72,9 +72,18 @@ async function intercityOrder(token: string, n = 1, day = 1) {
   return (JSON.parse(answer.data) as { data: { id: number } }).data.id
 }
 
-// The intercity pay page is not served yet: the ledger is moved as a settled payment would move it.
+// A payment the wallet ended otherwise than paid: the ledger is moved as its late notice would move it.
 function settleIntercity(userId: number, id: number, payState: number) {
   paymentsOf(app.pelomar.state).ownOrder(userId, id, 'intercity').payState = payState
+}
+
+/** Pays the order through the wallet sandbox; refunds all its tickets after when asked. */
+async function payIntercity(token: string, id: number, refunded = false) {
+  const params = (await call<Record<string, string>>('POST', 'userAccount/prepayOrder', token, { orderId: id, payType: 2 })).data
+  expect((await call<{ result: string }>('POST', '/sandbox/pay/settle', undefined, { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })).data.result).toBe('success')
+  if (!refunded) return
+  const detail = await call<{ tickets: { id: number }[] }>('GET', `order/selectAllOrderByBusinessType?businessType=1&orderNum=&orderId=${id}`, token)
+  expect((await call('POST', 'userAccount/refundOrder', token, { orderId: id, ticketIds: detail.data.tickets.map((t) => t.id) })).code).toBe(0)
 }
 
 /** A coach order for 31 December 14:30; paid through the wallet sandbox when asked. */
@@ -114,10 +123,14 @@ const LATER = { beforeTrips: NOW, afterIntercity: NOW + 26 * HOUR, afterBoth: NO
 
 describe('account deletion and the orders of the account', () => {
   it.each([
-    ['a paid intercity trip tomorrow', 'beforeTrips', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_PAID), UNFINISHED],
-    ['a paid intercity trip already made', 'afterIntercity', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_PAID), ''],
-    ['a refunded intercity order for tomorrow', 'beforeTrips', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_REFUNDED), ''],
+    ['a paid intercity trip tomorrow', 'beforeTrips', async (t: Who) => payIntercity(t.token, await intercityOrder(t.token)), UNFINISHED],
+    ['a paid intercity trip already made', 'afterIntercity', async (t: Who) => payIntercity(t.token, await intercityOrder(t.token)), ''],
+    ['an intercity order for tomorrow the wallet refunded', 'beforeTrips', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_REFUNDED), ''],
+    ['an intercity order for tomorrow the passenger refunded', 'beforeTrips', async (t: Who) => payIntercity(t.token, await intercityOrder(t.token), true), ''],
     ['an unpaid intercity order for tomorrow', 'beforeTrips', (t: Who) => intercityOrder(t.token), ''],
+    ['a cancelled intercity order for tomorrow', 'beforeTrips', async (t: Who) => {
+      expect((await call('POST', 'userAccount/cancelOrder', t.token, { orderId: await intercityOrder(t.token) })).code).toBe(0)
+    }, ''],
     ['a paid coach ticket for this afternoon', 'afterIntercity', (t: Who) => coachOrder(t.token, true), UNFINISHED],
     ['a paid coach ticket whose bus has left', 'afterBoth', (t: Who) => coachOrder(t.token, true), ''],
     ['an unpaid coach order', 'beforeTrips', (t: Who) => coachOrder(t.token, false), ''],
