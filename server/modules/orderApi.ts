@@ -1,82 +1,162 @@
 // The unified order list and the order details of the lines kept here, and the
 // user's unpaid charter supplements (oldest first: while one is listed the app
-// lets no new charter booking start).
+// lets no new charter booking start). Each line answers its own rows and
+// details; the list merges them, newest first.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
-import * as charter from '../services/lineCharter.ts'
-import { yuan } from '../services/payments.ts'
 import type { State } from '../state.ts'
+import { dailyCharterRows } from '../services/charterOrders.ts'
+import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
+import { intercityOrdersOf } from '../services/intercityOrders.ts'
+import { centreDetail, listRow } from '../services/intercityViews.ts'
+import * as charter from '../services/lineCharter.ts'
+import { paymentsOf, yuan } from '../services/payments.ts'
+import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
+import * as shuttle from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
-const NOT_FOUND = '订单不存在'
 
-interface Listed {
-  row: Record<string, unknown> & { orderStatus: number }
-  /** ms of the order's creation: the merged list is newest first */
-  createdAt: number
+interface Row {
+  id: number
+  orderNum: string
+  /** the unified status */
+  orderStatus: number
+  /** ms, for the order of the list */
+  at: number
 }
 
-/** A line whose orders the order centre lists; each brings its own rows up to date first. */
+/**
+ * A line of business in the order centre, by `businessType`: the user's rows
+ * with the unified status and the detail of one order. A line with an order
+ * book lists from it; the others from the rows kept for them so far.
+ */
 interface Line {
   businessType: number
-  rows(state: State, userId: number): Listed[]
-  /** The user's order of that number (a line may also match its id); throws when there is none. */
-  detail(state: State, userId: number, orderNum: string, orderId: string): Record<string, unknown>
+  rows(state: State, userId: number): Row[]
+  /** none yet for a line whose detail page is not built */
+  detail?(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
 }
 
-const coachTickets: Line = {
-  businessType: 8,
-  rows(state, userId) {
-    const data = coachData(state.db)
-    settleOrders(data)
-    return data.orders.filter((o) => o.userId === userId).map((o) => ({ row: orderRow(o), createdAt: o.createdAt }))
-  },
-  detail(state, userId, orderNum) {
-    const data = coachData(state.db)
-    settleOrders(data)
-    const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
-    if (!order) throw new ApiError(NOT_FOUND)
-    return orderDetail(order)
-  },
+/** The user's charter supplements, oldest first. */
+function supplementsOf(state: State, userId: number) {
+  return state.db.charter.supplements
+    .filter((s) => s.userId === userId)
+    .sort((a, b) => a.cd.localeCompare(b.cd))
+    .map((s) => ({
+      id: s.id,
+      orderNum: s.orderNum,
+      // the amount as a number of yuan: 120.5, not "120.50"
+      totalMoney: Number(yuan(s.totalFen)),
+      cd: s.cd,
+      payStatus: s.payStatus,
+      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+    }))
 }
 
-const lineCharter: Line = {
-  businessType: 2,
-  rows(state, userId) {
-    charter.settle(state)
-    return charter.charterOrdersOf(state.db, userId).map((o) => ({ row: charter.listRow(state.db, o), createdAt: o.createdAt }))
+const LINES: Line[] = [
+  {
+    businessType: 1,
+    rows(state, userId) {
+      const book = intercityOrdersOf(state)
+      return book.listOf(userId).map((o) => ({ ...listRow(book, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      const book = intercityOrdersOf(state)
+      const order = book.own(userId, orderId || NaN)
+      if (order.deleted || (orderNum && orderNum !== order.orderNum)) throw new ApiError('订单不存在')
+      return centreDetail(book, order)
+    },
   },
-  detail(state, userId, orderNum, orderId) {
-    const order = charter.ownOrder(state, userId, { ordersNum: orderNum, ...(orderId ? { id: orderId } : {}) })
-    return charter.centreDetail(state.db, order)
+  {
+    businessType: 3,
+    rows: tourOrderRows,
+    detail(state, userId, orderNum, orderId, origin) {
+      const order = settleTourOrders(state).orders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      const d = tourOrderDetail(origin, state.db, order)
+      // The order centre reads the contact and the price under names of its own.
+      return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
+    },
   },
+  { businessType: 4, rows: (state, userId) => dailyCharterRows(state, userId, supplementsOf(state, userId)) },
+  {
+    businessType: 8,
+    rows(state, userId) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...orderRow(o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum) {
+      const data = coachData(state.db)
+      settleOrders(data)
+      const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
+      if (!order) throw new ApiError('订单不存在')
+      return orderDetail(order)
+    },
+  },
+  {
+    businessType: 2,
+    rows(state, userId) {
+      charter.settle(state)
+      return charter.charterOrdersOf(state.db, userId).map((o) => ({ ...charter.listRow(state.db, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      // the number names the order; an id, when given, must be the same order's
+      const order = charter.ownOrder(state, userId, { ordersNum: orderNum, ...(orderId ? { id: orderId } : {}) })
+      return charter.centreDetail(state.db, order)
+    },
+  },
+  {
+    businessType: 7,
+    rows(state, userId) {
+      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      const now = new Date()
+      return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => shuttle.orderRow(o, now))
+    },
+    detail(state, userId, orderNum, orderId) {
+      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
+      if (!order) throw new ApiError('订单不存在')
+      return shuttle.orderDetail(order)
+    },
+  },
+  // Lines without an order book of their own yet list the rows kept for them.
+  ...[5, 6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
+]
+
+function keptRows(businessType: number) {
+  return (state: State, userId: number): Row[] =>
+    (state.db.orderCentre?.rows ?? [])
+      .filter((r) => r.userId === userId && r.businessType === businessType)
+      .map(({ userId: _, createdAt, ...row }) => ({ ...row, at: createdAt }))
 }
 
-const LINES: Line[] = [coachTickets, lineCharter]
+function noDetail(): never {
+  throw new ApiError('订单不存在')
+}
 
-export function register({ api, state }: ModuleContext): void {
+export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
-      const { businessType, orderStatus } = body
-      if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
+      const businessType = Number(body.businessType ?? NaN)
+      const { orderStatus } = body
+      if (!Number.isInteger(businessType) || businessType < 0 || businessType > 8) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
-      const wanted = Number(orderStatus ?? 0)
+      const wanted = Number(orderStatus ?? 0) || 0
       const rows = LINES.filter((l) => businessType === 0 || l.businessType === businessType)
         .flatMap((l) => l.rows(state, user.id))
-        .filter(({ row }) => !wanted || row.orderStatus === wanted)
-        // newest first; within one moment the later record first
-        .sort((a, b) => b.createdAt - a.createdAt || Number(b.row.id) - Number(a.row.id))
-        .map(({ row }) => row)
-      return ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+        .filter((r) => !wanted || r.orderStatus === wanted)
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+      const shown = rows.slice((page - 1) * limit, page * limit).map(({ at: _at, ...row }) => row)
+      return ok({ rows: shown, total: rows.length })
     },
     {
       input: {
         body: fields({
-          businessType: field.int(0, 8),
+          businessType: field.idLike(),
           orderStatus: field.idLike(),
           page: field.int(1),
           limit: field.int(1, PAGE_LIMIT),
@@ -90,27 +170,13 @@ export function register({ api, state }: ModuleContext): void {
     '/order/selectAllOrderByBusinessType',
     ({ query, user }) => {
       const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
-      if (!line) throw new ApiError(NOT_FOUND)
-      return ok(line.detail(state, user.id, query.orderNum?.trim() ?? '', query.orderId?.trim() ?? ''))
+      if (!line?.detail) throw new ApiError('订单不存在')
+      return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
-    ok(
-      state.db.charter.supplements
-        .filter((s) => s.userId === user.id && s.payStatus !== 1)
-        .sort((a, b) => a.cd.localeCompare(b.cd))
-        .map((s) => ({
-          id: s.id,
-          orderNum: s.orderNum,
-          // the amount as a number of yuan: 120.5, not "120.50"
-          totalMoney: Number(yuan(s.totalFen)),
-          cd: s.cd,
-          payStatus: s.payStatus,
-          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
-        })),
-    ),
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1)),
     { input: { query: NO_FIELDS } },
   )
 }

@@ -117,7 +117,7 @@ describe('line charter: areas, cars and coupons', () => {
     expect((await list(demo, 200)).data.map((c) => c.id)).toEqual([702])
     expect((await list(other, 700)).data).toEqual([])
     expect((await list(demo, 700, 1)).data).toEqual([])
-    expect(await list(demo, 'abc')).toMatchObject({ code: 1, message: '金额有误' })
+    expect(await list(demo, 'abc')).toMatchObject({ code: 1, message: '请求参数有误：orderPrice' })
   })
 })
 
@@ -362,7 +362,7 @@ describe('line charter: paying, cancelling, refunding, rebooking', () => {
 
 describe('line charter: the user’s orders and nobody else’s', () => {
   it('lists the demo passenger’s orders in every list status, with the fields of the card', async () => {
-    const all = await call<{ rows: Record<string, unknown>[]; total: number }>('POST', 'order/selectAllOrder', demo, { businessType: 0, orderStatus: '0', page: 1, limit: 50, total: 0 })
+    const all = await call<{ rows: Record<string, unknown>[]; total: number }>('POST', 'order/selectAllOrder', demo, { businessType: 2, orderStatus: '0', page: 1, limit: 50, total: 0 })
     expect(all.data.total).toBe(11)
     expect(all.data.rows.map((r) => r.orderStatus).sort((a, b) => Number(a) - Number(b))).toEqual([1, 3, 3, 4, 5, 6, 7, 8, 8, 8, 9])
     expect(all.data.rows[0]).toMatchObject({ chineseType: '线路包车', startPlace: '云岭汽车站', endPlace: '青石镇', list: [{ carModel: '5座', carNum: 1 }] })
@@ -382,8 +382,9 @@ describe('line charter: the user’s orders and nobody else’s', () => {
     // The coach order is the older one: the merged list puts the charter first.
     db().busticket.orders.find((o) => o.id === coach.data.orderId)!.createdAt -= 1000
     const listed = async (businessType: number) =>
-      (await call<{ rows: { businessType?: number; orderNum: string }[] }>('POST', 'order/selectAllOrder', other, { businessType, orderStatus: '0', page: 1, limit: 10, total: 0 })).data.rows
-    const all = await listed(0)
+      (await call<{ rows: { chineseType?: string; orderNum: string }[] }>('POST', 'order/selectAllOrder', other, { businessType, orderStatus: '0', page: 1, limit: 10, total: 0 })).data.rows
+    // besides the finished daily charter the seed gives this passenger
+    const all = (await listed(0)).filter((r) => r.chineseType !== '按天包车')
     expect(all).toHaveLength(2)
     expect(all[0].orderNum).toBe(charter.data.ordersNum)
     const coachNum = all[1].orderNum

@@ -1,18 +1,22 @@
-// Intercity lines and searches; the order's price, seat choice per line, and the coupons usable for an order;
-// the line-charter booking and its orders.
-import { ApiError, ok } from '../envelope.ts'
+// Intercity lines and searches; the order's price and seat choice per line; the
+// line-charter booking and its orders. The line lists of the welfare filter and the
+// coupons usable for an order: roadCarWelfare.ts.
+import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { orderDraftFields, quote } from '../services/intercityOrders.ts'
 import * as charter from '../services/lineCharter.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
+import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
 
 /** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
 export const SEAT_CHOICE_LINE_ID = 5
 
-export function register({ api, sandbox, state, testControl }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, sandbox, state, testControl } = ctx
+  registerWelfareLines(ctx)
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
   api.get(
@@ -47,13 +51,6 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
 
   // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
   api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
-
-  // Coupons of the user for an order total; only line charter (type 2) has any so far.
-  api.post(
-    '/user/listForOrder',
-    ({ body, user }) => ok(String(body.lineType ?? '').trim() === '2' ? charter.couponsFor(state, user.id, fenOf(body.orderPrice)) : []),
-    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
-  )
 
   registerLineCharter({ api, state })
 
@@ -96,13 +93,6 @@ const ORDER_CHANGE = fields({
   startPlace: field.text(MAX.url),
   endPlace: field.text(MAX.url),
 })
-
-/** Yuan of a request (a total to find coupons for) in fen; refused when it is no amount. */
-function fenOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n) || n < 0) throw new ApiError('金额有误')
-  return Math.round(n * 100)
-}
 
 // Line charter: the areas of a line, the cars of a day, coupons for a total, and
 // the user's orders from the booking to the refund or the one rebooking.

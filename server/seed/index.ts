@@ -1,4 +1,5 @@
 import { createCharter } from './charter.ts'
+import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
@@ -8,21 +9,29 @@ import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
-import { createShuttleRoutes } from './shuttle.ts'
+import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
+import { createTourCatalog } from './tours.ts'
+import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
+import { createIndustries } from './profile.ts'
+import { createWelfare } from './welfare.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
 export type { IntercityLine } from './lines.ts'
-export type { CharterCoupon, CharterDriver, CharterOrder, LineCharterRoute } from './lineCharter.ts'
+export type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { AppRelease } from './release.ts'
-export type { ShuttleRoute } from './shuttle.ts'
+export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, ShuttleRoute, ShuttleShift, ShuttleTicket } from './shuttle.ts'
+export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './charterBooking.ts'
+export type * from './orderCentre.ts'
+export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -38,13 +47,20 @@ function createTourTags(): TourTag[] {
   ]
 }
 
+function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
+  data.supplements.push(demoSupplement(now))
+  return data
+}
+
 /** Fresh demonstration data; nothing is shared between two calls. */
-export function createSeed(): Seed {
+export function createSeed(now = Date.now()): Seed {
   const region = createRegion()
   const lines = createLines()
+  const users = createUsers()
+  const tours = createTours()
   return {
     region,
-    users: createUsers(),
+    users,
     tourTags: createTourTags(),
     lines,
     ...createShifts(lines, region.places),
@@ -53,16 +69,24 @@ export function createSeed(): Seed {
     lineCharterCoupons: createCharterCoupons(),
     lineCharterDrivers: createCharterDrivers(),
     shuttleRoutes: createShuttleRoutes(),
+    ...createShuttleData(),
     release: createRelease(),
     banners: createBanners(),
-    tours: createTours(),
+    tours,
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    tourCatalog: createTourCatalog(tours),
+    welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: createCharter(),
+    charter: withSupplement(createCharter(), now),
+    charterBooking: createCharterBooking(),
+    orderCentre: createOrderCentre(now),
+    industries: createIndustries(),
+    storedObjects: [],
+    lastUserId: Math.max(0, ...users.map((u) => u.id)),
   }
 }

@@ -65,7 +65,7 @@ export interface CharterOrderCar {
   count: number
 }
 
-export interface CharterOrder {
+export interface LineCharterOrder {
   id: number
   ordersNum: string
   userId: number
@@ -230,7 +230,7 @@ export const SOLD_OUT_DAY = 5
  * Orders of the demonstration passenger in every list status, and the orders of
  * another passenger that sell line 1 out on one day.
  */
-export function createCharterOrders(today = new Date()): CharterOrder[] {
+export function createCharterOrders(today = new Date()): LineCharterOrder[] {
   const at = (days: number, hour: number) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour, 0, 0)
     return `${dateText(d)} ${pad(hour)}:00:00`
@@ -244,7 +244,7 @@ export function createCharterOrders(today = new Date()): CharterOrder[] {
     basicPriceFen: 16800, realBasicPriceFen: 5000, totalFen: 35000, discountFen: 0, payFen: 35000, couponId: null,
     createdAt: today.getTime() - 86_400_000, changed: false, deleted: false, driverIds: [] as number[], draftKey: '',
   }
-  const order = (id: number, departureTime: string, orderStatus: number, payStatus: number, more: Partial<CharterOrder> = {}): CharterOrder => ({
+  const order = (id: number, departureTime: string, orderStatus: number, payStatus: number, more: Partial<LineCharterOrder> = {}): LineCharterOrder => ({
     ...base, id, ordersNum: `LC${dateText(today).replace(/-/g, '')}${String(id).padStart(4, '0')}`, departureTime, orderStatus, payStatus, ...more,
   })
   const S = CHARTER_STATUS

@@ -3,7 +3,7 @@
 // pay window, refunds and the one rebooking an order allows.
 import { ApiError } from '../envelope.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../seed/lineCharter.ts'
-import type { CharterCoupon, CharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
+import type { CharterCoupon, LineCharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
 import type { Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { perBackend } from '../moduleState.ts'
@@ -84,7 +84,7 @@ export function settle(state: State, now = state.now()): void {
   }
 }
 
-function lapse(state: State, order: CharterOrder): void {
+function lapse(state: State, order: LineCharterOrder): void {
   order.orderStatus = S.cancelled
   order.payStatus = P.cancelled
   releaseCoupon(state.db, order)
@@ -94,7 +94,7 @@ function lapse(state: State, order: CharterOrder): void {
   if (open) payments.close(open)
 }
 
-function releaseCoupon(db: Seed, order: CharterOrder): void {
+function releaseCoupon(db: Seed, order: LineCharterOrder): void {
   const coupon = db.lineCharterCoupons.find((c) => c.id === order.couponId)
   if (coupon && coupon.orderId === order.id) coupon.orderId = null
 }
@@ -258,7 +258,7 @@ function nextOrderNum(db: Seed, now: Date): { id: number; ordersNum: string } {
 }
 
 /** Checks a draft against the line, the clock, the areas and the stock, and books it; all synchronous. */
-export function placeOrder(state: State, userId: number, draft: OrderDraft, now = new Date(state.now())): CharterOrder {
+export function placeOrder(state: State, userId: number, draft: OrderDraft, now = new Date(state.now())): LineCharterOrder {
   settle(state, now.getTime())
   const { db } = state
   const line = lineOf(db, draft.lineId)
@@ -291,7 +291,7 @@ export function placeOrder(state: State, userId: number, draft: OrderDraft, now 
     payFen = couponPriceFen(coupon, totalFen)
   }
   const { id, ordersNum } = nextOrderNum(db, now)
-  const order: CharterOrder = {
+  const order: LineCharterOrder = {
     id,
     ordersNum,
     userId,
@@ -330,7 +330,7 @@ export function placeOrder(state: State, userId: number, draft: OrderDraft, now 
 
 // ——— the user's orders ———
 
-export function ownOrder(state: State, userId: number, match: { id?: unknown; ordersNum?: unknown }): CharterOrder {
+export function ownOrder(state: State, userId: number, match: { id?: unknown; ordersNum?: unknown }): LineCharterOrder {
   settle(state)
   const order = state.db.lineCharterOrders.find(
     (o) =>
@@ -344,7 +344,7 @@ export function ownOrder(state: State, userId: number, match: { id?: unknown; or
 }
 
 /** The prepay of the user's unpaid order inside its window; every prepay of one order goes to the same payment, so one settles. */
-export function prepay(state: State, order: CharterOrder, channel: unknown, now = state.now()): Record<string, string> {
+export function prepay(state: State, order: LineCharterOrder, channel: unknown, now = state.now()): Record<string, string> {
   if (order.payStatus === P.paid) throw new ApiError('订单已支付')
   if (order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid || now - order.createdAt > PAY_WINDOW_MS) throw new ApiError('该订单已过期!')
   const line = lineOf(state.db, order.lineId)
@@ -354,7 +354,7 @@ export function prepay(state: State, order: CharterOrder, channel: unknown, now 
 }
 
 /** The cancel of an unpaid order: only the codes 4 and 4. */
-export function cancelUnpaid(state: State, order: CharterOrder, orderStatus: unknown, payStatus: unknown): void {
+export function cancelUnpaid(state: State, order: LineCharterOrder, orderStatus: unknown, payStatus: unknown): void {
   if (String(orderStatus).trim() !== String(S.cancelled) || String(payStatus).trim() !== String(P.cancelled)) throw new ApiError('取消参数有误')
   if (order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid) throw new ApiError('该订单不可取消')
   lapse(state, order)
@@ -363,14 +363,14 @@ export function cancelUnpaid(state: State, order: CharterOrder, orderStatus: unk
 const REBOOKABLE = new Set<number>([S.booking, S.booked])
 
 /** The cancel of a paid reservation: the money goes back, the cars return to the stock. */
-export function refund(order: CharterOrder): void {
+export function refund(order: LineCharterOrder): void {
   if (order.payStatus !== P.paid || !REBOOKABLE.has(order.orderStatus)) throw new ApiError('该订单不可取消预约')
   if (order.changed) throw new ApiError('订单已改签，不可取消预约')
   order.orderStatus = S.cancelled
   order.payStatus = P.refunding
 }
 
-export function remove(order: CharterOrder): void {
+export function remove(order: LineCharterOrder): void {
   if (order.orderStatus !== S.cancelled && order.orderStatus !== S.finished) throw new ApiError('该订单不可删除')
   order.deleted = true
 }
@@ -386,7 +386,7 @@ export interface OrderChange {
 }
 
 /** The one rebooking: a new time by the line's rules with the cars free that day, points inside the order's own areas. */
-export function change(state: State, order: CharterOrder, next: OrderChange, now = state.now()): void {
+export function change(state: State, order: LineCharterOrder, next: OrderChange, now = state.now()): void {
   if (order.payStatus !== P.paid || !REBOOKABLE.has(order.orderStatus)) throw new ApiError('该订单不可改签')
   if (order.changed) throw new ApiError('订单已改签过一次')
   const line = lineOf(state.db, order.lineId)
@@ -413,14 +413,14 @@ export function change(state: State, order: CharterOrder, next: OrderChange, now
 }
 
 /** The area the order's pick-up lies in: its surcharge area, or the base area. */
-export function startAreaFence(line: LineCharterRoute, order: CharterOrder): FencePoint[] {
+export function startAreaFence(line: LineCharterRoute, order: LineCharterOrder): FencePoint[] {
   return line.surchargeAreas.find((a) => a.id === order.areaId)?.electronicFence ?? line.startFence
 }
 
 // ——— what the pages read ———
 
 /** The unified list status of an order. */
-export function listStatus(order: CharterOrder): number {
+export function listStatus(order: LineCharterOrder): number {
   switch (order.orderStatus) {
     case S.unpaid:
       return 1
@@ -445,16 +445,16 @@ function placeName(db: Seed, id: number): string {
   return db.region.places.find((p) => p.id === id)?.name ?? ''
 }
 
-const carTotal = (order: CharterOrder) => order.cars.reduce((n, c) => n + c.count, 0)
+const carTotal = (order: LineCharterOrder) => order.cars.reduce((n, c) => n + c.count, 0)
 
-function driversOf(db: Seed, order: CharterOrder) {
+function driversOf(db: Seed, order: LineCharterOrder) {
   return order.driverIds
     .map((id) => db.lineCharterDrivers.find((d) => d.dirverId === id))
     .filter((d) => d !== undefined)
     .map(({ path: _path, ...d }) => d)
 }
 
-export function listRow(db: Seed, order: CharterOrder): Record<string, unknown> & { orderStatus: number } {
+export function listRow(db: Seed, order: LineCharterOrder): Record<string, unknown> & { id: number; orderNum: string; orderStatus: number } {
   const line = lineOf(db, order.lineId)
   return {
     id: order.id,
@@ -476,7 +476,7 @@ export function listRow(db: Seed, order: CharterOrder): Record<string, unknown> 
 }
 
 /** The order as the order-centre detail reads it. */
-export function centreDetail(db: Seed, order: CharterOrder): Record<string, unknown> {
+export function centreDetail(db: Seed, order: LineCharterOrder): Record<string, unknown> {
   const line = lineOf(db, order.lineId)
   return {
     id: order.id,
@@ -504,7 +504,7 @@ export function centreDetail(db: Seed, order: CharterOrder): Record<string, unkn
 }
 
 /** The order as the pay page and the rebooking read it. */
-export function orderByNumber(db: Seed, order: CharterOrder): Record<string, unknown> {
+export function orderByNumber(db: Seed, order: LineCharterOrder): Record<string, unknown> {
   const line = lineOf(db, order.lineId)
   return {
     orderId: order.id,
