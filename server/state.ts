@@ -52,6 +52,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // The models are catalogue; the requests are what passengers did.
+  personalCharter: { keptFields: ['orders', 'nextOrderId'] },
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
 }

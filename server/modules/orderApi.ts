@@ -9,6 +9,7 @@ import { coachData, orderDetail, orderRow, settleOrders } from '../services/coac
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
+import { personalDetail, personalRows } from '../services/personalCharter.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
@@ -30,6 +31,11 @@ interface Line {
 }
 
 const LINES: Line[] = [
+  {
+    businessType: 5,
+    rows: personalRows,
+    detail: (state, userId, orderNum) => personalDetail(state, userId, orderNum),
+  },
   {
     businessType: 3,
     rows: tourOrderRows,

@@ -5,6 +5,7 @@ import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
+import { createPersonalCharter } from './personalCharter.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
@@ -26,6 +27,7 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './personalCharter.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -69,6 +71,7 @@ export function createSeed(): Seed {
     tourCatalog: createTourCatalog(tours),
     busticket: createBusticket(),
     charter: createCharter(),
+    personalCharter: createPersonalCharter(),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

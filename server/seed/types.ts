@@ -10,6 +10,7 @@ import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
 import type { BusticketData } from './busticket.ts'
 import type { Industry } from './profile.ts'
+import type { PersonalCharterData } from './personalCharter.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -117,6 +118,8 @@ export interface Seed extends ShuttleData {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** the personalised charter's vehicle models and the passengers' requests */
+  personalCharter: PersonalCharterData
   /** the job choices of the profile */
   industries: Industry[]
   /** uploaded objects of the storage stand-in */
