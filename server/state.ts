@@ -54,8 +54,12 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   charter: { keptFields: ['supplements'] },
   // The models are catalogue; the requests are what passengers did.
   personalCharter: { keptFields: ['orders', 'nextOrderId'] },
+  // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
+  charterBooking: { keptFields: ['orders', 'nextOrderId'] },
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
+  // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).
+  welfare: { keptFields: ['wallet', 'ownedPackages', 'packageUses', 'bagClaims', 'orders', 'nextId'] },
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')

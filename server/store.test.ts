@@ -8,6 +8,7 @@ import { buildServer } from './app.ts'
 import { createSeed, DEMO_PASSENGER } from './seed/index.ts'
 import { localDate } from './seed/tours.ts'
 import { Accounts } from './services/accounts.ts'
+import { dailyCharterBody, VENTING_FEE_BODY } from './services/charterOrderFixtures.ts'
 import { State } from './state.ts'
 import { DataFile, serialise } from './store.ts'
 
@@ -222,6 +223,49 @@ describe('the data file', () => {
     expect(listed.data.rows.find((r) => r.id === paid.data)?.orderStatus).toBe(10)
     // The paid order's payment came back with it: it cannot be paid a second time.
     expect((await call(second, 'GET', `traffic/user/payTrafficCarOrder?orderId=${paid.data}&payChannel=2`, token)).message).toBe('订单已支付')
+  })
+
+  it('keeps daily-charter orders, their payments and the order number counter; the pay window still runs after the restart', async () => {
+    let clock = Date.now()
+    const first = await start({ now: () => clock })
+    const { token } = await bookOnce(first)
+    const tomorrow = new Date(clock + 86_400_000)
+    const startTime = `${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')} 10:00`
+    const fee = (await call<{ startPrice: number; endPrice: number }>(first, 'POST', 'charter/getVentingFee', token, VENTING_FEE_BODY)).data
+    const order = async (app: FastifyInstance, name: string) => {
+      const answer = await call<number>(app, 'POST', 'charter/confirmCharterOrder', token, dailyCharterBody(fee, startTime, { name, mobile: '13800138000' }))
+      expect(answer.number).toBe(0)
+      return answer.data
+    }
+    const prepay = (app: FastifyInstance, orderId: number) => call<{ prepayId: string; sign: string }>(app, 'POST', 'charter/prepayCharterOrder', token, { orderId, payType: 2 })
+    const paid = await order(first, '甲')
+    const open = await order(first, '乙')
+    const settled = await first.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', ...(await prepay(first, paid)).data } })
+    expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+    expect((await prepay(first, open)).number).toBe(0)
+    const { paymentsOf } = await import('./services/payments.ts')
+    const openPayment = paymentsOf(first.pelomar.state).openOrderFor('charter', open)!.id
+    await first.close()
+
+    const second = await start({ now: () => clock })
+    type Row = { id: number; orderNum: string; orderStatus: number }
+    const rows = async () =>
+      (await call<{ rows: Row[] }>(second, 'POST', 'order/selectAllOrder', token, { businessType: 4, orderStatus: '0', page: 1, limit: 10, total: 0 })).data.rows.filter((r) => [paid, open].includes(r.id))
+    // waiting for its trip, and still to pay
+    expect((await rows()).map((r) => [r.id, r.orderStatus])).toEqual([[open, 1], [paid, 2]])
+    expect((await prepay(second, paid)).message).toBe('订单已支付')
+    // The payment begun before the restart is the one asked again, not a second one.
+    expect((await prepay(second, open)).number).toBe(0)
+    expect(paymentsOf(second.pelomar.state).openOrderFor('charter', open)!.id).toBe(openPayment)
+    const next = await order(second, '丙')
+    expect(next).toBeGreaterThan(open)
+    const numbers = second.pelomar.state.db.charterBooking.orders.map((o) => o.orderNum)
+    expect(new Set(numbers).size).toBe(numbers.length)
+
+    clock += 30 * 60_000
+    expect((await prepay(second, open)).message).toBe('订单已过期')
+    expect((await rows()).find((r) => r.id === open)?.orderStatus).toBe(8)
+    expect(paymentsOf(second.pelomar.state).ownOrder(4, openPayment)).toMatchObject({ closed: true })
   })
 
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {

@@ -57,6 +57,8 @@ const list = (userId: number, businessType: number, orderStatus = '') =>
 
 describe('the order list of every line', () => {
   it('merges the coach and shuttle rows newest first, and each line answers only its own', async () => {
+    // orders the seed already gives this passenger (other lines) stay out of the comparison
+    const seeded = new Set((await list(ENGINEER, 0)).data.rows.map((r) => r.orderNum))
     const shuttle = await shuttleOrder()
     vi.setSystemTime(NOW.getTime() + 60_000)
     const coach = await coachOrder()
@@ -69,10 +71,14 @@ describe('the order list of every line', () => {
     ]
     for (const [businessType, status, wanted] of cases) {
       const answer = await list(ENGINEER, businessType, status)
-      expect(answer.data.rows.map((r) => r.orderNum), `type ${businessType} status ${status}`).toEqual(wanted)
-      expect(answer.data.total).toBe(wanted.length)
+      const made = answer.data.rows.map((r) => r.orderNum).filter((n) => !seeded.has(n))
+      expect(made, `type ${businessType} status ${status}`).toEqual(wanted)
+      expect(answer.data.total - (answer.data.rows.length - made.length)).toBe(wanted.length)
     }
-    expect((await list(OTHER, 0)).data.rows).toEqual([])
+    // the other passenger sees none of these, whatever the seed gives them of their own
+    const theirs = (await list(OTHER, 0)).data.rows.map((r) => r.orderNum)
+    expect(theirs).not.toContain(coach)
+    expect(theirs).not.toContain(shuttle)
   })
 
   it('finds a detail only under its own line', async () => {

@@ -5,6 +5,7 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
+import { dailyCharterRows } from '../services/charterOrders.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
@@ -27,7 +28,24 @@ interface Row {
 interface Line {
   businessType: number
   rows(state: State, userId: number): Row[]
-  detail(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+  /** none yet for a line whose detail page is not built */
+  detail?(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+}
+
+/** The user's charter supplements, oldest first. */
+function supplementsOf(state: State, userId: number) {
+  return state.db.charter.supplements
+    .filter((s) => s.userId === userId)
+    .sort((a, b) => a.cd.localeCompare(b.cd))
+    .map((s) => ({
+      id: s.id,
+      orderNum: s.orderNum,
+      // the amount as a number of yuan: 120.5, not "120.50"
+      totalMoney: Number(yuan(s.totalFen)),
+      cd: s.cd,
+      payStatus: s.payStatus,
+      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+    }))
 }
 
 const LINES: Line[] = [
@@ -47,6 +65,7 @@ const LINES: Line[] = [
       return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
     },
   },
+  { businessType: 4, rows: (state, userId) => dailyCharterRows(state, userId, supplementsOf(state, userId)) },
   {
     businessType: 8,
     rows(state, userId) {
@@ -111,27 +130,13 @@ export function register({ api, state, origin }: ModuleContext): void {
     '/order/selectAllOrderByBusinessType',
     ({ query, user }) => {
       const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
-      if (!line) throw new ApiError('订单不存在')
+      if (!line?.detail) throw new ApiError('订单不存在')
       return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
-    ok(
-      state.db.charter.supplements
-        .filter((s) => s.userId === user.id && s.payStatus !== 1)
-        .sort((a, b) => a.cd.localeCompare(b.cd))
-        .map((s) => ({
-          id: s.id,
-          orderNum: s.orderNum,
-          // the amount as a number of yuan: 120.5, not "120.50"
-          totalMoney: Number(yuan(s.totalFen)),
-          cd: s.cd,
-          payStatus: s.payStatus,
-          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
-        })),
-    ),
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1)),
     { input: { query: NO_FIELDS } },
   )
 }

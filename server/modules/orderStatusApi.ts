@@ -4,6 +4,7 @@ import { field, fields, NO_FIELDS } from '../schema.ts'
 import { coachPayState } from '../services/coachTickets.ts'
 import { paymentsOf } from '../services/payments.ts'
 import { tourPayState } from '../services/tourOrders.ts'
+import { goodsPayState } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register({ api, state }: ModuleContext): void {
@@ -28,6 +29,8 @@ export function register({ api, state }: ModuleContext): void {
       if (coach !== undefined) return ok(coach)
       const tour = tourPayState(state, user.id, query.orderId?.trim())
       if (tour !== undefined) return ok(tour)
+      const goods = goodsPayState(state, user.id, query.orderId)
+      if (goods !== undefined) return ok(goods)
       return ok(payments.ownOrder(user.id, query.orderId).payState)
     },
     { input: { query: fields({ orderType: field.digits(), orderId: field.digits() }) } },

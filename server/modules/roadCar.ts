@@ -1,16 +1,20 @@
-// Intercity lines and searches; the order's price, seat choice per line, and the coupons usable for an order.
+// Intercity lines and searches; the order's price and seat choice per line. The line
+// lists of the welfare filter and the coupons usable for an order: roadCarWelfare.ts.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { orderDraftFields, quote } from '../services/intercityOrders.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
+import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
 
 /** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
 export const SEAT_CHOICE_LINE_ID = 5
 
-export function register({ api, state }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state } = ctx
+  registerWelfareLines(ctx)
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
   api.get(
@@ -45,9 +49,4 @@ export function register({ api, state }: ModuleContext): void {
 
   // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
   api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
-
-  // No coupons are on offer yet.
-  api.post('/user/listForOrder', () => ok([]), {
-    input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) },
-  })
 }

@@ -16,6 +16,7 @@ import { smsCodesOf } from '../services/sms.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
 import { registerAccount } from './userCenterAccount.ts'
+import { registerWallet } from './userCenterWallet.ts'
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -66,6 +67,7 @@ const BODIES: Record<string, Fields<Body>> = {
 
 export function register(ctx: ModuleContext): void {
   const { api, state, auth } = ctx
+  registerWallet(ctx)
   const sms = smsCodesOf(state)
   const providers = providersOf(state)
   const accounts = new Accounts(state, auth)

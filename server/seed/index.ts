@@ -1,4 +1,5 @@
 import { createCharter } from './charter.ts'
+import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
@@ -13,6 +14,7 @@ import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
 import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
+import { createWelfare } from './welfare.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -28,6 +30,7 @@ export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './personalCharter.ts'
+export type * from './charterBooking.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -69,9 +72,11 @@ export function createSeed(): Seed {
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
     tourCatalog: createTourCatalog(tours),
+    welfare: createWelfare(),
     busticket: createBusticket(),
     charter: createCharter(),
     personalCharter: createPersonalCharter(),
+    charterBooking: createCharterBooking(),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

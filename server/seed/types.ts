@@ -8,7 +8,9 @@ import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
+import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
+import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
 import type { PersonalCharterData } from './personalCharter.ts'
 
@@ -114,12 +116,16 @@ export interface Seed extends ShuttleData {
   pastTrips: PastTrip[]
   /** tour products' pages, priced days with stock, and tour orders */
   tourCatalog: TourCatalog
+  /** the goods shop, wallets, ticket packages and goods orders */
+  welfare: WelfareData
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
   /** the personalised charter's vehicle models and the passengers' requests */
   personalCharter: PersonalCharterData
+  /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
+  charterBooking: CharterBookingData
   /** the job choices of the profile */
   industries: Industry[]
   /** uploaded objects of the storage stand-in */

@@ -18,6 +18,7 @@ import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { browserScanner, originsOf, type ScannerService } from './scanner'
+import type { ShareService } from './share'
 import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
@@ -50,6 +51,7 @@ export interface Services {
   imagePreview: ImagePreviewService
   upload: UploadService
   webView: WebViewService
+  share: ShareService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -91,6 +93,7 @@ const factories: Factories = {
   imagePreview: () => loadOnFirstUse<ImagePreviewService>(() => import('./imagePreview').then((m) => m.vantImagePreview()), { preview: true }),
   upload: () => loadOnFirstUse<UploadService>(() => import('./upload').then((m) => m.fetchUpload()), { uploadFile: true }),
   webView: () => frameWebView(),
+  share: () => loadOnFirstUse<ShareService>(() => import('./share').then((m) => m.browserShare({ feedback: () => platform.feedback })), { share: true }),
 }
 
 let active: Partial<Services> = {}
@@ -123,7 +126,7 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 }
 
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
-export type { PaymentService, DiallerService, ScannerService }
+export type { PaymentService, DiallerService, ScannerService, ShareService }
 export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
