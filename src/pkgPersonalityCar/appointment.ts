@@ -76,7 +76,8 @@ export type AppointmentOutcome = { kind: 'done'; orderNum: string } | { kind: 'r
 
 /** Sends the request; done only when both `code` and `number` are 0. */
 export async function sendAppointment(body: AppointmentBody): Promise<AppointmentOutcome> {
-  const answer = await direct({ path: APPOINTMENT_PATH, method: 'POST', data: body, auth: 'token', successBy: 'code' })
+  // The body goes as JSON: without its type the server cannot read it.
+  const answer = await direct({ path: APPOINTMENT_PATH, method: 'POST', data: body, auth: 'token', header: { 'Content-Type': 'application/json' }, successBy: 'code' })
   if (answer.kind === 'failed') return { kind: 'failed' }
   if (answer.kind === 'accepted' && answer.body.number === 0) return { kind: 'done', orderNum: String(answer.data ?? '') }
   const message = answer.kind === 'accepted' ? answer.body.message : answer.message

@@ -100,8 +100,8 @@ export interface PersonalHarness extends MountedPages {
 export interface PersonalHarnessOptions {
   open: string
   script?: (server: ScriptedServer) => void
-  /** the platform's position; a rejection when null */
-  position?: LatLng | null
+  /** the platform's position; a rejection when null, the configured fallback point when 'fallback' */
+  position?: LatLng | null | 'fallback'
   services?: Partial<Omit<Services, 'feedback'>>
   storage?: Record<string, unknown>
 }
@@ -159,6 +159,7 @@ export async function personalHarness(o: PersonalHarnessOptions): Promise<Person
         position: {
           async getLocation() {
             if (o.position === null) throw { errMsg: 'getLocation:fail auth deny' }
+            if (o.position === 'fallback') return { latitude: 27.25, longitude: 110.95, accuracy: 0, altitude: null, speed: null, fallback: true }
             const at = o.position ?? { latitude: 30.66, longitude: 104.07 }
             return { ...at, accuracy: 5, altitude: null, speed: null, fallback: false }
           },

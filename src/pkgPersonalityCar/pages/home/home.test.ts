@@ -163,7 +163,7 @@ describe('sending the request', () => {
     expect(h.feedback.loadingTitles).toContain('预约中...')
     expect(h.feedback.loadingMasks.at(-1)).toBe(false)
     const [sent] = h.server.to(APPOINT)
-    expect(sent).toMatchObject({ method: 'POST', url: expect.stringMatching(/passenger\/passengerManage\/order\/appointmentOrderApp$/), header: { token: 'tok-1' } })
+    expect(sent).toMatchObject({ method: 'POST', url: expect.stringMatching(/passenger\/passengerManage\/order\/appointmentOrderApp$/), header: { token: 'tok-1', 'Content-Type': 'application/json' } })
     expect(sent.body).toEqual({
       startLongiLati: '[104.0657,30.6574]',
       endLongiLati: '[103.7737,29.5446]',

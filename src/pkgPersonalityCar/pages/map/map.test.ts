@@ -35,8 +35,11 @@ describe('the first candidate', () => {
     expect(h.topPage().path).toBe('/pages/index/index')
   })
 
-  it('stays on the fixed point when the position is refused', async () => {
-    const h = await personalHarness({ open: `${MAP}?type=on`, position: null })
+  it.each([
+    ['refused', null],
+    ['only the configured fallback point', 'fallback' as const],
+  ])('stays on the fixed point when the position is %s', async (_, position) => {
+    const h = await personalHarness({ open: `${MAP}?type=on`, position })
     expect(h.map()).toMatchObject(FIXED_POINT)
     expect(h.asked).toEqual([FIXED_POINT])
     expect(h.feedback.toasts).toEqual([])
