@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
+import { API, chooseInChooser, confirmPicker, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
 
 const FORM = 'pkgPersonalityCar/pages/home/home'
 const MAP = 'pkgPersonalityCar/pages/map/map'
@@ -21,29 +21,14 @@ async function dragMap(page: Page, dx: number, dy: number) {
   await page.mouse.up()
 }
 
-/** Finds a place in the location chooser and confirms it. */
 async function search(page: Page, name: string) {
   await frame(page).locator('[data-search]').tap()
-  const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await expect(chooser).toBeVisible()
-  await chooser.getByPlaceholder('搜索地点').fill(name)
-  const confirm = chooser.getByRole('button', { name: '确定' })
-  // A place near the centre is listed before the search answers, and the answer clears the choice: tap until it holds.
-  await expect(async () => {
-    await chooser.getByRole('option', { name: new RegExp(name) }).first().tap()
-    await expect(confirm).toBeEnabled({ timeout: 1000 })
-  }).toPass()
-  await confirm.tap()
-  await expect(chooser).toHaveCount(0)
+  await chooseInChooser(page, name)
 }
 
 async function select(page: Page, row: string, option?: string) {
   await frame(page).locator(`[data-row="${row}"]`).tap()
-  const picker = page.locator('.van-picker:visible')
-  await expect(picker).toBeVisible()
-  if (option) await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(picker).toHaveCount(0)
+  await confirmPicker(page, option)
 }
 
 test('sends a personalised charter request from the home tab and opens its order', async ({ page, request }) => {
