@@ -1,15 +1,9 @@
 // The personalised charter: the vehicle models offered for it, and the requests
 // passengers sent (appointments the operator prices later).
+import type { PersonalCarModel } from '../../src/shared/records.ts'
 
-export interface PersonalCarModelSeed {
-  id: number
-  name: string
-  levelName: string
-  approvedSeats: number
-  passengerSeats: number
-  /** paths under the image folder */
-  images: string[]
-}
+/** A model as the app shows it; `images` are paths under the image folder. */
+export type PersonalCarModelSeed = PersonalCarModel
 
 /** A passenger's request: a reservation until the operator prices it. */
 export interface PersonalOrder {
