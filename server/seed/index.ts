@@ -6,6 +6,7 @@ import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
+import { createPersonalCharter } from './personalCharter.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
@@ -29,6 +30,7 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './personalCharter.ts'
 export type * from './charterBooking.ts'
 export type * from './orderCentre.ts'
 export type { Industry } from './profile.ts'
@@ -83,6 +85,7 @@ export function createSeed(now = Date.now()): Seed {
     welfare: createWelfare(),
     busticket: createBusticket(),
     charter: withSupplement(createCharter(), now),
+    personalCharter: createPersonalCharter(),
     charterBooking: createCharterBooking(),
     orderCentre: createOrderCentre(now),
     industries: createIndustries(),

@@ -13,6 +13,7 @@ import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
 import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
+import type { PersonalCharterData } from './personalCharter.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -127,6 +128,8 @@ export interface Seed extends ShuttleData {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** the personalised charter's vehicle models and the passengers' requests */
+  personalCharter: PersonalCharterData
   /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
   charterBooking: CharterBookingData
   /** The demonstration passenger's orders of every line and an enterprise statement. */

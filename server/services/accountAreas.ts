@@ -9,6 +9,7 @@ import { coachData, disownCoachOrders, hasPaidCoachTripAhead } from './coachTick
 import { intercityOrdersOf } from './intercityOrders.ts'
 import { NO_OWNER } from './payments.ts'
 import { peopleOf } from './people.ts'
+import { disownPersonalOrders } from './personalCharter.ts'
 
 export const UNFINISHED_ORDERS = '您有未完成的订单，暂不能注销'
 
@@ -39,6 +40,9 @@ export function joinAccountRemoval(state: State): void {
       for (const s of state.db.charter.supplements) if (s.userId === user.id) s.userId = NO_OWNER
     },
   })
+
+  // A request not yet priced owes nothing: it is called off with the account.
+  onAccountRemoval(state, { remove: (user) => disownPersonalOrders(state.db, user.id) })
 
   onAccountRemoval(state, {
     remove: (user) => {
