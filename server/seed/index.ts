@@ -1,3 +1,4 @@
+import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
@@ -26,6 +27,7 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './accountRecords.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -48,6 +50,7 @@ export function createSeed(): Seed {
   const lines = createLines()
   const users = createUsers()
   const tours = createTours()
+  const charter = createCharter()
   return {
     region,
     users,
@@ -68,7 +71,8 @@ export function createSeed(): Seed {
     pastTrips: createPastTrips(),
     tourCatalog: createTourCatalog(tours),
     busticket: createBusticket(),
-    charter: createCharter(),
+    charter,
+    ...createAccountRecords(tours, charter),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),
