@@ -54,6 +54,11 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   shuttleOrders: 'kept',
   // employees' ticket packages, their balance spent by orders
   shuttlePackages: 'kept',
+  // notifications with their read flag, orders of lines not booked in the app yet, invoices, reviews
+  notifyMessages: 'kept',
+  pastOrders: 'kept',
+  invoices: 'kept',
+  reviews: 'kept',
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },

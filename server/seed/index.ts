@@ -1,3 +1,4 @@
+import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
@@ -33,6 +34,7 @@ export type * from './charter.ts'
 export type * from './personalCharter.ts'
 export type * from './charterBooking.ts'
 export type * from './orderCentre.ts'
+export type * from './accountRecords.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -60,6 +62,7 @@ export function createSeed(now = Date.now()): Seed {
   const lines = createLines()
   const users = createUsers()
   const tours = createTours()
+  const charter = createCharter()
   return {
     region,
     users,
@@ -84,10 +87,11 @@ export function createSeed(now = Date.now()): Seed {
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: withSupplement(createCharter(), now),
+    charter: withSupplement(charter, now),
     personalCharter: createPersonalCharter(),
     charterBooking: createCharterBooking(),
     orderCentre: createOrderCentre(now),
+    ...createAccountRecords(tours, charter),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

@@ -1,3 +1,4 @@
+import type { AccountRecords } from './accountRecords.ts'
 import type { CharterSeed } from './charter.ts'
 import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
@@ -90,7 +91,8 @@ export interface TourTag {
   name: string
 }
 
-export interface Seed extends ShuttleData {
+/** Messages, invoices, past orders to invoice and reviews come from AccountRecords. */
+export interface Seed extends ShuttleData, AccountRecords {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]
