@@ -6,6 +6,7 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { Seed } from '../seed/index.ts'
 import { isIdentityNumber } from '../services/identity.ts'
 import { intercityOrdersOf, orderDraftFields, type IntercityOrder } from '../services/intercityOrders.ts'
+import { paymentsOf } from '../services/payments.ts'
 import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -124,5 +125,15 @@ export function register({ app, api, state }: ModuleContext): void {
       return ok(JSON.stringify(detailOf(state.db, order, orders.statusOf(order))))
     },
     { input: { query: fields({ id: field.digits() }) } },
+  )
+
+  // The amount is the order's own; the body names only the order and the channel.
+  api.post(
+    '/userAccount/prepayOrder',
+    ({ body, user }) => {
+      const order = orders.own(user.id, body.orderId ?? NaN)
+      return ok(paymentsOf(state).prepay(paymentsOf(state).ownOrder(user.id, order.id, 'intercity'), body.payType))
+    },
+    { input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) } },
   )
 }

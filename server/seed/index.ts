@@ -14,6 +14,7 @@ import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
 import { createWelfare } from './welfare.ts'
+import { createDistribution } from './distribution.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -30,6 +31,7 @@ export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './charterBooking.ts'
 export type { Industry } from './profile.ts'
+export type * from './distribution.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -77,5 +79,6 @@ export function createSeed(): Seed {
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),
+    distribution: createDistribution(),
   }
 }

@@ -4,6 +4,7 @@
 // the saved passengers and contacts are forgotten.
 import type { State } from '../state.ts'
 import { onAccountRemoval } from './accountRemoval.ts'
+import { forgetAccount } from './distribution.ts'
 import { disownCharterOrders, hasPaidCharterTripAhead } from './charterOrders.ts'
 import { coachData, disownCoachOrders, hasPaidCoachTripAhead } from './coachTickets.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
@@ -47,4 +48,7 @@ export function joinAccountRemoval(state: State): void {
       coach.searches = coach.searches.filter((s) => s.userId !== user.id)
     },
   })
+
+  // The settlement card goes with the account.
+  onAccountRemoval(state, { remove: (user) => forgetAccount(state.db, user.id) })
 }
