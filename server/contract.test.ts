@@ -7,6 +7,8 @@ const AHEAD_OF_THE_APP = new Set([
   // the order detail and the contact list of the personal centre
   'GET userAccount/getUserOrderDetail',
   'GET userAccount/deleteGeneralContact',
+  // the intercity pay page
+  'POST userAccount/prepayOrder',
 ])
 
 const app = await buildServer()
