@@ -77,7 +77,7 @@ describe('the distributor’s own pages', () => {
       { startPlace: '云岭汽车站', endPlace: '金竹县客运站', expectCommission: 5 },
     ])
     const juniors = (await call<Record<string, unknown>[]>('POST', `distribution/distributor/ownJunior/${DEMO_DISTRIBUTOR_ID}`, 4)).data
-    expect(juniors.map((j) => j.realName)).toEqual(['周晓溪', ''])
+    expect(juniors.map((j) => j.realName)).toEqual(['周晓溪', '吴青'])
     for (const j of juniors) expect(Object.keys(j).sort()).toEqual(['directOrdernumber', 'distributionOrdernumber', 'realName'])
     expect(juniors[0].directOrdernumber).toBeGreaterThan(0)
 

@@ -106,7 +106,7 @@ export function createDistribution(today: Date = new Date()): DistributionData {
     { id: SUPERIOR_ID, userId: 1, realName: '张远', superiorId: null, holder: '张远', card: { bank: '中国建设银行', number: '6217000010002000300' }, lines: DEMO_LINES.map((l) => ({ ...l })) },
     { id: DEMO_DISTRIBUTOR_ID, userId: 4, realName: '林山月', superiorId: SUPERIOR_ID, holder: '林山月', card: { ...DEMO_CARD }, lines: DEMO_LINES.map((l) => ({ ...l })) },
     { id: JUNIOR_IDS[0], userId: null, realName: '周晓溪', superiorId: DEMO_DISTRIBUTOR_ID, holder: '周晓溪', card: null, lines: DEMO_LINES.slice(0, 2).map((l) => ({ ...l })) },
-    { id: JUNIOR_IDS[1], userId: null, realName: '', superiorId: DEMO_DISTRIBUTOR_ID, holder: '吴青', card: null, lines: DEMO_LINES.slice(1).map((l) => ({ ...l })) },
+    { id: JUNIOR_IDS[1], userId: null, realName: '吴青', superiorId: DEMO_DISTRIBUTOR_ID, holder: '吴青', card: null, lines: DEMO_LINES.slice(1).map((l) => ({ ...l })) },
   ]
   const lastRun = settledMonthAt(today)
   const commissions: Commission[] = []
