@@ -7,6 +7,7 @@ import { perBackend } from '../moduleState.ts'
 import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
+import { attributedDistributor } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
@@ -272,7 +273,8 @@ export class IntercityOrders {
       contactName,
       contactMobile,
       tickets,
-      distributorId: text(body.distributorId, 30) || undefined,
+      // Only a known distributor, and never the buyer himself; any other id is dropped, the order goes on.
+      distributorId: attributedDistributor(db, userId, body.distributorId),
       viaScan,
     }
     const fingerprint = JSON.stringify(fields)
