@@ -4,10 +4,9 @@ import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { isIdentityNumber } from '../services/identity.ts'
-import { intercityOrdersOf, orderDraftFields, type IntercityOrder } from '../services/intercityOrders.ts'
+import { intercityOrdersOf, orderDraftFields } from '../services/intercityOrders.ts'
 import { payDetail } from '../services/intercityViews.ts'
 import { reverseTickets } from '../services/distribution.ts'
-import { paymentsOf } from '../services/payments.ts'
 import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -123,8 +122,8 @@ export function register({ app, api, state }: ModuleContext): void {
     '/userAccount/refundOrder',
     ({ body, user }) => {
       const fen = orders.refund(user.id, body.orderId ?? NaN, body.ticketIds ?? [])
-      // the refunded tickets earn their distributors nothing (all of the order's tickets are refunded)
-      reverseTickets(state.db, Number(body.orderId))
+      // refunded tickets earn their distributors nothing (no ids named: the whole order)
+      reverseTickets(state.db, Number(body.orderId), body.ticketIds?.length || Infinity)
       return ok({ refundAmount: yuanOf(fen) }, '退票成功')
     },
     { input: { body: fields({ orderId: field.idLike(), ticketIds: field.list(field.idLike(), 20) }) } },
