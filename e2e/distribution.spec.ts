@@ -92,11 +92,13 @@ async function bookFromShareLink(page: Page, buyer: Passenger): Promise<number> 
   await confirm.locator('.order-sure__bar .main-btn').tap()
 
   await onRoute(page, R.pay)
-  const msg = JSON.parse((await visibleFrame(page).locator('.pending-page__pair[data-key="msg"] dd').textContent())!) as { id: number }
+  // the pay page's address carries the order's summary
+  const msg = JSON.parse(new URL(page.url()).searchParams.get('msg') ?? '{}') as { id: number }
+  expect(msg.id).toBeGreaterThan(0)
   return msg.id
 }
 
-/** Pays the order as the wallet would (the intercity pay page is not built yet). */
+/** Pays the order as the wallet would, through the back-end. */
 async function pay(request: APIRequestContext, buyer: Passenger, orderId: number) {
   const prepay = await (await request.post(`${API}/userAccount/prepayOrder`, { headers: { token: buyer.token }, data: { orderId, payType: 2 } })).json()
   expect(prepay.code, prepay.message).toBe(0)
