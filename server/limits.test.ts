@@ -84,14 +84,20 @@ describe('per-client limits', () => {
 
 describe('password sign-in timing', () => {
   it('costs an unknown account the same hash as a real one', async () => {
+    // The work an answer costs, in ms of this process's processor time: unlike the
+    // time on the clock, other programs on a busy machine add little to it.
+    const worked = () => {
+      const { user, system } = process.cpuUsage()
+      return (user + system) / 1000
+    }
     const timed = async (userName: string, round: number) => {
-      const started = performance.now()
+      const started = worked()
       const res = await app.inject({ method: 'POST', url: `${BASE}userAccount/login`, remoteAddress: `10.1.0.${round}`, payload: { userName, password: `${DEMO_PASSWORD}x` } })
       expect(res.json().message).toBe('账号或密码错误')
-      return performance.now() - started
+      return worked() - started
     }
-    // Taken in turns, so that a busy moment of the machine falls on both; a busy
-    // machine only adds time, so the quickest of each is closest to its own cost.
+    // Taken in turns, so that whatever else runs falls on both; it only adds,
+    // so the least of each is closest to its own cost.
     const real: number[] = []
     const unknown: number[] = []
     for (let round = 0; round < 5; round++) {
