@@ -26,6 +26,7 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   carShifts: 'seed',
   shiftPlans: 'seed',
   lineCharterRoutes: 'seed',
+  lineCharterDrivers: 'seed',
   shuttleRoutes: 'seed',
   shuttleLines: 'seed',
   shuttleShifts: 'seed',
@@ -40,24 +41,40 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   enterpriseMembers: 'kept',
   couponClaims: 'kept',
   pastTrips: 'kept',
+  // The cars a line has free on a day are counted from its orders, so kept orders hold theirs again.
+  lineCharterOrders: 'kept',
+  // A coupon held by or spent on an order is marked on the coupon itself.
+  lineCharterCoupons: 'kept',
   industries: 'seed',
   // Records of uploaded pictures (avatars); their bytes lie in the object folder.
   storedObjects: 'kept',
-  // reviews of finished trips, one per order
-  reviews: 'kept',
   // Kept so that a deleted account's id is never given again after a restart.
   lastUserId: 'kept',
   // Seats a shuttle run has left are counted from its orders, so kept orders keep theirs.
   shuttleOrders: 'kept',
   // employees' ticket packages, their balance spent by orders
   shuttlePackages: 'kept',
+  // notifications with their read flag, orders of lines not booked in the app yet, invoices, reviews
+  notifyMessages: 'kept',
+  pastOrders: 'kept',
+  invoices: 'kept',
+  reviews: 'kept',
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
-  // The intercity demonstration orders move into the order book once; rows and statements are passengers' own.
-  orderCentre: { keptFields: ['rows', 'statements'] },
+  // The models are catalogue; the requests are what passengers did.
+  personalCharter: { keptFields: ['orders', 'nextOrderId'] },
+  // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
+  charterBooking: { keptFields: ['orders', 'nextOrderId'] },
+  // No passenger's action changes these demonstration rows and statements; its intercity
+  // orders move into the order book once and are kept there.
+  orderCentre: 'seed',
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
+  // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).
+  welfare: { keptFields: ['wallet', 'ownedPackages', 'packageUses', 'bagClaims', 'orders', 'nextId'] },
+  // Cards, earned commission and pay-outs are the distributors' own.
+  distribution: 'kept',
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_DEFAULT_POSITION?: string
   readonly VITE_OSS_HOST?: string
+  readonly VITE_MINIPROGRAM_TYPE?: string
 }
 
 interface ImportMeta {

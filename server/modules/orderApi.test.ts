@@ -179,11 +179,13 @@ describe('refunds by the time left before departure', () => {
 describe('the unified order list', () => {
   it('lists the user’s orders of every line newest first, with unified status, in pages', async () => {
     const first = await list({ page: 1 }, demo)
-    expect(first.data.total).toBe(25)
+    // 9 intercity (the sample order among them), 6 tour, 11 line-charter orders and 2 seeded rows of the government line (no order book
+    // yet); the demo passenger has no shuttle, coach, daily-charter or personalised order
+    expect(first.data.total).toBe(28)
     const pages = [first, await list({ page: 2 }, demo), await list({ page: 3 }, demo)].map((p) => p.data.rows.length)
-    expect(pages).toEqual([10, 10, 5])
+    expect(pages).toEqual([10, 10, 8])
     const all = [...first.data.rows, ...(await list({ page: 2 }, demo)).data.rows, ...(await list({ page: 3 }, demo)).data.rows]
-    expect(new Set(all.map((r) => r.chineseType))).toEqual(new Set(['城际快车', '线路包车', '旅游直通车', '按天包车', '个性包车', '政企包车']))
+    expect(new Set(all.map((r) => r.chineseType))).toEqual(new Set(['城际快车', '线路包车', '旅游直通车', '政企包车']))
     const intercity = all.filter((r) => r.chineseType === '城际快车').map((r) => r.orderStatus)
     // unpaid, bought (twice: one is the sample order), under way, over, refunded, cancelled, lapsed, reviewed — newest first
     expect(intercity).toEqual([1, 2, 2, 3, 4, 5, 8, 8, 9])
@@ -203,7 +205,10 @@ describe('the unified order list', () => {
     expect((await list({ businessType: 1 })).data.rows[0]).toMatchObject({ orderStatus: 4 })
     expect((await detail(order.id)).data.orderStatus).toBe(3)
     expect((await remove(order.id)).number).toBe(0)
-    expect((await list({})).data).toEqual({ rows: [], total: 0 })
+    // the deleted order is gone; what is left are the seed's daily-charter orders of this passenger
+    // and its line-charter order holding every car of the sold-out day
+    expect((await list({})).data.rows.filter((r) => r.chineseType !== '按天包车' && r.chineseType !== '线路包车')).toEqual([])
+    expect((await list({ businessType: 1 })).data).toEqual({ rows: [], total: 0 })
   })
 
   it.each([

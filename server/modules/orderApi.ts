@@ -5,12 +5,15 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
+import { dailyCharterRows } from '../services/charterOrders.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
+import * as charter from '../services/lineCharter.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
+import { personalDetail, personalRows } from '../services/personalCharter.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
@@ -24,11 +27,32 @@ interface Row {
   at: number
 }
 
-/** A line of business in the order centre: its rows of the list and the detail of one order. */
+/**
+ * A line of business in the order centre, by `businessType`: the user's rows
+ * with the unified status and the detail of one order. A line with an order
+ * book lists from it; the others from the rows kept for them so far.
+ */
 interface Line {
   businessType: number
   rows(state: State, userId: number): Row[]
-  detail(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+  /** none yet for a line whose detail page is not built */
+  detail?(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+}
+
+/** The user's charter supplements, oldest first. */
+function supplementsOf(state: State, userId: number) {
+  return state.db.charter.supplements
+    .filter((s) => s.userId === userId)
+    .sort((a, b) => a.cd.localeCompare(b.cd))
+    .map((s) => ({
+      id: s.id,
+      orderNum: s.orderNum,
+      // the amount as a number of yuan: 120.5, not "120.50"
+      totalMoney: Number(yuan(s.totalFen)),
+      cd: s.cd,
+      payStatus: s.payStatus,
+      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+    }))
 }
 
 const LINES: Line[] = [
@@ -45,10 +69,11 @@ const LINES: Line[] = [
       return centreDetail(book, order)
     },
   },
-  keptLine(2),
-  keptLine(4),
-  keptLine(5),
-  keptLine(6),
+  {
+    businessType: 5,
+    rows: personalRows,
+    detail: (state, userId, orderNum) => personalDetail(state, userId, orderNum),
+  },
   {
     businessType: 3,
     rows: tourOrderRows,
@@ -60,6 +85,7 @@ const LINES: Line[] = [
       return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
     },
   },
+  { businessType: 4, rows: (state, userId) => dailyCharterRows(state, userId, supplementsOf(state, userId)) },
   {
     businessType: 8,
     rows(state, userId) {
@@ -76,6 +102,18 @@ const LINES: Line[] = [
     },
   },
   {
+    businessType: 2,
+    rows(state, userId) {
+      charter.settle(state)
+      return charter.charterOrdersOf(state.db, userId).map((o) => ({ ...charter.listRow(state.db, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      // the number names the order; an id, when given, must be the same order's
+      const order = charter.ownOrder(state, userId, { ordersNum: orderNum, ...(orderId ? { id: orderId } : {}) })
+      return charter.centreDetail(state.db, order)
+    },
+  },
+  {
     businessType: 7,
     rows(state, userId) {
       shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
@@ -89,20 +127,19 @@ const LINES: Line[] = [
       return shuttle.orderDetail(order)
     },
   },
+  // Lines without an order book of their own yet list the rows kept for them.
+  ...[6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
 ]
 
-/** A line without an order book of its own yet: its rows are the ones kept for it, without details. */
-function keptLine(businessType: number): Line {
-  return {
-    businessType,
-    rows: (state, userId) =>
-      (state.db.orderCentre?.rows ?? [])
-        .filter((r) => r.userId === userId && r.businessType === businessType && !r.deleted)
-        .map(({ userId: _, createdAt, deleted: __, ...row }) => ({ ...row, at: createdAt })),
-    detail() {
-      throw new ApiError('订单不存在')
-    },
-  }
+function keptRows(businessType: number) {
+  return (state: State, userId: number): Row[] =>
+    (state.db.orderCentre?.rows ?? [])
+      .filter((r) => r.userId === userId && r.businessType === businessType)
+      .map(({ userId: _, createdAt, ...row }) => ({ ...row, at: createdAt }))
+}
+
+function noDetail(): never {
+  throw new ApiError('订单不存在')
 }
 
 export function register({ api, state, origin }: ModuleContext): void {
@@ -139,27 +176,13 @@ export function register({ api, state, origin }: ModuleContext): void {
     '/order/selectAllOrderByBusinessType',
     ({ query, user }) => {
       const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
-      if (!line) throw new ApiError('订单不存在')
+      if (!line?.detail) throw new ApiError('订单不存在')
       return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
-    ok(
-      state.db.charter.supplements
-        .filter((s) => s.userId === user.id && s.payStatus !== 1)
-        .sort((a, b) => a.cd.localeCompare(b.cd))
-        .map((s) => ({
-          id: s.id,
-          orderNum: s.orderNum,
-          // the amount as a number of yuan: 120.5, not "120.50"
-          totalMoney: Number(yuan(s.totalFen)),
-          cd: s.cd,
-          payStatus: s.payStatus,
-          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
-        })),
-    ),
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1)),
     { input: { query: NO_FIELDS } },
   )
 }

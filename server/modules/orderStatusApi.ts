@@ -2,10 +2,9 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { coachPayState } from '../services/coachTickets.ts'
-import { paymentsOf } from '../services/payments.ts'
-import { rowPayState } from '../services/keptOrderPay.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID } from '../services/payments.ts'
+import { paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID } from '../services/payments.ts'
 import { tourPayState } from '../services/tourOrders.ts'
+import { goodsPayState } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register({ api, state }: ModuleContext): void {
@@ -31,11 +30,15 @@ export function register({ api, state }: ModuleContext): void {
       const id = query.orderId?.trim() ?? ''
       const tour = tourPayState(state, user.id, id)
       if (tour !== undefined) return ok(tour)
-      // The common pay page names the order of its own kind: a shuttle order, a kept charter order or a supplement.
+      const goods = goodsPayState(state, user.id, query.orderId)
+      if (goods !== undefined) return ok(goods)
+      // The common pay page names the order of its own kind: a shuttle order, a charter order or a supplement.
       const shuttle = state.db.shuttleOrders.find((o) => o.userId === user.id && !o.deleted && String(o.id) === id)
       if (shuttle) return ok(shuttle.ledgerId === undefined ? PAY_STATE_UNPAID : payments.ownOrder(user.id, shuttle.ledgerId).payState)
-      const row = rowPayState(state, user.id, id)
-      if (row !== undefined) return ok(row)
+      for (const kind of ['lineCharter', 'charter'] as const) {
+        const paid = id ? payments.lastOrderFor(kind, Number(id)) : undefined
+        if (paid && paid.userId === user.id) return ok(paid.payState)
+      }
       const supplement = state.db.charter.supplements.find((s) => s.userId === user.id && String(s.id) === id)
       if (supplement) return ok(supplement.payStatus === 1 ? PAY_STATE_PAID : (payments.lastOrderFor('supplement', supplement.id)?.payState ?? PAY_STATE_UNPAID))
       return ok(payments.ownOrder(user.id, query.orderId).payState)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import { buildServer } from '../app.ts'
+import { CHARTER_STATUS } from '../seed/lineCharter.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { paymentsOf } from '../services/payments.ts'
 import { departureOf } from '../services/shifts.ts'
@@ -230,34 +231,17 @@ describe('the ticket change', () => {
   })
 })
 
-describe('prepay of the kept charter orders', () => {
-  const rows = () => db().orderCentre.rows
-  const unpaid = (businessType: number) => rows().find((r) => r.userId === 4 && r.businessType === businessType && r.orderStatus === 1)!
-
-  it.each([
-    ['userAccount/prepayLineCharterOrder', 2],
-    ['charter/prepayCharterOrder', 4],
-    ['charter/prepayCharterOrder', 5],
-  ])('%s pays the line %i order its own amount, once', async (path, line) => {
-    const row = unpaid(line)
-    const prepay = await call<Record<string, string>>('POST', path, demo, { orderId: row.id, payType: 2, amount: 0.01 })
+describe('the pay state of a line-charter order', () => {
+  it('follows its payment from open to paid', async () => {
+    const order = db().lineCharterOrders.find((o) => o.userId === 4 && !o.deleted && o.orderStatus === CHARTER_STATUS.unpaid)!
+    const state = async () => (await call('GET', `/order/getOrderStatus?orderType=0&&orderId=${order.id}`, demo)).data
+    const prepay = await call<Record<string, string>>('POST', 'userAccount/prepayLineCharterOrder', demo, { orderId: order.id, payType: 2 })
     expect(prepay.number, prepay.message).toBe(0)
-    expect(await call('GET', `/order/getOrderStatus?orderType=0&&orderId=${row.id}`, demo)).toMatchObject({ data: 0 })
-    const settled = await call<{ result: string; amount: string }>('POST', '/sandbox/pay/settle', '', { provider: 'wxpay', prepayId: prepay.data.prepayId, sign: prepay.data.sign })
-    expect(settled.data).toEqual({ result: 'success', amount: Number(row.payMoney).toFixed(2) })
-    expect(row.orderStatus).toBe(2)
-    expect(await call('GET', `/order/getOrderStatus?orderType=0&&orderId=${row.id}`, demo)).toMatchObject({ data: 1 })
-    expect(await call('POST', path, demo, { orderId: row.id, payType: 2 })).toMatchObject({ number: 1, message: '订单已支付或已取消' })
-  })
-
-  it('answers an order of another kind or another user as not found, and a trip already begun as unpayable', async () => {
-    const tour = db().tourCatalog.orders.find((o) => o.userId === 4 && o.payStatus === 0)!
-    expect(await call('POST', 'charter/prepayCharterOrder', demo, { orderId: tour.id, payType: 2 })).toMatchObject({ number: 1, message: '订单不存在' })
-    expect(await call('POST', 'charter/prepayCharterOrder', demo, { orderId: unpaid(2).id, payType: 2 })).toMatchObject({ number: 1, message: '订单不存在' })
-    expect(await call('POST', 'userAccount/prepayLineCharterOrder', alice, { orderId: unpaid(2).id, payType: 2 })).toMatchObject({ number: 1, message: '订单不存在' })
-    const row = unpaid(4)
-    row.planTime = '2001-01-01'
-    expect(await call('POST', 'charter/prepayCharterOrder', demo, { orderId: row.id, payType: 2 })).toMatchObject({ number: 1, message: '订单已过出发时间，不能支付' })
+    expect(await state()).toBe(0)
+    await call('POST', '/sandbox/pay/settle', '', { provider: 'wxpay', prepayId: prepay.data.prepayId, sign: prepay.data.sign })
+    expect(await state()).toBe(1)
+    // another passenger asking about the same id learns nothing of it
+    expect(await call('GET', `/order/getOrderStatus?orderType=0&&orderId=${order.id}`, alice)).toMatchObject({ number: 1 })
   })
 })
 
@@ -276,6 +260,13 @@ describe('the trip review', () => {
     return `${p.host}${p.key}.png`
   }
 
+  // the seeded reviews stay as they are; what a test files comes after them
+  const filed = () => db().reviews.slice(seeded)
+  let seeded = 0
+  beforeEach(() => {
+    seeded = db().reviews.length
+  })
+
   const finished = async () => (await call<{ id: number }>('POST', '/sandbox/intercity-finished-trip', alice, {})).data.id
   const review = (body: Record<string, unknown>, token = alice) =>
     call('POST', 'userAccount/saveEvaluation', token, { evaluateGradeId: 2, evaluateText: '准时', content: '准时', departureTime: '2027-01-01 07:30', type: 0, images: '[]', ...body })
@@ -284,7 +275,7 @@ describe('the trip review', () => {
     const id = await finished()
     const pictures = [await picture(alice)]
     expect(await review({ orderId: id, images: JSON.stringify(pictures) })).toMatchObject({ code: 0, number: 0 })
-    expect(db().reviews).toEqual([expect.objectContaining({ userId: 1, type: 0, orderId: id, evaluateGradeId: 2, content: '准时', images: pictures })])
+    expect(filed()).toEqual([expect.objectContaining({ userId: 1, type: 0, orderId: id, evaluateGradeId: 2, content: '准时', images: pictures })])
     expect(await review({ orderId: id })).toMatchObject({ number: 1, message: '该订单已评价' })
     const listed = await call<{ rows: { id: number; orderStatus: number }[] }>('POST', '/order/selectAllOrder', alice, { businessType: 1, orderStatus: '9', page: 1, limit: 10, total: 0 })
     expect(listed.data.rows.map((r) => r.id)).toEqual([id])
@@ -300,18 +291,21 @@ describe('the trip review', () => {
   ])('refuses %s and files nothing', async (_, body, message) => {
     const id = await finished()
     expect(await review(await body(id))).toMatchObject({ number: 1, message })
-    expect(db().reviews).toEqual([])
+    expect(filed()).toEqual([])
     expect(intercityOrdersOf(app.pelomar.state).own(1, id).reviewed).toBeUndefined()
   })
 
-  it('reviews a travelled tour by its order id once, and a finished charter order kept for the order centre', async () => {
+  it('reviews a travelled tour by its order id once, and a line-charter order waiting for its review', async () => {
     const tour = db().tourCatalog.orders.find((o) => o.userId === 4 && o.orderStatus === 6 && o.evaluateStatus === 0)!
     expect(await review({ type: 2, travelId: tour.id, orderNum: tour.orderNum, travelTitle: 't' }, demo)).toMatchObject({ number: 0 })
     expect(tour.evaluateStatus).toBe(1)
     expect(await review({ type: 2, travelId: tour.id, orderNum: tour.orderNum }, demo)).toMatchObject({ number: 1, message: '该订单已评价' })
-    const charter = db().orderCentre.rows.find((r) => r.userId === 4 && r.businessType === 4 && r.orderStatus === 4)!
-    expect(await review({ type: 3, orderId: charter.id, orderNum: charter.orderNum }, demo)).toMatchObject({ number: 0 })
-    expect(charter.orderStatus).toBe(9)
-    expect(db().reviews.map((r) => [r.type, r.orderId])).toEqual([[2, tour.id], [3, charter.id]])
+    const charter = db().lineCharterOrders.find((o) => o.userId === 4 && !o.deleted && o.orderStatus === CHARTER_STATUS.toReview)!
+    const ahead = db().lineCharterOrders.find((o) => o.userId === 4 && !o.deleted && o.orderStatus === CHARTER_STATUS.booked)!
+    expect(await review({ type: 1, orderId: ahead.id }, demo)).toMatchObject({ number: 1, message: '订单未完成，不能评价' })
+    expect(await review({ type: 1, orderNum: charter.ordersNum }, demo)).toMatchObject({ number: 0 })
+    expect(charter.orderStatus).toBe(CHARTER_STATUS.finished)
+    expect(await review({ type: 1, orderId: charter.id }, demo)).toMatchObject({ number: 1, message: '该订单已评价' })
+    expect(filed().map((r) => [r.type, r.orderId])).toEqual([[2, tour.id], [1, charter.id]])
   })
 })

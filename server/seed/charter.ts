@@ -168,7 +168,7 @@ export function createCharter(): CharterSeed {
   const [langyi, corolla] = packages[0].groups[0].cars
   return {
     questions: [
-      { id: 1, title: '按天包车如何计费？', textAnswer: '按所选套餐的天数计费，超出时长和里程另计。', answer: '<p>按所选套餐的天数计费，超出时长和里程另计。</p>' },
+      { id: 1, title: '按天包车如何计费？', textAnswer: '按所选套餐的天数计费，超出时长和里程另计。', answer: '<p>按所选套餐的天数计费，超出时长和里程另计。</p><IMG src="/miniprograme_img/charter/steps.png" alt="计费示意">' },
       { id: 2, title: '可以途经其他城市吗？', textAnswer: '途径点和下车点可在四川省内任选，最多 3 个途径点。', answer: '<p>途径点和下车点可在四川省内任选。</p>' },
       { id: 3, title: '司机的食宿怎么安排？', answer: '<p>多日包车时司机食宿由平台安排。</p>' },
       { id: 4, title: '如何取消订单？', textAnswer: '在订单详情中取消，按退改说明收取手续费。', answer: '<p>在订单详情中取消。</p>' },
@@ -236,6 +236,8 @@ export function createCharter(): CharterSeed {
       { id: 811, name: '乐山大佛', province: '四川省', city: '乐山市', district: '市中区', address: '四川省乐山市市中区凌云路2435号', lng: 103.7737, lat: 29.5446 },
       { id: 812, name: '峨眉山景区', province: '四川省', city: '乐山市', district: '峨眉山市', address: '四川省乐山市峨眉山市名山南路', lng: 103.4845, lat: 29.6017 },
       { id: 813, name: '绵阳站', province: '四川省', city: '绵阳市', district: '涪城区', address: '四川省绵阳市涪城区站前路', lng: 104.7415, lat: 31.4846 },
+      { id: 821, name: '德阳站', province: '四川省', city: '德阳市', district: '旌阳区', address: '四川省德阳市旌阳区站前路', lng: 104.3987, lat: 31.1311 },
+      { id: 822, name: '三星堆博物馆', province: '四川省', city: '德阳市', district: '广汉市', address: '四川省德阳市广汉市西安路133号', lng: 104.2042, lat: 30.9911 },
     ],
   }
 }

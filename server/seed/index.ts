@@ -1,23 +1,28 @@
+import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
+import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
-import { createLineCharterRoutes } from './lineCharter.ts'
+import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
+import { createPersonalCharter } from './personalCharter.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
-import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createTourCatalog } from './tours.ts'
+import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
+import { createWelfare } from './welfare.ts'
+import { createDistribution } from './distribution.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
 export type { IntercityLine } from './lines.ts'
-export type { LineCharterRoute } from './lineCharter.ts'
+export type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
@@ -27,9 +32,12 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './personalCharter.ts'
+export type * from './charterBooking.ts'
 export type * from './orderCentre.ts'
+export type * from './accountRecords.ts'
 export type { Industry } from './profile.ts'
-export type { ReviewRecord, ReviewType } from './reviews.ts'
+export type * from './distribution.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -56,6 +64,7 @@ export function createSeed(now = Date.now()): Seed {
   const lines = createLines()
   const users = createUsers()
   const tours = createTours()
+  const charter = createCharter()
   return {
     region,
     users,
@@ -63,6 +72,9 @@ export function createSeed(now = Date.now()): Seed {
     lines,
     ...createShifts(lines, region.places),
     lineCharterRoutes: createLineCharterRoutes(),
+    lineCharterOrders: createCharterOrders(),
+    lineCharterCoupons: createCharterCoupons(),
+    lineCharterDrivers: createCharterDrivers(),
     shuttleRoutes: createShuttleRoutes(),
     ...createShuttleData(),
     release: createRelease(),
@@ -75,12 +87,16 @@ export function createSeed(now = Date.now()): Seed {
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
     tourCatalog: createTourCatalog(tours),
+    welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: withSupplement(createCharter(), now),
+    charter: withSupplement(charter, now),
+    personalCharter: createPersonalCharter(),
+    charterBooking: createCharterBooking(),
     orderCentre: createOrderCentre(now),
+    ...createAccountRecords(tours, charter),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),
-    reviews: [],
+    distribution: createDistribution(),
   }
 }

@@ -1,6 +1,7 @@
 // The demonstration passenger's orders across the lines, placed relative to the
 // start of the back-end: intercity orders in every state (one under way with two
-// drivers), orders of the other lines (coach, tour and shuttle orders come from their own books), a charter order with an unpaid
+// drivers), rows of the charter lines that have no order book yet (tour, shuttle
+// and coach orders come from their own books), a daily charter with an unpaid
 // supplement, and an enterprise statement waiting for confirmation.
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import type { CharterSupplement } from './charter.ts'
@@ -59,12 +60,11 @@ export interface SeedIntercityOrder {
 export interface LineOrderRow {
   id: number
   userId: number
-  businessType: 2 | 4 | 5 | 6
+  businessType: 4 | 5 | 6
   chineseType: string
   orderNum: string
   orderStatus: number
   createdAt: number
-  deleted?: boolean
   [field: string]: unknown
 }
 
@@ -169,8 +169,6 @@ function lineRows(now: number): LineOrderRow[] {
   }
   const charter = (days: number) => ({ startPlace: '云岭汽车站', endPlace: '松溪古镇', planTime: ahead(days), departStartTime: '08:00', departEndTime: '09:00', tripDays: 1, carNum: 1, remind: 1, charterSupplementVos: [] })
   return [
-    row(2, '线路包车', 'XL', 1, ago(1), { startPlace: '云岭汽车站', endPlace: '青石镇', boardingPoint: '人民广场', dropOffPoint: '青石中学', payMoney: 360, planTime: ahead(3), departStartTime: '09:00', list: [{ carModel: '丰田考斯特', carNum: '云A·L1001' }], lineId: 1, ordersCarVo: [{ seatsNum: 19, carCount: 1 }] }),
-    row(2, '线路包车', 'XL', 7, ago(30), { startPlace: '云岭汽车站', endPlace: '青石镇', boardingPoint: '云岭汽车站', dropOffPoint: '青石镇政府', payMoney: 360, planTime: ahead(5), departStartTime: '14:00', list: [], lineId: 1, ordersCarVo: [{ seatsNum: 19, carCount: 1 }] }),
     row(4, '按天包车', 'DC', 1, ago(3), { ...charter(6), payMoney: 450.5 }),
     // a finished daily charter that ran over its package: the supplement is unpaid
     row(4, '按天包车', 'DC', 4, ago(150), { ...charter(-5), orderNum: SUPPLEMENT_ORDER, payMoney: 450.5, remind: 0, charterSupplementVos: [{ id: 904, totalMoney: 86, payStatus: 0 }] }),
@@ -178,8 +176,6 @@ function lineRows(now: number): LineOrderRow[] {
     row(5, '个性包车', 'GX', 2, ago(40), { ...charter(9), payMoney: 720 }),
     row(6, '政企包车', 'ZQ', 2, ago(5), { ...charter(7), payMoney: 1200 }),
     row(6, '政企包车', 'ZQ', 9, ago(400), { ...charter(-15), payMoney: 980 }),
-    row(2, '线路包车', 'XL', 6, ago(10), { startPlace: '云岭汽车站', endPlace: '白沙镇', boardingPoint: '云岭汽车站', dropOffPoint: '白沙镇', payMoney: 420, planTime: ahead(10), departStartTime: '08:30', list: [], lineId: 2, ordersCarVo: [{ seatsNum: 33, carCount: 1 }] }),
-    row(2, '线路包车', 'XL', 8, ago(300), { startPlace: '云岭汽车站', endPlace: '白沙镇', boardingPoint: '云岭汽车站', dropOffPoint: '白沙镇', payMoney: 420, planTime: dateOf(now - 10 * DAY), departStartTime: '08:30', list: [], lineId: 2, ordersCarVo: [{ seatsNum: 33, carCount: 1 }] }),
   ]
 }
 

@@ -1,17 +1,21 @@
-import type { ReviewRecord } from './reviews.ts'
+import type { AccountRecords } from './accountRecords.ts'
 import type { CharterSeed } from './charter.ts'
 import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
-import type { LineCharterRoute } from './lineCharter.ts'
+import type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
+import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
+import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
+import type { PersonalCharterData } from './personalCharter.ts'
+import type { DistributionData } from './distribution.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -88,7 +92,8 @@ export interface TourTag {
   name: string
 }
 
-export interface Seed extends ShuttleData {
+/** Messages, invoices, past orders to invoice and reviews come from AccountRecords. */
+export interface Seed extends ShuttleData, AccountRecords {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]
@@ -100,6 +105,11 @@ export interface Seed extends ShuttleData {
   /** One car shift on one date, for the days on sale from the seed's day on. */
   shiftPlans: ShiftPlan[]
   lineCharterRoutes: LineCharterRoute[]
+  /** line-charter orders of every passenger */
+  lineCharterOrders: LineCharterOrder[]
+  /** coupons passengers hold for line charter */
+  lineCharterCoupons: CharterCoupon[]
+  lineCharterDrivers: CharterDriver[]
   shuttleRoutes: ShuttleRoute[]
   release: AppRelease
   banners: Banner[]
@@ -115,10 +125,16 @@ export interface Seed extends ShuttleData {
   pastTrips: PastTrip[]
   /** tour products' pages, priced days with stock, and tour orders */
   tourCatalog: TourCatalog
+  /** the goods shop, wallets, ticket packages and goods orders */
+  welfare: WelfareData
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** the personalised charter's vehicle models and the passengers' requests */
+  personalCharter: PersonalCharterData
+  /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
+  charterBooking: CharterBookingData
   /** The demonstration passenger's orders of every line and an enterprise statement. */
   orderCentre: OrderCentreSeed
   /** the job choices of the profile */
@@ -127,6 +143,6 @@ export interface Seed extends ShuttleData {
   storedObjects: StoredObject[]
   /** the highest user id ever given: a deleted account's id is never given again */
   lastUserId: number
-  /** reviews of finished trips */
-  reviews: ReviewRecord[]
+  /** distributors, their commission per ticket and the monthly pay-outs */
+  distribution: DistributionData
 }

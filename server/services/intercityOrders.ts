@@ -7,6 +7,7 @@ import { perBackend } from '../moduleState.ts'
 import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
+import { attributedDistributor } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
@@ -286,7 +287,8 @@ export class IntercityOrders {
       contactName,
       contactMobile,
       tickets,
-      distributorId: text(body.distributorId, 30) || undefined,
+      // Only a known distributor, and never the buyer himself; any other id is dropped, the order goes on.
+      distributorId: attributedDistributor(db, userId, body.distributorId),
       viaScan,
     }
     const fingerprint = JSON.stringify(fields)
@@ -319,6 +321,12 @@ export class IntercityOrders {
     const order = this.orders.find((o) => o.id === integer(id) && o.userId === userId)
     if (!order) throw new ApiError('订单不存在')
     return order
+  }
+
+  /** Every order of the user, oldest first. */
+  ordersOf(userId: number): IntercityOrder[] {
+    this.sweep()
+    return this.orders.filter((o) => o.userId === userId)
   }
 
   /** 0 unpaid, else the ledger's pay state; -1 closed unpaid. */
@@ -603,11 +611,13 @@ export class IntercityOrders {
     order.deleted = true
   }
 
-  /** Whether the user holds a paid order whose trip has not ended yet. */
+  /** Whether the user holds a paid, unrefunded order whose trip has not ended yet. */
   hasPaidTripAhead(userId: number): boolean {
     this.sweep()
     const now = this.state.now()
-    return this.orders.some((o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && this.tripEndOf(o) > now)
+    return this.orders.some(
+      (o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && o.refundedFen === undefined && this.tripEndOf(o) > now,
+    )
   }
 
   /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
@@ -681,6 +691,7 @@ export class IntercityOrders {
 
   /** ms when the trip is over: the last stop reached, or the boarding window closed, whichever is later. */
   private tripEndOf(order: IntercityOrder): number {
+    if (order.times) return order.times.arriveAt
     const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
     const [y, m, d] = order.planTime.split('-').map(Number)
     // A trip the timetable no longer knows counts to the end of its day.

@@ -26,14 +26,14 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'lineCharter' | 'charter'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'goods' | 'charter' | 'lineCharter'
   amountFen: number
   /** ms; no prepay and no settlement after it */
   payableUntil?: number
   subject: string
   outcome: PayOutcome
   payState: number
-  /** the record of the data set this payment is for (a charter supplement's id) */
+  /** the record of the data set this payment is for (a charter supplement's or a goods order's id) */
   ref?: number
   /** the pay window ended (or the order was withdrawn) before it was paid */
   closed?: boolean
@@ -135,6 +135,13 @@ export class Payments {
   /** Runs after every settlement that moved an order's pay state. */
   onSettled(hook: (order: PayableOrder) => void): void {
     this.settledHooks.push(hook)
+  }
+
+  /** Runs after every settlement that paid an order, so that its goods go out at once. */
+  onPaid(hook: (order: PayableOrder) => void): void {
+    this.onSettled((order) => {
+      if (order.payState === PAY_STATE_PAID) hook(order)
+    })
   }
 
   /** The user's order of that kind; refuses others' orders as if they did not exist. */

@@ -2,16 +2,22 @@
 // reviewed once, with a grade of four and at most four pictures that the user
 // uploaded to the storage stand-in. Every check runs before anything is written.
 import { ApiError } from '../envelope.ts'
-import type { LineOrderRow, ReviewType } from '../seed/index.ts'
+import type { ReviewType } from '../seed/index.ts'
+import { CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
+import { bookingData } from './charterOrders.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
+import * as lineCharter from './lineCharter.ts'
 import { OSS_PATH, storedObject } from './objectStorage.ts'
-import { addReview, hasReview, type NewReview } from './reviews.ts'
+import { addReview, type NewReview } from './reviews.ts'
 import { ownTourOrder, reviewTourOrder } from './tourOrders.ts'
 
 export const MAX_PICTURES = 4
-const ROW_TO_REVIEW = 4
-const ROW_DONE = 9
+/** a daily charter's trip is over */
+const DAILY_FINISHED = 5
+
+const hasReview = (state: State, userId: number, type: ReviewType, orderId: number) =>
+  state.db.reviews.some((r) => r.userId === userId && r.type === type && r.orderId === orderId)
 
 export interface ReviewBody {
   evaluateGradeId?: string | number
@@ -49,14 +55,26 @@ const gradeOf = (value: unknown) => {
   return grade as 1 | 2 | 3 | 4
 }
 
-/** The line-charter (type 1) or charter (type 3) order kept for the order centre. */
-function rowOf(state: State, userId: number, type: 1 | 3, body: ReviewBody): LineOrderRow {
-  const lines = type === 1 ? [2] : [4, 5, 6]
-  const row = (state.db.orderCentre?.rows ?? []).find(
-    (r) => r.userId === userId && !r.deleted && lines.includes(r.businessType) && (String(r.id) === String(body.orderId ?? '').trim() || (!!body.orderNum && r.orderNum === body.orderNum)),
-  )
-  if (!row) throw new ApiError('订单不存在')
-  return row
+/** The order a line-charter (type 1) or daily-charter (type 3) review is about, with its mark of being reviewed. */
+function charterReviewOf(state: State, userId: number, type: 1 | 3, body: ReviewBody): { review: Omit<NewReview, 'evaluateGradeId' | 'content' | 'images' | 'departureTime'>; mark: () => void } {
+  const id = String(body.orderId ?? '').trim()
+  if (type === 1) {
+    const order = lineCharter.ownOrder(state, userId, { ...(id ? { id } : {}), ...(body.orderNum ? { ordersNum: body.orderNum } : {}) })
+    if (order.orderStatus === CHARTER_STATUS.finished || hasReview(state, userId, 1, order.id)) throw new ApiError('该订单已评价')
+    if (order.orderStatus !== CHARTER_STATUS.toReview) throw new ApiError('订单未完成，不能评价')
+    return {
+      review: { type, orderId: order.id, orderNum: order.ordersNum, title: `${order.startPlace}-${order.endPlace}`, boardingPoint: order.startPlace, dropOffPoint: order.endPlace, contactPerson: order.contact, orderTime: lineCharter.timeText(new Date(order.createdAt)) },
+      mark: () => void (order.orderStatus = CHARTER_STATUS.finished),
+    }
+  }
+  const order = bookingData(state.db).orders.find((o) => o.userId === userId && (String(o.id) === id || (!!body.orderNum && o.orderNum === body.orderNum)))
+  if (!order) throw new ApiError('订单不存在')
+  if (order.evaluateStatus === 1 || hasReview(state, userId, 3, order.id)) throw new ApiError('该订单已评价')
+  if (order.orderStatus !== DAILY_FINISHED) throw new ApiError('订单未完成，不能评价')
+  return {
+    review: { type, modelPriceId: order.modelPriceId, orderId: order.id, orderNum: order.orderNum, title: `${order.start.place}-${order.end.place}`, boardingPoint: order.start.place, dropOffPoint: order.end.place, contactPerson: order.contactName, orderTime: order.cd },
+    mark: () => void (order.evaluateStatus = 1),
+  }
 }
 
 export function saveTripReview(state: State, userId: number, origin: string, body: ReviewBody): void {
@@ -84,12 +102,9 @@ export function saveTripReview(state: State, userId: number, origin: string, bod
     review = { ...common, type, travelId: order.travelId, orderId: order.id, orderNum: order.orderNum, title, boardingPoint: '', dropOffPoint: '', contactPerson: order.nickName, orderTime: '' }
     mark = () => reviewTourOrder(state, userId, order.id)
   } else {
-    const row = rowOf(state, userId, type, body)
-    if (row.orderStatus === ROW_DONE || hasReview(state, userId, type, row.id)) throw new ApiError('该订单已评价')
-    if (row.orderStatus !== ROW_TO_REVIEW) throw new ApiError('订单未完成，不能评价')
-    const text = (v: unknown) => (typeof v === 'string' ? v : '')
-    review = { ...common, type, orderId: row.id, orderNum: row.orderNum, title: `${text(row.startPlace)}-${text(row.endPlace)}`, boardingPoint: text(row.boardingPoint), dropOffPoint: text(row.dropOffPoint), contactPerson: '', orderTime: text(row.cd) }
-    mark = () => void (row.orderStatus = ROW_DONE)
+    const found = charterReviewOf(state, userId, type, body)
+    review = { ...common, ...found.review }
+    mark = found.mark
   }
   // The tour's own mark checks its state again and may refuse: it goes before the review is filed.
   mark()

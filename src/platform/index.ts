@@ -3,10 +3,13 @@
 import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
 import { fetchDownload, type DownloadService } from './download'
+import type { AlbumService } from './album'
+import { canvasService, type CanvasBackend, type CanvasService } from './canvas'
 import { mapRegistry, type MapContextService } from './mapContext'
 import { lazySocket, loadOnFirstUse } from './lazy'
 import type { LocationChooserService } from './locationChooser'
 import type { PositionService } from './position'
+import type { QrCodeService } from './qrcode'
 import { browserRuntime, type RuntimeService } from './runtime'
 import { domSelectorQuery, type SelectorQueryService } from './selectorQuery'
 import type { SocketService } from './socket'
@@ -18,6 +21,7 @@ import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { browserScanner, originsOf, type ScannerService } from './scanner'
+import type { ShareService } from './share'
 import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
@@ -50,6 +54,10 @@ export interface Services {
   imagePreview: ImagePreviewService
   upload: UploadService
   webView: WebViewService
+  share: ShareService
+  qrcode: QrCodeService
+  canvas: CanvasService
+  album: AlbumService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -91,6 +99,12 @@ const factories: Factories = {
   imagePreview: () => loadOnFirstUse<ImagePreviewService>(() => import('./imagePreview').then((m) => m.vantImagePreview()), { preview: true }),
   upload: () => loadOnFirstUse<UploadService>(() => import('./upload').then((m) => m.fetchUpload()), { uploadFile: true }),
   webView: () => frameWebView(),
+  share: () => loadOnFirstUse<ShareService>(() => import('./share').then((m) => m.browserShare({ feedback: () => platform.feedback })), { share: true }),
+  qrcode: () => loadOnFirstUse<QrCodeService>(() => import('./qrcode').then((m) => m.qrcodeMaker()), { make: true }),
+  // The calls queue at once; the rendering arrives with the first draw.
+  canvas: () =>
+    canvasService(loadOnFirstUse<CanvasBackend>(() => import('./canvasElement').then((m) => m.elementBackend()), { render: true, exportImage: true })),
+  album: () => loadOnFirstUse<AlbumService>(() => import('./album').then((m) => m.downloadAlbum()), { saveImage: true }),
 }
 
 let active: Partial<Services> = {}
@@ -123,8 +137,9 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 }
 
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
-export type { PaymentService, DiallerService, ScannerService }
+export type { PaymentService, DiallerService, ScannerService, ShareService }
 export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
 export type { ImageChooserService, ImagePreviewService, UploadService, WebViewService }
+export type { QrCodeService, CanvasService, AlbumService }

@@ -1,0 +1,39 @@
+// Part of the roadCar module (registered from there): the line lists of the
+// welfare centre's filter and the user's coupons that apply to an order.
+import { ApiError, ok } from '../envelope.ts'
+import { field, fields, NO_FIELDS } from '../schema.ts'
+import * as charter from '../services/lineCharter.ts'
+import { lineName } from '../services/lines.ts'
+import { parseYuan } from '../services/payments.ts'
+import { couponsForOrder } from '../services/welfare.ts'
+import type { ModuleContext } from './types.ts'
+
+const INTERCITY = 1
+const LINE_CHARTER = 2
+
+export function registerWelfareLines({ api, state }: ModuleContext): void {
+  api.get('/route/line/selectLine', () => ok(state.db.lines.map((l) => ({ label: lineName(state.db, l), value: l.id }))), {
+    auth: false,
+    input: { query: NO_FIELDS },
+  })
+
+  api.get('/route/lineCharterLine/selectLineCharterLineInfo', () => ok(state.db.lineCharterRoutes.map((r) => ({ label: r.lineName, value: r.id }))), {
+    auth: false,
+    input: { query: NO_FIELDS },
+  })
+
+  api.post(
+    '/user/listForOrder',
+    ({ body, user }) => {
+      const price = /^0+(\.0{1,2})?$/.test(String(body.orderPrice ?? '')) ? 0 : parseYuan(body.orderPrice)
+      if (price === null || body.lineType === undefined || body.lineId === undefined) throw new ApiError('请求参数有误：orderPrice')
+      // The intercity order refuses a coupon in its draft until it prices one, and its
+      // confirmation holds the first coupon offered: it is offered none till then.
+      if (Number(body.lineType) === INTERCITY) return ok([])
+      // Line charter keeps its coupons beside its orders, which hold them.
+      if (Number(body.lineType) === LINE_CHARTER) return ok(charter.couponsFor(state, user.id, price))
+      return ok(couponsForOrder(state, user.id, Number(body.lineType), Number(body.lineId), price / 100))
+    },
+    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
+  )
+}
