@@ -31,11 +31,18 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   tours: 'seed',
   enterprises: 'seed',
   claimableCoupons: 'seed',
+  groupOffers: 'seed',
+  // Seats held by orders are the orders' own; these are the seats sold before.
+  seatLevels: 'seed',
+  seatLayouts: 'seed',
+  soldSeats: 'seed',
   users: 'kept',
   searches: 'kept',
   enterpriseMembers: 'kept',
   couponClaims: 'kept',
   pastTrips: 'kept',
+  userCoupons: 'kept',
+  ticketPackages: 'kept',
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },

@@ -27,10 +27,11 @@ function detailOf(db: Seed, order: IntercityOrder, status: number) {
     contactName: order.contactName,
     contactMobile: order.contactMobile,
     quantity: order.tickets.length,
-    orderAmount: yuanOf(order.amountFen),
-    discountedPrice: 0,
+    orderAmount: yuanOf(order.fullFen ?? order.amountFen),
+    discountsType: order.discountsType ?? 0,
+    discountedPrice: yuanOf((order.fullFen ?? order.amountFen) - order.amountFen),
     payAmount: yuanOf(order.amountFen),
-    ticketEntityList: order.tickets.map((t) => ({ ...t, ticketPrice: yuanOf(order.priceFen) })),
+    ticketEntityList: order.tickets.map(({ seat, ...t }) => ({ ...t, ticketPrice: yuanOf(order.priceFen), ...(seat ? { seatNum: seat.number } : {}) })),
   }
 }
 

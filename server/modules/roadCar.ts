@@ -1,14 +1,15 @@
-// Intercity lines and searches; the order's price, seat choice per line, and the coupons usable for an order.
+// Intercity lines and searches; the order's price, seat choice per line with the
+// seat maps, and the coupons usable for an order.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { orderDraftFields, quote } from '../services/intercityOrders.ts'
+import { couponRecord, couponsForOrder } from '../services/discounts.ts'
+import { intercityOrdersOf, orderDraftFields, quote } from '../services/intercityOrders.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
+import { SEAT_CHOICE_LINE_ID } from '../seed/index.ts'
 import type { ModuleContext } from './types.ts'
 
-/** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
-export const SEAT_CHOICE_LINE_ID = 5
 
 export function register({ api, state }: ModuleContext): void {
   // The shift list asks this with the passenger's token (its shift search goes
@@ -43,11 +44,22 @@ export function register({ api, state }: ModuleContext): void {
     input: { query: fields({ lineId: field.digits() }) },
   })
 
-  // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
-  api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
+  // Priced like the order itself: the same check of trip, sale, stops, seats and discount, the body's amounts ignored.
+  api.post('/userAccount/calcOrderPayAmount', ({ body, user }) => ok(quote(state.db, user.id, body, state.now()) / 100), { input: { body: orderDraftFields } })
 
-  // No coupons are on offer yet.
-  api.post('/user/listForOrder', () => ok([]), {
-    input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) },
-  })
+  // The caller's coupons that fit an order of this product, line and price, the cheapest order first.
+  api.post(
+    '/user/listForOrder',
+    ({ body, user }) => {
+      const priceFen = Math.round(Number(body.orderPrice ?? 0) * 100)
+      const lineType = Number(body.lineType ?? 1)
+      const lineId = Number(body.lineId ?? NaN)
+      return ok(couponsForOrder(state.db, user.id, lineType, lineId, priceFen, state.now()).map((c) => couponRecord(state.db, c.coupon, c.priceFen)))
+    },
+    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
+  )
+
+  const orders = intercityOrdersOf(state)
+  api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
+  api.get('/order/getSeatsByShiftPlan', ({ query }) => ok(orders.seatMap(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
 }

@@ -1,5 +1,7 @@
 import { createCharter } from './charter.ts'
-import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
+import { createClaimableCoupons, createCouponClaims, createPastTrips, createUserCoupons } from './coupons.ts'
+import { createGroupOffers, createTicketPackages } from './discounts.ts'
+import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
@@ -18,7 +20,10 @@ export type { LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
-export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
+export type { ClaimableCoupon, CouponClaim, PastTrip, UserCoupon } from './coupons.ts'
+export type { GroupOfferRecord, TicketPackageRecord } from './discounts.ts'
+export type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
+export { SEAT_CHOICE_LINE_ID } from './seats.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleRoute } from './shuttle.ts'
 export type * from './busticket.ts'
@@ -42,12 +47,14 @@ function createTourTags(): TourTag[] {
 export function createSeed(): Seed {
   const region = createRegion()
   const lines = createLines()
+  const shifts = createShifts(lines, region.places)
   return {
     region,
     users: createUsers(),
     tourTags: createTourTags(),
     lines,
-    ...createShifts(lines, region.places),
+    ...shifts,
+    ...createSeats(shifts),
     lineCharterRoutes: createLineCharterRoutes(),
     shuttleRoutes: createShuttleRoutes(),
     release: createRelease(),
@@ -59,6 +66,9 @@ export function createSeed(): Seed {
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    userCoupons: createUserCoupons(),
+    ticketPackages: createTicketPackages(),
+    groupOffers: createGroupOffers(),
     busticket: createBusticket(),
     charter: createCharter(),
   }

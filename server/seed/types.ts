@@ -1,5 +1,7 @@
 import type { CharterSeed } from './charter.ts'
-import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
+import type { ClaimableCoupon, CouponClaim, PastTrip, UserCoupon } from './coupons.ts'
+import type { GroupOfferRecord, TicketPackageRecord } from './discounts.ts'
+import type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
@@ -85,6 +87,16 @@ export interface Seed {
   couponClaims: CouponClaim[]
   /** intercity trips booked before, oldest first */
   pastTrips: PastTrip[]
+  /** coupons in the users' wallets, with their rules */
+  userCoupons: UserCoupon[]
+  /** ticket packages the users hold, with the tickets left */
+  ticketPackages: TicketPackageRecord[]
+  /** group offers the users hold */
+  groupOffers: GroupOfferRecord[]
+  /** seat levels, the cars of the seat line's shifts and the seats sold before */
+  seatLevels: SeatLevel[]
+  seatLayouts: SeatLayout[]
+  soldSeats: SoldSeat[]
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
