@@ -26,7 +26,7 @@ const MEALS = [
   { id: 8502, name: '家庭出游', miniNum: 4, discountNum: 1, rules: '', description: '', expEnd: '2027-08-02 23:59:59', lineName: ['甲-丙'] },
 ]
 
-async function open(path: string, query: Record<string, string>, held: Record<string, unknown>, answer: unknown) {
+async function open(path: typeof PACKAGES | typeof OFFERS, query: Record<string, string>, held: Record<string, unknown>, answer: unknown) {
   const server = scriptedServer()
   server.on(path === PACKAGES ? 'userAccount/selectAvailablePackage' : 'userAccount/selectGrouponByCondition', answer)
   const routes: RouteDef[] = [
