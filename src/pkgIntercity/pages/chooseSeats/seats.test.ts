@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Passenger } from '@/pages/choosePassenger/passenger'
-import { carsOf, confirmRefusal, layoutOf, levelText, seatBody, tapSeat, type SeatChoice, type SeatOrderState } from './seats'
+import { carsOf, confirmRefusal, layoutOf, levelText, seatBody, seatPayMessage, tapSeat, type SeatChoice, type SeatOrderState } from './seats'
 
 const car = (n: number, sold: number[] = [], shift = 10) => Array.from({ length: n }, (_, i) => ({ seatStatus: sold.includes(i + 1) ? 1 : 0, seatLevelName: '普通座', priceFloat: i === 0 ? 1 : 2, markUpPrice: i === 0 ? 5 : 2, shift }))
 
@@ -111,5 +111,18 @@ describe('the order with seats', () => {
     expect(body.shift).toBe(501)
     expect((body.ticketList as object[])[0]).toMatchObject({ shift: 5011, seatNum: 3 })
     expect((body.ticketList as object[])[1]).not.toHaveProperty('seatNum')
+  })
+
+  it('counts the seats\' levels into the order amount of the pay message, so the discount is only what the coupon took', () => {
+    // seat 1 is 5 dearer, seat 2 is 2 cheaper: 70 + 3 before the coupon, 68 after it
+    const c = choice(2, [car(6, [], 5011)])
+    tap(c, 1)
+    tap(c, 2)
+    const msg = seatPayMessage({ orderNum: 'CJ1', cd: '2027-05-19 10:00:00', payAmount: 68, id: 9 }, state, c.chosen)
+    expect(msg).toMatchObject({ orderAmount: 73, payAmount: 68, discountedPrice: 5, discountsType: 3 })
+    expect(msg.ticketEntityList).toEqual([
+      { ticketPrice: '35.00', passengerName: '张三', seatNum: 1 },
+      { ticketPrice: '35.00', passengerName: '李四', seatNum: 2 },
+    ])
   })
 })

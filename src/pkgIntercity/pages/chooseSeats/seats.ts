@@ -1,7 +1,8 @@
 // The seat choice's rules: the layouts of 6- and 8-seat cars, the level text,
 // one seat per passenger all in one car, and the order body with the seats.
 import type { SeatLevel } from '@/api/roadCar/roadCar'
-import { draftOf, type Market, type OrderState } from '../../orderDraft'
+import { roundCents } from '@/utils/format'
+import { draftOf, payMessageOf, type CreatedOrder, type Market, type OrderState } from '../../orderDraft'
 
 /** One seat of the map, with what the page adds. */
 export interface Seat {
@@ -29,6 +30,9 @@ export function levelText(levels: unknown): string {
   if (!Array.isArray(levels)) return ''
   return (levels as SeatLevel[]).map((l) => `${l.seatLevelName} ${Number(l.priceFloat) === 2 ? '-' : '+'} ${l.seatPrice}`).join('、')
 }
+
+/** What a seat's level adds to its ticket, yuan (negative when cheaper). */
+export const levelYuan = (s: Pick<Seat, 'priceFloat' | 'markUpPrice'>) => (Number(s.priceFloat) === 2 ? -1 : 1) * (Number(s.markUpPrice) || 0)
 
 export const seatPrice = (s: Pick<Seat, 'priceFloat' | 'markUpPrice'>) => `${Number(s.priceFloat) === 2 ? '-' : '+'}￥${s.markUpPrice}`
 
@@ -87,4 +91,20 @@ export function seatBody(s: SeatOrderState, o: { people: number; market: Market;
     return seat ? { ...t, shift: seat.shift, seatNum: seat.number } : t
   })
   return { ...body, ...(o.seatsShift !== undefined ? { shift: o.seatsShift } : {}), ticketList: tickets, quantity: o.people }
+}
+
+/**
+ * The pay message of a seat order: each ticket with its seat number, and the
+ * order amount with the seats' levels, so that the discount is what the discount
+ * took off and not the seats' difference.
+ */
+export function seatPayMessage(created: CreatedOrder, s: SeatOrderState, chosen: Seat[]) {
+  const msg = payMessageOf(created, s, s.discountsType)
+  const orderAmount = roundCents(msg.orderAmount + chosen.reduce((n, seat) => n + levelYuan(seat), 0))
+  return {
+    ...msg,
+    ticketEntityList: msg.ticketEntityList.map((t, i) => ({ ...t, seatNum: chosen[i]?.number })),
+    orderAmount,
+    discountedPrice: roundCents(orderAmount - Number(created.payAmount)),
+  }
 }
