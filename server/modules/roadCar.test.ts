@@ -159,7 +159,7 @@ describe('ticket packages', () => {
   it('refunds a package order only until 180 minutes before the departure', async () => {
     const { carShift, plan } = trip(1)
     const orders = intercityOrdersOf(app.pelomar.state)
-    const paid = async (extra: object) => {
+    const paid = async (extra: Record<string, unknown>) => {
       const made = await place(draft(1, 1, extra))
       paymentsOf(app.pelomar.state).ownOrder(4, made.id).payState = PAY_STATE_PAID
       return made
