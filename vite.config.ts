@@ -8,7 +8,7 @@ import { backendPrefixes } from './server/prefixes.ts'
 
 // Addresses a production build takes only over HTTPS; left empty they mean the
 // origin that serves the app, which is allowed.
-const HTTPS_SETTINGS = ['VITE_HOST', 'VITE_STATIC_HOST', 'VITE_MAP_SERVICE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_TILE_URL']
+const HTTPS_SETTINGS = ['VITE_HOST', 'VITE_STATIC_HOST', 'VITE_MAP_SERVICE_URL', 'VITE_IMAGE_BASE_URL', 'VITE_TILE_URL', 'VITE_OSS_HOST']
 
 /** The address settings that are set and not https://, as "NAME=value". */
 export function insecureSettings(env: Record<string, string | undefined>): string[] {

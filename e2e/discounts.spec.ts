@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { identityNumber } from '../src/shared/identityFixtures'
-import { API, dayAfter, expectNoSideScroll, onRoute, shoot, visibleFrame as frame } from './helpers'
+import { API, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers'
 
-// The demonstration passenger holds the seeded coupons, ticket package and group
-// offer; the test reads the amounts off the screens rather than assuming which
-// coupon is still unused (a retry finds the first one used).
+// The demonstration passenger holds the seeded coupons, ticket packages and group
+// offers: the first test only looks at them (other tests count his wallet), reading
+// the amounts off the screens. The seat order is made by a passenger of its own,
+// with a coupon he claims through the back-end.
 const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
 const ROUTES = {
   confirm: 'pkgIntercity/pages/orderSure/orderSure',
@@ -92,7 +93,7 @@ async function pickPassengers(page: Page, names: string[]) {
 const yuan = (text: string | null) => Number(/(\d+(?:\.\d+)?)/.exec(text ?? '')![1])
 const near = (a: number, b: number) => expect(Math.round(a * 100)).toBe(Math.round(b * 100))
 
-test('discounts on the confirmation, the three choosers, and an order with two chosen seats', async ({ page, request }) => {
+test('discounts on the confirmation and the three choosers', async ({ page, request }) => {
   const me = await signIn(request)
   const tag = String(Date.now() % 100000)
   const names = [`甲${tag}`, `乙${tag}`, `丙${tag}`]
@@ -166,12 +167,24 @@ test('discounts on the confirmation, the three choosers, and an order with two c
   await shoot(page, 'group-offer-chooser')
   await page.goBack()
   await onRoute(page, ROUTES.confirm)
+})
+
+test('an order on the seat line with a claimed coupon and two chosen seats', async ({ page, request }) => {
+  const me = await newPassenger(request)
+  const claimed = await request.post(`${API}/user/get-coupon`, { headers: { token: me.token }, data: { couponId: 603, couponName: '平台通用3元券', type: 0 } })
+  expect(((await claimed.json()) as { code: number }).code).toBe(0)
+  const tag = String(Date.now() % 100000)
+  const names = [`丁${tag}`, `戊${tag}`]
+  await savePassengers(request, me.token, names)
+  await startSignedIn(page, me)
+  // The confirmation's contact is the signed-in passenger, by the name the sign-in keeps.
+  await page.addInitScript((name) => localStorage.setItem('tokenname', JSON.stringify(name)), me.nickname)
 
   // The seat line 云岭高铁站 – 云雾山景区, two passengers, the coupon held: the warning, then the seats.
   const seatShift = await shiftOf(request, '云岭高铁站', '云雾山景区')
   await openConfirmation(page, seatShift)
   await pickPassengers(page, names.slice(0, 2))
-  await expect(frame(page).locator('.order-sure__row', { hasText: '优惠券' })).toContainText(/-\d+\.\d\d/)
+  await expect(frame(page).locator('.order-sure__row', { hasText: '优惠券' })).toContainText('-3.00')
   await frame(page).locator('.order-sure__bar .main-btn', { hasText: '选座下单' }).tap()
   await expect(page.locator('.van-dialog')).toContainText('使用了优惠券的订单不支持改签，如要改签请退单后重新下单')
   await page.locator('.van-dialog__confirm').tap()
@@ -204,5 +217,5 @@ test('discounts on the confirmation, the three choosers, and an order with two c
     [names[1], secondFree],
   ])
   expect(msg).toMatchObject({ becity: '云岭高铁站-云雾山景区', discountsType: 3 })
-  expect(msg.discountedPrice).toBeGreaterThan(0)
+  expect(msg.discountedPrice).toBe(3)
 })

@@ -12,6 +12,7 @@ import { backendPrefixes } from './prefixes.ts'
 import { createSeed, type Seed } from './seed/index.ts'
 import { State } from './state.ts'
 import { installRateLimit, installSecurityHeaders, DEFAULT_RATE_LIMITS, type RateLimits } from './security.ts'
+import { objectStorageOf } from './services/objectStorage.ts'
 import { smsCodesOf } from './services/sms.ts'
 import { sendAppPage, serveBuiltApp } from './static.ts'
 import { DataFile } from './store.ts'
@@ -33,6 +34,8 @@ export interface BuildOptions {
   /** Prints each SMS code sent on the terminal (npm start, npm run dev): here the back-end is the passenger's phone. */
   printSmsCodes?: boolean
   rateLimits?: RateLimits
+  /** Folder of the object storage's bytes (uploaded pictures); in memory when not given. */
+  objectDir?: string
 }
 
 export interface Pelomar extends ModuleContext {
@@ -141,6 +144,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
   app.decorate('pelomar', ctx)
   if (opts.printSmsCodes) smsCodesOf(state).printTo((line) => console.log(line))
+  objectStorageOf(state).keepIn(opts.objectDir)
 
   await installSecurityHeaders(app, () => origin)
   await installRateLimit(app, opts.rateLimits ?? DEFAULT_RATE_LIMITS)

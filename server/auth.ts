@@ -146,9 +146,9 @@ export class AuthStore {
     return lookup.status === 'valid' || lookup.status === 'expired' ? hashOf(lookup.token) : null
   }
 
-  /** Sign-out: every session of the user ends. */
-  revokeUser(userId: number): void {
-    for (const [key, s] of this.sessions) if (s.userId === userId) this.endSession(key)
+  /** Sign-out: every session of the user ends (but the one filed under `keep`, a key of `sessionOf`). */
+  revokeUser(userId: number, keep?: string): void {
+    for (const [key, s] of this.sessions) if (s.userId === userId && key !== keep) this.endSession(key)
   }
 
   /**

@@ -42,6 +42,12 @@ export function registerControl(
     return ok({ mobile: request.params.mobile, code })
   })
 
+  // Forgets a mobile's codes and resend wait, so that a test may send it a code again at once.
+  app.delete<{ Params: { mobile: string } }>('/__control/sms/:mobile', async (request) => {
+    smsCodesOf(state).forget(request.params.mobile)
+    return ok()
+  })
+
   // As after a restart: seed data, no sessions, no faults.
   app.post('/__control/reset', async () => {
     state.reset()

@@ -35,6 +35,8 @@ const app = await buildServer({
   logger: { level: process.env.LOG_LEVEL || 'warn' },
   dataFile: process.env.PELOMAR_DATA || DEFAULT_DATA_FILE,
   printSmsCodes: true,
+  // Uploaded pictures, beside the data file.
+  objectDir: process.env.PELOMAR_OSS_DIR || fileURLToPath(new URL('../.data/oss/', import.meta.url)),
   // The browser tests sign in many passengers at once from this one address.
   ...(testControl ? { rateLimits: { send: 2000, signIn: 2000 } } : {}),
 })

@@ -7,6 +7,7 @@ export const backendPrefixes = [
   '/socket/',
   '/oss/',
   '/miniprograme_img/',
+  '/miniprograme_resource/',
   '/sandbox/',
   '/__control/',
   '/health',

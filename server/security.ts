@@ -56,6 +56,8 @@ export async function installSecurityHeaders(app: FastifyInstance, imageOrigin: 
         fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         connectSrc: ["'self'"],
         mediaSrc: ["'self'", 'blob:'],
+        // The web view of the policy pages frames the app server's and the static host's pages.
+        frameSrc: ["'self'", () => imageOrigin()],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

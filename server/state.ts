@@ -1,4 +1,5 @@
 import type { Seed, UserRecord } from './seed/index.ts'
+import { retakeHeldStock } from './seed/tours.ts'
 import { serialise, type DataFile, type Parts } from './store.ts'
 
 /** A part of the state that outlives a restart: what goes into the data file, and how it comes back. */
@@ -14,7 +15,7 @@ export interface Keeper {
  * did (accounts, searches, claims, memberships…) is kept ('kept'). A new part
  * of the seed must be placed here: the record type says which are missing.
  */
-type PartRule = 'seed' | 'kept' | { keptFields: readonly string[] }
+type PartRule = 'seed' | 'kept' | { keptFields: readonly string[]; /** makes the rebuilt part agree with what came back */ restored?: (db: Seed) => void }
 
 const DB_PARTS: Record<keyof Seed, PartRule> = {
   region: 'seed',
@@ -26,6 +27,9 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   shiftPlans: 'seed',
   lineCharterRoutes: 'seed',
   shuttleRoutes: 'seed',
+  shuttleLines: 'seed',
+  shuttleShifts: 'seed',
+  shuttleServeText: 'seed',
   release: 'seed',
   banners: 'seed',
   tours: 'seed',
@@ -41,19 +45,36 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   enterpriseMembers: 'kept',
   couponClaims: 'kept',
   pastTrips: 'kept',
-  userCoupons: 'kept',
-  ticketPackages: 'kept',
+  industries: 'seed',
+  // Records of uploaded pictures (avatars); their bytes lie in the object folder.
+  storedObjects: 'kept',
+  // Kept so that a deleted account's id is never given again after a restart.
+  lastUserId: 'kept',
+  // Seats a shuttle run has left are counted from its orders, so kept orders keep theirs.
+  shuttleOrders: 'kept',
+  // employees' ticket packages, their balance spent by orders
+  shuttlePackages: 'kept',
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // Places held by kept orders are taken off the rebuilt days again.
+  tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
+  // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).
+  welfare: { keptFields: ['wallet', 'ownedPackages', 'packageUses', 'bagClaims', 'orders', 'nextId'] },
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')
 const KEPT_FIELDS = (Object.entries(DB_PARTS) as [keyof Seed, PartRule][]).flatMap(([key, rule]) =>
-  typeof rule === 'object' ? [[key, rule.keptFields] as const] : [],
+  typeof rule === 'object' ? [[key, rule.keptFields, rule.restored] as const] : [],
 )
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Whether a kept value may take the place of the seeded one: a list for a list, a finite number for a number… */
+function sameShape(kept: unknown, seeded: unknown): boolean {
+  if (typeof kept === 'number' && !Number.isFinite(kept)) return false
+  return kept !== null && typeof kept === typeof seeded && Array.isArray(kept) === Array.isArray(seeded)
+}
 
 export interface StateOptions {
   /** where what passengers do is kept; without one everything stays in memory */
@@ -97,17 +118,18 @@ export class State {
       restore: (value) => {
         const kept = (value ?? {}) as Partial<Record<keyof Seed, unknown>>
         for (const key of KEPT_RECORDS) {
-          // a list only where the seed has a list: a part of another shape stays as seeded
-          if (Array.isArray(kept[key]) && Array.isArray(this.db[key])) Object.assign(this.db, { [key]: kept[key] })
+          // only in the seed's shape (a list for a list, a number for a number): a part of another shape stays as seeded
+          if (sameShape(kept[key], this.db[key])) Object.assign(this.db, { [key]: kept[key] })
         }
-        for (const [key, names] of KEPT_FIELDS) {
+        for (const [key, names, restored] of KEPT_FIELDS) {
           const from = kept[key]
           const into = this.db[key] as unknown as Record<string, unknown>
           if (!isRecord(from)) continue
           // each field only in the shape the seed gives it (a list for a list, a number for a number)
           for (const name of names) {
-            if (Object.hasOwn(from, name) && typeof from[name] === typeof into[name] && Array.isArray(from[name]) === Array.isArray(into[name])) into[name] = from[name]
+            if (Object.hasOwn(from, name) && sameShape(from[name], into[name])) into[name] = from[name]
           }
+          restored?.(this.db)
         }
       },
     })

@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from './app.ts'
-import { createSeed } from './seed/index.ts'
+import { createSeed, DEMO_PASSENGER } from './seed/index.ts'
+import { localDate } from './seed/tours.ts'
+import { Accounts } from './services/accounts.ts'
 import { State } from './state.ts'
 import { DataFile, serialise } from './store.ts'
 
@@ -24,13 +26,13 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()))
 })
 
-async function start(options: { controlEnabled?: boolean; now?: () => number } = {}) {
+async function start(options: { controlEnabled?: boolean; now?: () => number; objectDir?: string } = {}) {
   const app = await buildServer({ dataFile: file, ...options })
   open.push(app)
   return app
 }
 
-async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST', path: string, token: string, payload?: unknown) {
+async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, token: string, payload?: unknown) {
   const res = await app.inject({ method, url: `${BASE}/${path}`, headers: { token, 'content-type': 'application/json' }, payload: payload === undefined ? undefined : JSON.stringify(payload) })
   return res.json() as { number: number; data: T; message: string }
 }
@@ -110,6 +112,116 @@ describe('the data file', () => {
     expect(db.busticket.routes).toHaveLength(routes)
     expect(db.charter.supplements.map((s) => s.id)).toContain(99_999)
     expect(db.charter.packages).toHaveLength(packages)
+  })
+
+  it('keeps a profile change, an uploaded avatar and the last given user id across a restart', async () => {
+    const objectDir = join(dir, 'oss')
+    const first = await start({ controlEnabled: true, objectDir })
+    const signIn = await first.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password } })
+    const token = (signIn.json() as { data: { token: string } }).data.token
+    expect((await call(first, 'POST', 'userAccount/updateUserMessage', token, { nickname: '山间晴' })).message).toBe('修改成功')
+
+    const policy = (await call<{ policy: string; signature: string; key: string; OSSAccessKeyId: string; host: string }>(first, 'GET', 'getOssSign', token)).data
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7, 7])
+    const boundary = '----kept-avatar'
+    const form = Object.entries({ policy: policy.policy, signature: policy.signature, key: `${policy.key}.png`, OSSAccessKeyId: policy.OSSAccessKeyId })
+      .map(([k, v]) => `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('')
+    const payload = Buffer.concat([Buffer.from(`${form}--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n`), png, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const uploaded = await first.inject({ method: 'POST', url: '/oss/', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    expect(uploaded.statusCode).toBe(204)
+    const avatar = `${policy.host}${policy.key}.png`
+    expect((await call(first, 'POST', 'userAccount/updateUserMessage', token, { avatar })).message).toBe('修改成功')
+
+    // An account made and deleted: its id is not given again after the restart.
+    const { state, auth } = first.pelomar
+    const gone = new Accounts(state, auth).create('13912345678', {})
+    const goneToken = auth.issueToken(gone.id).token
+    expect((await call(first, 'GET', 'userAccount/sendCode?mobile=13912345678', '')).number).toBe(0)
+    const code = (await first.inject({ method: 'GET', url: '/__control/sms/13912345678' })).json().data.code as string
+    expect((await call(first, 'POST', 'userAccount/verifyCode', '', { mobile: '13912345678', code })).number).toBe(0)
+    expect((await call(first, 'POST', 'userAccount/logoutAccount', goneToken)).number).toBe(0)
+    await first.close()
+
+    const second = await start({ objectDir })
+    expect((await call(second, 'POST', 'userAccount/userMessage', token)).data).toMatchObject({ nickname: '山间晴', avatar })
+    const served = await second.inject({ method: 'GET', url: `/oss/${policy.key}.png` })
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(png)]).toEqual([200, 'image/png', true])
+    // The kept record is what makes the picture this user's to save again.
+    expect((await call(second, 'POST', 'userAccount/updateUserMessage', token, { avatar })).number).toBe(0)
+    const next = new Accounts(second.pelomar.state, second.pelomar.auth).create('13912345670', {})
+    expect(next.id).toBeGreaterThan(gone.id)
+  })
+
+  it('keeps tour orders with the places they hold and their payment, and counts each hold once', async () => {
+    const first = await start()
+    const { token } = await bookOnce(first)
+    const daysOf = (app: FastifyInstance) => app.pelomar.state.db.tourCatalog.infos[0].days[10011]
+    const tomorrow = localDate(new Date(Date.now() + 86_400_000))
+    const day = daysOf(first).find((d) => d.time > tomorrow && d.stock >= 6)!
+    const before = new Map(daysOf(first).map((d) => [d.time, d.stock]))
+    const order = async (nickName: string) => {
+      const tourists = [{ name: '张三', card: identityNumber(1) }, { name: '李四', card: identityNumber(2) }]
+      const body = { adultNum: 1, childrenNum: 1, departTime: day.time, nickName, phoneNum: '13800138000', tourists, travelId: 1001, travelPackageId: 10011 }
+      const answer = await call<{ id: number }>(first, 'POST', 'order', token, body)
+      expect(answer.number).toBe(0)
+      return answer.data.id
+    }
+    const paid = await order('甲')
+    const open = await order('乙')
+    const dropped = await order('丙')
+    const prepay = await call<{ prepayId: string; sign: string }>(first, 'POST', 'travel/prepayTravelOrder', token, { orderId: paid, payType: 2 })
+    const settled = await first.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', ...prepay.data } })
+    expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+    expect((await call(first, 'PUT', `order/abolish?id=${dropped}`, token)).number).toBe(0)
+    expect(day.stock).toBe(before.get(day.time)! - 4)
+    await first.close()
+
+    const second = await start()
+    // Paid while the back-end was up, settled by the kept ledger after the restart.
+    const detail = async (id: number) => (await call<{ orderStatus: number; payStatus: number }>(second, 'GET', `travel/detailTravelOrderVO?id=${id}`, token)).data
+    expect(await detail(paid)).toMatchObject({ orderStatus: 1, payStatus: 1 })
+    expect(await detail(open)).toMatchObject({ orderStatus: 0, payStatus: 0 })
+    expect(await detail(dropped)).toMatchObject({ orderStatus: 2 })
+    // The seeded orders' places are taken once, not again on top of the seed's.
+    expect(new Map(daysOf(second).map((d) => [d.time, d.stock]))).toEqual(new Map([...before].map(([time, stock]) => [time, time === day.time ? stock - 4 : stock])))
+    const next = await call<{ id: number }>(second, 'POST', 'order', token, {
+      adultNum: 1, childrenNum: 0, departTime: day.time, nickName: '丁', phoneNum: '13800138000', tourists: [{ name: '张三', card: identityNumber(1) }], travelId: 1001, travelPackageId: 10011,
+    })
+    expect(next.data.id).toBeGreaterThan(dropped)
+  })
+
+  it('keeps shuttle orders with the seats they take and the package balance they spent', async () => {
+    const first = await start()
+    const signIn = await first.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: '13800138000', password: 'Pelomar2027' } })
+    const token = (signIn.json() as { data: { token: string } }).data.token
+    type Run = { shiftPlanId: number; ticketNum: number }
+    const runs = async (app: FastifyInstance) => (await call<Run[]>(app, 'GET', 'traffic/user/getTrafficCarRemainingTickets?shiftId=9&departureTime=', token)).data
+    // The demo passenger rides line 6 (shift 9, 07:45) for enterprise 2; tomorrow's run and the ones after are ahead.
+    const before = await runs(first)
+    const body = (day: number) => ({
+      shiftId: 9, lineId: 6, boardingPoint: '高新区管委会', dropOffPoint: '云岭高铁站', orderAccount: '', identityNum: '530102199003154218',
+      shiftPlanIds: [before[day].shiftPlanId], pointTime: '', remark: '13800138000',
+    })
+    const paid = await call<number>(first, 'POST', 'traffic/user/createOrder', token, body(1))
+    const prepay = await call<{ prepayId: string; sign: string }>(first, 'GET', `traffic/user/payTrafficCarOrder?orderId=${paid.data}&payChannel=2`, token)
+    const settled = await first.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: prepay.data.prepayId, sign: prepay.data.sign } })
+    expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+    // Unpaid, inside its pay window: its seat is held too.
+    expect((await call(first, 'POST', 'traffic/user/createOrder', token, body(3))).number).toBe(0)
+    const packaged = await call(first, 'POST', 'traffic/user/createTrafficCarPackageOrder', token, { ...body(4), packageUse: 0, packageEmployeeId: 1, packageNum: 1 })
+    expect(packaged.number, packaged.message).toBe(0)
+    const taken = await runs(first)
+    expect([1, 3, 4].map((day) => before[day].ticketNum - taken[day].ticketNum)).toEqual([1, 1, 1])
+    await first.close()
+
+    const second = await start()
+    expect(await runs(second)).toEqual(taken)
+    expect(second.pelomar.state.db.shuttlePackages.find((p) => p.id === 1)?.balance).toBe(9)
+    const listed = await call<{ rows: { id: number; orderStatus: number }[] }>(second, 'POST', 'order/selectAllOrder', token, { businessType: 7, page: 1, limit: 10 })
+    expect(listed.data.rows.find((r) => r.id === paid.data)?.orderStatus).toBe(10)
+    // The paid order's payment came back with it: it cannot be paid a second time.
+    expect((await call(second, 'GET', `traffic/user/payTrafficCarOrder?orderId=${paid.data}&payChannel=2`, token)).message).toBe('订单已支付')
   })
 
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {

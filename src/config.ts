@@ -51,10 +51,14 @@ export const settings = Object.freeze({
   /** the court the agreement names for disputes */
   operatorCourt: env.VITE_OPERATOR_COURT || '运营方所在地有管辖权的人民法院',
   tileUrl: env.VITE_TILE_URL || '',
+  /** The object storage that takes the avatar uploads; a policy naming another address is not followed. */
+  ossHost: withSlash(env.VITE_OSS_HOST || `${host}oss/`),
   /** Version code of this build (1.0.4 is 104). */
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE || '104', 10),
   /** "lat,lng" in GCJ-02: where the app places the user when the browser gives no position (the demonstration city). */
   defaultPosition: env.VITE_DEFAULT_POSITION || '27.2385,110.9612',
+  /** Edition of the mini-program that shared cards open: 0 release, 1 test, 2 preview. */
+  miniProgramType: (['1', '2'].includes(env.VITE_MINIPROGRAM_TYPE ?? '') ? Number(env.VITE_MINIPROGRAM_TYPE) : 0) as 0 | 1 | 2,
 })
 
 /** What the phone layer needs of the above, handed to it at start-up. */
@@ -66,4 +70,5 @@ export const platformSettings: PlatformSettings = Object.freeze({
   tileUrl: settings.tileUrl,
   defaultPosition: settings.defaultPosition,
   versionCode: settings.versionCode,
+  miniProgramType: settings.miniProgramType,
 })

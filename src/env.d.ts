@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_OPERATOR_COURT?: string
   readonly VITE_APP_VERSION_CODE?: string
   readonly VITE_DEFAULT_POSITION?: string
+  readonly VITE_OSS_HOST?: string
+  readonly VITE_MINIPROGRAM_TYPE?: string
 }
 
 interface ImportMeta {

@@ -5,6 +5,7 @@ import * as enterpriseApi from './enterpriseApi.ts'
 import * as homeApi from './homeApi.ts'
 import * as intercitySearch from './intercitySearch.ts'
 import * as mapService from './mapService.ts'
+import * as objectStorage from './objectStorage.ts'
 import * as orderApi from './orderApi.ts'
 import * as orderStatusApi from './orderStatusApi.ts'
 import * as pageRequests from './pageRequests.ts'
@@ -16,6 +17,7 @@ import * as staticHost from './staticHost.ts'
 import * as supplementPayApi from './supplementPayApi.ts'
 import * as tokenRefresh from './tokenRefresh.ts'
 import * as trafficApi from './trafficApi.ts'
+import * as trafficOrderApi from './trafficOrderApi.ts'
 import * as travelApi from './travelApi.ts'
 import * as userCenterApi from './userCenterApi.ts'
 import * as welfareApi from './welfareApi.ts'
@@ -38,6 +40,7 @@ export const modules: Record<string, RegisterModule> = {
   homeApi: homeApi.register,
   intercitySearch: intercitySearch.register,
   mapService: mapService.register,
+  objectStorage: objectStorage.register,
   orderApi: orderApi.register,
   orderStatusApi: orderStatusApi.register,
   pageRequests: pageRequests.register,
@@ -49,6 +52,7 @@ export const modules: Record<string, RegisterModule> = {
   supplementPayApi: supplementPayApi.register,
   tokenRefresh: tokenRefresh.register,
   trafficApi: trafficApi.register,
+  trafficOrderApi: trafficOrderApi.register,
   travelApi: travelApi.register,
   userCenterApi: userCenterApi.register,
   welfareApi: welfareApi.register,

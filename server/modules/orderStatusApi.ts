@@ -3,6 +3,8 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { coachPayState } from '../services/coachTickets.ts'
 import { paymentsOf } from '../services/payments.ts'
+import { tourPayState } from '../services/tourOrders.ts'
+import { goodsPayState } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register({ api, state }: ModuleContext): void {
@@ -25,6 +27,10 @@ export function register({ api, state }: ModuleContext): void {
       if (query.orderType?.trim() !== '0') throw new ApiError('订单类型有误')
       const coach = coachPayState(state, user.id, query.orderId)
       if (coach !== undefined) return ok(coach)
+      const tour = tourPayState(state, user.id, query.orderId?.trim())
+      if (tour !== undefined) return ok(tour)
+      const goods = goodsPayState(state, user.id, query.orderId)
+      if (goods !== undefined) return ok(goods)
       return ok(payments.ownOrder(user.id, query.orderId).payState)
     },
     { input: { query: fields({ orderType: field.digits(), orderId: field.digits() }) } },

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import { buildServer } from '../app.ts'
-import type { UserCoupon } from '../seed/index.ts'
+import type { ShopCoupon, WalletCoupon } from '../seed/welfare.ts'
 import { intercityOrdersOf, PAY_WINDOW_MS } from '../services/intercityOrders.ts'
 import { paymentsOf, PAY_STATE_PAID } from '../services/payments.ts'
 import { departureOf } from '../services/shifts.ts'
 
 // Coupons, packages, group offers and seats as the intercity order uses them.
-// The demonstration passenger (user 4) holds the seeded discounts; user 1 holds none of them.
+// The demonstration passenger (user 4) holds the seeded discounts; user 1 holds only a
+// coupon for every product. Coupons and packages are the welfare centre's wallet records.
 
 const BASE = '/passenger/passengerManage'
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
@@ -84,26 +85,37 @@ async function place(body: object, token = me) {
 
 const detail = async (id: number, token = me) => JSON.parse((await call<string>('GET', `userAccount/getUserOrderDetail?id=${id}`, token)).data)
 
+/** The wallet record of user 4's coupon of that catalogue id (the first, when he holds two). */
+const held = (couponId: number, userId = 4) => db().welfare.wallet.find((w) => w.userId === userId && w.couponId === couponId)!
+const wallet = (id: number) => db().welfare.wallet.find((w) => w.id === id)!
+
 describe('coupons for an order', () => {
-  const base: UserCoupon = { id: 1, userId: 4, couponName: '券', couponType: 1, preferentialValue: 5, limitPrice: 0, applicableProduct: 1, allowLines: [], endUsageTime: '2999-01-01 00:00:00', couponStatus: 0 }
-  it.each<[string, Partial<UserCoupon>, string, number, number | null]>([
-    ['cash off', {}, '30.00', 1, 25],
-    ['cash above the price', { preferentialValue: 50 }, '30.00', 1, 0],
-    ['a factor', { couponType: 0, preferentialValue: 0.85 }, '35.00', 1, 29.75],
-    ['a factor to the fen', { couponType: 0, preferentialValue: 0.57 }, '9.99', 1, 5.69],
-    ['at its limit', { limitPrice: 30 }, '30.00', 1, 25],
-    ['below its limit', { limitPrice: 30 }, '29.99', 1, null],
-    ['on its line', { allowLines: [3] }, '30.00', 3, 25],
-    ['on another line', { allowLines: [3] }, '30.00', 1, null],
-    ['for every product', { applicableProduct: 0 }, '30.00', 1, 25],
-    ['for the line charter', { applicableProduct: 2 }, '30.00', 1, null],
-    ['expired', { endUsageTime: '2020-01-01 00:00:00' }, '30.00', 1, null],
-    ['used', { couponStatus: 1 }, '30.00', 1, null],
-    ['gifted', { couponStatus: 3 }, '30.00', 1, null],
-    ["another passenger's", { userId: 1 }, '30.00', 1, null],
-    ['a tour ticket', { couponType: 2 }, '30.00', 1, null],
-  ])('%s', async (_, change, orderPrice, lineId, expected) => {
-    db().userCoupons = [{ ...base, ...change }]
+  const base = (): [ShopCoupon, WalletCoupon] => [
+    { ...db().welfare.coupons[0], id: 999, couponType: 1, preferentialValue: 5, limitPrice: 0, applicableProduct: 1, lineIds: [] },
+    { id: 1, userId: 4, couponId: 999, couponStatus: 0, allowGive: false, endUsageTime: '2999-01-01 00:00:00', source: 'order', at: '' },
+  ]
+  it.each<[string, Partial<ShopCoupon>, Partial<WalletCoupon>, string, number, number | null]>([
+    ['cash off', {}, {}, '30.00', 1, 25],
+    ['cash above the price', { preferentialValue: 50 }, {}, '30.00', 1, 0],
+    ['a factor', { couponType: 0, preferentialValue: 0.85 }, {}, '35.00', 1, 29.75],
+    ['a factor to the fen', { couponType: 0, preferentialValue: 0.57 }, {}, '9.99', 1, 5.69],
+    ['at its limit', { limitPrice: 30 }, {}, '30.00', 1, 25],
+    ['below its limit', { limitPrice: 30 }, {}, '29.99', 1, null],
+    ['on its line', { lineIds: [3] }, {}, '30.00', 3, 25],
+    ['on another line', { lineIds: [3] }, {}, '30.00', 1, null],
+    ['for every product', { applicableProduct: 0 }, {}, '30.00', 1, 25],
+    ['for the line charter', { applicableProduct: 2 }, {}, '30.00', 1, null],
+    ['for tours', { applicableProduct: 3 }, {}, '30.00', 1, null],
+    ['expired', {}, { endUsageTime: '2020-01-01 00:00:00' }, '30.00', 1, null],
+    ['used', {}, { couponStatus: 1 }, '30.00', 1, null],
+    ['gifted away', {}, { couponStatus: 3 }, '30.00', 1, null],
+    ['up for gifting', {}, { couponStatus: 2 }, '30.00', 1, 25],
+    ['received as a gift', {}, { couponStatus: 5 }, '30.00', 1, 25],
+    ["another passenger's", {}, { userId: 1 }, '30.00', 1, null],
+  ])('%s', async (_, change, holding, orderPrice, lineId, expected) => {
+    const [coupon, record] = base()
+    db().welfare.coupons.push({ ...coupon, ...change })
+    db().welfare.wallet = [{ ...record, ...holding }]
     const list = (await call<{ id: number; orderPrice: number }[]>('POST', 'user/listForOrder', me, { lineId, lineType: 1, orderPrice })).data
     expect(list.map((c) => c.orderPrice)).toEqual(expected === null ? [] : [expected])
   })
@@ -111,49 +123,90 @@ describe('coupons for an order', () => {
   it('lists the seeded coupons that fit, the cheapest order first, and the order uses the one it names once', async () => {
     const { price } = trip(3)
     const full = price * 2
-    const list = (await call<{ id: number; orderPrice: number; allowLines: { lineName: string }[] }[]>('POST', 'user/listForOrder', me, { lineId: 3, lineType: 1, orderPrice: full.toFixed(2) })).data
-    expect(list.map((c) => [c.id, c.orderPrice])).toEqual([
-      [7002, Math.round(full * 85) / 100],
-      [7001, full - 5],
-      [7003, full - 3],
+    const list = (await call<{ id: number; couponId: number; orderPrice: number; allowLines: { lineName: string }[] }[]>('POST', 'user/listForOrder', me, { lineId: 3, lineType: 1, orderPrice: full.toFixed(2) })).data
+    // 606: 20 off from 30 (one up for gifting, sooner to expire, first); 632: ×0.85 on line 3 only; 631: 5 off from 30; 603: 3 off, every product.
+    expect(list.map((c) => [c.couponId, c.orderPrice])).toEqual([
+      [606, full - 20],
+      [606, full - 20],
+      [632, Math.round(full * 85) / 100],
+      [631, full - 5],
+      [603, full - 3],
+      [603, full - 3],
     ])
-    expect(list[0].allowLines).toEqual([{ lineId: 3, lineName: '云岭汽车站-松溪县客运站' }])
+    expect(list[2].allowLines).toEqual([{ lineName: '云岭汽车站-松溪县客运站' }])
 
-    const body = draft(3, 2, { couponId: 7001 })
+    const coupon = held(631).id
+    const body = draft(3, 2, { couponId: coupon })
     expect(await priceOf(body)).toBe(full - 5)
     const made = await place({ ...body, payAmount: 0.01 })
     expect(made.payAmount).toBe(full - 5)
     expect(await detail(made.id)).toMatchObject({ discountsType: 3, orderAmount: full, discountedPrice: 5, payAmount: full - 5 })
+    expect(wallet(coupon).couponStatus).toBe(1)
     // Used once: another order, and the price call, refuse it.
-    expect(await call('POST', 'userAccount/confirmOrder', me, draft(3, 1, { couponId: 7001, contactName: '赵六' }))).toMatchObject({ number: 1, message: '该优惠不可用' })
+    expect(await call('POST', 'userAccount/confirmOrder', me, draft(3, 1, { couponId: coupon, contactName: '赵六' }))).toMatchObject({ number: 1, message: '该优惠不可用' })
     expect(await call('POST', 'userAccount/calcOrderPayAmount', me, body)).toMatchObject({ number: 1, message: '该优惠不可用' })
     // Cancelled unpaid, it comes back.
     intercityOrdersOf(app.pelomar.state).cancel(4, made.id)
+    expect(wallet(coupon).couponStatus).toBe(0)
     expect(await priceOf(body)).toBe(full - 5)
   })
 
+  it('holds a coupon up for gifting or received as one while the unpaid order lives, and gives it back in its state when the order lapses', async () => {
+    const [giving, received] = [wallet(4), wallet(6)]
+    expect([giving.couponStatus, received.couponStatus]).toEqual([2, 5])
+    const first = await place(draft(1, 2, { couponId: giving.id }))
+    const second = await place(draft(1, 1, { couponId: received.id, contactName: '赵六' }))
+    expect([giving.couponStatus, received.couponStatus]).toEqual([1, 1])
+    // The gift link of a coupon an order holds finds it used.
+    expect(await call('POST', 'user/get-present-coupon', other, { couponId: giving.id, presentUserId: 4 })).toMatchObject({ number: 1, message: '该优惠券已被使用' })
+    // A paid order keeps its coupon; the unpaid one gives it back when its pay window ends.
+    paymentsOf(app.pelomar.state).ownOrder(4, second.id).payState = PAY_STATE_PAID
+    clock += PAY_WINDOW_MS
+    expect((await detail(first.id)).status).toBe(-1)
+    expect([giving.couponStatus, received.couponStatus]).toEqual([2, 1])
+    intercityOrdersOf(app.pelomar.state).refund(4, second.id)
+    expect(received.couponStatus).toBe(1)
+  })
+
   it("refuses another passenger's coupon and two discounts at once", async () => {
-    expect(await call('POST', 'userAccount/calcOrderPayAmount', other, draft(3, 1, { couponId: 7002 }))).toMatchObject({ number: 1, message: '该优惠不可用' })
-    expect(await call('POST', 'userAccount/confirmOrder', me, draft(3, 3, { couponId: 7002, grouponId: 8501 }))).toMatchObject({ number: 1, message: '该优惠不可用' })
+    expect(await call('POST', 'userAccount/calcOrderPayAmount', other, draft(3, 1, { couponId: held(632).id }))).toMatchObject({ number: 1, message: '该优惠不可用' })
+    expect(await call('POST', 'userAccount/confirmOrder', other, draft(3, 1, { couponId: held(632).id }))).toMatchObject({ number: 1, message: '该优惠不可用' })
+    expect(await call('POST', 'userAccount/confirmOrder', me, draft(3, 3, { couponId: held(632).id, grouponId: 8501 }))).toMatchObject({ number: 1, message: '该优惠不可用' })
   })
 })
 
 describe('ticket packages', () => {
-  it('pays whole tickets while its balance lasts; an unpaid order that closes gives them back', async () => {
-    const listed = async (num: number, token = me) => (await call<{ id: number; balance: number }[]>('POST', 'userAccount/selectAvailablePackage', token, { lineId: 1, num })).data
-    expect((await listed(3)).map((p) => [p.id, p.balance])).toEqual([[8001, 3]])
-    expect(await listed(4)).toEqual([])
-    expect((await listed(1, other)).map((p) => p.id)).toEqual([8003])
+  const mine = () => db().welfare.ownedPackages.find((p) => p.userId === 4 && p.packageName === '城际三次票')!
+  const listed = async (lineId: number, num: number, token = me) =>
+    (await call<{ id: number; balance: number }[]>('POST', 'userAccount/selectAvailablePackage', token, { lineId, num })).data.map((p) => [p.id, p.balance])
 
-    const made = await place(draft(1, 2, { packageId: 8001 }))
+  it('lists the intercity packages valid on the line for the head count, and pays whole tickets while the balance lasts', async () => {
+    const [tenTrips, spent, charter] = db().welfare.ownedPackages.filter((p) => p.userId === 4 && p.packageName !== '城际三次票')
+    expect([spent.balance, charter.productType]).toEqual([0, 1])
+    expect(await listed(1, 3)).toEqual([[tenTrips.id, 6], [mine().id, 3]])
+    expect(await listed(3, 3)).toEqual([[mine().id, 3]])
+    expect(await listed(3, 4)).toEqual([])
+    expect(await listed(1, 1, other)).toEqual([])
+
+    const made = await place(draft(3, 2, { packageId: mine().id }))
     expect(made.payAmount).toBe(0)
-    expect((await listed(1)).map((p) => p.balance)).toEqual([1])
-    expect(await call('POST', 'userAccount/confirmOrder', me, draft(1, 2, { packageId: 8001, contactName: '赵六' }))).toMatchObject({ message: '该优惠不可用' })
-    expect(await call('POST', 'userAccount/confirmOrder', other, draft(1, 1, { packageId: 8001 }))).toMatchObject({ message: '该优惠不可用' })
+    expect(mine().balance).toBe(1)
+    // The use shows on the package's use records.
+    expect(db().welfare.packageUses.filter((u) => u.order === `intercity:${made.id}`)).toMatchObject([{ userId: 4, packageName: '城际三次票', useQuantity: 2 }])
+    expect(await call('POST', 'userAccount/confirmOrder', me, draft(3, 2, { packageId: mine().id, contactName: '赵六' }))).toMatchObject({ message: '该优惠不可用' })
+    expect(await call('POST', 'userAccount/confirmOrder', other, draft(3, 1, { packageId: mine().id }))).toMatchObject({ message: '该优惠不可用' })
+    // An expired package pays nothing.
+    mine().expTime = '2020-01-01 23:59:59'
+    expect(await call('POST', 'userAccount/calcOrderPayAmount', me, draft(3, 1, { packageId: mine().id }))).toMatchObject({ message: '该优惠不可用' })
+  })
 
+  it('gives the tickets back, and their use record goes, when an unpaid order closes', async () => {
+    const made = await place(draft(1, 2, { packageId: mine().id }))
+    expect(mine().balance).toBe(1)
     clock += PAY_WINDOW_MS
     expect((await detail(made.id)).status).toBe(-1)
-    expect((await listed(3)).map((p) => p.balance)).toEqual([3])
+    expect(mine().balance).toBe(3)
+    expect(db().welfare.packageUses.some((u) => u.order === `intercity:${made.id}`)).toBe(false)
   })
 
   it('refunds a package order only until 180 minutes before the departure', async () => {
@@ -164,15 +217,16 @@ describe('ticket packages', () => {
       paymentsOf(app.pelomar.state).ownOrder(4, made.id).payState = PAY_STATE_PAID
       return made
     }
-    const withPackage = await paid({ packageId: 8001 })
+    const withPackage = await paid({ packageId: mine().id })
     const without = await paid({ contactName: '赵六' })
     clock = departureOf(plan, carShift).getTime() - 180 * 60_000 + 1
     expect(() => orders.refund(4, withPackage.id)).toThrow('发车前180分钟内，套票订单不予退款')
     expect(orders.refund(4, without.id).refunded).toBe(true)
     clock -= 2
     orders.refund(4, withPackage.id)
-    expect(db().ticketPackages.find((p) => p.id === 8001)!.balance).toBe(3)
+    expect(mine().balance).toBe(3)
     expect(() => orders.refund(4, withPackage.id)).toThrow('订单已退款')
+    expect(mine().balance).toBe(3)
   })
 })
 

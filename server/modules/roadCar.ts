@@ -1,17 +1,18 @@
-// Intercity lines and searches; the order's price, seat choice per line with the
-// seat maps, and the coupons usable for an order.
+// Intercity lines and searches; the order's price, seat choice per line with the seat
+// maps. The line lists of the welfare filter and the coupons usable for an order: roadCarWelfare.ts.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { couponRecord, couponsForOrder } from '../services/discounts.ts'
 import { intercityOrdersOf, orderDraftFields, quote } from '../services/intercityOrders.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
 import { SEAT_CHOICE_LINE_ID } from '../seed/index.ts'
+import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
 
-
-export function register({ api, state }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state } = ctx
+  registerWelfareLines(ctx)
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
   api.get(
@@ -45,19 +46,7 @@ export function register({ api, state }: ModuleContext): void {
   })
 
   // Priced like the order itself: the same check of trip, sale, stops, seats and discount, the body's amounts ignored.
-  api.post('/userAccount/calcOrderPayAmount', ({ body, user }) => ok(quote(state.db, user.id, body, state.now()) / 100), { input: { body: orderDraftFields } })
-
-  // The caller's coupons that fit an order of this product, line and price, the cheapest order first.
-  api.post(
-    '/user/listForOrder',
-    ({ body, user }) => {
-      const priceFen = Math.round(Number(body.orderPrice ?? 0) * 100)
-      const lineType = Number(body.lineType ?? 1)
-      const lineId = Number(body.lineId ?? NaN)
-      return ok(couponsForOrder(state.db, user.id, lineType, lineId, priceFen, state.now()).map((c) => couponRecord(state.db, c.coupon, c.priceFen)))
-    },
-    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
-  )
+  api.post('/userAccount/calcOrderPayAmount', ({ body, user }) => ok(quote(state, user.id, body) / 100), { input: { body: orderDraftFields } })
 
   const orders = intercityOrdersOf(state)
   api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })

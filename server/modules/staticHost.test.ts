@@ -134,15 +134,31 @@ describe('shuttle position socket', () => {
 })
 
 describe('shuttle socket in the whole back-end', () => {
-  it('is served under /socket/ and sends the first point at once', async () => {
-    const app = await buildServer()
+  it('streams the car only to a passenger with a paid ticket on its run today, from where the track so far ends', async () => {
+    const app = await buildServer({ controlEnabled: true })
     try {
+      const { token } = app.pelomar.auth.issueToken(1)
+      const made = await app.inject({ method: 'POST', url: '/sandbox/shuttle/employees', headers: { token }, payload: { todayShiftId: 1 } })
+      expect(made.json().code).toBe(0)
+      const stranger = app.pelomar.auth.issueToken(2).token
+      const sub = (t: string) => JSON.stringify({ userId: '1', driverId: '501', startTime: '07:30', endTime: '07:55', token: t })
+
+      const refused = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1`)
+      await refused.count(1)
+      refused.ws.send(sub(stranger))
+      refused.ws.send(JSON.stringify({ userId: '1', driverId: '501' }))
+      await sleep(100)
+      expect(refused.texts).toEqual([GREETING])
+      refused.ws.terminate()
+
+      const track = (await app.inject({ method: 'GET', url: '/saveTrajectory/getActualLine?driverId=501&departureTime=07:30&departureTimeEnd=07:55', headers: { token } })).json()
       const { ws, count } = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1`)
       await count(1)
-      ws.send(JSON.stringify({ userId: '1', driverId: '501', startTime: '', endTime: '' }))
+      ws.send(sub(token))
       const [greeting, first] = await count(2)
       expect(greeting).toBe(GREETING)
-      expect(JSON.parse(first)).toMatchObject({ id: 1, latitude: 27.2598, longitude: 110.9321 })
+      expect(track.length).toBeGreaterThan(0)
+      expect(JSON.parse(first).id).toBe(track.at(-1).id + 1)
       ws.terminate()
     } finally {
       await app.close()

@@ -1,11 +1,20 @@
 // The static host: the update manifest, the image folder of the app server, and
-// the shuttle cars' live positions over a websocket. A shuttle client
-// connects at SHUTTLE_SOCKET_PATH + its user id, gets the greeting, sends a
-// subscription {userId, driverId, startTime, endTime} and then receives the
-// driver's route one point a period, until the route ends or the socket closes.
+// the shuttle cars' live positions: the track a car has driven so far, and a
+// websocket. A shuttle client connects at SHUTTLE_SOCKET_PATH + its user id,
+// gets the greeting, sends a subscription {userId, driverId, startTime,
+// endTime, token} and then receives the rest of the driver's route one point a
+// period, until the route ends or the socket closes. Only a passenger with a
+// paid ticket on the driver's run today may follow the car.
 import type { WebSocket } from '@fastify/websocket'
+import { tokenOf } from '../auth.ts'
 import { CODE_NOT_FOUND, fail } from '../envelope.ts'
+import { field, fields, MAX } from '../schema.ts'
 import { folderFile, IMAGE_FOLDER, readPicture } from '../services/images.ts'
+import { NO_FIELDS } from '../schema.ts'
+import { POLICY_PAGE_CSP, PRIVACY_HTML, PRIVACY_PATH, USER_PROTOCOL_HTML, USER_PROTOCOL_PATH } from '../services/policyPages.ts'
+import { paymentsOf } from '../services/payments.ts'
+import { mayFollow } from '../services/shuttle.ts'
+import type { ShuttleRoute } from '../seed/index.ts'
 import type { ModuleContext } from './types.ts'
 
 export const SHUTTLE_SOCKET_PATH = '/socket/websocket/service/'
@@ -18,10 +27,17 @@ export interface TrackPoint {
   longitude: number
 }
 
-interface Subscription {
+export interface Subscription {
   userId?: unknown
   driverId?: unknown
+  token?: unknown
 }
+
+/** The points of a route, numbered from 1. */
+const pointsOf = (route: ShuttleRoute): TrackPoint[] => route.path.map((p, i) => ({ id: i + 1, latitude: p.lat, longitude: p.lng }))
+
+/** Where the car stands when the passenger first looks: a third of the way. */
+export const drivenSoFar = (route: ShuttleRoute) => Math.floor(route.path.length / 3)
 
 function readSubscription(raw: string): Subscription | null {
   try {
@@ -32,7 +48,15 @@ function readSubscription(raw: string): Subscription | null {
   }
 }
 
-export function registerShuttleStream({ app, state }: Pick<ModuleContext, 'app' | 'state'>, periodMs = 1000): void {
+/** Who may follow a driver; without one, anyone the socket's path names. */
+export type FollowCheck = (sub: Subscription, userId: number) => boolean
+
+export function registerShuttleStream(
+  { app, state }: Pick<ModuleContext, 'app' | 'state'>,
+  periodMs = 1000,
+  mayFollowDriver: FollowCheck = () => true,
+  startAt: (route: ShuttleRoute) => number = () => 0,
+): void {
   app.get<{ Params: { userId: string } }>(`${SHUTTLE_SOCKET_PATH}:userId`, { websocket: true }, (socket: WebSocket, request) => {
     const { userId } = request.params
     if (!/^\d+$/.test(userId) || !state.findUser(Number(userId))) {
@@ -51,10 +75,10 @@ export function registerShuttleStream({ app, state }: Pick<ModuleContext, 'app' 
       // A subscription names this socket's user (or no one) and a driver with a route.
       if (!sub || (sub.userId !== undefined && String(sub.userId) !== userId)) return
       const route = state.db.shuttleRoutes.find((r) => String(r.driverId) === String(sub.driverId))
-      if (!route) return
+      if (!route || !mayFollowDriver(sub, Number(userId))) return
       stop()
-      const path = route.path.map((p, i): TrackPoint => ({ id: i + 1, latitude: p.lat, longitude: p.lng }))
-      let next = 0
+      const path = pointsOf(route)
+      let next = startAt(route)
       const push = () => {
         if (socket.readyState !== socket.OPEN || next >= path.length) return stop()
         socket.send(JSON.stringify(path[next++]))
@@ -83,5 +107,37 @@ export function register(ctx: ModuleContext): void {
     return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.body)
   })
 
-  registerShuttleStream(ctx)
+  // The policy documents of the app's web view (the privacy policy's page reads its part after "#").
+  for (const [path, html] of [
+    [USER_PROTOCOL_PATH, USER_PROTOCOL_HTML],
+    [PRIVACY_PATH, PRIVACY_HTML],
+  ] as const) {
+    app.get(path, { schema: { querystring: NO_FIELDS.schema } }, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', POLICY_PAGE_CSP)
+        .header('x-frame-options', 'SAMEORIGIN')
+        .header('cache-control', 'no-cache')
+        .send(html),
+    )
+  }
+
+  const follows: FollowCheck = (sub, userId) => {
+    const lookup = ctx.auth.lookup(typeof sub.token === 'string' ? sub.token : '')
+    return lookup.status === 'valid' && lookup.user.id === userId && mayFollow(state.db, paymentsOf(state), userId, sub.driverId, new Date())
+  }
+  registerShuttleStream(ctx, 1000, follows, drivenSoFar)
+
+  // The track so far: a bare list, no envelope; an empty one to anyone who may not follow the car.
+  app.get<{ Querystring: { driverId?: string } }>(
+    '/saveTrajectory/getActualLine',
+    { schema: { querystring: fields({ driverId: field.digits(), departureTime: field.text(MAX.short), departureTimeEnd: field.text(MAX.short) }).schema } },
+    async (request) => {
+      const lookup = ctx.auth.lookup(tokenOf(request))
+      const driverId = (request.query.driverId ?? '').trim()
+      const route = state.db.shuttleRoutes.find((r) => String(r.driverId) === driverId)
+      if (!route || lookup.status !== 'valid' || !mayFollow(state.db, paymentsOf(state), lookup.user.id, driverId, new Date())) return []
+      return pointsOf(route).slice(0, drivenSoFar(route))
+    },
+  )
 }

@@ -15,7 +15,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   const supplementOf = (id: number) => state.db.charter.supplements.find((s) => s.id === id)
 
   payments.onSettled((order) => {
-    if (order.ref === undefined || order.payState !== PAY_STATE_PAID) return
+    if (order.kind !== 'supplement' || order.ref === undefined || order.payState !== PAY_STATE_PAID) return
     const supplement = supplementOf(order.ref)
     if (supplement) supplement.payStatus = SUPPLEMENT_PAID
   })

@@ -2,6 +2,8 @@
 // codes; registration, phone binding and password reset. These routes are
 // public: the calls of a passenger who is not signed in yet, each limited per
 // client (see security.ts). Also the personal centre's edit of a saved contact.
+// The signed-in user's own account (profile, phone, deletion, upload policy) is
+// in userCenterAccount.ts.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
 import { ApiError, fail, ok, type Envelope } from '../envelope.ts'
@@ -13,6 +15,8 @@ import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
+import { registerAccount } from './userCenterAccount.ts'
+import { registerWallet } from './userCenterWallet.ts'
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -61,7 +65,9 @@ const BODIES: Record<string, Fields<Body>> = {
   '/userAccount/changePassword': fields({ mobile, password, code }),
 }
 
-export function register({ api, state, auth }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state, auth } = ctx
+  registerWallet(ctx)
   const sms = smsCodesOf(state)
   const providers = providersOf(state)
   const accounts = new Accounts(state, auth)
@@ -201,23 +207,30 @@ export function register({ api, state, auth }: ModuleContext): void {
     return ok(accounts.signIn(created, '', true))
   })
 
-  post('/userAccount/changePassword', (body) => {
-    const mobile = text(body, 'mobile')
-    const password = rawText(body, 'password')
-    const code = text(body, 'code')
-    if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
-    if (!goodPassword(password)) return fail('请输入6-16位的密码')
-    if (!code) return fail('请输入验证码')
-    const user = accounts.byPhone(mobile)
-    if (!user) return fail('该手机号未注册')
-    const checked = sms.use(mobile, code)
-    if (!checked.ok) return fail(checked.message)
-    user.passwordHash = hashPassword(password)
-    accounts.rightPassword(mobile)
-    // A new password ends every session signed in with the old one.
-    auth.revokeUser(user.id)
-    return ok(undefined, '密码修改成功')
-  })
+  // Two callers: the recovery page (signed out, every session ends) and the
+  // password page of a signed-in user (only that user's own mobile; the caller's
+  // session stays, every other ends).
+  api.post(
+    '/userAccount/changePassword',
+    ({ body, user: caller, request }) => {
+      const mobile = text(body, 'mobile')
+      const password = rawText(body, 'password')
+      const code = text(body, 'code')
+      if (!isMobileNumber(mobile)) return fail(BAD_MOBILE)
+      if (!goodPassword(password)) return fail('请输入6-16位的密码')
+      if (!code) return fail('请输入验证码')
+      if (caller && caller.phone !== mobile) return fail('只能修改当前账号的密码')
+      const user = accounts.byPhone(mobile)
+      if (!user) return fail('该手机号未注册')
+      const checked = sms.use(mobile, code)
+      if (!checked.ok) return fail(checked.message)
+      user.passwordHash = hashPassword(password)
+      accounts.rightPassword(mobile)
+      auth.revokeUser(user.id, caller ? (auth.sessionOf(request) ?? undefined) : undefined)
+      return ok(undefined, '密码修改成功')
+    },
+    { auth: false, input: { body: BODIES['/userAccount/changePassword'] }, config: { rateLimit: SIGN_IN_LIMIT } },
+  )
 
   const people = peopleOf(state)
   api.post(
@@ -233,4 +246,6 @@ export function register({ api, state, auth }: ModuleContext): void {
     },
     { input: { body: fields({ id: field.idLike(), contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
   )
+
+  registerAccount(ctx)
 }

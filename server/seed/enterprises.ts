@@ -17,6 +17,11 @@ export interface EnterpriseMember {
   hadLogin: 0 | 1
   /** 1: the shuttle lines can only be browsed; 0: booked. */
   saleLine: 0 | 1
+  /** State of the membership: 0 active (absent reads 0), 1 suspended. */
+  status?: 0 | 1
+  /** the employee's name and identity number as the enterprise registered them */
+  name?: string
+  identity?: string
 }
 
 export function createEnterprises(): Enterprise[] {
@@ -29,8 +34,8 @@ export function createEnterprises(): Enterprise[] {
 
 export function createEnterpriseMembers(): EnterpriseMember[] {
   return [
-    { userId: 4, enterpriseId: 2, hadLogin: 1, saleLine: 0 },
-    { userId: 1, enterpriseId: 3, hadLogin: 0, saleLine: 0 },
-    { userId: 3, enterpriseId: 3, hadLogin: 1, saleLine: 1 },
+    { userId: 4, enterpriseId: 2, hadLogin: 1, saleLine: 0, name: '李云峰', identity: '530102199003154218' },
+    { userId: 1, enterpriseId: 3, hadLogin: 0, saleLine: 0, name: '张小云', identity: '53010219880721002X' },
+    { userId: 3, enterpriseId: 3, hadLogin: 1, saleLine: 1, status: 1, name: '松溪', identity: '530102199512083317' },
   ]
 }

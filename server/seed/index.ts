@@ -1,6 +1,6 @@
 import { createCharter } from './charter.ts'
-import { createClaimableCoupons, createCouponClaims, createPastTrips, createUserCoupons } from './coupons.ts'
-import { createGroupOffers, createTicketPackages } from './discounts.ts'
+import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
+import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
@@ -10,8 +10,11 @@ import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
-import { createShuttleRoutes } from './shuttle.ts'
+import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
+import { createTourCatalog } from './tours.ts'
 import { createUsers } from './users.ts'
+import { createIndustries } from './profile.ts'
+import { createWelfare } from './welfare.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -20,14 +23,16 @@ export type { LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
-export type { ClaimableCoupon, CouponClaim, PastTrip, UserCoupon } from './coupons.ts'
-export type { GroupOfferRecord, TicketPackageRecord } from './discounts.ts'
+export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
+export type { GroupOfferRecord } from './discounts.ts'
 export type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
 export { SEAT_CHOICE_LINE_ID } from './seats.ts'
 export type { AppRelease } from './release.ts'
-export type { ShuttleRoute } from './shuttle.ts'
+export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, ShuttleRoute, ShuttleShift, ShuttleTicket } from './shuttle.ts'
+export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -48,28 +53,34 @@ export function createSeed(): Seed {
   const region = createRegion()
   const lines = createLines()
   const shifts = createShifts(lines, region.places)
+  const users = createUsers()
+  const tours = createTours()
   return {
     region,
-    users: createUsers(),
+    users,
     tourTags: createTourTags(),
     lines,
     ...shifts,
     ...createSeats(shifts),
     lineCharterRoutes: createLineCharterRoutes(),
     shuttleRoutes: createShuttleRoutes(),
+    ...createShuttleData(),
     release: createRelease(),
     banners: createBanners(),
-    tours: createTours(),
+    tours,
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
-    userCoupons: createUserCoupons(),
-    ticketPackages: createTicketPackages(),
     groupOffers: createGroupOffers(),
+    tourCatalog: createTourCatalog(tours),
+    welfare: createWelfare(),
     busticket: createBusticket(),
     charter: createCharter(),
+    industries: createIndustries(),
+    storedObjects: [],
+    lastUserId: Math.max(0, ...users.map((u) => u.id)),
   }
 }

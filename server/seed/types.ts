@@ -1,6 +1,6 @@
 import type { CharterSeed } from './charter.ts'
-import type { ClaimableCoupon, CouponClaim, PastTrip, UserCoupon } from './coupons.ts'
-import type { GroupOfferRecord, TicketPackageRecord } from './discounts.ts'
+import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
+import type { GroupOfferRecord } from './discounts.ts'
 import type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
@@ -8,8 +8,11 @@ import type { IntercityLine } from './lines.ts'
 import type { LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
-import type { ShuttleRoute } from './shuttle.ts'
+import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
+import type { TourCatalog } from './tours.ts'
+import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
+import type { Industry } from './profile.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -55,6 +58,30 @@ export interface UserRecord {
   appleId?: string
   /** Push client identity of the device last signed in. */
   cid?: string
+  /** Profile: 0 男, 1 女; absent when never chosen. */
+  gender?: 0 | 1
+  /** year-month-day */
+  birthday?: string
+  /** a job label of the industry list */
+  job?: string
+  company?: string
+  department?: string
+  employeeNum?: string
+  integral?: number
+  userLevel?: number
+  distributor?: boolean
+  couponCount?: number
+  packageTicketCount?: number
+}
+
+/** An object of the storage stand-in (an uploaded picture); its bytes live beside the data. */
+export interface StoredObject {
+  key: string
+  userId: number
+  type: 'image/jpeg' | 'image/png'
+  size: number
+  /** ISO date-time */
+  at: string
 }
 
 export interface TourTag {
@@ -62,7 +89,7 @@ export interface TourTag {
   name: string
 }
 
-export interface Seed {
+export interface Seed extends ShuttleData {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]
@@ -87,18 +114,24 @@ export interface Seed {
   couponClaims: CouponClaim[]
   /** intercity trips booked before, oldest first */
   pastTrips: PastTrip[]
-  /** coupons in the users' wallets, with their rules */
-  userCoupons: UserCoupon[]
-  /** ticket packages the users hold, with the tickets left */
-  ticketPackages: TicketPackageRecord[]
   /** group offers the users hold */
   groupOffers: GroupOfferRecord[]
   /** seat levels, the cars of the seat line's shifts and the seats sold before */
   seatLevels: SeatLevel[]
   seatLayouts: SeatLayout[]
   soldSeats: SoldSeat[]
+  /** tour products' pages, priced days with stock, and tour orders */
+  tourCatalog: TourCatalog
+  /** the goods shop, wallets, ticket packages and goods orders */
+  welfare: WelfareData
   /** coach-station tickets: timetable, orders, search history */
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** the job choices of the profile */
+  industries: Industry[]
+  /** uploaded objects of the storage stand-in */
+  storedObjects: StoredObject[]
+  /** the highest user id ever given: a deleted account's id is never given again */
+  lastUserId: number
 }

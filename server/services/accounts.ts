@@ -90,9 +90,13 @@ export class Accounts {
   }
 
   create(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
-    const users = this.state.db.users
+    const { db } = this.state
+    const users = db.users
+    // Never an id given before: records a deleted account left behind keep pointing at no one.
+    const id = Math.max(db.lastUserId ?? 0, ...users.map((u) => u.id)) + 1
+    db.lastUserId = id
     const user: UserRecord = {
-      id: users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
+      id,
       phone: mobile,
       nickname: `乘客${mobile.slice(-4)}`,
       avatar: '',

@@ -7,7 +7,7 @@ import { createBusticket } from '../seed/busticket.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { localDate } from './fares.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID, yuan, type PayableOrder, type Payments } from './payments.ts'
+import { NO_OWNER, PAY_STATE_PAID, PAY_STATE_UNPAID, yuan, type PayableOrder, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 300_000
 export const MAX_PASSENGERS = 5
@@ -142,10 +142,31 @@ export function settleOrders(data: BusticketData, now = Date.now()): void {
     if (order.status !== 0) continue
     const payable = payables.get(order)
     if (payable?.payState === PAY_STATE_PAID) issueTickets(data, order)
-    else if (now - order.createdAt >= PAY_WINDOW_MS) {
-      order.status = 1
-      if (payable) payable.payState = PAY_STATE_CLOSED
-    }
+    else if (now - order.createdAt >= PAY_WINDOW_MS) lapse(order)
+  }
+}
+
+/** An unpaid order ends: its seats are free again and its payment can no longer be made. */
+function lapse(order: CoachOrder): void {
+  order.status = 1
+  const payable = payables.get(order)
+  if (payable) payable.payState = PAY_STATE_CLOSED
+}
+
+/** Whether the user holds a paid coach ticket whose bus has not left yet. */
+export function hasPaidCoachTripAhead(data: BusticketData, userId: number, now = Date.now()): boolean {
+  settleOrders(data, now)
+  return data.orders.some((o) => o.userId === userId && o.status === 4 && `${o.rideDate} ${o.departTime}:00` > serverTime(now))
+}
+
+/** The user's account goes: unpaid orders lapse (seats back); every order stays, without an owner. */
+export function disownCoachOrders(data: BusticketData, userId: number, now = Date.now()): void {
+  settleOrders(data, now)
+  for (const order of data.orders) {
+    if (order.userId !== userId) continue
+    if (order.status === 0) lapse(order)
+    // Its payment in the ledger loses its owner with the rest of the user's ledger.
+    order.userId = NO_OWNER
   }
 }
 

@@ -10,7 +10,7 @@ import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
-import { paymentsOf, PAY_STATE_PAID, PAY_STATE_REFUNDED, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_REFUNDED, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
 
 /** The pay window of an unpaid order, from its creation. */
@@ -237,13 +237,14 @@ const isSeatLine = (trip: PricedTrip) => trip.shift.lineId === SEAT_CHOICE_LINE_
  * The amount to pay for a price call, in fen: the tickets (or `quantity` before
  * any passenger is picked) with the seats chosen so far and the discount named.
  */
-export function quote(db: Seed, userId: number, body: Body, now: number): number {
+export function quote(state: State, userId: number, body: Body): number {
+  const [db, now] = [state.db, state.now()]
   const trip = tripOf(db, body, 'shiftId', now)
   const list = Array.isArray(body.ticketList) ? (body.ticketList as Body[]) : []
   const tickets = list.length ? list.length : integer(body.quantity) || 1
   if (!Number.isInteger(tickets) || tickets < 1 || tickets > MAX_TICKETS) throw new ApiError(`单笔订单限${MAX_TICKETS}张`)
   const seats = Array.from({ length: tickets }, (_, i) => (isSeatLine(trip) ? seatOf(db, trip.plan, list[i]) : undefined))
-  return priceWithDiscount(db, userId, { lineId: trip.shift.lineId, ticketsFen: ticketFens(db, trip, seats), ...marketIds(body) }, now).payFen
+  return priceWithDiscount(state, userId, { lineId: trip.shift.lineId, ticketsFen: ticketFens(db, trip, seats), ...marketIds(body) }).payFen
 }
 
 const marketIds = (body: Body) => ({ couponId: body.couponId, packageId: body.packageId, grouponId: body.grouponId })
@@ -274,7 +275,7 @@ export class IntercityOrders {
     const seatLine = isSeatLine(trip)
     if (!seatLine) for (const t of tickets) delete t.seat
     if (seatLine && !this.seatsNamed(tickets)) throw new ApiError('请选择座位')
-    const priced = priceWithDiscount(db, userId, { lineId: trip.shift.lineId, ticketsFen: ticketFens(db, trip, tickets.map((t) => t.seat)), ...marketIds(body) }, this.state.now())
+    const priced = priceWithDiscount(this.state, userId, { lineId: trip.shift.lineId, ticketsFen: ticketFens(db, trip, tickets.map((t) => t.seat)), ...marketIds(body) })
     const fields = {
       carShiftId: trip.shift.id,
       planTime: trip.plan.planTime,
@@ -318,7 +319,9 @@ export class IntercityOrders {
       createdAt: now,
       seatsHeld: tickets.length,
     }
-    takeDiscount(db, userId, priced, order.id)
+    const stopName = (id: number) => db.stops.find((s) => s.id === id)?.name ?? ''
+    const use = { startPlace: stopName(trip.startSiteId), endPlace: stopName(trip.endSiteId), time: serverTime(departureOf(trip.plan, trip.shift).getTime()).slice(0, 16) }
+    takeDiscount(db, userId, priced, order.id, use, now)
     this.orders.push(order)
     return order
   }
@@ -432,6 +435,28 @@ export class IntercityOrders {
     }
   }
 
+  /** Whether the user holds a paid order whose trip has not ended yet. */
+  hasPaidTripAhead(userId: number): boolean {
+    this.sweep()
+    const now = this.state.now()
+    return this.orders.some((o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && this.tripEndOf(o) > now)
+  }
+
+  /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
+  disown(userId: number): void {
+    this.sweep()
+    for (const order of this.orders) {
+      if (order.userId !== userId) continue
+      const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
+      if (this.isOpen(order)) {
+        this.payments.close(ledger)
+        this.release(order)
+      }
+      order.userId = NO_OWNER
+      ledger.userId = NO_OWNER
+    }
+  }
+
   dump(): IntercityOrder[] {
     return this.orders
   }
@@ -456,6 +481,23 @@ export class IntercityOrders {
 
   private planOf(order: IntercityOrder): ShiftPlan | undefined {
     return this.state.db.shiftPlans.find((p) => p.shiftId === order.carShiftId && p.planTime === order.planTime)
+  }
+
+  /** ms when the trip is over: the last stop reached, or the boarding window closed, whichever is later. */
+  private tripEndOf(order: IntercityOrder): number {
+    const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
+    const [y, m, d] = order.planTime.split('-').map(Number)
+    // A trip the timetable no longer knows counts to the end of its day.
+    if (!shift) return new Date(y, m - 1, d + 1).getTime()
+    const departure = departureOf(order, shift).getTime()
+    const minutes = (text: string) => {
+      const [hh, mm] = text.split(':').map(Number)
+      return hh * 60 + mm
+    }
+    // The window's end may lie past midnight.
+    const windowMin = (minutes(shift.departureEndTime) - minutes(shift.departureStartTime) + 1440) % 1440
+    const rideMin = Math.max(0, ...shift.dropOff.map((s) => s.duration))
+    return departure + Math.max(windowMin, rideMin) * 60_000
   }
 
   /** Seats back to the plan, the package's tickets back, and the coupon back unless the order was paid. */

@@ -13,7 +13,8 @@ export interface LineRow {
   ticketPrice: number
 }
 
-function lineName(db: Seed, line: IntercityLine): string {
+/** "start-destination" of an intercity line. */
+export function lineName(db: Seed, line: IntercityLine): string {
   const name = (id: number) => db.region.places.find((p) => p.id === id)?.name ?? ''
   return `${name(line.startPlaceId)}-${name(line.endPlaceId)}`
 }

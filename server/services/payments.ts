@@ -17,18 +17,23 @@ export const PAY_STATE_UNPAID = 0
 export const PAY_STATE_PAID = 1
 export const PAY_STATE_REFUNDED = 6
 
+/** The owner of what a deleted account leaves behind (paid orders, their payments): no account has this id. */
+export const NO_OWNER = 0
+
 export type PayChannel = 1 | 2 | 3
 
 export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'intercity'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'goods'
   amountFen: number
+  /** ms; no prepay and no settlement after it */
+  payableUntil?: number
   subject: string
   outcome: PayOutcome
   payState: number
-  /** the record of the data set this payment is for (a charter supplement's id) */
+  /** the record of the data set this payment is for (a charter supplement's or a goods order's id) */
   ref?: number
   /** the pay window ended (or the order was withdrawn) before it was paid */
   closed?: boolean
@@ -95,9 +100,11 @@ export class Payments {
     subject = '沙箱订单',
     kind: PayableOrder['kind'] = 'supplement',
     ref?: number,
+    payableUntil?: number,
   ): PayableOrder {
     const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
     if (ref !== undefined) order.ref = ref
+    if (payableUntil !== undefined) order.payableUntil = payableUntil
     this.orders.set(order.id, order)
     return order
   }
@@ -113,6 +120,13 @@ export class Payments {
     this.settledHooks.push(hook)
   }
 
+  /** Runs after every settlement that paid an order, so that its goods go out at once. */
+  onPaid(hook: (order: PayableOrder) => void): void {
+    this.onSettled((order) => {
+      if (order.payState === PAY_STATE_PAID) hook(order)
+    })
+  }
+
   /** The user's order of that kind; refuses others' orders as if they did not exist. */
   ownOrder(userId: number, id: unknown, kind?: PayableOrder['kind']): PayableOrder {
     const order = this.orders.get(Number(id))
@@ -123,6 +137,15 @@ export class Payments {
   /** An unpaid order that can no longer be paid. */
   close(order: PayableOrder): void {
     if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** The user's account goes: payments still open close; every payment stays, without an owner. */
+  disown(userId: number): void {
+    for (const order of this.orders.values()) {
+      if (order.userId !== userId) continue
+      this.close(order)
+      order.userId = NO_OWNER
+    }
   }
 
   /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
@@ -143,6 +166,7 @@ export class Payments {
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
     if (order.closed) throw new ApiError('订单已关闭')
     if (order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
+    this.refuseLapsed(order)
     const code = Number(channel)
     if (code !== 1 && code !== 2 && code !== 3) throw new ApiError('不支持的支付方式')
     const timeStamp = String(Math.floor(this.now() / 1000))
@@ -175,6 +199,7 @@ export class Payments {
     const { prepay, order } = this.resolve(ticket)
     if (order.closed) throw new ApiError('订单已关闭')
     if (prepay.settled || order.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
+    this.refuseLapsed(order)
     const amount = yuan(order.amountFen)
     if (order.outcome === 'declined') return { result: 'fail', amount }
     prepay.settled = true
@@ -196,6 +221,10 @@ export class Payments {
     const order = prepay && this.orders.get(prepay.orderId)
     if (!prepay || !order) throw new ApiError('支付单不存在或签名有误')
     return { prepay, order }
+  }
+
+  private refuseLapsed(order: PayableOrder): void {
+    if (order.payableUntil !== undefined && this.now() > order.payableUntil) throw new ApiError('订单已过期')
   }
 
   private sign(parts: string[]): string {

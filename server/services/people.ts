@@ -73,6 +73,12 @@ export class People {
     this.book.contacts.splice(this.book.contacts.indexOf(found), 1)
   }
 
+  /** Forgets every passenger and contact of the user (the account goes). */
+  removeUser(userId: number): void {
+    this.book.passengers = this.book.passengers.filter((p) => p.userId !== userId)
+    this.book.contacts = this.book.contacts.filter((c) => c.userId !== userId)
+  }
+
   dump(): Book {
     return this.book
   }

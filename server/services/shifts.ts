@@ -44,7 +44,7 @@ function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSite {
 }
 
 /** Local time of a shift's departure on its plan date. */
-export function departureOf(plan: ShiftPlan, shift: CarShift): Date {
+export function departureOf(plan: Pick<ShiftPlan, 'planTime'>, shift: CarShift): Date {
   const [y, m, d] = plan.planTime.split('-').map(Number)
   const [hh, mm] = shift.departureStartTime.split(':').map(Number)
   return new Date(y, m - 1, d, hh, mm)

@@ -41,7 +41,7 @@ export class SmsCodes {
   private sweptAt = 0
 
   constructor(options: SmsOptions = {}) {
-    this.now = options.now ?? Date.now
+    this.now = options.now ?? (() => Date.now())
     this.print = options.print
   }
 
@@ -101,6 +101,13 @@ export class SmsCodes {
   peek(mobile: string): string | undefined {
     const entry = this.codes.get(mobile)
     return entry && this.now() < entry.expiresAt ? entry.code : undefined
+  }
+
+  /** Forgets everything of one mobile (the test-only control). */
+  forget(mobile: string): void {
+    this.codes.delete(mobile)
+    this.verified.delete(mobile)
+    this.lastSent.delete(mobile)
   }
 
   clear(): void {

@@ -16,8 +16,9 @@ export type TourPriceDay = Rec & {
 }
 
 export interface TourOrderBody {
-  adultNum: number
-  childrenNum: number
+  /** decimal texts, as the date page handed them over */
+  adultNum: number | string
+  childrenNum: number | string
   departTime: string
   travelTitle: string
   /** the contact's name */

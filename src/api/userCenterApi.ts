@@ -2,6 +2,7 @@
 // password and phone, profile, contacts, invoices, reviews, messages and the
 // upload policy for pictures. The calling pages store what sign-in answers.
 import { get, path, postJson } from './request'
+import type { UploadPolicyRecord } from '@/shared/records'
 import type { CouponRecord, Envelope, Id, Page, Rec, SignInAnswer } from './types'
 
 export type UserProfile = Rec & {
@@ -66,14 +67,7 @@ export interface EnterpriseInvoice {
   type: InvoiceLineType
 }
 
-export type OssPolicy = Rec & {
-  policy: string
-  signature: string
-  OSSAccessKeyId: string
-  key: string
-  dir: string
-  host: string
-}
+export type OssPolicy = Rec & UploadPolicyRecord
 
 export interface ReviewQuery {
   type: Id

@@ -1,6 +1,8 @@
 // The resend countdown of the pages that send an SMS code: the send control
-// gives way to "60S" … "1S" for 60 s, or for the wait the server still asks
-// when it refuses a resend. One timer per page, cleared with the page.
+// gives way to "60S" … "1S" (or another unit) for 60 s, or for the wait the
+// server still asks when it refuses a resend. It starts at the tap whatever the
+// answer (`start`), or only once the code was sent (`startAfter`).
+// One timer per page, cleared with the page.
 import { computed, onUnmounted, ref } from 'vue'
 import { onUnload } from '@/platform/pageHooks'
 
@@ -22,7 +24,7 @@ export function waitOf(refusal: unknown): number | undefined {
   return n > 0 ? n : undefined
 }
 
-export function useCountdown() {
+export function useCountdown({ unit = 'S' }: { unit?: string } = {}) {
   /** true: the send control shows; false: the countdown shows */
   const flag = ref(true)
   const time = ref(SECONDS)
@@ -45,6 +47,39 @@ export function useCountdown() {
    * countdown starts it afresh.
    */
   function start(send: () => Promise<unknown>) {
+    run()
+    sending = true
+    // A refusal has been shown by the response handler; only its wait is read.
+    send()
+      .catch((refusal: unknown) => {
+        const wait = waitOf(refusal)
+        if (wait !== undefined && timer !== undefined) time.value = wait
+      })
+      .finally(() => {
+        sending = false
+      })
+  }
+
+  /**
+   * Sends, and starts the countdown only once the code was sent: after a
+   * refusal the send control stays, to be tapped again at once. Taps while the
+   * request is on its way do nothing. Answers whether the code went out.
+   */
+  async function startAfter(send: () => Promise<unknown>): Promise<boolean> {
+    if (!canSend()) return false
+    sending = true
+    try {
+      await send()
+    } catch {
+      sending = false
+      return false
+    }
+    run()
+    sending = false
+    return true
+  }
+
+  function run() {
     stop()
     time.value = SECONDS
     flag.value = false
@@ -58,21 +93,11 @@ export function useCountdown() {
         time.value -= 1
       }
     }, 1000)
-    sending = true
-    // A refusal has been shown by the response handler; only its wait is read.
-    send()
-      .catch((refusal: unknown) => {
-        const wait = waitOf(refusal)
-        if (wait !== undefined && timer !== undefined) time.value = wait
-      })
-      .finally(() => {
-        sending = false
-      })
   }
 
   onUnload(stop)
   onUnmounted(stop)
 
-  const label = computed(() => (flag.value ? '发送验证码' : `${time.value}S`))
-  return { flag, time, label, canSend, start }
+  const label = computed(() => (flag.value ? '发送验证码' : `${time.value}${unit}`))
+  return { flag, time, label, canSend, start, startAfter }
 }

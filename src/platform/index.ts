@@ -18,9 +18,14 @@ import { telLink, type DiallerService } from './dialler'
 import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { browserScanner, originsOf, type ScannerService } from './scanner'
+import type { ShareService } from './share'
 import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
+import type { ImageChooserService } from './imageChooser'
+import type { ImagePreviewService } from './imagePreview'
+import type { UploadService } from './upload'
+import { frameWebView, type WebViewService } from './webView'
 
 export interface Services {
   storage: StorageService
@@ -42,6 +47,11 @@ export interface Services {
   payment: PaymentService
   dialler: DiallerService
   scanner: ScannerService
+  imageChooser: ImageChooserService
+  imagePreview: ImagePreviewService
+  upload: UploadService
+  webView: WebViewService
+  share: ShareService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -79,6 +89,11 @@ const factories: Factories = {
   dialler: () => telLink(),
   // An operator's code names the app's own address, or the configured host's.
   scanner: () => browserScanner(() => originsOf([window.location.href, platformSettings().host])),
+  imageChooser: () => loadOnFirstUse<ImageChooserService>(() => import('./imageChooser').then((m) => m.fileInputChooser()), { chooseImage: true }),
+  imagePreview: () => loadOnFirstUse<ImagePreviewService>(() => import('./imagePreview').then((m) => m.vantImagePreview()), { preview: true }),
+  upload: () => loadOnFirstUse<UploadService>(() => import('./upload').then((m) => m.fetchUpload()), { uploadFile: true }),
+  webView: () => frameWebView(),
+  share: () => loadOnFirstUse<ShareService>(() => import('./share').then((m) => m.browserShare({ feedback: () => platform.feedback })), { share: true }),
 }
 
 let active: Partial<Services> = {}
@@ -111,7 +126,8 @@ for (const key of Object.keys(factories) as (keyof Services)[]) {
 }
 
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
-export type { PaymentService, DiallerService, ScannerService }
+export type { PaymentService, DiallerService, ScannerService, ShareService }
 export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
+export type { ImageChooserService, ImagePreviewService, UploadService, WebViewService }

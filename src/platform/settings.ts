@@ -14,6 +14,8 @@ export interface PlatformSettings {
   defaultPosition: string
   /** version code of this build */
   versionCode: number
+  /** edition of the mini-program that shared cards open: 0 release (unless set), 1 test, 2 preview */
+  miniProgramType?: 0 | 1 | 2
 }
 
 let current: PlatformSettings | null = null

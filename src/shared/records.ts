@@ -96,3 +96,17 @@ export interface SignInAnswer {
   token: string
   userInfo: SignInUser
 }
+
+/** The object-storage upload policy the app server signs for one upload (`getOssSign`). */
+export interface UploadPolicyRecord {
+  policy: string
+  signature: string
+  OSSAccessKeyId: string
+  /** the key to upload under, before its suffix */
+  key: string
+  dir: string
+  /** the storage's address, ending in "/" */
+  host: string
+  /** seconds since the epoch */
+  expire: number
+}

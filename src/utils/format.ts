@@ -21,3 +21,13 @@ export function yuan(value: unknown): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
   return Number.isFinite(n) ? roundCents(n).toFixed(2) : ''
 }
+
+/**
+ * A price factor in tenths, to one decimal: 0.85 → 8.5, 0.57 → 5.7, 0.398 → 4
+ * (as "8.5折"), never 5.69 or 8.499999; null for what is no number.
+ */
+export function tenths(factor: unknown): number | null {
+  if (factor === '' || factor === null || factor === undefined || typeof factor === 'boolean') return null
+  const n = Number(factor)
+  return Number.isFinite(n) ? Math.round(n * 100) / 10 : null
+}

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { fakeFeedback } from '@/test/fakes'
 import { accepted, refused, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import CharterNotice from './charter-notice.vue'
-import { makeChineseRule, noticeHtml } from './noticeText'
+import { makeChineseRule } from './noticeText'
 
 describe('makeChineseRule', () => {
   it.each([
@@ -19,20 +19,6 @@ describe('makeChineseRule', () => {
     ['a list that is no list', { time: 30, rate: 100 }, ''],
   ])('%s', (_, tiers, text) => {
     expect(makeChineseRule(tiers)).toBe(text)
-  })
-})
-
-describe('server HTML', () => {
-  it.each([['<img src="a.png">'], ['<IMG src="a.png">'], ['<Img src="a.png" style="width:900px">']])('sizes the picture of %s', (html) => {
-    const out = document.createElement('div')
-    out.innerHTML = noticeHtml(html)
-    expect(out.querySelector('img')?.getAttribute('style')).toBe('max-width:100%;height:auto')
-  })
-
-  it('drops scripts and event attributes', () => {
-    const out = noticeHtml('<p>ok</p><img src="x" onerror="alert(1)"><script>alert(2)</script>')
-    expect(out).toContain('<p>ok</p>')
-    expect(out).not.toMatch(/onerror|script|alert/)
   })
 })
 
@@ -72,6 +58,19 @@ describe('charter-notice', () => {
     await w.findAll('[role="tab"]')[1].trigger('click')
     expect(w.text()).toContain('计费')
     expect((await show({ noticeTagIndex: 0 })).find('[aria-selected="true"]').text()).toBe('计费规则')
+  })
+
+  it.each([
+    ['the page\'s billing rules', 0, { prop_jifeiguize: '<p>计费</p><IMG src="https://img.test/a.png" style="width:900px" onerror="alert(1)"><script>alert(2)</script>' }],
+    ['the server\'s invoice notes', 2, {}],
+  ])('shows %s through the sanitiser, pictures sized to the page', async (_, tab, props) => {
+    server.on(NOTICE, accepted({ 发票说明: { content: '<p>电子发票</p><img src="https://img.test/b.png" style="width:900px" onload="alert(3)">' } }))
+    const w = await show({ noticeTagIndex: tab, ...props })
+    const shown = w.find('.charter-notice__rich')
+    expect(shown.html()).not.toMatch(/onerror|onload|script|alert|width:900px/)
+    const pictures = shown.findAll('img')
+    expect(pictures).toHaveLength(1)
+    expect(pictures[0].classes()).toEqual(['richImg'])
   })
 
   it('loads the server texts on every showing', async () => {

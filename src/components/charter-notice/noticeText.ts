@@ -1,6 +1,4 @@
-// Texts of the charter notice: the refund rule made from the fee tiers, and
-// server HTML made safe to show with pictures no wider than the page.
-import DOMPurify from 'dompurify'
+// The charter notice's refund rule, made from the fee tiers.
 
 export interface RefundTier {
   /** minutes before departure at which the tier begins */
@@ -30,14 +28,4 @@ export function makeChineseRule(tiers: unknown): string {
     text += '\n'
   }
   return text
-}
-
-const PICTURE_STYLE = 'max-width:100%;height:auto'
-
-/** Server HTML as it may be shown: every picture tag sized to the page, then sanitised. */
-export function noticeHtml(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  // Our style comes first in the tag, so it wins over a style the text brings.
-  const sized = html.replace(/<img/gi, `<img style="${PICTURE_STYLE}"`)
-  return DOMPurify.sanitize(sized)
 }

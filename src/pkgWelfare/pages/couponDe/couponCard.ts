@@ -1,13 +1,14 @@
 // What a coupon card of the order's coupon chooser reads, and the choice it hands back.
 import type { CouponRecord } from '@/api/types'
+import { tenths } from '@/utils/format'
 
 /** Product names by `applicableProduct` (a `lineType` code). */
 export const LINE_TYPES = ['平台通用', '城际客运', '线路包车', '旅游包车']
 
 /** A discount coupon's factor as "折": 0.85 → 8.5, 0.57 → 5.7, 0.8 → 8 (no float noise). */
 export function factorText(value: unknown): string {
-  const n = Number(value)
-  return Number.isFinite(n) ? String(Math.round(n * 100) / 10) : String(value ?? '')
+  const n = tenths(value)
+  return n === null ? String(value ?? '') : String(n)
 }
 
 export const isCash = (c: Pick<CouponRecord, 'couponType'>) => c.couponType !== undefined && c.couponType !== null && Number(c.couponType) !== 0

@@ -1,0 +1,44 @@
+// What the order and passenger areas do when an account goes: a paid trip still
+// ahead (or a charter supplement still owed) keeps the account; otherwise
+// unpaid orders close with their seats, paid ones stay without an owner, and
+// the saved passengers and contacts are forgotten.
+import type { State } from '../state.ts'
+import { onAccountRemoval } from './accountRemoval.ts'
+import { coachData, disownCoachOrders, hasPaidCoachTripAhead } from './coachTickets.ts'
+import { intercityOrdersOf } from './intercityOrders.ts'
+import { NO_OWNER } from './payments.ts'
+import { peopleOf } from './people.ts'
+
+export const UNFINISHED_ORDERS = '您有未完成的订单，暂不能注销'
+
+const SUPPLEMENT_PAID = 1
+
+export function joinAccountRemoval(state: State): void {
+  const unfinished = (yes: boolean) => (yes ? UNFINISHED_ORDERS : null)
+
+  onAccountRemoval(state, {
+    objection: (user) => unfinished(intercityOrdersOf(state).hasPaidTripAhead(user.id)),
+    remove: (user) => intercityOrdersOf(state).disown(user.id),
+  })
+
+  onAccountRemoval(state, {
+    objection: (user) => unfinished(hasPaidCoachTripAhead(coachData(state.db), user.id, state.now())),
+    remove: (user) => disownCoachOrders(coachData(state.db), user.id, state.now()),
+  })
+
+  // A supplement is owed for a trip already made: closing it would write the money off.
+  onAccountRemoval(state, {
+    objection: (user) => unfinished(state.db.charter.supplements.some((s) => s.userId === user.id && s.payStatus !== SUPPLEMENT_PAID)),
+    remove: (user) => {
+      for (const s of state.db.charter.supplements) if (s.userId === user.id) s.userId = NO_OWNER
+    },
+  })
+
+  onAccountRemoval(state, {
+    remove: (user) => {
+      peopleOf(state).removeUser(user.id)
+      const coach = coachData(state.db)
+      coach.searches = coach.searches.filter((s) => s.userId !== user.id)
+    },
+  })
+}
