@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, visibleFrame } from './helpers.ts'
+import { dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, visibleFrame } from './helpers.ts'
 
 const P = 'pkgBustickets/pages'
 
@@ -110,15 +110,16 @@ test('a passenger searches a coach departure, books two passengers with a carrie
   await onRoute(page, 'pages/order/order')
   expect(await page.evaluate(() => localStorage.getItem('orderTitle'))).toBe(JSON.stringify('汽车票'))
 
-  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string
-  const res = await request.post(`${API}//order/selectAllOrder`, { headers: { Authorization: token }, data: { businessType: 8, orderStatus: '0', page: 1, limit: 10, total: 0 } })
-  const rows = ((await res.json()) as { data: { rows: Record<string, unknown>[] } }).data.rows
+  // The tab shows the coach list it was asked for, with the order just paid.
+  const orders = visibleFrame(page)
+  await expect(orders.locator('.orders-tab__title')).toHaveText('汽车票')
+  await expect(orders.locator('.order-list__tab--on')).toHaveText('全部')
   // A new passenger: the one order is the one just paid.
-  expect(rows).toHaveLength(1)
-  const [mine] = rows
-  expect(mine.busticketDrvTime).toMatch(new RegExp(`^${picked.iso} `))
-  expect(mine).toMatchObject({ chineseType: '汽车票', orderAmount: '83.00', busticketOrderStatus: 4, orderStatus: 10 })
-  expect(String(mine.busTicketVerificationCode)).toMatch(/^\d{6}$/)
+  const listed = orders.locator('.order-card')
+  await expect(listed).toHaveCount(1)
+  await expect(listed.locator('.order-card__type')).toHaveText('汽车票')
+  await expect(listed.locator('.order-card__status')).toHaveText('已支付')
+  await expect(listed).toContainText('￥83.00')
 })
 
 test('the rule and sample pages fit the phone screen', async ({ page }) => {

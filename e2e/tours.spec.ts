@@ -127,9 +127,14 @@ test('a tour from the catalogue to a paid order and its refund', async ({ page, 
   await onRoute(page, ORDERS)
   expect(await page.evaluate(() => localStorage.getItem('orderTitle'))).toBe(JSON.stringify('旅游直通车'))
 
-  // The tour list of the orders tab: the order is waiting for its trip.
-  const rows = await request.post(`${API}/order/selectAllOrder`, { headers: { Authorization: token }, data: { businessType: 3, orderStatus: '2', page: 1, limit: 50, total: 0 } })
-  expect(((await rows.json()).data.rows as { id: number; orderStatus: number }[]).find((r) => r.id === order.id)?.orderStatus).toBe(2)
+  // The tour list of the orders tab: a new passenger's one order, waiting for its trip.
+  const orders = frame(page)
+  await expect(orders.locator('.orders-tab__title')).toHaveText('旅游直通车')
+  const listed = orders.locator('.order-card')
+  await expect(listed).toHaveCount(1)
+  await expect(listed.locator('.order-card__type')).toHaveText('旅游直通车')
+  await expect(listed.locator('.order-card__status')).toHaveText('待出行')
+  await expect(listed).toContainText(`￥${order.payMoney}`)
 
   await page.goto(`/${ORDER}?id=${order.id}`)
   await onRoute(page, ORDER)

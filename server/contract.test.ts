@@ -4,9 +4,7 @@ import { appSources, directCaller, normalPath, serverFunctions } from './clientC
 
 // Served before the screens that ask for them are built.
 const AHEAD_OF_THE_APP = new Set([
-  'GET ws/distance/v1/matrix',
-  // the order detail and the contact list of the personal centre
-  'GET userAccount/getUserOrderDetail',
+  // the contact list of the personal centre
   'GET userAccount/deleteGeneralContact',
 ])
 

@@ -26,6 +26,7 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   carShifts: 'seed',
   shiftPlans: 'seed',
   lineCharterRoutes: 'seed',
+  lineCharterDrivers: 'seed',
   shuttleRoutes: 'seed',
   shuttleLines: 'seed',
   shuttleShifts: 'seed',
@@ -45,6 +46,10 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   enterpriseMembers: 'kept',
   couponClaims: 'kept',
   pastTrips: 'kept',
+  // The cars a line has free on a day are counted from its orders, so kept orders hold theirs again.
+  lineCharterOrders: 'kept',
+  // A coupon held by or spent on an order is marked on the coupon itself.
+  lineCharterCoupons: 'kept',
   industries: 'seed',
   // Records of uploaded pictures (avatars); their bytes lie in the object folder.
   storedObjects: 'kept',
@@ -57,6 +62,11 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
+  charterBooking: { keptFields: ['orders', 'nextOrderId'] },
+  // No passenger's action changes these demonstration rows and statements; its intercity
+  // orders move into the order book once and are kept there.
+  orderCentre: 'seed',
   // Places held by kept orders are taken off the rebuilt days again.
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
   // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).

@@ -8,6 +8,7 @@ import { buildServer } from './app.ts'
 import { createSeed, DEMO_PASSENGER } from './seed/index.ts'
 import { localDate } from './seed/tours.ts'
 import { Accounts } from './services/accounts.ts'
+import { dailyCharterBody, VENTING_FEE_BODY } from './services/charterOrderFixtures.ts'
 import { State } from './state.ts'
 import { DataFile, serialise } from './store.ts'
 
@@ -112,6 +113,52 @@ describe('the data file', () => {
     expect(db.busticket.routes).toHaveLength(routes)
     expect(db.charter.supplements.map((s) => s.id)).toContain(99_999)
     expect(db.charter.packages).toHaveLength(packages)
+  })
+
+  it('keeps line-charter orders: their cars and coupons stay held, and a kept unpaid one is paid once after the restart', async () => {
+    const day = new Date()
+    day.setDate(day.getDate() + 8)
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+    const draft = (carTypeId: number, carCount: number, couponId?: number) => ({
+      lineId: 1, departureTime: `${date} 10:00:00`, contact: '山月', mobile: '13800138000', startLat: 27.2385, startLon: 110.9612, endLat: 27.312, endLon: 110.8804,
+      ordersCarRequests: [{ carTypeId, carCount }], startPlace: '迎宾大道88号', endPlace: '青石街', couponId,
+    })
+    const settle = async (app: FastifyInstance, ticket: Record<string, string>) =>
+      (await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: ticket.prepayId, sign: ticket.sign } })).json()
+    const prepay = (app: FastifyInstance, token: string, orderId: number) => call<Record<string, string>>(app, 'POST', 'userAccount/prepayLineCharterOrder', token, { orderId, payType: 2 })
+    const free = async (app: FastifyInstance, token: string) =>
+      (await call<{ carTypeId: number; carCount: number }[]>(app, 'GET', `userAccount/lineCharterCarCount?lineId=1&departureDate=${date}`, token)).data.map((c) => c.carCount)
+    const coupons = async (app: FastifyInstance, token: string) =>
+      (await call<{ id: number }[]>(app, 'POST', 'user/listForOrder', token, { lineId: 1, lineType: 2, orderPrice: 700 })).data.map((c) => c.id)
+
+    const first = await start()
+    const token = first.pelomar.auth.issueToken(4).token
+    expect(await free(first, token)).toEqual([3, 2, 1])
+    const unpaid = await call<{ orderId: number; ordersNum: string }>(first, 'POST', 'userAccount/lineCharterOrders/addLineCharterOrders', token, draft(1, 2, 701))
+    const paid = await call<{ orderId: number }>(first, 'POST', 'userAccount/lineCharterOrders/addLineCharterOrders', token, draft(2, 1, 702))
+    expect([unpaid.number, paid.number]).toEqual([0, 0])
+    expect(await settle(first, (await prepay(first, token, paid.data.orderId)).data)).toMatchObject({ data: { result: 'success' } })
+    // A prepay left open when the server stops.
+    expect((await prepay(first, token, unpaid.data.orderId)).number).toBe(0)
+    await first.close()
+
+    const second = await start()
+    expect(await free(second, token)).toEqual([1, 1, 1])
+    expect(await coupons(second, token)).toEqual([])
+    // Nor can a new order take the cars the kept ones hold.
+    expect((await call(second, 'POST', 'userAccount/lineCharterOrders/addLineCharterOrders', token, draft(1, 2))).message).toBe('当前出行日期车辆库存不足，请换个日期出行')
+    // The open payment is found again: paying it books the order, and only once.
+    const ticket = (await prepay(second, token, unpaid.data.orderId)).data
+    expect(await settle(second, ticket)).toMatchObject({ data: { result: 'success' } })
+    expect((await prepay(second, token, unpaid.data.orderId)).message).toBe('订单已支付')
+    const { paymentsOf } = await import('./services/payments.ts')
+    const ledger = paymentsOf(second.pelomar.state).dump().orders.filter((o) => o.kind === 'lineCharter')
+    expect(ledger.map((o) => [o.ref, o.payState])).toEqual([
+      [paid.data.orderId, 1],
+      [unpaid.data.orderId, 1],
+    ])
+    const detail = await call<{ orderStatus: number; payStatus: number }>(second, 'GET', `userAccount/lineCharterOrders/selectOrdersListByOrdersNum?ordersNum=${unpaid.data.ordersNum}`, token)
+    expect(detail.data).toMatchObject({ orderStatus: 1, payStatus: 1 })
   })
 
   it('keeps a profile change, an uploaded avatar and the last given user id across a restart', async () => {
@@ -224,6 +271,49 @@ describe('the data file', () => {
     expect((await call(second, 'GET', `traffic/user/payTrafficCarOrder?orderId=${paid.data}&payChannel=2`, token)).message).toBe('订单已支付')
   })
 
+  it('keeps daily-charter orders, their payments and the order number counter; the pay window still runs after the restart', async () => {
+    let clock = Date.now()
+    const first = await start({ now: () => clock })
+    const { token } = await bookOnce(first)
+    const tomorrow = new Date(clock + 86_400_000)
+    const startTime = `${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')} 10:00`
+    const fee = (await call<{ startPrice: number; endPrice: number }>(first, 'POST', 'charter/getVentingFee', token, VENTING_FEE_BODY)).data
+    const order = async (app: FastifyInstance, name: string) => {
+      const answer = await call<number>(app, 'POST', 'charter/confirmCharterOrder', token, dailyCharterBody(fee, startTime, { name, mobile: '13800138000' }))
+      expect(answer.number).toBe(0)
+      return answer.data
+    }
+    const prepay = (app: FastifyInstance, orderId: number) => call<{ prepayId: string; sign: string }>(app, 'POST', 'charter/prepayCharterOrder', token, { orderId, payType: 2 })
+    const paid = await order(first, '甲')
+    const open = await order(first, '乙')
+    const settled = await first.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', ...(await prepay(first, paid)).data } })
+    expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+    expect((await prepay(first, open)).number).toBe(0)
+    const { paymentsOf } = await import('./services/payments.ts')
+    const openPayment = paymentsOf(first.pelomar.state).openOrderFor('charter', open)!.id
+    await first.close()
+
+    const second = await start({ now: () => clock })
+    type Row = { id: number; orderNum: string; orderStatus: number }
+    const rows = async () =>
+      (await call<{ rows: Row[] }>(second, 'POST', 'order/selectAllOrder', token, { businessType: 4, orderStatus: '0', page: 1, limit: 10, total: 0 })).data.rows.filter((r) => [paid, open].includes(r.id))
+    // waiting for its trip, and still to pay
+    expect((await rows()).map((r) => [r.id, r.orderStatus])).toEqual([[open, 1], [paid, 2]])
+    expect((await prepay(second, paid)).message).toBe('订单已支付')
+    // The payment begun before the restart is the one asked again, not a second one.
+    expect((await prepay(second, open)).number).toBe(0)
+    expect(paymentsOf(second.pelomar.state).openOrderFor('charter', open)!.id).toBe(openPayment)
+    const next = await order(second, '丙')
+    expect(next).toBeGreaterThan(open)
+    const numbers = second.pelomar.state.db.charterBooking.orders.map((o) => o.orderNum)
+    expect(new Set(numbers).size).toBe(numbers.length)
+
+    clock += 30 * 60_000
+    expect((await prepay(second, open)).message).toBe('订单已过期')
+    expect((await rows()).find((r) => r.id === open)?.orderStatus).toBe(8)
+    expect(paymentsOf(second.pelomar.state).ownOrder(4, openPayment)).toMatchObject({ closed: true })
+  })
+
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {
     let clock = Date.now()
     const now = () => clock
@@ -285,7 +375,8 @@ describe('the data file', () => {
     expect(said.mock.calls[0][0]).toContain(file)
     expect(existsSync(file)).toBe(false)
     await bookOnce(app)
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(1)
+    // the demonstration orders of the seed and the one booked
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(createSeed().orderCentre.intercity.length + 1)
   })
 
   it('leaves the old file whole when a write fails', async () => {

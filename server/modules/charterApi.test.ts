@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => {
   app.pelomar.state.reset()
-  tokens = { 1: app.pelomar.auth.issueToken(1).token, 2: app.pelomar.auth.issueToken(2).token, 4: app.pelomar.auth.issueToken(4).token }
+  tokens = { 1: app.pelomar.auth.issueToken(1).token, 2: app.pelomar.auth.issueToken(2).token, 3: app.pelomar.auth.issueToken(3).token, 4: app.pelomar.auth.issueToken(4).token }
 })
 
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
@@ -80,18 +80,21 @@ describe('catalogue', () => {
     expect(data['服务保障'].refundRules).toEqual([{ time: 30, rate: 100 }, { time: 120, rate: 20 }, { time: 1440, rate: 0 }])
     expect(data['预定须知'].content).toContain('<IMG')
     expect(data['预定须知'].content).toContain('onerror')
+    // The app shows web addresses only: pictures of the image folder come with the host.
+    expect(data['预定须知'].content).toMatch(/<IMG src="http:\/\/[^/"]+\/miniprograme_img\/charter\/steps\.png"/)
   })
 })
 
 describe('unpaid supplements', () => {
-  const unpaid = async (userId: number) => (await call<{ id: number; totalMoney: number; cd: string }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, userId)).data
+  const unpaid = async (userId: number) => (await call<{ id: number; orderNum: string; totalMoney: number; cd: string }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, userId)).data
   const prepay = (orderId: unknown, userId: number, payType: unknown = 2) => call<Record<string, string>>('POST', '/charter/prepayCharterSupplement', { orderId, payType }, userId)
   const settle = (params: Record<string, string>) => call<{ result: string }>('POST', '/sandbox/pay/settle', { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })
 
-  it('lists the user\'s own, oldest first; the demo passenger owes nothing; signed out is 401', async () => {
+  it('lists the user\'s own, oldest first; the demo passenger owes its finished charter\'s; signed out is 401', async () => {
     expect((await unpaid(1)).map((s) => s.totalMoney)).toEqual([120.5, 60])
     expect((await unpaid(1))[0].cd < (await unpaid(1))[1].cd).toBe(true)
-    expect(await unpaid(4)).toEqual([])
+    expect((await unpaid(4)).map((s) => [s.orderNum, s.totalMoney])).toEqual([['DC2027SUPP0004', 86]])
+    expect(await unpaid(3)).toEqual([])
     expect((await call('GET', '/charter/detectThePresenceOfUnpaidOrders')).code).toBe(401)
   })
 
@@ -129,11 +132,11 @@ describe('unpaid supplements', () => {
 })
 
 describe('supplements made for tests', () => {
-  const make = (amounts: unknown, userId = 4) => call<{ id: number }[]>('POST', '/sandbox/charter-supplements', { amounts }, userId)
+  const make = (amounts: unknown, userId = 3) => call<{ id: number }[]>('POST', '/sandbox/charter-supplements', { amounts }, userId)
 
   it('are owed by the signed-in user, oldest first, and paid like the others', async () => {
     const made = (await make(['15', '7.5'])).data
-    const listed = (await call<{ id: number; totalMoney: number }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, 4)).data
+    const listed = (await call<{ id: number; totalMoney: number }[]>('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, 3)).data
     expect(listed.map((s) => [s.id, s.totalMoney])).toEqual([[made[0].id, 15], [made[1].id, 7.5]])
     expect((await call('POST', '/charter/prepayCharterSupplement', { orderId: made[0].id, payType: 2 }, 1)).message).toBe('订单不存在')
   })
@@ -145,7 +148,7 @@ describe('supplements made for tests', () => {
     ['more than ten', Array.from({ length: 11 }, () => '1'), '请求参数有误：amounts 过长'],
   ])('refuses %s and owes nothing', async (_, amounts, message) => {
     expect(await make(amounts)).toMatchObject({ code: 1, message })
-    expect((await call('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, 4)).data).toEqual([])
+    expect((await call('GET', '/charter/detectThePresenceOfUnpaidOrders', undefined, 3)).data).toEqual([])
   })
 
   it('exist only while the test control is on', async () => {

@@ -1,16 +1,79 @@
 // The daily charter's catalogue: common questions, packages, vehicle levels and
-// priced cars, car reviews and the booking notice. Prices are kept in fen and
-// answered in yuan.
+// priced cars, car reviews and the booking notice; the empty-run fee, the order
+// and its prepayment. Prices are kept in fen and answered in yuan.
 import { ApiError, ok } from '../envelope.ts'
-import { field, fields, NO_FIELDS } from '../schema.ts'
+import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
-import { imageUrl, IMAGE_FOLDER } from '../services/images.ts'
+import { commentCounts, commentPage } from '../services/charterComments.ts'
+import { bookingData, PAY_WINDOW_MS, payableOf, placeOrder, pointOf, settleOrders, ventingFen, type OrderRequest } from '../services/charterOrders.ts'
+import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
+import { PAY_STATE_PAID, paymentsOf } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
 const ID_DIGITS = 9
 const QUESTION = fields({ id: field.digits(ID_DIGITS) })
 const PACKAGE = fields({ packageId: field.digits(ID_DIGITS) })
 const MODEL_PRICE = fields({ modelPriceId: field.idLike() })
+const PLACE_TEXT = 100
+const ADDRESS_TEXT = 200
+const REMARK_UNITS = 100
+const VIA_TEXT = 3 * (PLACE_TEXT + 1)
+
+const VENTING_FEE = fields({
+  startPlace: field.text(ADDRESS_TEXT),
+  startLon: field.amount(),
+  startLat: field.amount(),
+  startDistance: field.amount(),
+  endPlace: field.text(ADDRESS_TEXT),
+  endLon: field.amount(),
+  endLat: field.amount(),
+  endDistance: field.amount(),
+  modelId: field.idLike(),
+})
+
+const ORDER = fields({
+  nickName: field.text(MAX.name),
+  phoneNum: field.text(MAX.mobile),
+  startPlace: field.text(PLACE_TEXT),
+  startAddress: field.text(ADDRESS_TEXT),
+  startLongiLati: field.text(MAX.short * 2),
+  endPlace: field.text(PLACE_TEXT),
+  endAddress: field.text(ADDRESS_TEXT),
+  endLongiLati: field.text(MAX.short * 2),
+  charterPackageId: field.idLike(),
+  packagePrice: field.amount(),
+  tripDays: field.idLike(),
+  vehicleTypeId: field.idLike(),
+  carNum: field.idLike(),
+  totalMoney: field.amount(),
+  payMoney: field.amount(),
+  remarks: field.text(REMARK_UNITS),
+  startTime: field.text(MAX.date),
+  modelPriceId: field.idLike(),
+  startVentingFee: field.amount(),
+  endVentingFee: field.amount(),
+  approachPlace: field.text(VIA_TEXT),
+})
+
+const COMMENT_PAGE = fields({ modelPriceId: field.idLike(), gradeId: field.int(0, 3), page: field.int(1), limit: field.int(1, 50) })
+
+/** Every key of the order present (texts may be empty). */
+function orderRequest(body: NonNullable<(typeof ORDER)['_type']>): OrderRequest {
+  const missing = (Object.keys(ORDER.schema.properties as object) as (keyof OrderRequest)[]).find((k) => body[k] === undefined)
+  if (missing) throw new ApiError(`请求参数有误：${missing}`)
+  return body as OrderRequest
+}
+
+/** The pictures of a comment as JSON text of full addresses; text that is no list of addresses is handed on as stored. */
+function commentImages(origin: string, images: string): string {
+  try {
+    const list = JSON.parse(images) as unknown
+    if (Array.isArray(list) && list.every((x) => typeof x === 'string')) return JSON.stringify(list.map((x) => picture(origin, x)))
+  } catch {
+    // not JSON
+  }
+  return images
+}
 
 /** A picture of the image folder as the app shows it: a full address on the host asked. */
 function picture(origin: string, path: string): string {
@@ -46,6 +109,13 @@ function carsOf(origin: string, pkg: CharterPackage) {
 
 export function register({ api, state, origin }: ModuleContext): void {
   const charter = () => state.db.charter
+  const payments = paymentsOf(state)
+
+  payments.onSettled((payment) => {
+    if (payment.kind !== 'charter' || payment.payState !== PAY_STATE_PAID) return
+    const order = bookingData(state.db).orders.find((o) => o.id === payment.ref)
+    if (order) order.payStatus = 1
+  })
 
   api.get('/charter/question/nomal', () => ok(charter().questions.map(({ id, title, textAnswer }) => ({ id, title, ...(textAnswer ? { textAnswer } : {}) }))), {
     auth: false,
@@ -57,7 +127,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     ({ query }) => {
       const found = query.id?.trim() ? charter().questions.find((q) => q.id === Number(query.id)) : undefined
       if (!found) throw new ApiError('问题不存在')
-      return ok({ title: found.title, answer: found.answer })
+      return ok({ title: found.title, answer: withFullPictures(origin(), found.answer) })
     },
     { auth: false, input: { query: QUESTION } },
   )
@@ -104,12 +174,63 @@ export function register({ api, state, origin }: ModuleContext): void {
     '/charter/selectBasicDescriptionByType',
     () => {
       const { booking, invoice, service, refundRules } = charter().notice
+      const html = (text: string) => withFullPictures(origin(), text)
       return ok({
-        预定须知: { content: booking },
-        发票说明: { content: invoice },
-        服务保障: { content: service, refundRules: refundRules.map((t) => ({ ...t })) },
+        预定须知: { content: html(booking) },
+        发票说明: { content: html(invoice) },
+        服务保障: { content: html(service), refundRules: refundRules.map((t) => ({ ...t })) },
       })
     },
     { auth: false, input: { query: NO_FIELDS } },
+  )
+
+  // The distances the app sends are its own business: the fee counts the server's.
+  api.post(
+    '/charter/getVentingFee',
+    ({ body }) => {
+      const data = bookingData(state.db)
+      const modelId = Number(body.modelId)
+      const from = pointOf(body.startLon, body.startLat)
+      const to = pointOf(body.endLon, body.endLat)
+      if (!from || !to) throw new ApiError('请选择上车点和下车点')
+      return ok({ startPrice: ventingFen(data, modelId, from) / 100, endPrice: ventingFen(data, modelId, to) / 100 })
+    },
+    { auth: false, input: { body: VENTING_FEE } },
+  )
+
+  api.post(
+    '/charter/confirmCharterOrder',
+    ({ body, user }) => {
+      const order = placeOrder(state.db, user.id, orderRequest(body), state.now())
+      // Closes the payment when the window ends, even if nobody asks after the order by then.
+      setTimeout(() => settleOrders(bookingData(state.db), payments, state.now()), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
+      return ok(order.id)
+    },
+    { input: { body: ORDER } },
+  )
+
+  api.post('/charter/prepayCharterOrder', ({ body, user }) => ok(payments.prepay(payableOf(state.db, payments, user.id, body.orderId, state.now()), body.payType)), {
+    input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
+  })
+
+  api.post(
+    '/charter/selectEvaluateByModelPriceId',
+    ({ body }) => {
+      const id = Number(body.modelPriceId)
+      const known = charter().packages.some((p) => p.groups.some((g) => g.cars.some((c) => c.id === id)))
+      if (!known) throw new ApiError('车型不存在')
+      const data = bookingData(state.db)
+      const rows = commentPage(data, id, body.gradeId ?? 0, body.page ?? 1, body.limit ?? 7).map((c) => ({
+        id: c.id,
+        headImages: picture(origin(), c.headImages),
+        nickName: c.nickName,
+        gradeId: c.gradeId,
+        cd: c.cd,
+        content: c.content,
+        images: commentImages(origin(), c.images),
+      }))
+      return ok({ ...commentCounts(data, id), pager: { rows, page: body.page ?? 1, limit: body.limit ?? 7 } })
+    },
+    { auth: false, input: { body: COMMENT_PAGE } },
   )
 }

@@ -251,6 +251,11 @@ const SPEED_MPS: Record<string, number> = { driving: 40 / 3.6, walking: 1.2, bic
 /** The service answers at most this many pairs in one request. */
 const MATRIX_MAX_PAIRS = 200
 
+/** The driving distance the service answers between two points, in whole metres. */
+export function roadDistanceM(a: Point, b: Point): number {
+  return Math.round(distanceM(a, b) * ROAD_FACTOR)
+}
+
 function readLocations(text: unknown): Point[] | null {
   if (typeof text !== 'string' || !text) return null
   const points = text.split(';').map(readLocation)
@@ -265,7 +270,7 @@ export function distanceMatrix(query: Record<string, unknown>) {
   if (!speed || !from || !to || from.length * to.length > MATRIX_MAX_PAIRS) return { status: 310, message: '请求参数信息有误', request_id }
   const rows = from.map((a) => ({
     elements: to.map((b) => {
-      const distance = Math.round(distanceM(a, b) * ROAD_FACTOR)
+      const distance = roadDistanceM(a, b)
       return { distance, duration: Math.round(distance / speed) }
     }),
   }))

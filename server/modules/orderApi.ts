@@ -5,7 +5,11 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
+import { dailyCharterRows } from '../services/charterOrders.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
+import { intercityOrdersOf } from '../services/intercityOrders.ts'
+import { centreDetail, listRow } from '../services/intercityViews.ts'
+import * as charter from '../services/lineCharter.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
@@ -22,14 +26,48 @@ interface Row {
   at: number
 }
 
-/** A line of business in the order centre: its rows of the list and the detail of one order. */
+/**
+ * A line of business in the order centre, by `businessType`: the user's rows
+ * with the unified status and the detail of one order. A line with an order
+ * book lists from it; the others from the rows kept for them so far.
+ */
 interface Line {
   businessType: number
   rows(state: State, userId: number): Row[]
-  detail(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+  /** none yet for a line whose detail page is not built */
+  detail?(state: State, userId: number, orderNum: string, orderId: string, origin: string): unknown
+}
+
+/** The user's charter supplements, oldest first. */
+function supplementsOf(state: State, userId: number) {
+  return state.db.charter.supplements
+    .filter((s) => s.userId === userId)
+    .sort((a, b) => a.cd.localeCompare(b.cd))
+    .map((s) => ({
+      id: s.id,
+      orderNum: s.orderNum,
+      // the amount as a number of yuan: 120.5, not "120.50"
+      totalMoney: Number(yuan(s.totalFen)),
+      cd: s.cd,
+      payStatus: s.payStatus,
+      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+    }))
 }
 
 const LINES: Line[] = [
+  {
+    businessType: 1,
+    rows(state, userId) {
+      const book = intercityOrdersOf(state)
+      return book.listOf(userId).map((o) => ({ ...listRow(book, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      const book = intercityOrdersOf(state)
+      const order = book.own(userId, orderId || NaN)
+      if (order.deleted || (orderNum && orderNum !== order.orderNum)) throw new ApiError('订单不存在')
+      return centreDetail(book, order)
+    },
+  },
   {
     businessType: 3,
     rows: tourOrderRows,
@@ -41,6 +79,7 @@ const LINES: Line[] = [
       return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
     },
   },
+  { businessType: 4, rows: (state, userId) => dailyCharterRows(state, userId, supplementsOf(state, userId)) },
   {
     businessType: 8,
     rows(state, userId) {
@@ -57,6 +96,18 @@ const LINES: Line[] = [
     },
   },
   {
+    businessType: 2,
+    rows(state, userId) {
+      charter.settle(state)
+      return charter.charterOrdersOf(state.db, userId).map((o) => ({ ...charter.listRow(state.db, o), at: o.createdAt }))
+    },
+    detail(state, userId, orderNum, orderId) {
+      // the number names the order; an id, when given, must be the same order's
+      const order = charter.ownOrder(state, userId, { ordersNum: orderNum, ...(orderId ? { id: orderId } : {}) })
+      return charter.centreDetail(state.db, order)
+    },
+  },
+  {
     businessType: 7,
     rows(state, userId) {
       shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
@@ -70,14 +121,28 @@ const LINES: Line[] = [
       return shuttle.orderDetail(order)
     },
   },
+  // Lines without an order book of their own yet list the rows kept for them.
+  ...[5, 6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
 ]
+
+function keptRows(businessType: number) {
+  return (state: State, userId: number): Row[] =>
+    (state.db.orderCentre?.rows ?? [])
+      .filter((r) => r.userId === userId && r.businessType === businessType)
+      .map(({ userId: _, createdAt, ...row }) => ({ ...row, at: createdAt }))
+}
+
+function noDetail(): never {
+  throw new ApiError('订单不存在')
+}
 
 export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/order/selectAllOrder',
     ({ body, user }) => {
-      const { businessType, orderStatus } = body
-      if (businessType === undefined) throw new ApiError('请求参数有误：businessType')
+      const businessType = Number(body.businessType ?? NaN)
+      const { orderStatus } = body
+      if (!Number.isInteger(businessType) || businessType < 0 || businessType > 8) throw new ApiError('请求参数有误：businessType')
       const page = body.page ?? 1
       const limit = body.limit ?? 10
       const wanted = Number(orderStatus ?? 0) || 0
@@ -91,7 +156,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     {
       input: {
         body: fields({
-          businessType: field.int(0, 8),
+          businessType: field.idLike(),
           orderStatus: field.idLike(),
           page: field.int(1),
           limit: field.int(1, PAGE_LIMIT),
@@ -105,27 +170,13 @@ export function register({ api, state, origin }: ModuleContext): void {
     '/order/selectAllOrderByBusinessType',
     ({ query, user }) => {
       const line = LINES.find((l) => String(l.businessType) === query.businessType?.trim())
-      if (!line) throw new ApiError('订单不存在')
+      if (!line?.detail) throw new ApiError('订单不存在')
       return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) =>
-    ok(
-      state.db.charter.supplements
-        .filter((s) => s.userId === user.id && s.payStatus !== 1)
-        .sort((a, b) => a.cd.localeCompare(b.cd))
-        .map((s) => ({
-          id: s.id,
-          orderNum: s.orderNum,
-          // the amount as a number of yuan: 120.5, not "120.50"
-          totalMoney: Number(yuan(s.totalFen)),
-          cd: s.cd,
-          payStatus: s.payStatus,
-          items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
-        })),
-    ),
+  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1)),
     { input: { query: NO_FIELDS } },
   )
 }

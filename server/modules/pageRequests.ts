@@ -3,37 +3,13 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import type { Seed } from '../seed/index.ts'
 import { isIdentityNumber } from '../services/identity.ts'
-import { intercityOrdersOf, orderDraftFields, type IntercityOrder } from '../services/intercityOrders.ts'
+import { intercityOrdersOf, orderDraftFields } from '../services/intercityOrders.ts'
+import { payDetail } from '../services/intercityViews.ts'
 import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
 const yuanOf = (fen: number) => Math.round(fen) / 100
-
-function detailOf(db: Seed, order: IntercityOrder, status: number) {
-  const shift = db.carShifts.find((s) => s.id === order.carShiftId)
-  return {
-    id: order.id,
-    orderNum: order.orderNum,
-    cd: order.cd,
-    status,
-    planTime: order.planTime,
-    departureStartTime: shift?.departureStartTime ?? '',
-    departureEndTime: shift?.departureEndTime ?? '',
-    lineId: order.lineId,
-    boardingPoint: order.boardingPoint,
-    dropOffPoint: order.dropOffPoint,
-    contactName: order.contactName,
-    contactMobile: order.contactMobile,
-    quantity: order.tickets.length,
-    orderAmount: yuanOf(order.fullFen ?? order.amountFen),
-    discountsType: order.discountsType ?? 0,
-    discountedPrice: yuanOf((order.fullFen ?? order.amountFen) - order.amountFen),
-    payAmount: yuanOf(order.amountFen),
-    ticketEntityList: order.tickets.map(({ seat, ...t }) => ({ ...t, ticketPrice: yuanOf(order.priceFen), ...(seat ? { seatNum: seat.number } : {}) })),
-  }
-}
 
 export function register({ app, api, state }: ModuleContext): void {
   const people = peopleOf(state)
@@ -122,7 +98,39 @@ export function register({ app, api, state }: ModuleContext): void {
     '/userAccount/getUserOrderDetail',
     ({ query, user }) => {
       const order = orders.own(user.id, query.id?.trim() || NaN)
-      return ok(JSON.stringify(detailOf(state.db, order, orders.statusOf(order))))
+      return ok(JSON.stringify(payDetail(orders, order)))
+    },
+    { input: { query: fields({ id: field.digits() }) } },
+  )
+
+  // The amount is the order's own; the body names only the order and the channel.
+  api.post('/userAccount/prepayOrder', ({ body, user }) => ok(orders.prepay(user.id, body.orderId ?? NaN, body.payType)), {
+    input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
+  })
+
+  api.post(
+    '/userAccount/cancelOrder',
+    ({ body, user }) => {
+      orders.cancel(user.id, body.orderId ?? NaN)
+      return ok(null, '取消成功')
+    },
+    { input: { body: fields({ orderId: field.idLike() }) } },
+  )
+
+  api.post(
+    '/userAccount/refundOrder',
+    ({ body, user }) => {
+      const fen = orders.refund(user.id, body.orderId ?? NaN, body.ticketIds ?? [])
+      return ok({ refundAmount: yuanOf(fen) }, '退票成功')
+    },
+    { input: { body: fields({ orderId: field.idLike(), ticketIds: field.list(field.idLike(), 20) }) } },
+  )
+
+  api.get(
+    '/userAccount/deleteUserOrder',
+    ({ query, user }) => {
+      orders.remove(user.id, query.id?.trim() || NaN)
+      return ok(null, '删除成功')
     },
     { input: { query: fields({ id: field.digits() }) } },
   )

@@ -1,8 +1,10 @@
-// Intercity lines and searches; the order's price, seat choice per line with the seat
-// maps. The line lists of the welfare filter and the coupons usable for an order: roadCarWelfare.ts.
+// Intercity lines and searches; the order's price and seat choice per line with the
+// seat maps; the line-charter booking and its orders. The line lists of the welfare
+// filter and the coupons usable for an order: roadCarWelfare.ts.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { intercityOrdersOf, orderDraftFields, quote } from '../services/intercityOrders.ts'
+import * as charter from '../services/lineCharter.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
@@ -11,7 +13,7 @@ import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register(ctx: ModuleContext): void {
-  const { api, state } = ctx
+  const { api, sandbox, state, testControl } = ctx
   registerWelfareLines(ctx)
   // The shift list asks this with the passenger's token (its shift search goes
   // without one), so this is where a signed-in passenger's search is kept.
@@ -51,4 +53,133 @@ export function register(ctx: ModuleContext): void {
   const orders = intercityOrdersOf(state)
   api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
   api.get('/order/getSeatsByShiftPlan', ({ query }) => ok(orders.seatMap(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
+
+  registerLineCharter({ api, state })
+
+  // A line-charter day of a browser test's own: the tests share one back-end and a line has few cars.
+  if (testControl) {
+    sandbox.post('/line-charter-day', ({ body }) => ok({ date: charter.freeDayFor(state, body.lineId, body.from ?? 1) }), {
+      input: { body: fields({ lineId: field.idLike(), from: field.int(0, 60) }) },
+    })
+  }
+}
+
+const coordinate = field.amount
+const CAR_REQUEST = fields({ id: field.idLike(), carTypeId: field.idLike(), carCount: field.idLike() })
+const ORDER_DRAFT = fields({
+  lineId: field.idLike(),
+  linePrice: field.amount(),
+  couponId: field.idLike(),
+  discountAmount: field.amount(),
+  departureTime: field.text(MAX.date),
+  contact: field.text(MAX.name),
+  mobile: field.text(MAX.mobile),
+  startLon: coordinate(),
+  startLat: coordinate(),
+  endLon: coordinate(),
+  endLat: coordinate(),
+  startSiteId: field.idLike(),
+  ordersCarRequests: field.list(field.object(CAR_REQUEST), 20),
+  startPlace: field.text(MAX.url),
+  endPlace: field.text(MAX.url),
+})
+const ORDER_CHANGE = fields({
+  lineId: field.idLike(),
+  ordersNum: field.text(MAX.short),
+  id: field.idLike(),
+  departureTime: field.text(MAX.date),
+  startLon: coordinate(),
+  startLat: coordinate(),
+  endLon: coordinate(),
+  endLat: coordinate(),
+  startPlace: field.text(MAX.url),
+  endPlace: field.text(MAX.url),
+})
+
+// Line charter: the areas of a line, the cars of a day, coupons for a total, and
+// the user's orders from the booking to the refund or the one rebooking.
+function registerLineCharter({ api, state }: Pick<ModuleContext, 'api' | 'state'>): void {
+  charter.bookOnPayment(state)
+
+  api.get(
+    '/userAccount/lineCharterLine/selectAddressById',
+    ({ query }) => {
+      const line = charter.lineOf(state.db, query.lineId)
+      return ok({ lineId: line.id, startElectronicFence: line.startFence, endElectronicFence: line.endFence })
+    },
+    { input: { query: fields({ lineId: field.digits() }) } },
+  )
+
+  api.get(
+    '/userAccount/addMoneyArea/selectArea',
+    ({ query }) => {
+      const line = charter.lineOf(state.db, query.id)
+      // Only the pick-up side has surcharge areas.
+      return ok(query.pointType?.trim() === '0' ? line.surchargeAreas : [])
+    },
+    { input: { query: fields({ id: field.digits(), pointType: field.digits() }) } },
+  )
+
+  api.get('/userAccount/lineCharterCarCount', ({ query }) => ok(charter.carsOfDay(state, query.lineId, query.departureDate?.trim() ?? '')), {
+    input: { query: fields({ lineId: field.digits(), departureDate: field.text(MAX.date) }) },
+  })
+
+  api.post(
+    '/userAccount/lineCharterOrders/addLineCharterOrders',
+    ({ body, user }) => ok(charter.orderByNumber(state.db, charter.placeOrder(state, user.id, body))),
+    { input: { body: ORDER_DRAFT } },
+  )
+
+  api.get(
+    '/userAccount/lineCharterOrders/selectOrdersListByOrdersNum',
+    ({ query, user }) => ok(charter.orderByNumber(state.db, charter.ownOrder(state, user.id, { ordersNum: query.ordersNum ?? '' }))),
+    { input: { query: fields({ ordersNum: field.text(MAX.short) }) } },
+  )
+
+  api.post(
+    '/userAccount/prepayLineCharterOrder',
+    ({ body, user }) => ok(charter.prepay(state, charter.ownOrder(state, user.id, { id: body.orderId ?? '' }), body.payType)),
+    { input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) } },
+  )
+
+  api.get(
+    '/userAccount/lineCharterOrders/updateLineCharterOrdersStatus',
+    ({ query, user }) => {
+      charter.cancelUnpaid(state, charter.ownOrder(state, user.id, { id: query.id ?? '' }), query.orderStatus, query.payStatus)
+      return ok(null, '取消成功')
+    },
+    { input: { query: fields({ id: field.digits(), orderStatus: field.digits(), payStatus: field.digits() }) } },
+  )
+
+  api.post(
+    '/userAccount/refundCharterOrder',
+    ({ query, user }) => {
+      charter.refund(charter.ownOrder(state, user.id, { ordersNum: query.ordersNum ?? '' }))
+      return ok(null, '取消成功')
+    },
+    { input: { query: fields({ ordersNum: field.text(MAX.short) }), body: NO_FIELDS } },
+  )
+
+  api.get(
+    '/userAccount/lineCharterOrders/deleteOrders',
+    ({ query, user }) => {
+      charter.remove(charter.ownOrder(state, user.id, { id: query.id ?? '' }))
+      return ok(null, '删除成功')
+    },
+    { input: { query: fields({ id: field.digits() }) } },
+  )
+
+  api.post(
+    '/userAccount/lineCharterOrders/updateOrders',
+    ({ body, user }) => {
+      const order = charter.ownOrder(state, user.id, { id: body.id ?? '', ordersNum: body.ordersNum ?? '' })
+      charter.change(state, order, body)
+      return ok(null, '改签成功')
+    },
+    { input: { body: ORDER_CHANGE } },
+  )
+
+  api.post('/userAccount/positionCharter', ({ body, user }) => ok(charter.driverPosition(state, user.id, body.driverId)), {
+    input: { body: fields({ startTime: field.text(MAX.date), driverId: field.idLike() }) },
+  })
 }

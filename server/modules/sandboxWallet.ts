@@ -1,6 +1,6 @@
 // The wallet sandbox: orders to pay in tests, and the two calls of the app's
 // wallet stand-in (what a payment is for, and its settlement).
-import { ApiError, ok } from '../envelope.ts'
+import { ApiError, fail, ok } from '../envelope.ts'
 import { field, fields, MAX } from '../schema.ts'
 import { PAY_OUTCOMES, parseYuan, paymentsOf, yuan, type PayOutcome } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
@@ -19,7 +19,7 @@ const TICKET = fields({
   orderInfo: field.text(MAX.sealed),
 })
 
-export function register({ sandbox, state, testControl }: ModuleContext): void {
+export function register({ app, sandbox, state, testControl }: ModuleContext): void {
   const payments = paymentsOf(state)
 
   // An unpaid order of the signed-in user; `outcome` says how its payment will end.
@@ -34,6 +34,30 @@ export function register({ sandbox, state, testControl }: ModuleContext): void {
         return ok({ id: order.id, amount: yuan(order.amountFen), outcome: order.outcome, payState: order.payState })
       },
       { input: { body: fields({ amount: field.amount(), outcome: field.text(MAX.short) }) } },
+    )
+
+    // How the payment of any payable order will end (a late notice for one the wallet left open).
+    app.post<{ Body: { orderId: number | string; outcome: PayOutcome } }>(
+      '/__control/pay-outcome',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['orderId', 'outcome'],
+            additionalProperties: false,
+            properties: { orderId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\d{1,12}$' }] }, outcome: { type: 'string', enum: [...PAY_OUTCOMES] } },
+          },
+        },
+      },
+      async (request, reply) => {
+        try {
+          const order = payments.setOutcome(request.body.orderId, request.body.outcome)
+          return ok({ id: order.id, outcome: order.outcome, payState: order.payState })
+        } catch (error) {
+          if (error instanceof ApiError) return reply.code(404).send(fail(error.message))
+          throw error
+        }
+      },
     )
   }
 

@@ -322,7 +322,9 @@ describe('order states, lists and deletion', () => {
     expect(list.rows.map((r: Json) => r.orderStatus).sort()).toEqual([1, 2, 4, 8, 8, 9])
     expect(list.rows[0]).toMatchObject({ chineseType: '旅游直通车', travelTitle: expect.any(String), personNum: 2, payMoney: expect.stringMatching(/^\d+\.\d{2}$/), planTime: expect.any(String) })
     const waiting = (await call('POST', '/order/selectAllOrder', DEMO, { businessType: 0, orderStatus: '2', page: 1, limit: 20, total: 0 })).body.data
-    expect(waiting.rows).toHaveLength(1)
+    // the demo passenger's other lines have orders waiting too
+    expect(waiting.rows.filter((r: Json) => r.chineseType === '旅游直通车')).toHaveLength(1)
+    expect(waiting.rows.every((r: Json) => r.orderStatus === 2)).toBe(true)
     expect((await call('POST', '/order/selectAllOrder', 1, { businessType: 3, orderStatus: '0', page: 1, limit: 20, total: 0 })).body.data.rows).toEqual([])
 
     const paid = db().tourCatalog.orders.find((o) => o.userId === DEMO && o.orderStatus === 1)!

@@ -4,6 +4,7 @@ import { buildServer } from '../app.ts'
 import { DEMO_PASSENGER } from '../seed/index.ts'
 import { onAccountRemoval } from '../services/accountRemoval.ts'
 import { Accounts } from '../services/accounts.ts'
+import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { hashPassword } from '../services/passwords.ts'
 
 const BASE = '/passenger/passengerManage/'
@@ -285,8 +286,14 @@ describe('account deletion', () => {
   it('removes the seeded records of the account', async () => {
     const token = await demo()
     await verify(DEMO_PASSENGER.mobile)
-    expect((await call('POST', 'userAccount/logoutAccount', undefined, token)).code).toBe(0)
+    // The demo passenger's paid trips ahead and owed charter supplement keep the account first.
+    expect((await call('POST', 'userAccount/logoutAccount', undefined, token)).message).toBe('您有未完成的订单，暂不能注销')
     const { db } = app.pelomar.state
+    db.orderCentre.intercity = []
+    intercityOrdersOf(app.pelomar.state).clear()
+    db.charter.supplements = db.charter.supplements.filter((s) => s.userId !== 4)
+    const answer = await call('POST', 'userAccount/logoutAccount', undefined, token)
+    expect(answer.code, answer.message).toBe(0)
     expect(db.users.some((u) => u.id === 4)).toBe(false)
     expect([...db.enterpriseMembers, ...db.pastTrips].some((r) => r.userId === 4)).toBe(false)
   })

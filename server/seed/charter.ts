@@ -168,7 +168,7 @@ export function createCharter(): CharterSeed {
   const [langyi, corolla] = packages[0].groups[0].cars
   return {
     questions: [
-      { id: 1, title: '按天包车如何计费？', textAnswer: '按所选套餐的天数计费，超出时长和里程另计。', answer: '<p>按所选套餐的天数计费，超出时长和里程另计。</p>' },
+      { id: 1, title: '按天包车如何计费？', textAnswer: '按所选套餐的天数计费，超出时长和里程另计。', answer: '<p>按所选套餐的天数计费，超出时长和里程另计。</p><IMG src="/miniprograme_img/charter/steps.png" alt="计费示意">' },
       { id: 2, title: '可以途经其他城市吗？', textAnswer: '途径点和下车点可在四川省内任选，最多 3 个途径点。', answer: '<p>途径点和下车点可在四川省内任选。</p>' },
       { id: 3, title: '司机的食宿怎么安排？', answer: '<p>多日包车时司机食宿由平台安排。</p>' },
       { id: 4, title: '如何取消订单？', textAnswer: '在订单详情中取消，按退改说明收取手续费。', answer: '<p>在订单详情中取消。</p>' },

@@ -1,17 +1,19 @@
 import { createCharter } from './charter.ts'
+import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
-import { createLineCharterRoutes } from './lineCharter.ts'
+import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
 import { createShuttleData, createShuttleRoutes } from './shuttle.ts'
 import { createTourCatalog } from './tours.ts'
+import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
 import { createWelfare } from './welfare.ts'
@@ -19,7 +21,7 @@ import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
 export type { IntercityLine } from './lines.ts'
-export type { LineCharterRoute } from './lineCharter.ts'
+export type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
@@ -32,6 +34,8 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './charterBooking.ts'
+export type * from './orderCentre.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -48,8 +52,13 @@ function createTourTags(): TourTag[] {
   ]
 }
 
+function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
+  data.supplements.push(demoSupplement(now))
+  return data
+}
+
 /** Fresh demonstration data; nothing is shared between two calls. */
-export function createSeed(): Seed {
+export function createSeed(now = Date.now()): Seed {
   const region = createRegion()
   const lines = createLines()
   const shifts = createShifts(lines, region.places)
@@ -63,6 +72,9 @@ export function createSeed(): Seed {
     ...shifts,
     ...createSeats(shifts),
     lineCharterRoutes: createLineCharterRoutes(),
+    lineCharterOrders: createCharterOrders(),
+    lineCharterCoupons: createCharterCoupons(),
+    lineCharterDrivers: createCharterDrivers(),
     shuttleRoutes: createShuttleRoutes(),
     ...createShuttleData(),
     release: createRelease(),
@@ -78,7 +90,9 @@ export function createSeed(): Seed {
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: createCharter(),
+    charter: withSupplement(createCharter(), now),
+    charterBooking: createCharterBooking(),
+    orderCentre: createOrderCentre(now),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

@@ -1,17 +1,19 @@
 import type { CharterSeed } from './charter.ts'
+import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { GroupOfferRecord } from './discounts.ts'
 import type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
-import type { LineCharterRoute } from './lineCharter.ts'
+import type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
 import type { AppRelease } from './release.ts'
 import type { CarShift, IntercityStop, ShiftPlan } from './shifts.ts'
 import type { ShuttleData, ShuttleRoute } from './shuttle.ts'
 import type { TourCatalog } from './tours.ts'
 import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
+import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
@@ -101,6 +103,11 @@ export interface Seed extends ShuttleData {
   /** One car shift on one date, for the days on sale from the seed's day on. */
   shiftPlans: ShiftPlan[]
   lineCharterRoutes: LineCharterRoute[]
+  /** line-charter orders of every passenger */
+  lineCharterOrders: LineCharterOrder[]
+  /** coupons passengers hold for line charter */
+  lineCharterCoupons: CharterCoupon[]
+  lineCharterDrivers: CharterDriver[]
   shuttleRoutes: ShuttleRoute[]
   release: AppRelease
   banners: Banner[]
@@ -128,6 +135,10 @@ export interface Seed extends ShuttleData {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
+  charterBooking: CharterBookingData
+  /** The demonstration passenger's orders of every line and an enterprise statement. */
+  orderCentre: OrderCentreSeed
   /** the job choices of the profile */
   industries: Industry[]
   /** uploaded objects of the storage stand-in */

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import { buildServer } from '../app.ts'
 import { Accounts } from './accounts.ts'
+import { dailyCharterBody, VENTING_FEE_BODY } from './charterOrderFixtures.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
 import { hashPassword } from './passwords.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_REFUNDED } from './payments.ts'
@@ -71,9 +72,18 @@ async function intercityOrder(token: string, n = 1, day = 1) {
   return (JSON.parse(answer.data) as { data: { id: number } }).data.id
 }
 
-// The intercity pay page is not served yet: the ledger is moved as a settled payment would move it.
+// A payment the wallet ended otherwise than paid: the ledger is moved as its late notice would move it.
 function settleIntercity(userId: number, id: number, payState: number) {
   paymentsOf(app.pelomar.state).ownOrder(userId, id, 'intercity').payState = payState
+}
+
+/** Pays the order through the wallet sandbox; refunds all its tickets after when asked. */
+async function payIntercity(token: string, id: number, refunded = false) {
+  const params = (await call<Record<string, string>>('POST', 'userAccount/prepayOrder', token, { orderId: id, payType: 2 })).data
+  expect((await call<{ result: string }>('POST', '/sandbox/pay/settle', undefined, { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })).data.result).toBe('success')
+  if (!refunded) return
+  const detail = await call<{ tickets: { id: number }[] }>('GET', `order/selectAllOrderByBusinessType?businessType=1&orderNum=&orderId=${id}`, token)
+  expect((await call('POST', 'userAccount/refundOrder', token, { orderId: id, ticketIds: detail.data.tickets.map((t) => t.id) })).code).toBe(0)
 }
 
 /** A coach order for 31 December 14:30; paid through the wallet sandbox when asked. */
@@ -97,19 +107,37 @@ async function supplement(token: string, paid: boolean) {
   return made.id
 }
 
+/** A one-day daily charter, by default on 31 December 09:30, its payment begun; paid through the wallet sandbox when asked. */
+async function charterOrder(token: string, paid: boolean, startTime = '12-31 09:30') {
+  const fee = (await call<{ startPrice: number; endPrice: number }>('POST', 'charter/getVentingFee', undefined, VENTING_FEE_BODY)).data
+  const answer = await call<number>('POST', 'charter/confirmCharterOrder', token, dailyCharterBody(fee, startTime))
+  expect(answer).toMatchObject({ code: 0 })
+  const params = (await call<Record<string, string>>('POST', 'charter/prepayCharterOrder', token, { orderId: answer.data, payType: 2 })).data
+  if (paid) expect((await call<{ result: string }>('POST', '/sandbox/pay/settle', undefined, { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })).data.result).toBe('success')
+  return answer.data
+}
+
 const HOUR = 3_600_000
-// 31 December 07:30 is the intercity departure, 14:30 the coach's.
-const LATER = { beforeTrips: NOW, afterIntercity: NOW + 26 * HOUR, afterBoth: NOW + 32 * HOUR }
+// 31 December 07:30 is the intercity departure, 14:30 the coach's; the one-day charter runs from 09:30 to 1 January 09:30.
+const LATER = { beforeTrips: NOW, afterIntercity: NOW + 26 * HOUR, afterBoth: NOW + 32 * HOUR, afterCharter: NOW + 50 * HOUR }
 
 describe('account deletion and the orders of the account', () => {
   it.each([
-    ['a paid intercity trip tomorrow', 'beforeTrips', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_PAID), UNFINISHED],
-    ['a paid intercity trip already made', 'afterIntercity', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_PAID), ''],
-    ['a refunded intercity order for tomorrow', 'beforeTrips', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_REFUNDED), ''],
+    ['a paid intercity trip tomorrow', 'beforeTrips', async (t: Who) => payIntercity(t.token, await intercityOrder(t.token)), UNFINISHED],
+    ['a paid intercity trip already made', 'afterIntercity', async (t: Who) => payIntercity(t.token, await intercityOrder(t.token)), ''],
+    ['an intercity order for tomorrow the wallet refunded', 'beforeTrips', async (t: Who) => settleIntercity(t.id, await intercityOrder(t.token), PAY_STATE_REFUNDED), ''],
+    ['an intercity order for tomorrow the passenger refunded', 'beforeTrips', async (t: Who) => payIntercity(t.token, await intercityOrder(t.token), true), ''],
     ['an unpaid intercity order for tomorrow', 'beforeTrips', (t: Who) => intercityOrder(t.token), ''],
+    ['a cancelled intercity order for tomorrow', 'beforeTrips', async (t: Who) => {
+      expect((await call('POST', 'userAccount/cancelOrder', t.token, { orderId: await intercityOrder(t.token) })).code).toBe(0)
+    }, ''],
     ['a paid coach ticket for this afternoon', 'afterIntercity', (t: Who) => coachOrder(t.token, true), UNFINISHED],
     ['a paid coach ticket whose bus has left', 'afterBoth', (t: Who) => coachOrder(t.token, true), ''],
     ['an unpaid coach order', 'beforeTrips', (t: Who) => coachOrder(t.token, false), ''],
+    ['a paid daily charter for tomorrow', 'beforeTrips', (t: Who) => charterOrder(t.token, true), UNFINISHED],
+    ['a paid daily charter under way', 'afterIntercity', (t: Who) => charterOrder(t.token, true), UNFINISHED],
+    ['a paid daily charter whose day is over', 'afterCharter', (t: Who) => charterOrder(t.token, true), ''],
+    ['an unpaid daily charter for tomorrow', 'beforeTrips', (t: Who) => charterOrder(t.token, false), ''],
     ['a charter supplement still owed', 'beforeTrips', (t: Who) => supplement(t.token, false), UNFINISHED],
     ['a charter supplement paid', 'beforeTrips', (t: Who) => supplement(t.token, true), ''],
   ] as const)('with %s: %s', async (_, when, make, objection) => {
@@ -140,6 +168,8 @@ describe('account deletion and the orders of the account', () => {
     const unpaidTrip = await intercityOrder(who.token, 2, 2)
     const othersTrip = await intercityOrder(other.token, 3, 2)
     const unpaidCoach = await coachOrder(who.token, false)
+    const unpaidCharter = await charterOrder(who.token, false, '01-02 09:30')
+    const othersCharter = await charterOrder(other.token, false, '01-02 09:30')
     expect(plan(2).remainingTickets).toBe(seatsBefore - 2)
     for (const t of [who.token, other.token]) {
       expect((await call('POST', 'userAccount/savePassenger', t, { truename: '张三', cardType: 1, identity: identityNumber(7), ageLevel: 1, gender: 1 })).code).toBe(0)
@@ -159,6 +189,12 @@ describe('account deletion and the orders of the account', () => {
     expect(plan(2).remainingTickets).toBe(seatsBefore - 1)
     expect(plan(1).remainingTickets).toBe(tomorrowSeats)
     expect(state.db.busticket.orders.find((o) => o.id === unpaidCoach)).toMatchObject({ userId: NO_OWNER, status: 1 })
+    // The unpaid daily charter is cancelled and its begun payment can no longer be made; the other passenger's stays open.
+    const charters = state.db.charterBooking.orders
+    expect(charters.find((o) => o.id === unpaidCharter)).toMatchObject({ userId: NO_OWNER, orderStatus: 2, payStatus: 0 })
+    expect(ledger.openOrderFor('charter', unpaidCharter)).toMatchObject({ userId: NO_OWNER, closed: true })
+    expect(charters.find((o) => o.id === othersCharter)).toMatchObject({ userId: other.id, orderStatus: 0 })
+    expect(ledger.openOrderFor('charter', othersCharter)?.closed).toBeUndefined()
 
     const people = peopleOf(state)
     expect([people.passengersOf(who.id), people.contactsOf(who.id)]).toEqual([[], []])

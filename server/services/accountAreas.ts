@@ -4,6 +4,7 @@
 // the saved passengers and contacts are forgotten.
 import type { State } from '../state.ts'
 import { onAccountRemoval } from './accountRemoval.ts'
+import { disownCharterOrders, hasPaidCharterTripAhead } from './charterOrders.ts'
 import { coachData, disownCoachOrders, hasPaidCoachTripAhead } from './coachTickets.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
 import { NO_OWNER } from './payments.ts'
@@ -24,6 +25,11 @@ export function joinAccountRemoval(state: State): void {
   onAccountRemoval(state, {
     objection: (user) => unfinished(hasPaidCoachTripAhead(coachData(state.db), user.id, state.now())),
     remove: (user) => disownCoachOrders(coachData(state.db), user.id, state.now()),
+  })
+
+  onAccountRemoval(state, {
+    objection: (user) => unfinished(hasPaidCharterTripAhead(state, user.id)),
+    remove: (user) => disownCharterOrders(state, user.id),
   })
 
   // A supplement is owed for a trip already made: closing it would write the money off.

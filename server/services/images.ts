@@ -25,6 +25,11 @@ export function imageUrl(origin: string, file: string): string {
   return `${origin}${IMAGE_FOLDER}${file}`
 }
 
+/** Rich text whose pictures name the folder by path, with full addresses: the app shows web addresses only. */
+export function withFullPictures(origin: string, html: string): string {
+  return html.replace(/(<img\b[^>]*?\bsrc\s*=\s*["']?)\/miniprograme_img\//gi, (_, head: string) => `${head}${imageUrl(origin, '')}`)
+}
+
 /** The folder-relative file for a request path, or null for anything outside the folder. */
 export function folderFile(rest: string): string | null {
   let decoded: string

@@ -10,14 +10,15 @@ import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
-import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_REFUNDED, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
 
 /** The pay window of an unpaid order, from its creation. */
 export const PAY_WINDOW_MS = 300_000
 export const MAX_TICKETS = 5
-/** A package order is not refunded this close to the departure. */
-export const PACKAGE_REFUND_CLOSE_MS = 180 * 60_000
+/** A package order is not refunded this close to the departure (minutes). */
+export const PACKAGE_REFUND_CLOSE_MIN = 180
+export const PACKAGE_REFUND_CLOSED = '发车前180分钟内，套票订单不予退款'
 export const SEAT_TAKEN = '座位已被占用，请重新选择'
 
 export interface OrderTicket {
@@ -58,8 +59,6 @@ export interface IntercityOrder {
   packageId?: number
   packageTickets?: number
   grouponId?: number
-  cancelled?: boolean
-  refunded?: boolean
   distributorId?: string
   viaScan: boolean
   /** the draft as it was checked: an identical one while this order is unpaid answers this order */
@@ -67,8 +66,19 @@ export interface IntercityOrder {
   /** server time text of the creation, "YYYY-MM-DD HH:MM:SS" */
   cd: string
   createdAt: number
-  /** seats this order takes off its trip (and, on the seat line, the seats it names); given back when it closes unpaid */
+  /** seats this order takes off its trip (and, on the seat line, the seats it names); given back when it closes unpaid, is cancelled or refunded */
   seatsHeld: number
+  /** how an unpaid order ended: its pay window ran out, or its owner cancelled it */
+  closedAs?: 'expired' | 'cancelled'
+  /** all tickets refunded: what came back, in fen */
+  refundedFen?: number
+  /** left out of the order lists */
+  deleted?: boolean
+  reviewed?: boolean
+  /** departure and arrival of a demonstration trip placed off the timetable */
+  times?: { departAt: number; arriveAt: number }
+  /** the cars and drivers of a trip under way */
+  carAndDrivers?: CarAndDriver[]
 }
 
 /** The cars of a seat-line plan: the first car answers to the plan's id, car k to the id × 10 + k. */
@@ -87,6 +97,34 @@ export function planAndCar(db: Seed, value: unknown): { plan: ShiftPlan; car: nu
 }
 
 const levelFen = (level: SeatLevel | undefined) => (level ? (level.priceFloat === 2 ? -1 : 1) * fen(level.markUpPrice) : 0)
+
+export interface CarAndDriver {
+  dirverId: number
+  driverName: string
+  carNumplat: string
+  carSeat: number
+  driverPhone: string
+}
+
+/** The order's own status: 0 unpaid, 1 ticket bought, 2 refunded, 3 trip over, 6 cancelled. */
+export type IntercityStatus = 0 | 1 | 2 | 3 | 6
+
+/** Refund fee by minutes before departure; closer than the last step, no refund. */
+export const REFUND_STEPS: readonly { fromMin: number; feeRate: number }[] = [
+  { fromMin: 180, feeRate: 0 },
+  { fromMin: 120, feeRate: 0.1 },
+  { fromMin: 60, feeRate: 0.2 },
+]
+export const REFUND_CLOSED = '发车前60分钟内不允许退票'
+
+/** What `priceFen` paid gives back `minutesLeft` before departure; null: too late. */
+export function refundOf(priceFen: number, minutesLeft: number): number | null {
+  const step = REFUND_STEPS.find((s) => minutesLeft >= s.fromMin)
+  return step ? priceFen - Math.round(priceFen * step.feeRate) : null
+}
+
+/** Ticket ids are derived from the order's: tickets are never moved between orders. */
+export const ticketIdOf = (order: IntercityOrder, index: number) => order.id * 100 + index + 1
 
 type Body = Record<string, unknown>
 
@@ -249,6 +287,12 @@ export function quote(state: State, userId: number, body: Body): number {
 
 const marketIds = (body: Body) => ({ couponId: body.couponId, packageId: body.packageId, grouponId: body.grouponId })
 
+const SEEDED = 'seed-'
+
+/** A demonstration order: its ledger entry is made when the book first opens. */
+export type SeededOrder = Omit<IntercityOrder, 'id' | 'fingerprint' | 'fullFen' | 'discountsType'> &
+  Partial<Pick<IntercityOrder, 'fullFen' | 'discountsType'>> & { payState: number; closed?: boolean }
+
 export class IntercityOrders {
   private orders: IntercityOrder[] = []
   private readonly state: State
@@ -380,35 +424,6 @@ export class IntercityOrders {
     return db.seatLevels.filter((l) => used.has(l.id)).map((l) => ({ seatLevelName: l.seatLevelName, priceFloat: l.priceFloat, seatPrice: l.markUpPrice }))
   }
 
-  /** An unpaid order withdrawn by its passenger: it can no longer be paid and gives back what it held. */
-  cancel(userId: number, id: unknown): IntercityOrder {
-    const order = this.own(userId, id)
-    const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
-    if (order.cancelled || ledger.closed) throw new ApiError('订单已取消')
-    if (ledger.payState !== PAY_STATE_UNPAID) throw new ApiError('订单已支付')
-    this.payments.close(ledger)
-    order.cancelled = true
-    this.release(order)
-    return order
-  }
-
-  /** A paid order given back: its seats and package tickets return; a package order not close to its departure. */
-  refund(userId: number, id: unknown): IntercityOrder {
-    const order = this.own(userId, id)
-    const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
-    if (order.refunded || ledger.payState === PAY_STATE_REFUNDED) throw new ApiError('订单已退款')
-    if (ledger.payState !== PAY_STATE_PAID) throw new ApiError('订单未支付')
-    const plan = this.planOf(order)
-    const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
-    if (order.packageId !== undefined && plan && shift && departureOf(plan, shift).getTime() - this.state.now() < PACKAGE_REFUND_CLOSE_MS) {
-      throw new ApiError('发车前180分钟内，套票订单不予退款')
-    }
-    ledger.payState = PAY_STATE_REFUNDED
-    order.refunded = true
-    this.release(order, false)
-    return order
-  }
-
   /** The user's order; another user's answers as not found. */
   own(userId: number, id: unknown): IntercityOrder {
     this.sweep()
@@ -423,23 +438,121 @@ export class IntercityOrders {
     return ledger.closed ? -1 : ledger.payState
   }
 
-  /** Unpaid orders past their pay window close and give their seats back. */
+  /** Unpaid orders past their pay window close and give their seats back; so do orders the wallet failed. */
   sweep(): void {
+    this.seed()
     const now = this.state.now()
     for (const order of this.orders) {
-      if (order.seatsHeld === 0 || now < order.createdAt + PAY_WINDOW_MS) continue
+      if (order.seatsHeld === 0) continue
       const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
-      if (ledger.payState !== PAY_STATE_UNPAID) continue
-      this.payments.close(ledger)
-      this.release(order)
+      if (ledger.payState === PAY_STATE_UNPAID && !ledger.closed && now < order.createdAt + PAY_WINDOW_MS) continue
+      if (ledger.payState === PAY_STATE_UNPAID) {
+        this.payments.close(ledger)
+        order.closedAs ??= 'expired'
+        this.release(order)
+      } else if (ledger.payState !== PAY_STATE_PAID) {
+        // paid but failed by the server: the money goes back, the seats too
+        this.release(order)
+      }
     }
   }
 
-  /** Whether the user holds a paid order whose trip has not ended yet. */
+  /** The order's own status (see IntercityStatus). */
+  status(order: IntercityOrder): IntercityStatus {
+    const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
+    if (ledger.closed || (ledger.payState !== PAY_STATE_UNPAID && ledger.payState !== PAY_STATE_PAID)) return 6
+    if (ledger.payState === PAY_STATE_UNPAID) return 0
+    if (order.refundedFen !== undefined) return 2
+    return this.state.now() >= this.trip(order).arriveAt ? 3 : 1
+  }
+
+  /** The status the order lists show (the names of the order centre). */
+  listStatus(order: IntercityOrder): number {
+    const own = this.status(order)
+    if (own === 0) return 1
+    if (own === 1) return this.state.now() < this.trip(order).departAt ? 2 : 3
+    if (own === 3) return order.reviewed ? 9 : 4
+    if (own === 2) return 5
+    return 8
+  }
+
+  /** Departure and arrival, the line's places and the shift's times. */
+  trip(order: IntercityOrder) {
+    const db = this.state.db
+    const shift = db.carShifts.find((s) => s.id === order.carShiftId)
+    const line = db.lines.find((l) => l.id === order.lineId)
+    const place = (id: number | undefined) => db.region.places.find((p) => p.id === id)?.name ?? ''
+    const departAt = order.times?.departAt ?? (shift ? departureOf({ planTime: order.planTime } as ShiftPlan, shift).getTime() : order.createdAt)
+    return {
+      startPlace: place(line?.startPlaceId),
+      endPlace: place(line?.endPlaceId),
+      staTime: shift?.departureStartTime ?? '',
+      endTime: shift?.departureEndTime ?? '',
+      seats: shift?.seats ?? 0,
+      departAt,
+      arriveAt: order.times?.arriveAt ?? departAt + (line?.durationMin ?? 0) * 60_000,
+    }
+  }
+
+  /** The user's orders, newest first, deleted ones left out. */
+  listOf(userId: number): IntercityOrder[] {
+    this.sweep()
+    return this.orders.filter((o) => o.userId === userId && !o.deleted).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+  }
+
+  /** Payment parameters for the user's unpaid order inside its window; the amount is the order's. */
+  prepay(userId: number, id: unknown, payType: unknown): Record<string, string> {
+    const order = this.own(userId, id)
+    const status = this.status(order)
+    if (status === 6) throw new ApiError(order.closedAs === 'cancelled' ? '订单已取消' : '订单已超时，请重新下单')
+    if (status !== 0) throw new ApiError('订单已支付')
+    return this.payments.prepay(this.payments.ownOrder(userId, order.id, 'intercity'), payType)
+  }
+
+  /** Only an unpaid order is cancelled; its seats come back. */
+  cancel(userId: number, id: unknown): void {
+    const order = this.own(userId, id)
+    if (this.status(order) !== 0) throw new ApiError('订单不能取消')
+    this.payments.close(this.payments.ownOrder(userId, order.id, 'intercity'))
+    order.closedAs = 'cancelled'
+    this.release(order)
+  }
+
+  /** All tickets of a bought order, once, by the fee steps before departure; the seats come back. */
+  refund(userId: number, id: unknown, ticketIds: unknown[]): number {
+    const order = this.own(userId, id)
+    const status = this.status(order)
+    if (status === 2) throw new ApiError('订单已退票')
+    if (status !== 1) throw new ApiError('该订单不能退票')
+    const all = order.tickets.map((_, i) => ticketIdOf(order, i))
+    const asked = new Set(ticketIds.map((t) => Number(t)))
+    if (asked.size !== all.length || all.some((t) => !asked.has(t))) throw new ApiError('请选择订单的全部车票')
+    const minutesLeft = Math.floor((this.trip(order).departAt - this.state.now()) / 60_000)
+    if (order.packageId !== undefined && minutesLeft < PACKAGE_REFUND_CLOSE_MIN) throw new ApiError(PACKAGE_REFUND_CLOSED)
+    // The fee steps apply to what was paid: a coupon's or a group offer's share never comes back as money.
+    const total = refundOf(order.amountFen, minutesLeft)
+    if (total === null) throw new ApiError(REFUND_CLOSED)
+    this.payments.refund(this.payments.ownOrder(userId, order.id, 'intercity'), total)
+    order.refundedFen = total
+    // The package's tickets come back; the coupon of a paid order is spent.
+    this.release(order, false)
+    return total
+  }
+
+  /** Only a cancelled, refunded or finished order leaves the lists. */
+  remove(userId: number, id: unknown): void {
+    const order = this.own(userId, id)
+    if (![2, 3, 6].includes(this.status(order))) throw new ApiError('该订单不能删除')
+    order.deleted = true
+  }
+
+  /** Whether the user holds a paid, unrefunded order whose trip has not ended yet. */
   hasPaidTripAhead(userId: number): boolean {
     this.sweep()
     const now = this.state.now()
-    return this.orders.some((o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && this.tripEndOf(o) > now)
+    return this.orders.some(
+      (o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && o.refundedFen === undefined && this.tripEndOf(o) > now,
+    )
   }
 
   /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
@@ -475,6 +588,22 @@ export class IntercityOrders {
     this.orders = []
   }
 
+  /** The demonstration orders of the data set, entered once into the book and the ledger (a kept book has them). */
+  private seed(): void {
+    if (this.orders.some((o) => o.fingerprint.startsWith(SEEDED))) return
+    const seeds = this.state.db.orderCentre?.intercity ?? []
+    if (!seeds.length) return
+    for (const { payState, closed, ...seeded } of seeds) {
+      const ledger = this.payments.createOrder(seeded.userId, seeded.amountFen, 'paid', `城际快车 ${seeded.planTime}`, 'intercity')
+      ledger.payState = payState
+      if (closed) ledger.closed = true
+      const order: IntercityOrder = { fullFen: seeded.amountFen, discountsType: 0, ...structuredClone(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
+      const plan = this.planOf(order)
+      if (plan && order.seatsHeld > 0) plan.remainingTickets = Math.max(0, plan.remainingTickets - order.seatsHeld)
+      this.orders.push(order)
+    }
+  }
+
   private isOpen(order: IntercityOrder): boolean {
     return order.seatsHeld > 0 && this.statusOf(order) === PAY_STATE_UNPAID
   }
@@ -485,6 +614,7 @@ export class IntercityOrders {
 
   /** ms when the trip is over: the last stop reached, or the boarding window closed, whichever is later. */
   private tripEndOf(order: IntercityOrder): number {
+    if (order.times) return order.times.arriveAt
     const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
     const [y, m, d] = order.planTime.split('-').map(Number)
     // A trip the timetable no longer knows counts to the end of its day.

@@ -26,7 +26,7 @@ export interface PayableOrder {
   id: number
   userId: number
   /** what the order is paid for; the prepay route of that kind answers it */
-  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'goods'
+  kind: 'supplement' | 'busticket' | 'intercity' | 'tour' | 'shuttle' | 'goods' | 'charter' | 'lineCharter'
   amountFen: number
   /** ms; no prepay and no settlement after it */
   payableUntil?: number
@@ -37,6 +37,8 @@ export interface PayableOrder {
   ref?: number
   /** the pay window ended (or the order was withdrawn) before it was paid */
   closed?: boolean
+  /** paid back to the payer, in fen; a payment is refunded once */
+  refundedFen?: number
 }
 
 interface Prepay {
@@ -137,6 +139,31 @@ export class Payments {
   /** An unpaid order that can no longer be paid. */
   close(order: PayableOrder): void {
     if (order.payState === PAY_STATE_UNPAID) order.closed = true
+  }
+
+  /** Pays back part or all of a paid order, once. */
+  refund(order: PayableOrder, fen: number): void {
+    if (order.payState !== PAY_STATE_PAID) throw new ApiError('订单未支付')
+    if (order.refundedFen !== undefined) throw new ApiError('订单已退款')
+    if (!Number.isInteger(fen) || fen < 0 || fen > order.amountFen) throw new ApiError('退款金额有误')
+    order.refundedFen = fen
+  }
+
+  /**
+   * How the order's payment will end from now on. An order the wallet already
+   * settled as "open" (no notice came) takes a paid or refunded outcome at
+   * once, as when the late notice arrives.
+   */
+  setOutcome(id: unknown, outcome: PayOutcome): PayableOrder {
+    const order = this.orders.get(Number(id))
+    if (!order) throw new ApiError('订单不存在')
+    order.outcome = outcome
+    const settledOpen = [...this.prepays.values()].some((p) => p.orderId === order.id && p.settled)
+    if (settledOpen && order.payState === PAY_STATE_UNPAID && !order.closed && (outcome === 'paid' || outcome === 'refunded')) {
+      order.payState = outcome === 'paid' ? PAY_STATE_PAID : PAY_STATE_REFUNDED
+      for (const hook of this.settledHooks) hook(order)
+    }
+    return order
   }
 
   /** The user's account goes: payments still open close; every payment stays, without an owner. */

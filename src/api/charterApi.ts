@@ -1,34 +1,10 @@
 // Daily charter: common questions, packages, vehicle types and priced cars,
 // car reviews, booking notice, empty-run fee, order and prepayment.
 import { get, path, postJson } from './request'
+import type { DailyCharterOrder } from '@/shared/records'
 import type { CarReviewSummary, Id, PayChannel, PrepayParams, QuestionDetail, Rec, VentingFee, VentingFeeQuery } from './types'
 
-export interface DailyCharterOrder {
-  nickName: string
-  phoneNum: string
-  startPlace: string
-  startAddress: string
-  /** JSON text of [longitude, latitude] */
-  startLongiLati: string
-  endPlace: string
-  endAddress: string
-  endLongiLati: string
-  charterPackageId: Id
-  packagePrice: number | string
-  tripDays: number
-  vehicleTypeId: Id
-  carNum: number
-  totalMoney: number | string
-  payMoney: number | string
-  remarks: string
-  /** month-day hour:minute, two digits each, no year */
-  startTime: string
-  modelPriceId: Id
-  startVentingFee: number | string
-  endVentingFee: number | string
-  /** via-point titles joined by "," */
-  approachPlace: string
-}
+export type { DailyCharterOrder }
 
 export type CarReviewPage = Rec & {
   firstNum: number

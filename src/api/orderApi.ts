@@ -26,8 +26,8 @@ export function getDayCarDetail(orderId: Id) {
   return get(path`/charter/getAppointmentOrder?id=${orderId}`)
 }
 
-/** An answer without `rows` is the rows themselves. */
-export function selectAllOrder(body: { businessType: BusinessType; orderStatus: Id; page: number; limit: number; total: number }) {
+/** An answer without `rows` is the rows themselves. The intercity list sends its sub-line as text ("1", "2"). */
+export function selectAllOrder(body: { businessType: BusinessType | `${BusinessType}`; orderStatus: Id; page: number; limit: number; total: number }) {
   return postJson<Page<OrderListRow> | OrderListRow[]>('/order/selectAllOrder', body)
 }
 

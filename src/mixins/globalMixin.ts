@@ -34,11 +34,17 @@ export interface GlobalMixinState {
 
 export type PayCallback = () => void
 
-type Launcher = (params: PrepayParams, orderId?: Id, onDone?: PayCallback | null, delay?: number, onFail?: PayCallback | null) => void
+/** The server's pay state was neither paid (1) nor failed and refunded (6), or could not be asked. */
+export type PendingCallback = () => void
+
+type Launcher = (params: PrepayParams, orderId?: Id, onDone?: PayCallback | null, delay?: number, onFail?: PayCallback | null, onPending?: PendingCallback | null) => void
 
 export interface GlobalMixinMethods {
-  /** The payment launcher; returns at once, the outcome comes through the callbacks. */
-  orderPayMent(channel: number, params: PrepayParams, onDone?: PayCallback | null, delay?: number, onFail?: PayCallback | null, orderId?: Id): void
+  /**
+   * The payment launcher; returns at once, the outcome comes through the callbacks.
+   * With an order id, `onPending` hears of a payment the wallet reported that the server has not settled.
+   */
+  orderPayMent(channel: number, params: PrepayParams, onDone?: PayCallback | null, delay?: number, onFail?: PayCallback | null, orderId?: Id, onPending?: PendingCallback | null): void
   programPay: Launcher
   wxPay: Launcher
   aliPay: Launcher
@@ -125,7 +131,7 @@ function reportSuccess(text: string, delay: number, onDone?: PayCallback | null)
 }
 
 function launch(channel: 1 | 2 | 3): Launcher {
-  return (params, orderId = '', onDone = null, delay = 1000, onFail = null) => {
+  return (params, orderId = '', onDone = null, delay = 1000, onFail = null, onPending = null) => {
     void platform.payment
       .requestPayment(paymentRequest(channel, params))
       .catch(() => ({ status: 'failed' as const, message: '' }))
@@ -145,9 +151,11 @@ function launch(channel: 1 | 2 | 3): Launcher {
             const code = Number(state)
             if (code === 1) reportSuccess(PAY_SUCCESS, delay, onDone)
             else if (code === 6) reportSuccess(PAY_REFUNDED, delay, onDone)
+            else onPending?.()
           },
           () => {
             // Reported by the response handling; the page stays as it is.
+            onPending?.()
           },
         )
       })
@@ -161,9 +169,9 @@ const launchers: Record<number, Launcher> = { 1: programPay, 2: wxPay, 3: aliPay
 
 function createMembers(state: GlobalMixinState): GlobalMixinMethods {
   return {
-    orderPayMent(channel, params, onDone = null, delay = 1000, onFail = null, orderId = '') {
+    orderPayMent(channel, params, onDone = null, delay = 1000, onFail = null, orderId = '', onPending = null) {
       // Any other channel: no payment, no message, no callback.
-      launchers[channel]?.(params, orderId, onDone, delay, onFail)
+      launchers[channel]?.(params, orderId, onDone, delay, onFail, onPending)
     },
     programPay,
     wxPay,

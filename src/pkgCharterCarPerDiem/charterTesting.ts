@@ -1,10 +1,10 @@
 // The daily-charter pages in a page stack, with the app server scripted and the
 // location chooser answering the places a test queues.
 import { onTestFinished } from 'vitest'
-import { initialCharterCarParams, type CharterPoint } from '@/App'
+import { initialCharterCarParams, type AppRoot, type CharterPoint } from '@/App'
 import { platform, type Services } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
-import { getCurrentPages } from '@/platform/pageStack'
+import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, type MountedPages } from '@/test/pageHarness'
@@ -43,6 +43,10 @@ export interface CharterHarnessOptions {
   services?: Partial<Omit<Services, 'feedback'>>
   /** the first page above the tab */
   open: string
+  /** pages under test in place of their stand-ins (or besides them) */
+  pages?: RouteDef[]
+  /** runs once the app root is installed, before the pages mount */
+  before?: (app: AppRoot) => void
 }
 
 export async function charterHarness(o: CharterHarnessOptions): Promise<CharterHarness> {
@@ -52,35 +56,41 @@ export async function charterHarness(o: CharterHarnessOptions): Promise<CharterH
   o.script?.(server)
   const places: ChosenLocation[] = []
   const stand = (path: string, tab = false) => ({ path, tab, load: loaded(standInPage(path)) })
-  const h = await mountPages(
-    [
-      stand('/pages/index/index', true),
-      stand(ORDERS, true),
-      { path: HOME, load: () => import('./home/home.vue') },
-      { path: PRODUCT_LIST, load: () => import('./productList/productList.vue') },
-      stand(WRITE_ORDER),
-      stand(COMMON_PAY),
-      stand(LOGIN),
-      stand(COMMENTS),
-      stand('/pkgCharterCarPerDiem/questionDetail/questionDetail'),
-    ],
-    {
-      services: {
-        storage: memoryStorage({ token: 'tok-1' }),
-        request: server.request,
-        position: { getLocation: async () => ({ latitude: 30.6, longitude: 104.1, accuracy: 5, altitude: null, speed: null, fallback: false }) },
-        locationChooser: {
-          async chooseLocation() {
-            const next = places.shift()
-            if (!next) throw { errMsg: 'chooseLocation:fail cancel' }
-            return next
-          },
+  const routes: RouteDef[] = [
+    stand('/pages/index/index', true),
+    stand(ORDERS, true),
+    { path: HOME, load: () => import('./home/home.vue') },
+    { path: PRODUCT_LIST, load: () => import('./productList/productList.vue') },
+    stand(WRITE_ORDER),
+    stand(COMMON_PAY),
+    stand(LOGIN),
+    stand(COMMENTS),
+    stand('/pkgCharterCarPerDiem/questionDetail/questionDetail'),
+  ]
+  for (const page of o.pages ?? []) {
+    const at = routes.findIndex((r) => r.path === page.path)
+    if (at >= 0) routes[at] = page
+    else routes.push(page)
+  }
+  const h = await mountPages(routes, {
+    services: {
+      storage: memoryStorage({ token: 'tok-1' }),
+      request: server.request,
+      position: { getLocation: async () => ({ latitude: 30.6, longitude: 104.1, accuracy: 5, altitude: null, speed: null, fallback: false }) },
+      locationChooser: {
+        async chooseLocation() {
+          const next = places.shift()
+          if (!next) throw { errMsg: 'chooseLocation:fail cancel' }
+          return next
         },
-        ...o.services,
       },
-      before: (app) => Object.assign(app.globalData.charterCarParams, initialCharterCarParams(), o.trip ?? {}),
+      ...o.services,
     },
-  )
+    before: (app) => {
+      Object.assign(app.globalData.charterCarParams, initialCharterCarParams(), o.trip ?? {})
+      o.before?.(app)
+    },
+  })
   onTestFinished(() => platform.reset())
   await h.stack.switchTab({ url: '/pages/index/index' })
   await h.open(o.open)

@@ -97,6 +97,34 @@ export interface SignInAnswer {
   userInfo: SignInUser
 }
 
+/** A daily-charter order as the order form sends it: all keys always present. */
+export interface DailyCharterOrder {
+  nickName: string
+  phoneNum: string
+  startPlace: string
+  startAddress: string
+  /** JSON text of [longitude, latitude] */
+  startLongiLati: string
+  endPlace: string
+  endAddress: string
+  endLongiLati: string
+  charterPackageId: number | string
+  packagePrice: number | string
+  tripDays: number
+  vehicleTypeId: number | string
+  carNum: number
+  totalMoney: number | string
+  payMoney: number | string
+  remarks: string
+  /** month-day hour:minute, two digits each, no year */
+  startTime: string
+  modelPriceId: number | string
+  startVentingFee: number | string
+  endVentingFee: number | string
+  /** via-point titles joined by "," */
+  approachPlace: string
+}
+
 /** The object-storage upload policy the app server signs for one upload (`getOssSign`). */
 export interface UploadPolicyRecord {
   policy: string

@@ -48,7 +48,7 @@ describe('v-header back action', () => {
     function customBack(this: unknown) {
       receivers.push(this)
     }
-    const NamedBox = defineComponent({ name: 'cardBox', setup: (_, { slots }) => () => h('section', slots.default?.()) })
+    const NamedBox = defineComponent({ name: 'CardBox', setup: (_, { slots }) => () => h('section', slots.default?.()) })
     const Page = defineComponent({ render: () => h(NamedBox, null, () => h(VHeader, { customBack })) })
     const page = mount(Page)
     await page.find('.v-header__title').trigger('click')

@@ -1,0 +1,281 @@
+// Daily-charter orders: the empty-run fee from the server's own road distances,
+// the order priced from the catalogue and checked in every amount it states,
+// the pay window, and the order's row in the unified order list.
+import type { DailyCharterOrder } from '../../src/shared/records.ts'
+import { ApiError } from '../envelope.ts'
+import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
+import { createCharterBooking } from '../seed/charterBooking.ts'
+import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, CharterPackage, Point, Seed } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { serverTime } from './coachTickets.ts'
+import { localDate } from './fares.ts'
+import { NO_OWNER, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder, type Payments } from './payments.ts'
+
+export const PAY_WINDOW_MS = 1_800_000
+/** The same order sent again within this time is the first one. */
+export const REPEAT_WINDOW_MS = 5_000
+export const MAX_DAYS = 5
+export const MAX_CARS = 4
+/** Months a start may lie in: the current one and the three after it. */
+const START_WINDOW_MONTHS = 4
+const ORDER_CANCELLED = 2
+const DAY_MS = 86_400_000
+
+/** The booking data of a data file written before it had any. */
+export function bookingData(db: Seed): CharterBookingData {
+  db.charterBooking ??= createCharterBooking()
+  return db.charterBooking
+}
+
+// ——— empty-run fee ———
+
+/** The fee of one car for a point, in fen: nothing within the free radius, the kilometres beyond at the rule's price. */
+export function ventingFen(data: CharterBookingData, modelId: number, at: Point): number {
+  const rule = data.ventingRules.find((r) => r.modelIds.includes(modelId))
+  if (!rule) throw new ApiError('车型不存在')
+  const beyond = roadDistanceM(at, data.centre) - rule.freeRadiusM
+  return beyond > 0 ? Math.round((beyond / 1000) * rule.fenPerKm) : 0
+}
+
+/** A longitude and a latitude, as numbers or texts, in range; null otherwise. */
+export function pointOf(lng: unknown, lat: unknown): Point | null {
+  const read = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+  const [x, y] = [read(lng), read(lat)]
+  return Number.isFinite(x) && Number.isFinite(y) && Math.abs(x) <= 180 && Math.abs(y) <= 90 ? { lng: x, lat: y } : null
+}
+
+/** JSON text of [longitude, latitude]. */
+function pairOf(text: string): Point | null {
+  try {
+    const pair = JSON.parse(text) as unknown
+    return Array.isArray(pair) && pair.length === 2 ? pointOf(pair[0], pair[1]) : null
+  } catch {
+    return null
+  }
+}
+
+// ——— amounts ———
+
+/** An amount in yuan (number or text, at most two decimals, 0 or more) in fen; null when it is none. */
+export function fenOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
+  const [whole, part = ''] = text.split('.')
+  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
+  return Number.isSafeInteger(fen) ? fen : null
+}
+
+// ——— the start ———
+
+/**
+ * "03-05 09:30" as a time: the start carries no year, it lies in the current
+ * month or one of the three after it. Null when it does not read, is past, or
+ * lies beyond the window.
+ */
+export function startOf(text: string, now: Date): Date | null {
+  const m = /^(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
+  if (!m) return null
+  const [month, day, hour, minute] = m.slice(1).map(Number)
+  const year = now.getFullYear() + (month < now.getMonth() + 1 ? 1 : 0)
+  const at = new Date(year, month - 1, day, hour, minute)
+  if (at.getMonth() !== month - 1 || at.getDate() !== day || at.getHours() !== hour || at.getMinutes() !== minute) return null
+  const windowEnd = new Date(now.getFullYear(), now.getMonth() + START_WINDOW_MONTHS, 1)
+  return at.getTime() > now.getTime() && at < windowEnd ? at : null
+}
+
+// ——— the order ———
+
+export type OrderRequest = DailyCharterOrder
+
+function carOf(db: Seed, packageId: unknown, modelPriceId: unknown): { pkg: CharterPackage; car: CharterCar } {
+  const pkg = db.charter.packages.find((p) => String(p.id) === String(packageId).trim())
+  if (!pkg) throw new ApiError('套餐不存在')
+  const car = pkg.groups.flatMap((g) => g.cars).find((c) => String(c.id) === String(modelPriceId).trim())
+  if (!car) throw new ApiError('车型不存在')
+  return { pkg, car }
+}
+
+function wholeIn(value: unknown, min: number, max: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isInteger(n) && n >= min && n <= max ? n : null
+}
+
+/** The charter area as the server's geocoder names the point: pick-ups in 成都市, drop-offs in 四川省. */
+function checkArea(db: Seed, at: Point, kind: 'start' | 'end'): void {
+  const { address_component: where } = reverseGeocode(geoPlaces(db), at, false) as { address_component: { province: string; city: string } }
+  if (kind === 'start' && where.city !== '成都市') throw new ApiError('上车点只能在成都市内')
+  if (kind === 'end' && where.province !== '四川省') throw new ApiError('下车点只能在四川省内')
+}
+
+/** An unpaid order can no longer be paid: cancelled, with its payment closed. */
+function cancelUnpaid(order: CharterOrder, payments: Payments): void {
+  order.orderStatus = ORDER_CANCELLED
+  const open = payments.openOrderFor('charter', order.id)
+  if (open) payments.close(open)
+}
+
+const isOpen = (o: CharterOrder) => o.payStatus === 0 && o.orderStatus === 0
+
+/** Brings the orders up to date: unpaid ones past their window are cancelled and can no longer be paid. */
+export function settleOrders(data: CharterBookingData, payments: Payments, now = Date.now()): void {
+  for (const order of data.orders) {
+    if (isOpen(order) && now - order.createdAt >= PAY_WINDOW_MS) cancelUnpaid(order, payments)
+  }
+}
+
+/** The last moment of the trip: the start plus its days. */
+function tripEndOf(o: CharterOrder): number {
+  return new Date(o.startTime.replace(' ', 'T')).getTime() + o.tripDays * DAY_MS
+}
+
+/** Whether the user has a paid daily charter not finished, cancelled or over yet. */
+export function hasPaidCharterTripAhead(state: State, userId: number): boolean {
+  const data = bookingData(state.db)
+  const now = state.now()
+  settleOrders(data, paymentsOf(state), now)
+  // waiting for its trip (2) or on it (3), in the list's terms
+  return data.orders.some((o) => o.userId === userId && [2, 3].includes(unifiedStatus(o)) && tripEndOf(o) > now)
+}
+
+/** The user's account goes: unpaid orders are cancelled with their payments; every order stays, without an owner. */
+export function disownCharterOrders(state: State, userId: number): void {
+  const data = bookingData(state.db)
+  const payments = paymentsOf(state)
+  settleOrders(data, payments, state.now())
+  for (const order of data.orders) {
+    if (order.userId !== userId) continue
+    if (isOpen(order)) cancelUnpaid(order, payments)
+    order.userId = NO_OWNER
+  }
+}
+
+/**
+ * Makes the order the body describes, priced in fen from the catalogue and the
+ * server's own fees; a body that states any other amount is refused. The same
+ * body sent again within a few seconds answers the first order.
+ */
+export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = Date.now()): CharterOrder {
+  const data = bookingData(db)
+  const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
+  if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
+  const days = wholeIn(body.tripDays, 1, MAX_DAYS)
+  if (days === null) throw new ApiError('包车天数只能是1至5天')
+  const cars = wholeIn(body.carNum, 1, MAX_CARS)
+  if (cars === null) throw new ApiError('包车数量只能是1至4辆')
+  const name = body.nickName.trim()
+  const mobile = body.phoneNum.trim()
+  if (!name || !mobile) throw new ApiError('请填写联系人~')
+  const startAt = startOf(body.startTime, new Date(now))
+  if (!startAt) throw new ApiError('用车时间有误，请重新选择')
+  const from = pairOf(body.startLongiLati)
+  const to = pairOf(body.endLongiLati)
+  if (!from || !to || !body.startPlace.trim() || !body.endPlace.trim()) throw new ApiError('请选择上车点和下车点')
+  checkArea(db, from, 'start')
+  checkArea(db, to, 'end')
+
+  const priceFen = car.priceFen * days
+  const startFeeFen = ventingFen(data, car.modelId, from)
+  const endFeeFen = ventingFen(data, car.modelId, to)
+  const totalFen = (priceFen + startFeeFen + endFeeFen) * cars
+  const stated = [
+    [body.packagePrice, priceFen],
+    [body.startVentingFee, startFeeFen],
+    [body.endVentingFee, endFeeFen],
+    [body.totalMoney, totalFen],
+    [body.payMoney, totalFen],
+  ] as const
+  if (stated.some(([sent, own]) => fenOf(sent) !== own)) throw new ApiError('订单金额有误，请重新下单')
+
+  const submitKey = JSON.stringify(Object.entries(body).sort(([a], [b]) => a.localeCompare(b)))
+  const same = data.orders.find((o) => o.userId === userId && o.submitKey === submitKey && now - o.createdAt < REPEAT_WINDOW_MS)
+  if (same) return same
+
+  const id = data.nextOrderId++
+  const point = (p: Point, place: string, address: string): CharterOrderPoint => ({ place: place.trim(), address: address.trim(), lng: p.lng, lat: p.lat })
+  const order: CharterOrder = {
+    id,
+    orderNum: `DC${localDate(new Date(now)).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+    userId,
+    cd: serverTime(now),
+    createdAt: now,
+    payStatus: 0,
+    orderStatus: 0,
+    evaluateStatus: 0,
+    packageId: pkg.id,
+    packageName: pkg.packageName,
+    modelPriceId: car.id,
+    modelId: car.modelId,
+    carModel: car.modelName,
+    carSeat: car.approvedSeats,
+    images: car.images,
+    carNum: cars,
+    tripDays: days,
+    startTime: `${serverTime(startAt.getTime()).slice(0, 16)}:00`,
+    priceFen,
+    startFeeFen,
+    endFeeFen,
+    totalFen,
+    start: point(from, body.startPlace, body.startAddress),
+    end: point(to, body.endPlace, body.endAddress),
+    approachPlace: body.approachPlace.trim(),
+    contactName: name,
+    contactMobile: mobile,
+    remarks: body.remarks,
+    submitKey,
+  }
+  data.orders.push(order)
+  return order
+}
+
+/** The ledger's payment of an order the user may still pay; one per order however often it is asked. */
+export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now = Date.now()): PayableOrder {
+  const data = bookingData(db)
+  settleOrders(data, payments, now)
+  const order = data.orders.find((o) => o.userId === userId && String(o.id) === String(orderId).trim())
+  if (!order) throw new ApiError('订单不存在')
+  if (order.payStatus === 1) throw new ApiError('订单已支付')
+  if (now - order.createdAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
+  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
+  const open = payments.openOrderFor('charter', order.id)
+  return open?.payState === PAY_STATE_UNPAID ? open : payments.createOrder(userId, order.totalFen, 'paid', `按天包车 ${order.orderNum}`, 'charter', order.id)
+}
+
+/** The unified list status of an order's (pay, order, review) states. */
+export function unifiedStatus(o: Pick<CharterOrder, 'payStatus' | 'orderStatus' | 'evaluateStatus'>): number {
+  if (o.orderStatus === 2 || o.orderStatus === 3) return 8
+  if (o.payStatus !== 1) return 1
+  if (o.orderStatus === 4) return 3
+  if (o.orderStatus === 5) return o.evaluateStatus === 1 ? 9 : 4
+  return 2
+}
+
+export interface SupplementRow {
+  orderNum: string
+  payStatus: number
+}
+
+export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: S[]) {
+  const own = supplements.filter((s) => s.orderNum === o.orderNum)
+  return {
+    id: o.id,
+    orderNum: o.orderNum,
+    orderStatus: unifiedStatus(o),
+    at: o.createdAt,
+    chineseType: '按天包车',
+    startPlace: o.start.place,
+    endPlace: o.end.place,
+    payMoney: yuan(o.totalFen),
+    departStartTime: o.startTime,
+    tripDays: o.tripDays,
+    carNum: o.carNum,
+    remind: own.some((s) => s.payStatus !== 1) ? 0 : 1,
+    charterSupplementVos: own,
+  }
+}
+
+/** The user's daily-charter rows of the order list, each with its own supplements. */
+export function dailyCharterRows<S extends SupplementRow>(state: State, userId: number, supplements: S[]) {
+  const data = bookingData(state.db)
+  settleOrders(data, paymentsOf(state), state.now())
+  return data.orders.filter((o) => o.userId === userId).map((o) => orderRow(o, supplements))
+}

@@ -1,0 +1,45 @@
+// The 300 s pay window of an unpaid order, counted from its creation time `cd`
+// on the phone's clock: a timer of the page's own, ticking every second from
+// `start()` until the page closes.
+import { onUnmounted, ref } from 'vue'
+import { onUnload } from '@/platform/pageHooks'
+
+const PAY_WINDOW_S = 300
+
+/** Seconds left of the window opened at `cd` (a server time text); null once it has passed, undefined without a `cd`. */
+export function payWindowLeft(cd: string | undefined, nowMs = Date.now()): number | null | undefined {
+  if (!cd) return undefined
+  const start = new Date(cd.replace(/-/g, '/')).getTime()
+  if (Number.isNaN(start)) return undefined
+  const left = Math.floor(start / 1000) + PAY_WINDOW_S - Math.floor(nowMs / 1000)
+  return left < 0 ? null : left
+}
+
+/** "4分5秒" of seconds left. */
+export const minutesSeconds = (left: number): string => `${Math.floor(left / 60)}分${left % 60}秒`
+
+export function usePayWindow() {
+  /** seconds left; null once passed; undefined until a `cd` is known */
+  const left = ref<number | null | undefined>(undefined)
+  let cd: string | undefined
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function tick() {
+    left.value = payWindowLeft(cd)
+  }
+  /** Starts the ticking (the first text one second later); `from` may come later with `setStart`. */
+  function start(from?: string) {
+    if (from !== undefined) cd = from
+    if (timer === undefined) timer = setInterval(tick, 1000)
+  }
+  function setStart(from: string) {
+    cd = from
+  }
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+  onUnload(stop)
+  onUnmounted(stop)
+  return { left, start, setStart, stop }
+}

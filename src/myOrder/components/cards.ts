@@ -1,0 +1,23 @@
+// The card of each line, by the line name a row carries. Lines whose own card
+// is not built yet show the plain row; their cards take its place here.
+import type { Component } from 'vue'
+import CharterItem from './CharterItem.vue'
+import limousineItem from './limousineItem.vue'
+import PlainItem from './PlainItem.vue'
+import QuicklyItem from './QuicklyItem.vue'
+
+export const LINE_CARDS: Readonly<Record<string, Component>> = Object.freeze({
+  城际快车: QuicklyItem,
+  线路包车: CharterItem,
+  旅游直通车: PlainItem, // TourItem
+  个性包车: PlainItem, // PersonalityItem
+  按天包车: PlainItem, // DayItem
+  交通车: limousineItem,
+  政企包车: PlainItem, // governmentItem
+  汽车票: PlainItem, // busticketItem
+})
+
+/** The card of a row's line; a line the app does not know shows none. */
+export function cardOf(chineseType: unknown): Component | undefined {
+  return typeof chineseType === 'string' && Object.hasOwn(LINE_CARDS, chineseType) ? LINE_CARDS[chineseType] : undefined
+}
