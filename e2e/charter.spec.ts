@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
+import { API, chooseInChooser, confirmPicker, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
 
 const CHARTER_HOME = 'pkgCharterCarPerDiem/home/home'
 const PRODUCT_LIST = 'pkgCharterCarPerDiem/productList/productList'
@@ -9,27 +9,13 @@ const shot = (page: Page, name: string) => shoot(page, `charter-${name}`)
 /** Opens the chooser from a row, finds a place by its name and confirms it. */
 async function choose(page: Page, row: string, name: string) {
   await frame(page).locator(`[data-row="${row}"]`).first().tap()
-  const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await expect(chooser).toBeVisible()
-  await chooser.getByPlaceholder('搜索地点').fill(name)
-  const confirm = chooser.getByRole('button', { name: '确定' })
-  // A place near the centre is listed before the search answers, and the answer clears the choice: tap until it holds.
-  await expect(async () => {
-    await chooser.getByRole('option', { name: new RegExp(name) }).first().tap()
-    await expect(confirm).toBeEnabled({ timeout: 1000 })
-  }).toPass()
-  await confirm.tap()
-  await expect(chooser).toHaveCount(0)
+  await chooseInChooser(page, name)
 }
 
 /** Confirms a select of the trip, tapping an option of its first column first when given. */
 async function select(page: Page, row: string, option?: string) {
   await frame(page).locator(`[data-row="${row}"]`).first().tap()
-  const picker = page.locator('.van-picker:visible')
-  await expect(picker).toBeVisible()
-  if (option) await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(picker).toHaveCount(0)
+  await confirmPicker(page, option)
 }
 
 async function fillTrip(page: Page) {

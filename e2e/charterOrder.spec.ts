@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, stored, visibleFrame as frame } from './helpers.ts'
+import { API, chooseInChooser, confirmPicker, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, stored, visibleFrame as frame } from './helpers.ts'
 
 const CHARTER_HOME = 'pkgCharterCarPerDiem/home/home'
 const WRITE_ORDER = 'pkgCharterCarPerDiem/writeOrder/writeOrder'
@@ -14,24 +14,12 @@ const shot = async (page: Page, name: string) => {
 
 async function choose(page: Page, row: string, name: string) {
   await frame(page).locator(`[data-row="${row}"]`).first().tap()
-  const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await chooser.getByPlaceholder('搜索地点').fill(name)
-  const confirm = chooser.getByRole('button', { name: '确定' })
-  await expect(async () => {
-    await chooser.getByRole('option', { name: new RegExp(name) }).first().tap()
-    await expect(confirm).toBeEnabled({ timeout: 1000 })
-  }).toPass()
-  await confirm.tap()
-  await expect(chooser).toHaveCount(0)
+  await chooseInChooser(page, name)
 }
 
 async function pick(page: Page, open: () => Promise<void>, option?: string) {
   await open()
-  const picker = page.locator('.van-picker:visible')
-  await expect(picker).toBeVisible()
-  if (option) await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
-  await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(picker).toHaveCount(0)
+  await confirmPicker(page, option)
 }
 
 test('books and pays a daily charter: fees, cars, contact, remark, breakdown, notice, wallet, orders', async ({ page, request }) => {

@@ -104,3 +104,27 @@ export function dayAfter(days: number) {
   const pad = (n: number) => String(n).padStart(2, '0')
   return { date: d, key: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}`, iso: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
 }
+
+/** In the location chooser on screen: finds a place by its name and confirms it. */
+export async function chooseInChooser(page: Page, name: string) {
+  const chooser = page.getByRole('dialog', { name: '选择位置' })
+  await expect(chooser).toBeVisible()
+  await chooser.getByPlaceholder('搜索地点').fill(name)
+  const confirm = chooser.getByRole('button', { name: '确定' })
+  // A place near the centre is listed before the search answers, and the answer clears the choice: tap until it holds.
+  await expect(async () => {
+    await chooser.getByRole('option', { name: new RegExp(name) }).first().tap()
+    await expect(confirm).toBeEnabled({ timeout: 1000 })
+  }).toPass()
+  await confirm.tap()
+  await expect(chooser).toHaveCount(0)
+}
+
+/** In the bottom picker on screen: taps an option of its first column when given, and confirms. */
+export async function confirmPicker(page: Page, option?: string) {
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker).toBeVisible()
+  if (option) await picker.locator('.van-picker-column__item', { hasText: option }).first().click()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(picker).toHaveCount(0)
+}

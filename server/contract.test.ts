@@ -3,9 +3,7 @@ import { buildServer, type RouteEntry } from './app.ts'
 import { appSources, directCaller, normalPath, serverFunctions } from './clientCalls.ts'
 
 // Served before the screens that ask for them are built.
-const AHEAD_OF_THE_APP = new Set([
-  // the contact list of the personal centre
-  'GET userAccount/deleteGeneralContact',
+const AHEAD_OF_THE_APP = new Set<string>([
 ])
 
 const app = await buildServer()

@@ -59,9 +59,16 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   shuttleOrders: 'kept',
   // employees' ticket packages, their balance spent by orders
   shuttlePackages: 'kept',
+  // notifications with their read flag, orders of lines not booked in the app yet, invoices, reviews
+  notifyMessages: 'kept',
+  pastOrders: 'kept',
+  invoices: 'kept',
+  reviews: 'kept',
   // A catalogue with what passengers did inside it: only the latter is kept.
   busticket: { keptFields: ['orders', 'searches', 'nextOrderId'] },
   charter: { keptFields: ['supplements'] },
+  // The models are catalogue; the requests are what passengers did.
+  personalCharter: { keptFields: ['orders', 'nextOrderId'] },
   // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
   charterBooking: { keptFields: ['orders', 'nextOrderId'] },
   // No passenger's action changes these demonstration rows and statements; its intercity

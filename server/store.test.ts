@@ -314,6 +314,32 @@ describe('the data file', () => {
     expect(paymentsOf(second.pelomar.state).ownOrder(4, openPayment)).toMatchObject({ closed: true })
   })
 
+  it('keeps an issued invoice, so that its orders are not offered again, and a message once read', async () => {
+    const first = await start()
+    const signIn = await first.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password } })
+    const token = (signIn.json() as { data: { token: string } }).data.token
+    type Rows = { rows: { child: { id: number }[] }[] }
+    const offered = async (app: FastifyInstance) =>
+      (await call<Rows>(app, 'POST', 'userAccount/getCurrentUserInvoiceOrder', token, { type: 0, limit: 50, page: 1 })).data.rows.flatMap((g) => g.child.map((c) => c.id))
+    const [a, b] = await offered(first)
+    const body = { orderId: `${a},${b}`, titleType: 0, source: 3, receiveName: '山月', taxNumber: '', receiveEmail: 'shanyue@example.com', postType: 2, remark: '', type: '0' }
+    expect((await call(first, 'POST', 'userAccount/writeAnInvoice', token, body)).number).toBe(0)
+    const [unread] = (await call<{ rows: { id: number }[] }>(first, 'POST', 'userAccount/notifyMessagePager', token, { messageType: 1, limit: 6, page: 1 })).data.rows
+    await call(first, 'GET', `userAccount/changeMessageStatus?messageId=${unread.id}`, token)
+    await first.close()
+
+    const second = await start()
+    const left = await offered(second)
+    expect(left.length).toBeGreaterThan(0)
+    expect(left).not.toContain(a)
+    expect(left).not.toContain(b)
+    const history = (await call<Rows['rows']>(second, 'POST', 'userAccount/getUserInvoiceHistory', token)).data.flatMap((g) => g.child.map((c) => c.id))
+    expect(history).toEqual(expect.arrayContaining([a, b]))
+    expect((await call(second, 'POST', 'userAccount/writeAnInvoice', token, body)).message).toBe('订单已开票')
+    const [again] = (await call<{ rows: { id: number; messageStatus: number }[] }>(second, 'POST', 'userAccount/notifyMessagePager', token, { messageType: 1, limit: 6, page: 1 })).data.rows
+    expect(again).toMatchObject({ id: unread.id, messageStatus: 1 })
+  })
+
   it('brings a session back by its hash: refreshed once, and not at all once it has ended', async () => {
     let clock = Date.now()
     const now = () => clock

@@ -9,6 +9,7 @@ import * as objectStorage from './objectStorage.ts'
 import * as orderApi from './orderApi.ts'
 import * as orderStatusApi from './orderStatusApi.ts'
 import * as pageRequests from './pageRequests.ts'
+import * as personalCharter from './personalCharter.ts'
 import * as qrLookups from './qrLookups.ts'
 import * as roadCar from './roadCar.ts'
 import * as sandboxSignIn from './sandboxSignIn.ts'
@@ -29,7 +30,7 @@ export type { ModuleContext, RegisterModule } from './types.ts'
  * The back-end's modules by name. A server function of src/api/<name>.ts (or
  * src/api/<name>/<name>.ts) is answered by the module of the same name; the
  * others answer a group of direct requests (intercitySearch, pageRequests,
- * tokenRefresh), the sandbox, the static host and the map service. The
+ * personalCharter, tokenRefresh), the sandbox, the static host and the map service. The
  * contract test holds this.
  */
 export const modules: Record<string, RegisterModule> = {
@@ -44,6 +45,7 @@ export const modules: Record<string, RegisterModule> = {
   orderApi: orderApi.register,
   orderStatusApi: orderStatusApi.register,
   pageRequests: pageRequests.register,
+  personalCharter: personalCharter.register,
   qrLookups: qrLookups.register,
   roadCar: roadCar.register,
   sandboxSignIn: sandboxSignIn.register,

@@ -179,13 +179,13 @@ describe('refunds by the time left before departure', () => {
 describe('the unified order list', () => {
   it('lists the user’s orders of every line newest first, with unified status, in pages', async () => {
     const first = await list({ page: 1 }, demo)
-    // 8 intercity, 6 tour, 11 line-charter orders and 4 seeded rows of the lines without an order book
-    // (personalised, government); the demo passenger has no shuttle, coach or daily-charter order
-    expect(first.data.total).toBe(29)
+    // 8 intercity, 6 tour, 11 line-charter orders and 2 seeded rows of the government line (no order book
+    // yet); the demo passenger has no shuttle, coach, daily-charter or personalised order
+    expect(first.data.total).toBe(27)
     const pages = [first, await list({ page: 2 }, demo), await list({ page: 3 }, demo)].map((p) => p.data.rows.length)
-    expect(pages).toEqual([10, 10, 9])
+    expect(pages).toEqual([10, 10, 7])
     const all = [...first.data.rows, ...(await list({ page: 2 }, demo)).data.rows, ...(await list({ page: 3 }, demo)).data.rows]
-    expect(new Set(all.map((r) => r.chineseType))).toEqual(new Set(['城际快车', '线路包车', '旅游直通车', '个性包车', '政企包车']))
+    expect(new Set(all.map((r) => r.chineseType))).toEqual(new Set(['城际快车', '线路包车', '旅游直通车', '政企包车']))
     const intercity = all.filter((r) => r.chineseType === '城际快车').map((r) => r.orderStatus)
     // unpaid, bought, under way, over, reviewed, refunded, cancelled, lapsed — in the seed's order of creation
     expect(intercity).toEqual([1, 2, 3, 4, 5, 8, 8, 9])

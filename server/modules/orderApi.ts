@@ -13,6 +13,7 @@ import * as charter from '../services/lineCharter.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
+import { personalDetail, personalRows } from '../services/personalCharter.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
@@ -69,6 +70,11 @@ const LINES: Line[] = [
     },
   },
   {
+    businessType: 5,
+    rows: personalRows,
+    detail: (state, userId, orderNum) => personalDetail(state, userId, orderNum),
+  },
+  {
     businessType: 3,
     rows: tourOrderRows,
     detail(state, userId, orderNum, orderId, origin) {
@@ -122,7 +128,7 @@ const LINES: Line[] = [
     },
   },
   // Lines without an order book of their own yet list the rows kept for them.
-  ...[5, 6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
+  ...[6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
 ]
 
 function keptRows(businessType: number) {

@@ -59,6 +59,11 @@ export function register({ app, sandbox, state, testControl }: ModuleContext): v
         }
       },
     )
+
+    // A prepay for any unpaid order of the user's (an intercity order, before its pay page asks for one itself).
+    sandbox.post('/orders/prepay', ({ body, user }) => ok(payments.prepay(payments.ownOrder(user.id, body.orderId), body.payType ?? 2)), {
+      input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
+    })
   }
 
   // The wallet is not signed in to the app: the prepay id (or the signed order text) is its proof.

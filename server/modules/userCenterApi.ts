@@ -3,7 +3,7 @@
 // public: the calls of a passenger who is not signed in yet, each limited per
 // client (see security.ts). Also the personal centre's edit of a saved contact.
 // The signed-in user's own account (profile, phone, deletion, upload policy) is
-// in userCenterAccount.ts.
+// in userCenterAccount.ts; messages, invoices and reviews in userCenterRecords.ts.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
 import { ApiError, fail, ok, type Envelope } from '../envelope.ts'
@@ -17,6 +17,7 @@ import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
 import { registerAccount } from './userCenterAccount.ts'
 import { registerWallet } from './userCenterWallet.ts'
+import { registerRecords } from './userCenterRecords.ts'
 
 function text(body: Body, key: string): string {
   const v = body[key]
@@ -248,4 +249,5 @@ export function register(ctx: ModuleContext): void {
   )
 
   registerAccount(ctx)
+  registerRecords(ctx)
 }

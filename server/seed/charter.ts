@@ -236,6 +236,8 @@ export function createCharter(): CharterSeed {
       { id: 811, name: '乐山大佛', province: '四川省', city: '乐山市', district: '市中区', address: '四川省乐山市市中区凌云路2435号', lng: 103.7737, lat: 29.5446 },
       { id: 812, name: '峨眉山景区', province: '四川省', city: '乐山市', district: '峨眉山市', address: '四川省乐山市峨眉山市名山南路', lng: 103.4845, lat: 29.6017 },
       { id: 813, name: '绵阳站', province: '四川省', city: '绵阳市', district: '涪城区', address: '四川省绵阳市涪城区站前路', lng: 104.7415, lat: 31.4846 },
+      { id: 821, name: '德阳站', province: '四川省', city: '德阳市', district: '旌阳区', address: '四川省德阳市旌阳区站前路', lng: 104.3987, lat: 31.1311 },
+      { id: 822, name: '三星堆博物馆', province: '四川省', city: '德阳市', district: '广汉市', address: '四川省德阳市广汉市西安路133号', lng: 104.2042, lat: 30.9911 },
     ],
   }
 }

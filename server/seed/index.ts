@@ -1,3 +1,4 @@
+import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
@@ -8,6 +9,7 @@ import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
 import { createLines } from './lines.ts'
+import { createPersonalCharter } from './personalCharter.ts'
 import { createRegion } from './region.ts'
 import { createRelease } from './release.ts'
 import { createShifts } from './shifts.ts'
@@ -34,8 +36,10 @@ export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, Shuttl
 export type * from './tours.ts'
 export type * from './busticket.ts'
 export type * from './charter.ts'
+export type * from './personalCharter.ts'
 export type * from './charterBooking.ts'
 export type * from './orderCentre.ts'
+export type * from './accountRecords.ts'
 export type { Industry } from './profile.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
@@ -64,6 +68,7 @@ export function createSeed(now = Date.now()): Seed {
   const shifts = createShifts(lines, region.places)
   const users = createUsers()
   const tours = createTours()
+  const charter = createCharter()
   return {
     region,
     users,
@@ -90,9 +95,11 @@ export function createSeed(now = Date.now()): Seed {
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: withSupplement(createCharter(), now),
+    charter: withSupplement(charter, now),
+    personalCharter: createPersonalCharter(),
     charterBooking: createCharterBooking(),
     orderCentre: createOrderCentre(now),
+    ...createAccountRecords(tours, charter),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),

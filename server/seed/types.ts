@@ -1,3 +1,4 @@
+import type { AccountRecords } from './accountRecords.ts'
 import type { CharterSeed } from './charter.ts'
 import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
@@ -15,6 +16,7 @@ import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
 import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
+import type { PersonalCharterData } from './personalCharter.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -91,7 +93,8 @@ export interface TourTag {
   name: string
 }
 
-export interface Seed extends ShuttleData {
+/** Messages, invoices, past orders to invoice and reviews come from AccountRecords. */
+export interface Seed extends ShuttleData, AccountRecords {
   region: Region
   users: UserRecord[]
   tourTags: TourTag[]
@@ -135,6 +138,8 @@ export interface Seed extends ShuttleData {
   busticket: BusticketData
   /** The daily charter's catalogue, the charter area and the unpaid supplements. */
   charter: CharterSeed
+  /** the personalised charter's vehicle models and the passengers' requests */
+  personalCharter: PersonalCharterData
   /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
   charterBooking: CharterBookingData
   /** The demonstration passenger's orders of every line and an enterprise statement. */

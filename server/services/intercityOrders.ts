@@ -432,6 +432,12 @@ export class IntercityOrders {
     return order
   }
 
+  /** Every order of the user, oldest first. */
+  ordersOf(userId: number): IntercityOrder[] {
+    this.sweep()
+    return this.orders.filter((o) => o.userId === userId)
+  }
+
   /** 0 unpaid, else the ledger's pay state; -1 closed unpaid. */
   statusOf(order: IntercityOrder): number {
     const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')

@@ -45,7 +45,8 @@ export interface UserInvoice {
   receiveEmail: string
   postType: 2
   remark: string
-  type: InvoiceLineType
+  /** the line type as the form's address gave it (text) */
+  type: InvoiceLineType | string
 }
 
 export interface EnterpriseInvoice {
@@ -70,7 +71,8 @@ export interface EnterpriseInvoice {
 export type OssPolicy = Rec & UploadPolicyRecord
 
 export interface ReviewQuery {
-  type: Id
+  /** left out, like the product keys, when the page's address has none */
+  type?: Id
   travelId?: Id
   modelPriceId?: Id
   page: number

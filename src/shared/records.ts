@@ -138,3 +138,35 @@ export interface UploadPolicyRecord {
   /** seconds since the epoch */
   expire: number
 }
+
+/** A vehicle model offered for personalised charter (`charter/getCarModel`). */
+export interface PersonalCarModel {
+  id: number
+  name: string
+  levelName: string
+  approvedSeats: number
+  passengerSeats: number
+  /** picture addresses; the first is shown */
+  images: string[]
+}
+
+/** The body of a personalised charter request (`order/appointmentOrderApp`). */
+export interface AppointmentBody {
+  /** "[lng,lat]" */
+  startLongiLati: string
+  endLongiLati: string
+  startPlace: string
+  endPlace: string
+  startAddress: string
+  endAddress: string
+  tripDays: number
+  /** "MM-DD HH:mm", no year */
+  startTime: string
+  /** 1 one way, 2 return */
+  tripType: number
+  nickName: string
+  phoneNum: string
+  vehicleTypeId: number | string
+  carNum: number
+  remarks: string
+}

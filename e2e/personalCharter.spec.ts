@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test'
+import { API, chooseInChooser, confirmPicker, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
+
+const FORM = 'pkgPersonalityCar/pages/home/home'
+const MAP = 'pkgPersonalityCar/pages/map/map'
+const CAR = 'pkgPersonalityCar/pages/car/car'
+const REMARK = 'pkgCharterCarPerDiem/writeRemark/writeRemark'
+const DETAIL = 'myOrder/pages/personalityCarOrderDetail/personalityCarOrderDetail'
+
+const shot = (page: Page, name: string) => shoot(page, `personal-${name}`)
+const title = (page: Page) => frame(page).locator('[data-title]')
+
+/** Drags the map by (dx, dy) pixels with the mouse. */
+async function dragMap(page: Page, dx: number, dy: number) {
+  const box = (await frame(page).locator('#maps').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10)
+  await page.mouse.up()
+}
+
+async function search(page: Page, name: string) {
+  await frame(page).locator('[data-search]').tap()
+  await chooseInChooser(page, name)
+}
+
+async function select(page: Page, row: string, option?: string) {
+  await frame(page).locator(`[data-row="${row}"]`).tap()
+  await confirmPicker(page, option)
+}
+
+test('sends a personalised charter request from the home tab and opens its order', async ({ page, request }) => {
+  const passenger = await newPassenger(request)
+  await startSignedIn(page, passenger)
+  // A sign-in keeps the name the form starts its contact with.
+  await page.addInitScript((name) => localStorage.setItem('tokenname', JSON.stringify(name)), passenger.nickname || '林夏')
+  await page.goto('/')
+  await onRoute(page, HOME)
+  await frame(page).getByText('个性包车', { exact: true }).first().tap()
+  await onRoute(page, FORM)
+  await expect(frame(page).locator('[data-row="getOn"]')).toHaveText('到哪接你上车？')
+  await expectNoSideScroll(page)
+  await shot(page, 'form')
+
+  // pick-up: the fixed point at once, then a drag to the east of the city centre
+  await frame(page).locator('[data-row="getOn"]').tap()
+  await onRoute(page, MAP)
+  await expect(frame(page).locator('.v-header')).toContainText('上车点')
+  await expect(title(page)).toContainText('天府广场')
+  await expect(frame(page).locator('[data-place]').first()).toBeVisible()
+  await dragMap(page, -170, 60)
+  await expect(title(page)).not.toContainText('天府广场')
+  await expect(title(page)).toContainText('区')
+  const dragged = (await title(page).textContent())!.trim()
+  await shot(page, 'map-pick-up')
+  // a place found in 德阳 is refused as pick-up; the candidate stays
+  await search(page, '德阳站')
+  await expect(page.getByText('上车点需在成都市内选择~')).toBeVisible()
+  await expect(title(page)).toHaveText(dragged)
+  await shot(page, 'map-refused')
+  await frame(page).locator('[data-confirm]').tap()
+  await onRoute(page, FORM)
+  await expect(frame(page).locator('[data-row="getOn"]')).toHaveText(dragged)
+
+  // drop-off: a place found in 乐山 is inside 四川省
+  await frame(page).locator('[data-row="getOff"]').tap()
+  await onRoute(page, MAP)
+  await expect(frame(page).locator('.v-header')).toContainText('下车点')
+  await search(page, '乐山大佛')
+  await expect(title(page)).toHaveText('乐山大佛')
+  await shot(page, 'map-drop-off')
+  await frame(page).locator('[data-confirm]').tap()
+  await onRoute(page, FORM)
+  await expect(frame(page).locator('[data-row="getOff"]')).toHaveText('乐山大佛')
+
+  await select(page, 'days', '3天')
+  await expect(frame(page).locator('[data-row="days"]')).toHaveText('3天')
+  await select(page, 'time')
+  await expect(frame(page).locator('[data-row="time"]')).toHaveText(/^\d+月\d+日 \d{2}:\d{2}$/)
+  await select(page, 'cars', '10辆')
+  await expect(frame(page).locator('[data-row="cars"]')).toContainText('10辆')
+
+  await frame(page).locator('[data-row="car"]').tap()
+  await onRoute(page, CAR)
+  const gl8 = frame(page).locator('[data-model]', { hasText: '7座' })
+  await expect(gl8).toBeVisible()
+  await gl8.tap()
+  await expect(gl8).toHaveAttribute('aria-checked', 'true')
+  await shot(page, 'car')
+  await frame(page).getByRole('button', { name: '确认车型' }).tap()
+  await onRoute(page, FORM)
+  await expect(frame(page).locator('[data-row="car"]')).toContainText('7座')
+
+  await frame(page).locator('[data-row="remark"]').tap()
+  await onRoute(page, REMARK)
+  await frame(page).getByText('请安排好车辆', { exact: true }).tap()
+  await frame(page).getByRole('button', { name: '完成' }).tap()
+  await onRoute(page, FORM)
+  await expect(frame(page).locator('[data-row="remark"]')).toContainText('请安排好车辆')
+
+  await frame(page).locator('[data-agreement]').tap()
+  await expect(frame(page).locator('[data-agreement]')).toHaveAttribute('aria-checked', 'true')
+  await frame(page).locator('.personal__type', { hasText: '往返' }).tap()
+  await expectNoSideScroll(page)
+  await shot(page, 'form-filled')
+  await frame(page).getByRole('button', { name: '提交预约' }).tap()
+  await expect(page.locator('.van-toast:visible')).toHaveText('提交成功')
+  await onRoute(page, DETAIL)
+  const orderNum = (await frame(page).locator('[data-key="orderNum"] dd').textContent())!.trim()
+  expect(orderNum).toMatch(/^GX\d{12}$/)
+  await shot(page, 'detail')
+
+  // the order centre lists the request as 预约中 under 个性包车
+  const list = await request.post(`${API}/order/selectAllOrder`, {
+    headers: { token: passenger.token },
+    data: { businessType: 5, orderStatus: '0', page: 1, limit: 10, total: 0 },
+  })
+  const rows = ((await list.json()) as { data: { rows: Record<string, unknown>[] } }).data.rows
+  expect(rows).toEqual([expect.objectContaining({ orderNum, orderStatus: 6, endPlace: '乐山大佛', carNum: 10, tripDays: 3 })])
+})

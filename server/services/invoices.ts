@@ -1,0 +1,153 @@
+// Invoices of paid trips. Each line lists the user's paid, unrefunded orders
+// from where they are kept (intercity and tour orders from their books, the
+// other lines from the seeded past orders); an order is invoiced once, and the
+// amount is what was paid, summed here.
+import { ApiError } from '../envelope.ts'
+import type { InvoicedOrder, InvoiceLine, IssuedInvoice } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { intercityOrdersOf } from './intercityOrders.ts'
+import { NO_OWNER, PAY_STATE_PAID, yuan } from './payments.ts'
+import { settleTourOrders } from './tourOrders.ts'
+
+export const LINES: readonly InvoiceLine[] = [0, 1, 2, 3, 4, 5]
+
+const TAX_NUMBER = /^[A-Za-z0-9]{15,20}$/
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
+
+type Candidate = InvoicedOrder
+
+/** The user's paid, unrefunded orders of a line, invoiced or not. */
+function paidOrders(state: State, userId: number, line: InvoiceLine): Candidate[] {
+  const seeded = state.db.pastOrders
+    .filter((o) => o.userId === userId && o.line === line && o.payState === 'paid')
+    .map(({ id, cd, start, end, amountFen }) => ({ id, cd, start, end, amountFen }))
+  if (line === 0) {
+    const book = intercityOrdersOf(state)
+    const live = book
+      .ordersOf(userId)
+      .filter((o) => book.statusOf(o) === PAY_STATE_PAID)
+      .map((o) => ({ id: o.id, cd: o.cd, start: o.boardingPoint, end: o.dropOffPoint, amountFen: o.amountFen }))
+    return [...live, ...seeded]
+  }
+  if (line === 2) {
+    const tours = settleTourOrders(state)
+      .orders.filter((o) => o.userId === userId && o.payStatus === 1 && (o.orderStatus === 1 || o.orderStatus === 6))
+      .map((o) => ({
+        id: o.id,
+        cd: timeText(o.createdAt),
+        start: state.db.tours.find((t) => t.id === o.travelId)?.title ?? '旅游直通车',
+        end: `${o.departTime} 出发`,
+        amountFen: o.amountFen,
+      }))
+    return [...tours, ...seeded]
+  }
+  return seeded
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
+/** Every order ever invoiced, by line: whoever holds the invoice now. */
+function invoicedIds(state: State, line: InvoiceLine): Set<number> {
+  return new Set(state.db.invoices.filter((i) => i.line === line).flatMap((i) => i.orders.map((o) => o.id)))
+}
+
+const newestFirst = (a: Candidate, b: Candidate) => b.cd.localeCompare(a.cd) || b.id - a.id
+
+/** The orders of a line that can still be invoiced, newest first. */
+export function invoiceable(state: State, userId: number, line: InvoiceLine): Candidate[] {
+  const done = invoicedIds(state, line)
+  return paidOrders(state, userId, line)
+    .filter((o) => !done.has(o.id))
+    .sort(newestFirst)
+}
+
+export interface OrderGroup {
+  time: string
+  child: { id: number; cd: string; start: string; end: string; price: string }[]
+}
+
+/** Orders (newest first) under a heading per month of their order time: "2026年5月". */
+export function groupByMonth(orders: Candidate[]): OrderGroup[] {
+  const groups: OrderGroup[] = []
+  for (const o of orders) {
+    const time = `${Number(o.cd.slice(0, 4))}年${Number(o.cd.slice(5, 7))}月`
+    let group = groups.at(-1)
+    if (group?.time !== time) {
+      group = { time, child: [] }
+      groups.push(group)
+    }
+    group.child.push({ id: o.id, cd: o.cd, start: o.start, end: o.end, price: yuan(o.amountFen) })
+  }
+  return groups
+}
+
+export function lineOf(value: unknown): InvoiceLine {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  if (!LINES.includes(n as InvoiceLine)) throw new ApiError('发票类型有误')
+  return n as InvoiceLine
+}
+
+export interface InvoiceRequest {
+  orderId: string
+  type: unknown
+  titleType: unknown
+  receiveName: string
+  taxNumber: string
+  receiveEmail: string
+  remark: string
+}
+
+/** Issues one invoice over the named orders; nothing is issued when any of them may not be invoiced. */
+export function issueInvoice(state: State, userId: number, request: InvoiceRequest): IssuedInvoice {
+  const line = lineOf(request.type)
+  const ids = [...new Set(request.orderId.split(',').map((s) => s.trim()))]
+  if (!ids.length || ids.some((id) => !/^\d+$/.test(id))) throw new ApiError('订单不存在')
+  const paid = new Map(paidOrders(state, userId, line).map((o) => [o.id, o]))
+  const done = invoicedIds(state, line)
+  const orders = ids.map((id) => {
+    const order = paid.get(Number(id))
+    if (!order) throw new ApiError('订单不存在')
+    if (done.has(order.id)) throw new ApiError('订单已开票')
+    return order
+  })
+  const titleType = Number(request.titleType)
+  if (titleType !== 0 && titleType !== 1) throw new ApiError('请选择发票抬头类型')
+  const receiveName = request.receiveName.trim()
+  if (!receiveName) throw new ApiError('请填写发票抬头')
+  const taxNumber = request.taxNumber.trim()
+  if (titleType === 1 && !TAX_NUMBER.test(taxNumber)) throw new ApiError('请填写正确的纳税人识别号')
+  const receiveEmail = request.receiveEmail.trim()
+  if (!EMAIL.test(receiveEmail)) throw new ApiError('请输入正确的电子邮箱')
+  const invoice: IssuedInvoice = {
+    id: Math.max(500, ...state.db.invoices.map((i) => i.id)) + 1,
+    userId,
+    line,
+    orders: orders.sort(newestFirst),
+    amountFen: orders.reduce((sum, o) => sum + o.amountFen, 0),
+    titleType,
+    receiveName,
+    // A person's invoice carries no tax number, whatever the hidden field held.
+    taxNumber: titleType === 1 ? taxNumber : '',
+    receiveEmail,
+    remark: request.remark.trim().slice(0, 240),
+    cd: timeText(state.now()),
+  }
+  state.db.invoices.push(invoice)
+  return invoice
+}
+
+/** The orders of the user's invoices, grouped as the orders page groups them. */
+export function invoiceHistory(state: State, userId: number): OrderGroup[] {
+  const orders = state.db.invoices.filter((i) => i.userId === userId).flatMap((i) => i.orders)
+  return groupByMonth(orders.sort(newestFirst))
+}
+
+/** The account goes: its invoices and past orders stay, without an owner. */
+export function disownInvoices(state: State, userId: number): void {
+  for (const invoice of state.db.invoices) if (invoice.userId === userId) invoice.userId = NO_OWNER
+  for (const order of state.db.pastOrders) if (order.userId === userId) order.userId = NO_OWNER
+}
