@@ -211,11 +211,16 @@ test('an order on the seat line with a claimed coupon and two chosen seats', asy
   await seats.locator('.seats__bar .main-btn').tap()
 
   await onRoute(page, ROUTES.pay)
-  const msg = JSON.parse((await frame(page).locator('.pending-page__pair[data-key="msg"] dd').textContent())!)
-  expect(msg.ticketEntityList.map((t: { passengerName: string; seatNum: number }) => [t.passengerName, t.seatNum])).toEqual([
-    [names[0], firstFree],
-    [names[1], secondFree],
-  ])
-  expect(msg).toMatchObject({ becity: '云岭高铁站-云雾山景区', discountsType: 3 })
-  expect(msg.discountedPrice).toBe(3)
+  // The pay page shows the server's order: the seats by passenger, each ticket at its seat's level, the coupon's 3 off.
+  const pay = frame(page)
+  const rows = pay.locator('.order-msg__ticket')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0)).toContainText(`${firstFree}号座位 ${names[0]}`)
+  await expect(rows.nth(1)).toContainText(`${secondFree}号座位 ${names[1]}`)
+  await expect(pay.locator('.order-msg__discount')).toHaveText(/优惠券\s*-￥3(\.00)?/)
+  const prices = await rows.evaluateAll((els) => els.map((e) => e.lastElementChild?.textContent ?? ''))
+  const full = yuan(await pay.locator('.order-msg__sum').first().textContent())
+  near(prices.map(yuan).reduce((a, b) => a + b, 0), full)
+  near(yuan(await pay.locator('.order-msg__pay').textContent()), full - 3)
+  await shoot(page, 'seat-order-pay')
 })

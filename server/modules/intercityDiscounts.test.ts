@@ -285,7 +285,10 @@ describe('seats of the seat line', () => {
     expect(await priceOf(draft(5, 2))).toBe(price * 2)
     const made = await place(draft(5, seated))
     expect(made.payAmount).toBe(price * 2 + 3)
-    expect((await detail(made.id)).ticketEntityList.map((t: { seatNum: number }) => t.seatNum)).toEqual([1, 8])
+    expect((await detail(made.id)).ticketEntityList.map((t: { seatNum: number; ticketPrice: number }) => [t.seatNum, t.ticketPrice])).toEqual([
+      [1, price + 5],
+      [8, price - 2],
+    ])
   })
 
   it.each([

@@ -29,6 +29,8 @@ export interface OrderTicket {
   passengerGender: number
   /** the seat line: car index from 0 and seat number from 1 */
   seat?: { car: number; number: number }
+  /** this ticket's price with its seat's level, before the order's discount */
+  priceFen?: number
 }
 
 export interface IntercityOrder {
@@ -319,7 +321,9 @@ export class IntercityOrders {
     const seatLine = isSeatLine(trip)
     if (!seatLine) for (const t of tickets) delete t.seat
     if (seatLine && !this.seatsNamed(tickets)) throw new ApiError('请选择座位')
-    const priced = priceWithDiscount(this.state, userId, { lineId: trip.shift.lineId, ticketsFen: ticketFens(db, trip, tickets.map((t) => t.seat)), ...marketIds(body) })
+    const ticketsFen = ticketFens(db, trip, tickets.map((t) => t.seat))
+    if (seatLine) tickets.forEach((t, i) => (t.priceFen = ticketsFen[i]))
+    const priced = priceWithDiscount(this.state, userId, { lineId: trip.shift.lineId, ticketsFen, ...marketIds(body) })
     const fields = {
       carShiftId: trip.shift.id,
       planTime: trip.plan.planTime,

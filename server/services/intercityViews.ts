@@ -6,7 +6,7 @@ import { ticketIdOf } from './intercityOrders.ts'
 const yuanOf = (fen: number) => Math.round(fen) / 100
 
 function tickets(order: IntercityOrder) {
-  return order.tickets.map(({ seat, ...t }, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: seat ? seat.number : '', ticketPrice: yuanOf(order.priceFen) }))
+  return order.tickets.map(({ seat, priceFen, ...t }, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: seat ? seat.number : '', ticketPrice: yuanOf(priceFen ?? order.priceFen) }))
 }
 
 /** The amounts before and after the order's one discount (an order kept from before discounts has none). */
