@@ -28,6 +28,10 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // Every file here drives the whole back-end in-process (seeding, password
+          // hashes, the data file): on a busy machine one test can take seconds.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
     ],

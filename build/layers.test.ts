@@ -3,7 +3,7 @@
 // it lets through, linted at the path the import would live at.
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const eslint = new ESLint({ cwd: ROOT })
@@ -15,6 +15,10 @@ async function restricted(file: string, code: string): Promise<string[]> {
 }
 
 const script = (code: string) => `<script setup lang="ts">\n${code}\n</script>\n<template><div /></template>\n`
+
+// The first lint of a kind of file loads the config, its parsers and plugins:
+// seconds on a busy machine, once for the file rather than inside one case.
+beforeAll(() => Promise.all([eslint.lintText('export {}\n', { filePath: `${ROOT}src/example.ts` }), eslint.lintText(script(''), { filePath: `${ROOT}src/example.vue` })]), 120_000)
 
 describe('layer rules', () => {
   it.each([

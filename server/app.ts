@@ -23,7 +23,7 @@ export interface BuildOptions {
   /** Registers the test-only /__control/ routes and the fault table. */
   controlEnabled?: boolean
   /** true: warnings and errors; or a pino level. Off unless given. */
-  logger?: boolean | { level: string }
+  logger?: boolean | { level: string; /** where the lines go instead of stdout (tests read them) */ stream?: { write(line: string): void } }
   seed?: Seed
   /** the data file that keeps what passengers do across restarts; memory only without one */
   dataFile?: string

@@ -84,19 +84,27 @@ describe('per-client limits', () => {
 
 describe('password sign-in timing', () => {
   it('costs an unknown account the same hash as a real one', async () => {
-    const timed = async (userName: string) => {
-      const times: number[] = []
-      for (let i = 0; i < 3; i++) {
-        const started = performance.now()
-        const res = await app.inject({ method: 'POST', url: `${BASE}userAccount/login`, remoteAddress: `10.1.0.${i}`, payload: { userName, password: `${DEMO_PASSWORD}x` } })
-        times.push(performance.now() - started)
-        expect(res.json().message).toBe('账号或密码错误')
-      }
-      return times.sort((a, b) => a - b)[1]
+    // The work an answer costs, in ms of this process's processor time: unlike the
+    // time on the clock, other programs on a busy machine add little to it.
+    const worked = () => {
+      const { user, system } = process.cpuUsage()
+      return (user + system) / 1000
     }
-    const real = await timed(DEMO_PASSENGER.mobile)
-    const unknown = await timed('13999999999')
-    expect(unknown).toBeGreaterThan(real * 0.4)
+    const timed = async (userName: string, round: number) => {
+      const started = worked()
+      const res = await app.inject({ method: 'POST', url: `${BASE}userAccount/login`, remoteAddress: `10.1.0.${round}`, payload: { userName, password: `${DEMO_PASSWORD}x` } })
+      expect(res.json().message).toBe('账号或密码错误')
+      return worked() - started
+    }
+    // Taken in turns, so that whatever else runs falls on both; it only adds,
+    // so the least of each is closest to its own cost.
+    const real: number[] = []
+    const unknown: number[] = []
+    for (let round = 0; round < 5; round++) {
+      real.push(await timed(DEMO_PASSENGER.mobile, round))
+      unknown.push(await timed('13999999999', round))
+    }
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...real) * 0.4)
   })
 })
 

@@ -78,6 +78,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   tourCatalog: { keptFields: ['orders', 'nextOrderId'], restored: (db) => retakeHeldStock(db.tourCatalog) },
   // The shop's catalogue comes from the seed (what passengers took of its stock is counted from their records).
   welfare: { keptFields: ['wallet', 'ownedPackages', 'packageUses', 'bagClaims', 'orders', 'nextId'] },
+  // Cards, earned commission and pay-outs are the distributors' own.
+  distribution: 'kept',
 }
 
 const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')

@@ -6,6 +6,7 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { isIdentityNumber } from '../services/identity.ts'
 import { intercityOrdersOf, orderDraftFields } from '../services/intercityOrders.ts'
 import { payDetail } from '../services/intercityViews.ts'
+import { reverseTickets } from '../services/distribution.ts'
 import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -121,6 +122,8 @@ export function register({ app, api, state }: ModuleContext): void {
     '/userAccount/refundOrder',
     ({ body, user }) => {
       const fen = orders.refund(user.id, body.orderId ?? NaN, body.ticketIds ?? [])
+      // refunded tickets earn their distributors nothing (no ids named: the whole order)
+      reverseTickets(state.db, Number(body.orderId), body.ticketIds?.length || Infinity)
       return ok({ refundAmount: yuanOf(fen) }, '退票成功')
     },
     { input: { body: fields({ orderId: field.idLike(), ticketIds: field.list(field.idLike(), 20) }) } },
@@ -134,4 +137,5 @@ export function register({ app, api, state }: ModuleContext): void {
     },
     { input: { query: fields({ id: field.digits() }) } },
   )
+
 }

@@ -37,7 +37,8 @@ async function connectTo(app: FastifyInstance, path: string) {
         for (const w of waiters.splice(0)) w()
       }),
   })
-  const count = async (n: number, timeoutMs = 2000) => {
+  // A bound, not a wait: it ends as soon as the n-th message is in.
+  const count = async (n: number, timeoutMs = 10_000) => {
     const until = Date.now() + timeoutMs
     while (texts.length < n) {
       if (Date.now() > until) throw new Error(`only ${texts.length} of ${n} messages: ${texts.join(' | ')}`)

@@ -8,6 +8,7 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { joinAccountRemoval } from '../services/accountAreas.ts'
 import { removalObjection, removeAccount } from '../services/accountRemoval.ts'
 import { Accounts } from '../services/accounts.ts'
+import { distributorOfUser } from '../services/distribution.ts'
 import { objectStorageOf, OSS_PATH } from '../services/objectStorage.ts'
 import { applyProfileChange, profileOf } from '../services/profile.ts'
 import { smsCodesOf } from '../services/sms.ts'
@@ -47,7 +48,7 @@ export function registerAccount({ api, state, auth, origin }: ModuleContext): vo
   )
 
   // `data` is the answer itself: true for a distributor, false for anyone else.
-  api.post('/distribution/distributor/distributorCheck', ({ user }) => ok(user.distributor === true), { input: { body: NO_FIELDS } })
+  api.post('/distribution/distributor/distributorCheck', ({ user }) => ok(distributorOfUser(state.db, user.id) !== undefined), { input: { body: NO_FIELDS } })
 
   api.get('/userAccount/getIndustry', () => ok(state.db.industries), { input: { query: NO_FIELDS } })
 

@@ -19,6 +19,7 @@ import { createOrderCentre, demoSupplement } from './orderCentre.ts'
 import { createUsers } from './users.ts'
 import { createIndustries } from './profile.ts'
 import { createWelfare } from './welfare.ts'
+import { createDistribution } from './distribution.ts'
 import type { Seed, TourTag } from './types.ts'
 
 export type * from './types.ts'
@@ -41,6 +42,7 @@ export type * from './charterBooking.ts'
 export type * from './orderCentre.ts'
 export type * from './accountRecords.ts'
 export type { Industry } from './profile.ts'
+export type * from './distribution.ts'
 export { DEMO_PASSENGER, DEMO_PASSWORD } from './users.ts'
 
 function createTourTags(): TourTag[] {
@@ -103,5 +105,6 @@ export function createSeed(now = Date.now()): Seed {
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),
+    distribution: createDistribution(),
   }
 }

@@ -17,6 +17,7 @@ import type { BusticketData } from './busticket.ts'
 import type { CharterBookingData } from './charterBooking.ts'
 import type { Industry } from './profile.ts'
 import type { PersonalCharterData } from './personalCharter.ts'
+import type { DistributionData } from './distribution.ts'
 
 // Records of the demonstration data. Coordinates are GCJ-02 like everything the app handles.
 
@@ -150,4 +151,6 @@ export interface Seed extends ShuttleData, AccountRecords {
   storedObjects: StoredObject[]
   /** the highest user id ever given: a deleted account's id is never given again */
   lastUserId: number
+  /** distributors, their commission per ticket and the monthly pay-outs */
+  distribution: DistributionData
 }

@@ -5,6 +5,7 @@
 // reviews stay without an owner.
 import type { State } from '../state.ts'
 import { onAccountRemoval } from './accountRemoval.ts'
+import { forgetAccount } from './distribution.ts'
 import { disownCharterOrders, hasPaidCharterTripAhead } from './charterOrders.ts'
 import { coachData, disownCoachOrders, hasPaidCoachTripAhead } from './coachTickets.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
@@ -64,4 +65,6 @@ export function joinAccountRemoval(state: State): void {
       disownReviews(state, user.id)
     },
   })
+  // The settlement card goes with the account.
+  onAccountRemoval(state, { remove: (user) => forgetAccount(state.db, user.id) })
 }

@@ -8,6 +8,7 @@ import { perBackend } from '../moduleState.ts'
 import { SEAT_CHOICE_LINE_ID, type CarShift, type IntercityStop, type Seed, type SeatLevel, type ShiftPlan, type ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
+import { attributedDistributor } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
@@ -337,7 +338,8 @@ export class IntercityOrders {
       contactName,
       contactMobile,
       tickets,
-      distributorId: text(body.distributorId, 30) || undefined,
+      // Only a known distributor, and never the buyer himself; any other id is dropped, the order goes on.
+      distributorId: attributedDistributor(db, userId, body.distributorId),
       viaScan,
     }
     const fingerprint = JSON.stringify({ ...fields, discount: [priced.couponId, priced.packageId, priced.grouponId] })

@@ -6,7 +6,7 @@ import type { Services } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem, type PlatformName } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, refused, deferred, DROP } from '@/test/scriptedServer'
@@ -29,6 +29,7 @@ const REAL: Record<string, RouteDef['load']> = {
   '/myCenter/pages/editnickname/editnickname': () => import('./pages/editnickname/editnickname.vue'),
   '/myCenter/pages/editcompany/editcompany': () => import('./pages/editcompany/editcompany.vue'),
 }
+preloadPages(Object.values(REAL).map((load) => ({ load })))
 
 /** Pages the account pages open that are not under test here. */
 const STAND_INS = [

@@ -6,7 +6,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem, type SystemInfo } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, refused, type Envelope, type Sent } from '@/test/scriptedServer'
@@ -66,6 +66,7 @@ const routes: RouteDef[] = [
   { path: RECOVERY, bounce: false, load: () => import('./pages/forgetpassword/forgetpassword.vue') },
   { path: WXLOGIN, bounce: false, load: () => import('./pages/wxlogin/login.vue') },
 ]
+preloadPages(routes)
 
 export interface Harness extends PagesUnderTest {
   server: ScriptedServer

@@ -4,6 +4,7 @@ import { buildRideMonths } from './rideDates'
 import { accepted, CALENDAR, coachHarness, DROP, FORM, LIST, refused, type Harness } from './testing'
 
 const TIME = 'userAccount/getTime'
+const DAY = 'userAccount/selectByTime'
 
 describe('building the ride-date grid', () => {
   const first = (m: { dayAll: { day: number | '' }[] }) => m.dayAll.findIndex((c) => c.day === 1)
@@ -43,7 +44,8 @@ describe('the calendar page', () => {
   afterEach(() => vi.useRealTimers())
 
   async function openCalendar(answer: unknown, stored?: Record<string, unknown>, before?: (app: AppRoot) => void) {
-    const h = await coachHarness({ stored, before, script: (s) => s.on(TIME, answer) })
+    // The list below answers too: a refusal there would toast 600 ms later, inside a slow test.
+    const h = await coachHarness({ stored, before, script: (s) => (s.on(DAY, accepted([])), s.on(TIME, answer)) })
     h.app.globalData.indexBeginadd = '云岭'
     h.app.globalData.showEndAdd = '松溪县客运站'
     await h.open(`${LIST}?startPlace=云岭市&endPlace=松溪县客运站&date=12月30日&year=2025`)

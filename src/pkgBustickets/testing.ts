@@ -5,7 +5,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage, type FakeWallet } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused, type Answer, type Sent } from '@/test/scriptedServer'
@@ -37,6 +37,7 @@ const routes: RouteDef[] = [
   { path: CONTACTS, load: loaded(standInPage('contacts')) },
   { path: '/myCenter/pages/login/login', load: loaded(standInPage('login')) },
 ]
+preloadPages(routes)
 
 export interface Harness extends PagesUnderTest {
   server: ScriptedServer

@@ -7,7 +7,7 @@ import type { ChosenLocation } from '@/platform/locationChooser'
 import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export const HOME = '/pkgCharterCarPerDiem/home/home'
@@ -49,6 +49,10 @@ export interface CharterHarnessOptions {
   before?: (app: AppRoot) => void
 }
 
+const homePage = () => import('./home/home.vue')
+const productListPage = () => import('./productList/productList.vue')
+preloadPages([{ load: homePage }, { load: productListPage }])
+
 export async function charterHarness(o: CharterHarnessOptions): Promise<CharterHarness> {
   const server = scriptedServer()
   server.on('charter/question/nomal', accepted([]))
@@ -59,8 +63,8 @@ export async function charterHarness(o: CharterHarnessOptions): Promise<CharterH
   const routes: RouteDef[] = [
     stand('/pages/index/index', true),
     stand(ORDERS, true),
-    { path: HOME, load: () => import('./home/home.vue') },
-    { path: PRODUCT_LIST, load: () => import('./productList/productList.vue') },
+    { path: HOME, load: homePage },
+    { path: PRODUCT_LIST, load: productListPage },
     stand(WRITE_ORDER),
     stand(COMMON_PAY),
     stand(LOGIN),

@@ -13,7 +13,7 @@ import type { LatLng } from '@/platform/position'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem, type SystemInfo } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { DROP } from '@/test/scriptedServer'
 import type { ShiftRecord, ShiftSite, StopChangeFields } from './stopMap'
 
@@ -180,6 +180,7 @@ const routes: RouteDef[] = [
   { path: CHANGE_MAP, load: () => import('./pages/changePlaceMap/changePlaceMap.vue') },
   { path: LOGIN, load: standIn('login') },
 ]
+preloadPages(routes)
 
 // ——— the harness ———
 

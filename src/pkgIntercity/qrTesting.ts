@@ -7,7 +7,7 @@ import type { Query } from '@/platform/query'
 import type { ScannerService } from '@/platform/scanner'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused, type Answer } from '@/test/scriptedServer'
@@ -40,6 +40,7 @@ const routes: RouteDef[] = [
   { path: SCAN_ENTRY, load: () => import('@/pages/scan/index.vue') },
   ...BLANK_PAGES.map((path) => ({ path, load: loaded(standInPage(path)) })),
 ]
+preloadPages(routes)
 
 export const SIGNED_IN = { token: 'tok-1', tokentime: Date.now() }
 

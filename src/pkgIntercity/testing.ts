@@ -6,7 +6,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused, type Answer, type Envelope, type Sent } from '@/test/scriptedServer'
@@ -47,6 +47,7 @@ const routes: RouteDef[] = [
   { path: LINE_CHARTER_ORDER, load: standIn('line-charter-order') },
   { path: LOGIN, load: standIn('login') },
 ]
+preloadPages(routes)
 
 export interface Harness extends PagesUnderTest {
   server: ScriptedServer

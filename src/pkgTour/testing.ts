@@ -6,7 +6,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
@@ -40,6 +40,7 @@ const routes: RouteDef[] = [
   { path: ORDER, load: () => import('./pages/tourOrderDetail/tourorderdetail.vue') },
   ...[PASSENGERS, CONTACT, COMMON_PAY, LOGIN, REVIEWS, COMMENT, RULES].map((path) => ({ path, load: standIn(path) })),
 ]
+preloadPages(routes)
 
 export interface TourHarness extends MountedPages {
   server: ScriptedServer

@@ -1,16 +1,26 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedbackHost from './FeedbackHost.vue'
-import { actionSheetState, vantFeedback } from './feedback'
+import { actionSheetState, settleActionSheet, vantFeedback } from './feedback'
 import { closeTopOverlay } from './overlays'
 
+// The kit's sheet and dialog arrive with their first use; compiling them once,
+// before the tests, keeps that out of the first test's time.
+beforeAll(() => Promise.all([import('./ActionSheetHost.vue'), import('./dialog')]), 120_000)
+
+let hosts: VueWrapper[] = []
 afterEach(() => {
+  // A sheet a failed test left open must not answer in the next one.
+  settleActionSheet(null)
+  for (const host of hosts) host.unmount()
+  hosts = []
   document.body.innerHTML = ''
 })
 
 describe('action sheet', () => {
   async function open() {
     const wrapper = mount(FeedbackHost, { attachTo: document.body })
+    hosts.push(wrapper)
     const answer = vantFeedback().showActionSheet({ itemList: ['拍照', '从相册选择'] })
     // the kit's sheet is loaded with the first one asked for
     await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull(), { timeout: 5000 })

@@ -3,10 +3,13 @@
 import { browserAppLifecycle, type AppLifecycleService } from './appLifecycle'
 import { createEvents, type EventsService } from './events'
 import { fetchDownload, type DownloadService } from './download'
+import type { AlbumService } from './album'
+import { canvasService, type CanvasBackend, type CanvasService } from './canvas'
 import { mapRegistry, type MapContextService } from './mapContext'
 import { lazySocket, loadOnFirstUse } from './lazy'
 import type { LocationChooserService } from './locationChooser'
 import type { PositionService } from './position'
+import type { QrCodeService } from './qrcode'
 import { browserRuntime, type RuntimeService } from './runtime'
 import { domSelectorQuery, type SelectorQueryService } from './selectorQuery'
 import type { SocketService } from './socket'
@@ -52,6 +55,9 @@ export interface Services {
   upload: UploadService
   webView: WebViewService
   share: ShareService
+  qrcode: QrCodeService
+  canvas: CanvasService
+  album: AlbumService
 }
 
 type Factories = { [K in keyof Services]: () => Services[K] }
@@ -94,6 +100,11 @@ const factories: Factories = {
   upload: () => loadOnFirstUse<UploadService>(() => import('./upload').then((m) => m.fetchUpload()), { uploadFile: true }),
   webView: () => frameWebView(),
   share: () => loadOnFirstUse<ShareService>(() => import('./share').then((m) => m.browserShare({ feedback: () => platform.feedback })), { share: true }),
+  qrcode: () => loadOnFirstUse<QrCodeService>(() => import('./qrcode').then((m) => m.qrcodeMaker()), { make: true }),
+  // The calls queue at once; the rendering arrives with the first draw.
+  canvas: () =>
+    canvasService(loadOnFirstUse<CanvasBackend>(() => import('./canvasElement').then((m) => m.elementBackend()), { render: true, exportImage: true })),
+  album: () => loadOnFirstUse<AlbumService>(() => import('./album').then((m) => m.downloadAlbum()), { saveImage: true }),
 }
 
 let active: Partial<Services> = {}
@@ -131,3 +142,4 @@ export type { OAuthService, PlatformSettings }
 export type { LocationChooserService }
 export type { PositionService, MapContextService, RuntimeService, DownloadService, SocketService, SelectorQueryService }
 export type { ImageChooserService, ImagePreviewService, UploadService, WebViewService }
+export type { QrCodeService, CanvasService, AlbumService }

@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startBackend, type TestBackend } from '@/test/backend'
 import { fakeFeedback } from '@/test/fakes'
 import { sandboxOAuth, type ChooserOpener } from './oauth'
+
+// The whole back-end runs in-process here: starting it and answering through it
+// takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 })
 
 let backend: TestBackend
 beforeAll(async () => {

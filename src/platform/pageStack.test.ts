@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -55,6 +55,8 @@ function fixture() {
   const tabBar: TabBarDef = { color: '#CECFD2', selectedColor: '#FF7A1C', backgroundColor: '#fff', height: 50, list: [] }
   const stack = installPageStack(new PageStack(routes, tabBar))
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
+  // The next test's pages go into the same document.
+  onTestFinished(() => wrapper.unmount())
   const routesNow = () => getCurrentPages().map((p) => p.route.split('/').pop())
   const settle = async <T>(p: Promise<T>) => {
     const r = await p

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platformSettings } from './settings'
 import { sandboxWallet, walletTicket, type PaymentRequest, type WalletSheetState } from './payment'
@@ -22,6 +22,9 @@ function sandbox(settle: unknown, status = 200) {
   }
   return { request, calls }
 }
+
+// The sheet arrives with the first payment; compiled once here, not inside a test.
+beforeAll(() => import('./WalletSheet.vue'), 120_000)
 
 const settled = (result: string) => ({ code: 0, number: 0, data: { result, amount: '36.50' }, message: '成功' })
 
@@ -85,8 +88,7 @@ describe('the wallet stand-in', () => {
     const server = sandbox(settled('success'))
     const wallet = sandboxWallet(() => server)
     const outcome = wallet.requestPayment(ALI)
-    // The sheet's chunk loads on first use; the first load in a test run is slow.
-    await vi.waitFor(() => expect(document.querySelector('.wallet-sheet__confirm')).not.toBeNull(), { timeout: 10_000 })
+    await vi.waitFor(() => expect(document.querySelector('.wallet-sheet__confirm')).not.toBeNull())
     await flushPromises()
     const sheet = document.querySelector('.wallet-sheet')!
     expect(sheet.querySelector('.wallet-sheet__channel')!.textContent).toBe('支付宝支付')

@@ -1,7 +1,7 @@
 // Real pages in a page stack, mounted as the app mounts them: the page host with
 // the global widgets, the app root installed, the platform's services swapped
 // for the test's.
-import { onTestFinished } from 'vitest'
+import { beforeAll, onTestFinished } from 'vitest'
 import type { App, Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppRoot, installAppRoot, type AppRoot } from '@/App'
@@ -45,6 +45,15 @@ export interface MountedPages {
 /** The part of a page harness every page test reads. */
 export type PagesUnderTest = Pick<MountedPages, 'app' | 'stack' | 'wrapper' | 'feedback' | 'settle'>
 
+/**
+ * Loads the pages of `routes` once for the whole file, before its first test:
+ * a page's first load compiles its modules, which on a busy machine can take
+ * longer than a test may. Call at the top level of a test file or its fixture.
+ */
+export function preloadPages(routes: Pick<RouteDef, 'load'>[]): void {
+  beforeAll(() => Promise.all(routes.map((r) => r.load())), 120_000)
+}
+
 export async function mountPages(routes: RouteDef[], options: MountOptions = {}): Promise<MountedPages> {
   // Loaded up front, so that opening a page later takes no more than a few ticks.
   await Promise.all(routes.map((r) => r.load()))
@@ -59,7 +68,14 @@ export async function mountPages(routes: RouteDef[], options: MountOptions = {})
     attachTo: document.body,
     global: { plugins: [{ install: (a: App) => registerGlobalWidgets(a) }], stubs: options.stubs },
   })
-  onTestFinished(() => wrapper.unmount())
+  // As when the app goes away: each open page unloads, so that what it set up
+  // (delayed steps, sockets) ends with it rather than inside the next test.
+  onTestFinished(() => {
+    for (const entry of new Set([...stack.entries, ...stack.tabs.values()])) {
+      for (const hook of [...entry.hooks.unload]) hook()
+    }
+    wrapper.unmount()
+  })
 
   const settle = async () => {
     for (let i = 0; i < 6; i++) await flushPromises()

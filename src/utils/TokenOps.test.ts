@@ -10,6 +10,10 @@ import { HandledResponse } from './handled'
 import { http } from './http'
 import { TokenOps } from './TokenOps'
 
+// The whole back-end runs in-process here: starting it and answering through it
+// takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 })
+
 const HOME = '/pages/index/index'
 const PAGE = '/pkgIntercity/pages/searchList/searchList'
 const LOGIN = '/myCenter/pages/login/login'

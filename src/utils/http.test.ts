@@ -5,6 +5,10 @@ import { startBackend, type TestBackend } from '@/test/backend'
 import { fakeFeedback, type FakeFeedback } from '@/test/fakes'
 import { http, type HttpMethod, type HttpOptions } from './http'
 
+// The whole back-end runs in-process here: starting it and answering through it
+// takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 })
+
 const BASE = '/passenger/passengerManage'
 
 let backend: TestBackend

@@ -22,7 +22,8 @@ function monthsUsed(index: number): number[] {
 }
 
 describe('CalConv and GetcDateString against the Chinese calendar', () => {
-  it('agree with the reference calendar on every day of 1937–2031', () => {
+  // Some 35 000 days, each also worked out by the reference: seconds on a busy machine.
+  it('agree with the reference calendar on every day of 1937–2031', { timeout: 30_000 }, () => {
     const wrong: string[] = []
     for (let t = utcDay(1937, 1, 1); t <= utcDay(2031, 12, 31); t++) {
       const date = new Date(t * DAY_MS)

@@ -195,8 +195,12 @@ describe('password change', () => {
     await h.type('password', 'abcdef')
     await h.type('code', '123456')
     h.server.on('userAccount/changePassword', refused('验证码错误'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('完成')
     expect(h.routes().at(-1)).toBe(PASSWORD)
+    // The refusal is told a moment later; on a slow run it must not come after the next try's answer.
+    await vi.advanceTimersByTimeAsync(600)
+    expect(h.feedback.toasts.at(-1)).toMatchObject({ title: '验证码错误' })
     h.server.on('userAccount/changePassword', accepted())
     await h.tap('完成')
     expect(h.server.to('userAccount/changePassword').at(-1)?.body).toEqual({ password: 'abcdef', mobile: MOBILE, code: '123456' })

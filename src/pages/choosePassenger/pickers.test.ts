@@ -6,7 +6,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, DROP, refused, scriptedServer } from '@/test/scriptedServer'
 import type { Passenger } from './passenger'
 
@@ -23,6 +23,13 @@ afterEach(() => {
   closeToast(true)
 })
 
+const REAL: RouteDef[] = [
+  { path: PICKER, load: () => import('./choosePassenger.vue') },
+  { path: FORM, load: () => import('@/pages/addPassenger/addPassenger.vue') },
+  { path: CONTACTS, load: () => import('@/pkgIntercity/pages/chooseConcat/chooseConcat.vue') },
+]
+preloadPages(REAL)
+
 async function harness(held: Passenger[] = []) {
   const server = scriptedServer()
   server.on('userAccount/getPassengerByWxUserId', accepted(JSON.stringify(SAVED)))
@@ -32,9 +39,7 @@ async function harness(held: Passenger[] = []) {
   const routes: RouteDef[] = [
     { path: HOME, tab: true, load: loaded(standInPage('home')) },
     { path: BELOW, load: loaded(standInPage('below', fields)) },
-    { path: PICKER, load: () => import('./choosePassenger.vue') },
-    { path: FORM, load: () => import('@/pages/addPassenger/addPassenger.vue') },
-    { path: CONTACTS, load: () => import('@/pkgIntercity/pages/chooseConcat/chooseConcat.vue') },
+    ...REAL,
   ]
   const pages = await mountPages(routes, { services: { request: server.request, storage: memoryStorage({ token: 'tok-1' }) } })
   await pages.stack.switchTab({ url: HOME })

@@ -10,11 +10,14 @@ import { definePageFields } from '@/platform/pageHooks'
 import { getCurrentPages, installPageStack, navigateBack, PageStack, type PageEntry } from '@/platform/pageStack'
 import type { RequestOptions } from '@/platform/request'
 import { fakeFeedback, fakeWallet, loaded, standInPage, type FakeFeedback, type FakeWallet } from '@/test/fakes'
+import { preloadPages } from '@/test/pageHarness'
 
 const HOME = '/pages/index/index'
 const OPENER = '/myOrder/pages/limousineOrderDetail/limousineOrderDetail'
 const PAY = '/pages/commonPay/commonPay'
 const LOGIN = '/myCenter/pages/login/login'
+const payPage = () => import('./commonPay.vue')
+preloadPages([{ load: payPage }])
 
 // The page that opened the pay page; it lets the pay page write the shuttle fields.
 const Opener = defineComponent({
@@ -71,7 +74,7 @@ async function openPay(query: Record<string, string>) {
       [
         { path: HOME, tab: true, load: loaded(standInPage('home')) },
         { path: OPENER, load: async () => ({ default: Opener }) },
-        { path: PAY, load: () => import('./commonPay.vue') },
+        { path: PAY, load: payPage },
         { path: LOGIN, load: loaded(standInPage('login')) },
       ],
       { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },

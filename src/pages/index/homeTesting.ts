@@ -6,7 +6,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, DROP, refused, type Answer, type Envelope, type Sent } from '@/test/scriptedServer'
@@ -39,6 +39,7 @@ const routes: RouteDef[] = [
   { path: END_PICKER, load: () => import('@/pkgIntercity/pages/chooseEndPlace/chooseEndPlace.vue') },
   ...BLANK_PAGES.map((path) => ({ path, load: loaded(standInPage(path)) })),
 ]
+preloadPages(routes)
 
 export interface Harness extends PagesUnderTest {
   server: ScriptedServer

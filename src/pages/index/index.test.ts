@@ -92,13 +92,17 @@ describe('search block', () => {
     vi.useRealTimers()
     const h = await homeHarness()
     await pick(h, '', '青石镇')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('[aria-label="交换出发地和目的地"]')
     expect([fieldText(h, '出发地'), fieldText(h, '目的地')]).toEqual(['青石镇', '目的地'])
     const { globalData } = h.app
     expect([globalData.indexBeginadd, globalData.showEndAdd, globalData.indexEndadd]).toEqual(['青石镇', '', ''])
     const icon = h.find('.search__swap-turn')
     expect(icon.classList).toContain('search__swap-turn--on')
-    await new Promise((resolve) => setTimeout(resolve, 350))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(icon.classList).toContain('search__swap-turn--on')
+    await vi.advanceTimersByTimeAsync(1)
+    await h.settle()
     expect(icon.classList).not.toContain('search__swap-turn--on')
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { accepted, ASKER, BINDING, CENTER, HOME, LOGIN, refused, signInAnswer, signInHarness, storedSignIn, type Harness } from '../../testing'
 
 const MOBILE = '13912345678'
@@ -56,8 +56,12 @@ describe('phone binding', () => {
   it('leaves the fields to the server: empty ones still go to verifyCode, and a refusal stops there', async () => {
     const h = await onBindingPage('unionId=union-1')
     h.server.on('userAccount/verifyCode', refused('请输入正确的手机号'))
+    // The page says nothing itself; the refusal is told a moment later, on the clock here, not by the machine's speed.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.tap('完成')
     expect(h.takeToasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(h.takeToasts()).toEqual(['请输入正确的手机号'])
     expect(h.server.sent.map((s) => [s.path, s.body])).toEqual([['userAccount/verifyCode', { mobile: '', code: '' }]])
     expect(storedSignIn(h.storage)).toEqual({ tokenname: '旧名', tokenphone: '13800000001' })
     expect(h.routes().at(-1)).toBe(BINDING.slice(1))

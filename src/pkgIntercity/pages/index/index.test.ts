@@ -148,9 +148,10 @@ describe('coupon pop-up', () => {
     expect(popup(h)).not.toBeNull()
     expect([h.app.globalData.isNewUser, h.el().querySelector('.new-user')]).toEqual([false, null])
     await h.tap('.coupon-ad__close')
-    await new Promise((resolve) => setTimeout(resolve, 700))
+    // Its refusal handled, the record has had every chance to say something.
+    await vi.waitFor(() => expect(h.server.to('user/recordAvailableCoupons')).toHaveLength(1))
+    await h.settle()
     expect(popup(h)).toBeNull()
-    expect(h.server.to('user/recordAvailableCoupons')).toHaveLength(1)
     expect(h.takeToasts()).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, deferred, scriptedServer, type Answer } from '@/test/scriptedServer'
 import { shiftOf, fixedStop } from '../../mapTesting'
 
@@ -17,6 +17,9 @@ afterEach(() => {
   closeToast(true)
 })
 
+const orderSurePage = () => import('./orderSure.vue')
+preloadPages([{ load: orderSurePage }])
+
 async function harness(address: string) {
   const server = scriptedServer()
   for (const path of ['user/listForOrder', 'userAccount/selectAvailablePackage', 'userAccount/selectGrouponByCondition']) server.on(path, accepted([]))
@@ -24,7 +27,7 @@ async function harness(address: string) {
   server.on('userAccount/getIsSelSeatByLineId', accepted(false))
   const routes: RouteDef[] = [
     { path: HOME, tab: true, load: loaded(standInPage('home')) },
-    { path: ORDER_SURE, load: () => import('./orderSure.vue') },
+    { path: ORDER_SURE, load: orderSurePage },
     { path: OTHER, load: loaded(standInPage('other')) },
   ]
   const pages = await mountPages(routes, { services: { request: server.request, storage: memoryStorage({ token: 'tok-1', tokenname: '山月', tokenphone: '13800138000' }) } })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { appConfig } from '@/config'
 import type { ShiftRecord } from '@/pkgIntercity/shift'
@@ -9,7 +9,11 @@ import { memoryStorage } from '@/platform/storage'
 import { startBackend, type TestBackend } from '@/test/backend'
 import { loaded, standInPage } from '@/test/fakes'
 import { identityNumber } from '@/shared/identityFixtures'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
+
+// The whole back-end runs in-process here: starting it and answering through it
+// takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 })
 
 const HOME = '/pages/index/index'
 const MAP = '/pkgIntercity/pages/choosePlaceMap/choosePlaceMap'
@@ -33,6 +37,7 @@ const routes: RouteDef[] = [
   { path: CHANGE_MAP, load: standIn('change-map') },
   { path: SEATS, load: standIn('seats') },
 ]
+preloadPages(routes)
 
 let backend: TestBackend
 let sequence = 100

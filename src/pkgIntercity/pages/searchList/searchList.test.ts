@@ -21,6 +21,10 @@ import {
   type Harness,
 } from '../../testing'
 
+// The whole back-end runs in-process here: starting it and answering through it
+// takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 })
+
 // Tuesday 3 August 2021, 05:07.
 const NOW = new Date(2021, 7, 3, 5, 7, 42)
 const SHIFTS = 'userAccount/getShiftList'
@@ -550,7 +554,7 @@ describe('against the back-end', () => {
     expect((history.data as { data: unknown[] }).data[0]).toMatchObject({ startPlace: '云岭高铁站', endPlace: '青石镇' })
   })
 
-  it('gives up a search after 5000 ms with "请求失败请重试！" and stays usable', { timeout: 20_000 }, async () => {
+  it('gives up a search after 5000 ms with "请求失败请重试！" and stays usable', { timeout: 30_000 }, async () => {
     vi.useRealTimers()
     const h = await searchHarness()
     platform.use({ request: backend.request })
@@ -565,7 +569,9 @@ describe('against the back-end', () => {
     h.takeToasts()
     const started = Date.now()
     await h.tap('后一天')
-    await vi.waitFor(() => expect(h.feedback.toasts.length).toBeGreaterThan(0), { timeout: 6500, interval: 50 })
+    // The answer held back for 7 s would show cards and no toast: waiting longer
+    // than that cannot pass a search that never gave up.
+    await vi.waitFor(() => expect(h.feedback.toasts.length).toBeGreaterThan(0), { timeout: 15_000, interval: 50 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900)
     expect(h.takeToasts()).toEqual([{ title: '请求失败请重试！', icon: 'none' }])
     expect(h.feedback.loading).toBe(false)

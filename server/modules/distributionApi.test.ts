@@ -1,0 +1,313 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { identityNumber } from '../../src/shared/identityFixtures.ts'
+import { buildServer } from '../app.ts'
+import { DEMO_DISTRIBUTOR_ID, JUNIOR_IDS, SUPERIOR_ID } from '../seed/distribution.ts'
+import { removeAccount } from '../services/accountRemoval.ts'
+import { creditOrder, reverseTickets, runSettlement, settleWhenDue } from '../services/distribution.ts'
+import { intercityOrdersOf } from '../services/intercityOrders.ts'
+
+const BASE = '/passenger/passengerManage'
+type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
+type Figures = Record<string, number | string>
+
+const logLines: string[] = []
+let app: FastifyInstance
+let clock = 0
+beforeAll(async () => {
+  app = await buildServer({ now: () => clock, logger: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } } })
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  clock = Date.now()
+  app.pelomar.state.reset()
+})
+
+// User 4 is the demonstration distributor (12), user 1 his superior (11), user 2 no distributor, user 3 a buyer.
+const token = (userId: number) => app.pelomar.auth.issueToken(userId).token
+const answers: string[] = []
+async function call<T = unknown>(method: 'GET' | 'POST', path: string, userId: number, payload?: unknown): Promise<Answer<T>> {
+  const res = await app.inject({ method, url: `${BASE}/${path}`, headers: { token: token(userId), 'content-type': 'application/json' }, payload: payload === undefined ? undefined : JSON.stringify(payload) })
+  answers.push(res.body)
+  return res.json() as Answer<T>
+}
+const db = () => app.pelomar.state.db
+const record = async (userId = 4) => (await call<Figures>('GET', 'distribution/distributor/findByUserId', userId)).data
+const card = (bankNumber: string, statementBank = '云岭农村商业银行', distributorId: unknown = DEMO_DISTRIBUTOR_ID) => ({ bankNumber, statementBank, distributorId })
+
+const BY_ID = (id: number | string): [string, 'GET' | 'POST', string][] => [
+  ['lines', 'POST', `distribution/distributor/ownDistributions/${id}`],
+  ['juniors', 'POST', `distribution/distributor/ownJunior/${id}`],
+  ['sales', 'GET', `distribution/distributorRecord/selectByIdRecord/${id}`],
+  ['line counts', 'GET', `distribution/distributorRecord/selectByIdquantity/${id}`],
+]
+
+describe('whose records', () => {
+  it.each([
+    ['his superior’s', SUPERIOR_ID],
+    ['his junior’s', JUNIOR_IDS[0]],
+    ['an unknown', 999],
+    ['a non-number', 'abc'],
+  ])('refuses %s id on every path', async (_, id) => {
+    for (const [name, method, path] of BY_ID(id)) expect(await call(method, path, 4), name).toMatchObject({ number: 1, message: '分销商不存在', data: null })
+    expect(await call('POST', 'distribution/distributor/updatebanknumber', 4, card('6214830099998888', '云岭农村商业银行', id))).toMatchObject({ message: '分销商不存在' })
+  })
+
+  it('answers a passenger who is no distributor the same on every call, and the check says false', async () => {
+    const all: [string, 'GET' | 'POST', string][] = [
+      ...BY_ID(DEMO_DISTRIBUTOR_ID),
+      ['summary', 'POST', 'distribution/distributor/distributorMsg'],
+      ['record', 'GET', 'distribution/distributor/findByUserId'],
+      ['settlements', 'GET', 'userAccount/userSettlementRecord'],
+    ]
+    for (const [name, method, path] of all) expect(await call(method, path, 2), name).toMatchObject({ number: 1, message: '您还不是分销商' })
+    expect(await call('POST', 'distribution/distributor/updatebanknumber', 2, card('6214830099998888'))).toMatchObject({ message: '您还不是分销商' })
+    expect((await call('POST', 'distribution/distributor/distributorCheck', 2)).data).toBe(false)
+    expect((await call('POST', 'distribution/distributor/distributorCheck', 4)).data).toBe(true)
+  })
+})
+
+describe('the distributor’s own pages', () => {
+  it('answers his summary, lines, juniors without their commission, three months of sales and his settlements by year', async () => {
+    expect((await call('POST', 'distribution/distributor/distributorMsg', 4)).data).toEqual({ distributorId: DEMO_DISTRIBUTOR_ID, realName: '林山月' })
+    const lines = (await call<unknown[]>('POST', `distribution/distributor/ownDistributions/${DEMO_DISTRIBUTOR_ID}`, 4)).data
+    expect(lines).toEqual([
+      { startPlace: '云岭汽车站', endPlace: '青石镇', expectCommission: 2.5 },
+      { startPlace: '云岭汽车站', endPlace: '松溪县客运站', expectCommission: 4 },
+      { startPlace: '云岭汽车站', endPlace: '金竹县客运站', expectCommission: 5 },
+    ])
+    const juniors = (await call<Record<string, unknown>[]>('POST', `distribution/distributor/ownJunior/${DEMO_DISTRIBUTOR_ID}`, 4)).data
+    expect(juniors.map((j) => j.realName)).toEqual(['周晓溪', '吴青'])
+    for (const j of juniors) expect(Object.keys(j).sort()).toEqual(['directOrdernumber', 'distributionOrdernumber', 'realName'])
+    expect(juniors[0].directOrdernumber).toBeGreaterThan(0)
+
+    const months = (await call<{ yearmonth: string; distributorRecordVOS: { planTime: string }[] }[]>('GET', `distribution/distributorRecord/selectByIdRecord/${DEMO_DISTRIBUTOR_ID}`, 4)).data
+    const now = new Date(clock)
+    const heading = (back: number) => {
+      const m = new Date(now.getFullYear(), now.getMonth() - back, 1)
+      return `${m.getFullYear()}年${m.getMonth() + 1}月`
+    }
+    expect(months.map((m) => m.yearmonth)).toEqual([heading(0), heading(1), heading(2)])
+    expect(months[1].distributorRecordVOS.length).toBeGreaterThan(0)
+
+    const years = (await call<{ year: string; list: { cd: string; status: number; bankNumber: string }[] }[]>('GET', 'userAccount/userSettlementRecord', 4)).data
+    expect(years).toHaveLength(2)
+    expect(Number(years[0].year)).toBe(Number(years[1].year) + 1)
+    const statuses = new Set(years.flatMap((y) => y.list.map((s) => s.status)))
+    expect([...statuses].sort()).toEqual([0, 1, 2])
+    const cds = years.flatMap((y) => y.list.map((s) => s.cd))
+    expect(cds).toEqual([...cds].sort().reverse())
+  })
+
+  it('reckons his record from the sale records and shows the card masked', async () => {
+    const r = await record()
+    const cents = (v: unknown) => Math.round(Number(v) * 100)
+    expect(cents(r.totalCommission)).toBe(cents(r.settleAmount) + cents(r.distributorAccount))
+    expect(cents(r.totalCommission)).toBe(cents(r.directCommission) + cents(r.distributionCommission))
+    expect(r.amountWithdrawn).toBe(r.settleAmount)
+    expect(r).toMatchObject({ distributorId: DEMO_DISTRIBUTOR_ID, realName: '林山月', bankNumber: '************5678', statementBank: '云岭农村商业银行', username: '林山月' })
+  })
+})
+
+describe('the settlement card', () => {
+  it.each([
+    ['17 digits', '62148300123456789', '请输入正确的银行卡号'],
+    ['a letter', '621483001234567a', '请输入正确的银行卡号'],
+    ['a sign', '-621483001234567', '请输入正确的银行卡号'],
+    ['a point', '6214830012345.67', '请输入正确的银行卡号'],
+    ['hex', '0x21483001234567', '请输入正确的银行卡号'],
+  ])('refuses a number with %s and keeps the card', async (_, number, message) => {
+    expect(await call('POST', 'distribution/distributor/updatebanknumber', 4, card(number))).toMatchObject({ number: 1, message })
+    expect((await record()).bankNumber).toBe('************5678')
+  })
+
+  it.each([
+    ['Latin', 'Bank of Yunling'],
+    ['three characters', '建设行'],
+    ['a digit', '云岭1号银行'],
+    ['a blank', '云岭 农商银行'],
+  ])('refuses a bank name in %s', async (_, bank) => {
+    expect(await call('POST', 'distribution/distributor/updatebanknumber', 4, card('6214830099998888', bank))).toMatchObject({ message: '请输入正确的到账银行' })
+  })
+
+  it('stores a new card under the registered holder, masked in every answer and in no log line', async () => {
+    const number = '6228480099991234567'
+    answers.length = 0
+    logLines.length = 0
+    const sent = await call('POST', 'distribution/distributor/updatebanknumber', 4, { ...card(number, '中国农业银行'), username: '别人' })
+    expect(sent).toMatchObject({ number: 0 })
+    expect(await record()).toMatchObject({ bankNumber: '***************4567', statementBank: '中国农业银行', username: '林山月' })
+    expect(db().distribution.distributors.find((d) => d.id === DEMO_DISTRIBUTOR_ID)!.card).toEqual({ bank: '中国农业银行', number })
+    clock = new Date(new Date(clock).getFullYear(), new Date(clock).getMonth() + 2, 6).getTime()
+    await call('GET', 'userAccount/userSettlementRecord', 4)
+    expect(logLines.length).toBeGreaterThan(0)
+    for (const text of [...answers, ...logLines]) expect(text).not.toContain(number)
+  })
+
+  it('refuses an empty distributor id', async () => {
+    expect(await call('POST', 'distribution/distributor/updatebanknumber', 4, card('6214830099998888', '云岭农村商业银行', ''))).toMatchObject({ message: '分销商不存在' })
+  })
+
+  it('is forgotten with the account', async () => {
+    await removeAccount(app.pelomar.state, db().users.find((u) => u.id === 4)!)
+    const d = db().distribution.distributors.find((x) => x.id === DEMO_DISTRIBUTOR_ID)!
+    expect([d.card, d.userId]).toEqual([null, null])
+  })
+})
+
+// Line 1, the 07:30 shift tomorrow, which the demonstration distributor sells (2.50 a ticket, 0.50 to his superior).
+const CAR_SHIFT = 1010
+const plan = () => db().shiftPlans.find((p) => p.shiftId === CAR_SHIFT && p.id === CAR_SHIFT * 1000 + 1)!
+const ticket = (n: number) => ({ passengerName: `乘客${n}`, certificateType: 1, identityNum: identityNumber(n), passengerType: 1, passengerGender: 0 })
+function draft(distributorId: unknown, tickets = 2) {
+  const p = plan()
+  return {
+    shiftId: CAR_SHIFT,
+    shift: p.id,
+    contactMobile: '13912345678',
+    contactName: '王五',
+    boardingPoint: '人民广场',
+    dropOffPoint: '青石中学',
+    boardingPointLon: '[27.1,111.1]',
+    dropOffPointLon: '[27.2,111.2]',
+    ticketList: Array.from({ length: tickets }, (_, i) => ticket(i + 1)),
+    planTime: p.planTime,
+    quantity: tickets,
+    shiftPlanId: p.id,
+    startSiteId: 1012,
+    endSiteId: 1041,
+    distributorId,
+  }
+}
+const orderOf = (id: number) => intercityOrdersOf(app.pelomar.state).dump().find((o) => o.id === id)!
+
+async function buyAndPay(buyer: number, distributorId: unknown, tickets = 2): Promise<number> {
+  const placed = await call<string>('POST', 'userAccount/confirmOrder', buyer, draft(distributorId, tickets))
+  expect(placed).toMatchObject({ number: 0 })
+  const { id } = (JSON.parse(placed.data) as { data: { id: number } }).data
+  const prepay = await call<Record<string, string>>('POST', 'userAccount/prepayOrder', buyer, { orderId: id, payType: 2 })
+  const settled = await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: prepay.data.prepayId, sign: prepay.data.sign } })
+  expect(settled.json()).toMatchObject({ data: { result: 'success' } })
+  return id
+}
+
+describe('commission of a sale', () => {
+  it('credits each paid ticket to him and to his superior, once', async () => {
+    const [mine, superior] = [await record(4), await record(1)]
+    const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
+    expect(orderOf(id).distributorId).toBe(String(DEMO_DISTRIBUTOR_ID))
+    const [after, superiorAfter] = [await record(4), await record(1)]
+    expect(Number(after.directOrdernumber) - Number(mine.directOrdernumber)).toBe(2)
+    expect(Math.round((Number(after.distributorAccount) - Number(mine.distributorAccount)) * 100)).toBe(500)
+    expect(Math.round((Number(superiorAfter.distributionCommission) - Number(superior.distributionCommission)) * 100)).toBe(100)
+    expect(Number(superiorAfter.distributionOrdernumber) - Number(superior.distributionOrdernumber)).toBe(2)
+
+    const months = (await call<{ distributorRecordVOS: { lineName: string; commissionMoney: number }[] }[]>('GET', `distribution/distributorRecord/selectByIdRecord/${DEMO_DISTRIBUTOR_ID}`, 4)).data
+    expect(months[0].distributorRecordVOS.slice(0, 2)).toEqual([
+      expect.objectContaining({ lineName: '云岭汽车站-青石镇', commissionMoney: 2.5, planTime: plan().planTime, departureEndTime: expect.stringMatching(/^\d\d:\d\d$/) }),
+      expect.objectContaining({ lineName: '云岭汽车站-青石镇', commissionMoney: 2.5 }),
+    ])
+    // A second notice of the same payment changes nothing.
+    creditOrder(db(), { id, distributorId: String(DEMO_DISTRIBUTOR_ID), lineId: 1, planTime: plan().planTime, departureEndTime: '08:00', tickets: 2 }, new Date(clock))
+    expect((await record(4)).directOrdernumber).toBe(after.directOrdernumber)
+  })
+
+  it.each([
+    ['the buyer himself', 4, DEMO_DISTRIBUTOR_ID, undefined],
+    ['an unknown distributor', 3, 999, undefined],
+    ['an id of letters', 3, 'x12', undefined],
+  ])('keeps no distributor for %s, and the order goes on', async (_, buyer, given, kept) => {
+    const before = await record(4)
+    const id = await buyAndPay(buyer, given)
+    expect(orderOf(id).distributorId).toBe(kept)
+    expect((await record(4)).directOrdernumber).toBe(before.directOrdernumber)
+  })
+
+  it('credits nothing for a line he does not sell', async () => {
+    const me = db().distribution.distributors.find((d) => d.id === DEMO_DISTRIBUTOR_ID)!
+    me.lines = me.lines.filter((l) => l.lineId !== 1)
+    const [before, superior] = [await record(4), await record(1)]
+    const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
+    expect(orderOf(id).distributorId).toBe(String(DEMO_DISTRIBUTOR_ID))
+    expect((await record(4)).totalCommission).toBe(before.totalCommission)
+    expect((await record(1)).totalCommission).toBe(superior.totalCommission)
+  })
+
+  it('takes back a refunded ticket’s commission from both unless it was paid out', async () => {
+    const before = [await record(4), await record(1)]
+    const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
+    reverseTickets(db(), id, 1)
+    const oneBack = [await record(4), await record(1)]
+    expect(Number(oneBack[0].directOrdernumber) - Number(before[0].directOrdernumber)).toBe(1)
+    expect(Number(oneBack[1].distributionOrdernumber) - Number(before[1].distributionOrdernumber)).toBe(1)
+    // The trip's month is over and paid out: a refund then takes nothing back.
+    const trip = new Date(`${plan().planTime}T12:00:00`)
+    runSettlement(db(), new Date(trip.getFullYear(), trip.getMonth() + 1, 5))
+    const settled = await record(4)
+    reverseTickets(db(), id)
+    expect((await record(4)).totalCommission).toBe(settled.totalCommission)
+  })
+})
+
+describe('the monthly pay-out', () => {
+  const pending = (id: number) => db().distribution.commissions.filter((c) => c.distributorId === id && c.state === 'pending')
+
+  it('pays out earlier months’ trips to the card, and fails without one, keeping the amount pending', async () => {
+    const now = new Date(clock)
+    const next5th = new Date(now.getFullYear(), now.getMonth() + 1, 5, 9)
+    const junior = db().distribution.distributors.find((d) => d.id === JUNIOR_IDS[0])!
+    expect(junior.card).toBeNull()
+    const juniorDue = pending(JUNIOR_IDS[0]).length
+    expect(juniorDue).toBeGreaterThan(0)
+    const before = await record(4)
+
+    clock = next5th.getTime()
+    const years = (await call<{ list: { cd: string; status: number; title: string; totalCommission: number; bankNumber: string }[] }[]>('GET', 'userAccount/userSettlementRecord', 4)).data
+    const cd = `${next5th.getFullYear()}-${String(next5th.getMonth() + 1).padStart(2, '0')}`
+    const made = years[0].list[0]
+    expect(made).toMatchObject({ cd, status: 1, title: `${next5th.getMonth() + 1}月佣金结算`, bankNumber: '************5678' })
+    expect(Math.round(made.totalCommission * 100)).toBe(Math.round(Number(before.distributorAccount) * 100))
+    expect((await record(4)).distributorAccount).toBe(0)
+
+    const failed = db().distribution.settlements.filter((s) => s.distributorId === JUNIOR_IDS[0])
+    expect(failed.map((s) => [s.status, s.cd, s.bank, s.maskedNumber])).toEqual([[2, cd, '', '']])
+    expect(pending(JUNIOR_IDS[0])).toHaveLength(juniorDue)
+    // Once a month only.
+    settleWhenDue(db(), new Date(next5th.getTime() + 86_400_000))
+    expect(db().distribution.settlements.filter((s) => s.distributorId === JUNIOR_IDS[0])).toHaveLength(1)
+  })
+
+  it('waits for the 5th of the month after the last run', async () => {
+    const [y, m] = db().distribution.lastRun.split('-').map(Number)
+    const count = db().distribution.settlements.length
+    clock = new Date(y, m, 4, 23, 59).getTime()
+    await record(4)
+    expect(db().distribution.settlements).toHaveLength(count)
+    clock = new Date(y, m, 5, 0, 1).getTime()
+    await record(4)
+    expect(db().distribution.settlements.length).toBeGreaterThan(count)
+    expect(db().distribution.lastRun).toBe(`${new Date(y, m, 5).getFullYear()}-${String(new Date(y, m, 5).getMonth() + 1).padStart(2, '0')}`)
+  })
+})
+
+describe('the poster’s address and the test control', () => {
+  it('sends a scanned poster to the home tab with the link in q', async () => {
+    const res = await app.inject({ method: 'GET', url: '/user?distributorId=12' })
+    expect(res.statusCode).toBe(302)
+    const target = new URL(res.headers.location as string, 'http://x')
+    expect(target.pathname).toBe('/pages/index/index')
+    expect(new URL(target.searchParams.get('q')!).search).toBe('?distributorId=12')
+    expect((await app.inject({ method: 'GET', url: '/user?distributorId=1%3Cb' })).json()).toMatchObject({ number: 1 })
+  })
+
+  it('runs the pay-out on request only under the test control', async () => {
+    expect((await app.inject({ method: 'POST', url: '/__control/settle', payload: {} })).statusCode).toBe(404)
+    const controlled = await buildServer({ controlEnabled: true })
+    try {
+      const answer = await controlled.inject({ method: 'POST', url: '/__control/settle', payload: {} })
+      expect(answer.json()).toMatchObject({ number: 0 })
+    } finally {
+      await controlled.close()
+    }
+  })
+})

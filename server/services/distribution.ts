@@ -1,0 +1,257 @@
+// The distribution programme: who is a distributor, what his sales earned him
+// and his superior, the monthly pay-out to his card, and what the app is told
+// of it. Card numbers leave this module masked, and are never logged.
+import { ApiError } from '../envelope.ts'
+import type { Seed, UserRecord } from '../seed/index.ts'
+import { maskCardNumber, settledMonthAt, type Commission, type DistributionData, type Distributor, type Settlement } from '../seed/distribution.ts'
+import type { State } from '../state.ts'
+import { paymentsOf, type PayableOrder } from './payments.ts'
+
+export const NOT_A_DISTRIBUTOR = '您还不是分销商'
+export const NO_SUCH_DISTRIBUTOR = '分销商不存在'
+export const BAD_CARD_NUMBER = '请输入正确的银行卡号'
+export const BAD_BANK_NAME = '请输入正确的到账银行'
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const yuanOf = (fen: number) => Math.round(fen) / 100
+const monthOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
+const timeText = (d: Date) => `${monthOf(d)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+
+export const distributionData = (db: Seed): DistributionData => db.distribution
+
+export function cardNumberValid(text: string): boolean {
+  return /^\d+$/.test(text) && [15, 16, 18, 19].includes(text.length)
+}
+
+export function bankNameValid(text: string): boolean {
+  return /^[\u4e00-\u9fa5]{4,}$/.test(text)
+}
+
+/** The distributor of an account, or undefined. */
+export function distributorOfUser(db: Seed, userId: number): Distributor | undefined {
+  return db.distribution.distributors.find((d) => d.userId !== null && d.userId === userId)
+}
+
+/** The caller's own distributor record; a path or body naming another answers as not found. */
+export function ownDistributor(db: Seed, user: UserRecord, id?: unknown): Distributor {
+  const own = distributorOfUser(db, user.id)
+  if (!own) throw new ApiError(NOT_A_DISTRIBUTOR)
+  if (id !== undefined && String(id).trim() !== String(own.id)) throw new ApiError(NO_SUCH_DISTRIBUTOR)
+  return own
+}
+
+/** The distributor an order may be credited to: a known one who is not the buyer himself. */
+export function attributedDistributor(db: Seed, buyerId: number, id: unknown): string | undefined {
+  const text = typeof id === 'string' || typeof id === 'number' ? String(id).trim() : ''
+  if (!/^\d{1,12}$/.test(text)) return undefined
+  const found = db.distribution.distributors.find((d) => String(d.id) === text)
+  return found && found.userId !== buyerId ? String(found.id) : undefined
+}
+
+const live = (c: Commission) => c.state !== 'reversed'
+const sum = (list: Commission[]) => list.reduce((s, c) => s + c.fen, 0)
+
+/** The record the centre, the card page and the statistics read; the card masked. */
+export function distributorRecord(db: Seed, d: Distributor) {
+  const mine = db.distribution.commissions.filter((c) => c.distributorId === d.id && live(c))
+  const direct = mine.filter((c) => c.kind === 'direct')
+  const distribution = mine.filter((c) => c.kind === 'distribution')
+  const settled = sum(mine.filter((c) => c.state === 'settled'))
+  return {
+    distributorId: d.id,
+    realName: d.realName,
+    totalCommission: yuanOf(sum(mine)),
+    settleAmount: yuanOf(settled),
+    amountWithdrawn: yuanOf(settled),
+    distributorAccount: yuanOf(sum(mine.filter((c) => c.state === 'pending'))),
+    distributionCommission: yuanOf(sum(distribution)),
+    distributionOrdernumber: distribution.length,
+    directCommission: yuanOf(sum(direct)),
+    directOrdernumber: direct.length,
+    bankNumber: d.card ? maskCardNumber(d.card.number) : '',
+    statementBank: d.card?.bank ?? '',
+    username: d.holder,
+  }
+}
+
+export function saleLines(db: Seed, d: Distributor) {
+  return d.lines.flatMap((l) => {
+    const line = db.lines.find((x) => x.id === l.lineId)
+    const name = (id: number | undefined) => db.region.places.find((p) => p.id === id)?.name
+    const [startPlace, endPlace] = [name(line?.startPlaceId), name(line?.endPlaceId)]
+    return startPlace && endPlace ? [{ startPlace, endPlace, expectCommission: yuanOf(l.ownFen) }] : []
+  })
+}
+
+export function juniorsOf(db: Seed, d: Distributor) {
+  return db.distribution.distributors
+    .filter((j) => j.superiorId === d.id)
+    .map((j) => {
+      const sold = db.distribution.commissions.filter((c) => c.distributorId === j.id && live(c))
+      // His commission is his own affair: only his ticket counts go to his superior.
+      return {
+        realName: j.realName,
+        directOrdernumber: sold.filter((c) => c.kind === 'direct').length,
+        distributionOrdernumber: sold.filter((c) => c.kind === 'distribution').length,
+      }
+    })
+}
+
+/** Direct sales of this month and the two before, newest first, in month groups. */
+export function saleMonths(db: Seed, d: Distributor, now: Date) {
+  const months = [0, 1, 2].map((back) => new Date(now.getFullYear(), now.getMonth() - back, 1))
+  return months.map((m) => ({
+    yearmonth: `${m.getFullYear()}年${m.getMonth() + 1}月`,
+    distributorRecordVOS: db.distribution.commissions
+      .filter((c) => c.distributorId === d.id && c.kind === 'direct' && live(c) && c.creditedAt.startsWith(monthOf(m)))
+      .sort((a, b) => (a.creditedAt < b.creditedAt ? 1 : a.creditedAt > b.creditedAt ? -1 : b.id - a.id))
+      .map((c) => ({ lineName: c.lineName, planTime: c.planTime, departureEndTime: c.departureEndTime, commissionMoney: yuanOf(c.fen) })),
+  }))
+}
+
+/** Tickets he sold himself, per line of his. */
+export function lineQuantities(db: Seed, d: Distributor) {
+  const sold = db.distribution.commissions.filter((c) => c.distributorId === d.id && c.kind === 'direct' && live(c))
+  const names = [...new Set(sold.map((c) => c.lineName))]
+  return names.map((lineName) => ({ lineName, quantity: sold.filter((c) => c.lineName === lineName).length }))
+}
+
+/** The settlements in year groups, newest first. */
+export function settlementYears(db: Seed, d: Distributor) {
+  const mine = db.distribution.settlements.filter((s) => s.distributorId === d.id).sort((a, b) => (a.cd < b.cd ? 1 : a.cd > b.cd ? -1 : b.id - a.id))
+  const years = [...new Set(mine.map((s) => s.cd.slice(0, 4)))]
+  return years.map((year) => ({
+    year,
+    list: mine
+      .filter((s) => s.cd.startsWith(year))
+      .map((s) => ({ title: s.title, cd: s.cd, totalCommission: yuanOf(s.fen), status: s.status, statementBank: s.bank, bankNumber: s.maskedNumber })),
+  }))
+}
+
+/** Stores the card after the same checks the page makes; the holder stays the registered one. */
+export function bindCard(db: Seed, user: UserRecord, body: { bankNumber?: string; distributorId?: number | string; statementBank?: string }): void {
+  const own = ownDistributor(db, user)
+  if (body.distributorId === undefined || String(body.distributorId).trim() !== String(own.id)) throw new ApiError(NO_SUCH_DISTRIBUTOR)
+  const number = body.bankNumber?.trim() ?? ''
+  const bank = body.statementBank?.trim() ?? ''
+  if (!cardNumberValid(number)) throw new ApiError(BAD_CARD_NUMBER)
+  if (!bankNameValid(bank)) throw new ApiError(BAD_BANK_NAME)
+  own.card = { bank, number }
+}
+
+function nextId(data: DistributionData): number {
+  return data.nextId++
+}
+
+/**
+ * The monthly pay-out: each distributor's pending commission of trips before
+ * this month becomes one settlement, done with a card on record, failed
+ * without one (the commission then stays pending for the next run).
+ */
+export function runSettlement(db: Seed, now: Date): Settlement[] {
+  const data = db.distribution
+  const month = monthOf(now)
+  const made: Settlement[] = []
+  for (const d of data.distributors) {
+    const due = data.commissions.filter((c) => c.distributorId === d.id && c.state === 'pending' && c.planTime.slice(0, 7) < month)
+    if (!due.length) continue
+    const id = nextId(data)
+    const done = d.card !== null
+    const settlement: Settlement = {
+      id,
+      distributorId: d.id,
+      title: `${now.getMonth() + 1}月佣金结算`,
+      cd: month,
+      fen: sum(due),
+      status: done ? 1 : 2,
+      bank: d.card?.bank ?? '',
+      maskedNumber: d.card ? maskCardNumber(d.card.number) : '',
+    }
+    if (done) {
+      for (const c of due) {
+        c.state = 'settled'
+        c.settlementId = id
+      }
+    }
+    data.settlements.push(settlement)
+    made.push(settlement)
+  }
+  data.lastRun = month
+  return made
+}
+
+/** Runs the pay-out once a month, on the 5th or the first call after it. */
+export function settleWhenDue(db: Seed, now: Date): void {
+  if (settledMonthAt(now) > db.distribution.lastRun) runSettlement(db, now)
+}
+
+interface PaidTrip {
+  id: number
+  distributorId?: string
+  lineId: number
+  planTime: string
+  departureEndTime: string
+  tickets: number
+}
+
+/** A paid order of a distributor's line: each ticket credits him and his superior, once. */
+export function creditOrder(db: Seed, order: PaidTrip, now: Date): void {
+  const data = db.distribution
+  if (!order.distributorId || data.commissions.some((c) => c.orderId === order.id)) return
+  const seller = data.distributors.find((d) => String(d.id) === order.distributorId)
+  const line = seller?.lines.find((l) => l.lineId === order.lineId)
+  if (!seller || !line) return
+  const superior = seller.superiorId === null ? undefined : data.distributors.find((d) => d.id === seller.superiorId)
+  const places = db.lines.find((l) => l.id === order.lineId)
+  const name = (id: number | undefined) => db.region.places.find((p) => p.id === id)?.name ?? ''
+  const lineName = `${name(places?.startPlaceId)}-${name(places?.endPlaceId)}`
+  const entry = (distributorId: number, kind: Commission['kind'], fen: number): Commission => ({
+    id: nextId(data),
+    distributorId,
+    kind,
+    orderId: order.id,
+    lineId: order.lineId,
+    lineName,
+    planTime: order.planTime,
+    departureEndTime: order.departureEndTime,
+    fen,
+    creditedAt: timeText(now),
+    state: 'pending',
+  })
+  for (let t = 0; t < order.tickets; t++) {
+    data.commissions.push(entry(seller.id, 'direct', line.ownFen))
+    if (superior && line.superiorFen > 0) data.commissions.push(entry(superior.id, 'distribution', line.superiorFen))
+  }
+}
+
+/** Tickets of an order refunded: their commission, his and his superior's, is taken back unless already paid out. */
+export function reverseTickets(db: Seed, orderId: number, tickets = Infinity): void {
+  const data = db.distribution
+  for (const kind of ['direct', 'distribution'] as const) {
+    let left = tickets
+    for (const c of data.commissions) {
+      if (left <= 0) break
+      if (c.orderId !== orderId || c.kind !== kind || c.state !== 'pending') continue
+      c.state = 'reversed'
+      left--
+    }
+  }
+}
+
+/** The account goes: its card is forgotten and the record no longer names it; the programme's history stays. */
+export function forgetAccount(db: Seed, userId: number): void {
+  for (const d of db.distribution.distributors) {
+    if (d.userId !== userId) continue
+    d.card = null
+    d.userId = null
+  }
+}
+
+/** Credits every paid intercity order to its distributor, as the ledger reports it. */
+export function joinPayments(state: State, tripOf: (order: PayableOrder) => PaidTrip | undefined): void {
+  paymentsOf(state).onPaid((order) => {
+    if (order.kind !== 'intercity') return
+    const trip = tripOf(order)
+    if (trip) creditOrder(state.db, trip, new Date(state.now()))
+  })
+}
