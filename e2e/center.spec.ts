@@ -79,7 +79,8 @@ test('the centre signed out, then the demonstration passenger\'s card, badge and
   await expect(frame(page).locator('.center__nickname')).toHaveText('山月')
   await expect(frame(page).locator('.center__badge')).toBeVisible()
   await expect(frame(page).getByText('分销中心', { exact: true })).toBeVisible()
-  await expect(frame(page).locator('.center__count-value')).toHaveText(['3', '1', '320', '3'])
+  // coupons and packages usable now, counted from his wallet
+  await expect(frame(page).locator('.center__count-value')).toHaveText(['8', '2', '320', '3'])
   await shoot(page, 'center-signed-in')
   await frame(page).getByText('我的钱包', { exact: true }).tap()
   await onPage(page, 'pkgGovernment/pages/myWallet/myWallet')

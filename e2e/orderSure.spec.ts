@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { identityNumber } from '../src/shared/identityFixtures'
-
-const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
+import { newPassenger } from './helpers'
 const ROUTES = {
   home: 'pages/index/index',
   list: 'pkgIntercity/pages/searchList/searchList',
@@ -26,7 +25,9 @@ async function fits(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' })
 }
 
-test('from the home tab to the pay page: a shift, its stops, a new passenger, a new contact and the order', async ({ page }) => {
+test('from the home tab to the pay page: a shift, its stops, a new passenger, a new contact and the order', async ({ page, request }) => {
+  // A passenger of its own, who holds no discount: the amounts are the plain prices.
+  const me = await newPassenger(request)
   // A passenger of this run only: a name and an identity number no other run has saved.
   const tag = Date.now() % 100000
   const name = `测试${tag}`
@@ -48,8 +49,8 @@ test('from the home tab to the pay page: a shift, its stops, a new passenger, a 
   await expect(card.locator('.stop--first')).toContainText('07:30')
   await card.getByText('去购票', { exact: true }).tap()
   await onRoute(page, ROUTES.login)
-  await frame(page).getByPlaceholder('请输入账号', { exact: true }).fill(DEMO.mobile)
-  await frame(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
+  await frame(page).getByPlaceholder('请输入账号', { exact: true }).fill(me.mobile)
+  await frame(page).getByPlaceholder('请输入密码', { exact: true }).fill(me.password)
   await frame(page).getByText('登录', { exact: true }).tap()
   await onRoute(page, ROUTES.list)
   await card.getByText('去购票', { exact: true }).tap()
@@ -70,7 +71,7 @@ test('from the home tab to the pay page: a shift, its stops, a new passenger, a 
   const price = (await confirm.locator('.ticket__price').textContent())!.match(/¥(\d+\.\d\d)元\/人/)![1]
   await expect(confirm.locator('.ticket__car')).toHaveText('19座中巴')
   await expect(confirm.locator('.order-sure__bar')).toHaveText(`确认支付￥${price}（共1人）`)
-  await expect(confirm.locator('.order-sure__contact')).toHaveText(/山月\s+13800138000/)
+  await expect(confirm.locator('.order-sure__contact')).toHaveText(new RegExp(`${me.nickname}\\s+${me.mobile}`))
   await fits(page, 'order-sure')
 
   await confirm.getByText('添加乘客', { exact: true }).tap()

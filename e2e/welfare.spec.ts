@@ -136,7 +136,8 @@ test('the demonstration passenger’s wallet, packages and uses in every state',
   await startSignedIn(page, { mobile: '13800138000', password: '', token, nickname: '' })
   await page.goto(`/${MY_COUPONS}`)
   const coupons = visibleFrame(page)
-  await expect(coupons.locator('.wcard__stamp')).toHaveCount(4)
+  // used, gifted and expired ones, two of them his intercity coupons
+  await expect(coupons.locator('.wcard__stamp')).toHaveCount(6)
   await shoot(page, 'welfare-my-coupons-states')
   await page.goto('/pkgWelfare/pages/myTaopiao/myTaopiao')
   await visibleFrame(page).getByRole('tab', { name: '已使用' }).tap()

@@ -36,6 +36,11 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   tours: 'seed',
   enterprises: 'seed',
   claimableCoupons: 'seed',
+  groupOffers: 'seed',
+  // Seats held by orders are the orders' own; these are the seats sold before.
+  seatLevels: 'seed',
+  seatLayouts: 'seed',
+  soldSeats: 'seed',
   users: 'kept',
   searches: 'kept',
   enterpriseMembers: 'kept',

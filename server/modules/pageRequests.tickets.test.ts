@@ -140,7 +140,7 @@ describe('the ticket wallet', () => {
     at(departure() - 59 * 60_000)
     expect(await refundTicket(ticket)).toMatchObject({ number: 1, message: '发车前60分钟内不允许退票' })
     at(departure() - 179 * 60_000)
-    intercityOrdersOf(app.pelomar.state).own(1, id).discountsType = 1
+    Object.assign(intercityOrdersOf(app.pelomar.state).own(1, id), { discountsType: 1, packageId: 1 })
     expect(await refundTicket(ticket)).toMatchObject({ number: 1, message: '发车前180分钟内，套票订单不予退款' })
     expect(paymentsOf(app.pelomar.state).ownOrder(1, id).refundedFen).toBeUndefined()
   })

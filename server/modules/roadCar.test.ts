@@ -116,7 +116,10 @@ describe('line charter: areas, cars and coupons', () => {
     // below the 300 yuan of the cash coupon only the discount one
     expect((await list(demo, 200)).data.map((c) => c.id)).toEqual([702])
     expect((await list(other, 700)).data).toEqual([])
-    expect((await list(demo, 700, 1)).data).toEqual([])
+    // an intercity order is offered the wallet's coupons, none of the line charter's
+    const intercity = (await list(demo, 700, 1)).data.map((c) => c.id)
+    expect(intercity.length).toBeGreaterThan(0)
+    for (const id of [701, 702]) expect(intercity).not.toContain(id)
     expect(await list(demo, 'abc')).toMatchObject({ code: 1, message: '请求参数有误：orderPrice' })
   })
 })

@@ -1,18 +1,16 @@
-// Intercity lines and searches; the order's price and seat choice per line; the
-// line-charter booking and its orders. The line lists of the welfare filter and the
-// coupons usable for an order: roadCarWelfare.ts.
+// Intercity lines and searches; the order's price and seat choice per line with the
+// seat maps; the line-charter booking and its orders. The line lists of the welfare
+// filter and the coupons usable for an order: roadCarWelfare.ts.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { orderDraftFields, quote } from '../services/intercityOrders.ts'
+import { intercityOrdersOf, orderDraftFields, quote } from '../services/intercityOrders.ts'
 import * as charter from '../services/lineCharter.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
+import { SEAT_CHOICE_LINE_ID } from '../seed/index.ts'
 import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
-
-/** The one line whose passengers pick their seats: 云岭高铁站 – 云雾山景区. */
-export const SEAT_CHOICE_LINE_ID = 5
 
 export function register(ctx: ModuleContext): void {
   const { api, sandbox, state, testControl } = ctx
@@ -49,8 +47,12 @@ export function register(ctx: ModuleContext): void {
     input: { query: fields({ lineId: field.digits() }) },
   })
 
-  // Priced like the order itself: the same check of trip, sale and stops, the body's amounts ignored.
-  api.post('/userAccount/calcOrderPayAmount', ({ body }) => ok(quote(state.db, body, state.now()) / 100), { input: { body: orderDraftFields } })
+  // Priced like the order itself: the same check of trip, sale, stops, seats and discount, the body's amounts ignored.
+  api.post('/userAccount/calcOrderPayAmount', ({ body, user }) => ok(quote(state, user.id, body) / 100), { input: { body: orderDraftFields } })
+
+  const orders = intercityOrdersOf(state)
+  api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
+  api.get('/order/getSeatsByShiftPlan', ({ query }) => ok(orders.seatMap(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
 
   registerLineCharter({ api, state })
 

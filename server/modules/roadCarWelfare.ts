@@ -1,5 +1,6 @@
 // Part of the roadCar module (registered from there): the line lists of the
-// welfare centre's filter and the user's coupons that apply to an order.
+// welfare centre's filter and the user's coupons that apply to an order: the
+// wallet's (intercity orders price them with the same call), line charter's own.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import * as charter from '../services/lineCharter.ts'
@@ -8,7 +9,6 @@ import { parseYuan } from '../services/payments.ts'
 import { couponsForOrder } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
-const INTERCITY = 1
 const LINE_CHARTER = 2
 
 export function registerWelfareLines({ api, state }: ModuleContext): void {
@@ -27,9 +27,6 @@ export function registerWelfareLines({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       const price = /^0+(\.0{1,2})?$/.test(String(body.orderPrice ?? '')) ? 0 : parseYuan(body.orderPrice)
       if (price === null || body.lineType === undefined || body.lineId === undefined) throw new ApiError('请求参数有误：orderPrice')
-      // The intercity order refuses a coupon in its draft until it prices one, and its
-      // confirmation holds the first coupon offered: it is offered none till then.
-      if (Number(body.lineType) === INTERCITY) return ok([])
       // Line charter keeps its coupons beside its orders, which hold them.
       if (Number(body.lineType) === LINE_CHARTER) return ok(charter.couponsFor(state, user.id, price))
       return ok(couponsForOrder(state, user.id, Number(body.lineType), Number(body.lineId), price / 100))

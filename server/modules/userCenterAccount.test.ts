@@ -58,9 +58,9 @@ const profile = async (token: string) => (await call('POST', 'userAccount/userMe
 
 describe('profile record', () => {
   it.each([
-    ['the demo passenger', DEMO_PASSENGER.mobile, DEMO_PASSENGER.password, { enterpriseId: 2, enterpriseStatus: 0, gender: 1, job: '产品经理' }, true, [3, 1]],
+    ['the demo passenger', DEMO_PASSENGER.mobile, DEMO_PASSENGER.password, { enterpriseId: 2, enterpriseStatus: 0, gender: 1, job: '产品经理' }, true, [8, 2]],
     ['13800000002', '13800000002', 'pelomar123', { enterpriseId: null, enterpriseStatus: null, job: '' }, false, [0, 0]],
-    ['13800000003', '13800000003', 'pelomar123', { enterpriseId: 3, enterpriseStatus: 1 }, false, [4, 2]],
+    ['13800000003', '13800000003', 'pelomar123', { enterpriseId: 3, enterpriseStatus: 1 }, false, [0, 0]],
   ])('%s: membership, distributor answer and own counts', async (_, mobile, password, fields, distributor, [coupons, packages]) => {
     const token = await signIn(mobile, password)
     const record = await profile(token)

@@ -12,6 +12,7 @@ import { distributorOfUser } from '../services/distribution.ts'
 import { objectStorageOf, OSS_PATH } from '../services/objectStorage.ts'
 import { applyProfileChange, profileOf } from '../services/profile.ts'
 import { smsCodesOf } from '../services/sms.ts'
+import { walletCounts } from '../services/welfare.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -41,7 +42,8 @@ export function registerAccount({ api, state, auth, origin }: ModuleContext): vo
 
   api.post(
     '/userAccount/couponCountAndGroupCount',
-    ({ user }) => ok({ couponCount: user.couponCount ?? 0, packageTicketCount: user.packageTicketCount ?? 0 }),
+    // Counted from the wallet and the packages held, as the wallet pages list them.
+    ({ user }) => ok(walletCounts(state, user.id)),
     { input: { body: NO_FIELDS } },
   )
 

@@ -207,12 +207,13 @@ describe('goods orders', () => {
 })
 
 describe('the wallet and gifts', () => {
+  // The last six of each list are his coupons for intercity orders (none giftable): four usable, one expired, one used.
   it.each([
-    [-1, [0, 0, 1, 2, 3, 5, 0, 1]],
-    [0, [0, 0, 2, 5]],
-    [1, [1, 1]],
+    [-1, [0, 0, 1, 2, 3, 5, 0, 1, 0, 0, 0, 1, 0, 0]],
+    [0, [0, 0, 2, 5, 0, 0, 0, 0]],
+    [1, [1, 1, 1]],
     [3, [3]],
-    [4, [0]],
+    [4, [0, 0]],
     [5, [0]],
   ])('category %i of the demonstration passenger holds the states %j', async (type, states) => {
     const rows = (await wallet(DEMO_USER, type)).rows
@@ -288,8 +289,8 @@ describe('coupons for an order', () => {
     ['a line-charter order of 200: the lowest price first', 2, 1, '200.00', [[607, 114], [608, 190], [603, 197]]],
     ['below the minimum of one coupon', 2, 1, '50.00', [[607, 28.5], [603, 47]]],
     ['a line one coupon is not for', 2, 2, '200.00', [[608, 190], [603, 197]]],
-    // The intercity draft refuses coupons, and its confirmation would hold the first one offered.
-    ['an intercity order', 1, 1, '200.00', []],
+    // The same wallet prices an intercity order.
+    ['an intercity order', 1, 1, '200.00', [[603, 197]]],
   ])('lists the usable coupons of %s', async (_, lineType, lineId, price, expected) => {
     const list = (await forOrder(SECOND_USER, lineType, lineId, price)).data
     expect(list.map((c) => [c.couponId, c.orderPrice])).toEqual(expected)
@@ -297,7 +298,7 @@ describe('coupons for an order', () => {
 
   it('lists none of another passenger’s coupons, nor a used one, and refuses a price that is no amount', async () => {
     data().wallet.find((w) => w.id === 99)!.couponStatus = 1
-    expect((await forOrder(DEMO_USER, 2, 1, '200.00')).data.map((c) => c.couponId)).toEqual([603])
+    expect((await forOrder(DEMO_USER, 2, 1, '200.00')).data.map((c) => c.couponId)).toEqual([635, 603, 603])
     expect((await forOrder(SECOND_USER, 2, 1, '200.00')).data.map((c) => c.couponId)).toEqual([608, 603])
     expect(await post('/user/listForOrder', SECOND_USER, { lineType: 2, lineId: 1, orderPrice: '-5' })).toMatchObject({ code: 1 })
   })
@@ -307,8 +308,7 @@ describe('ticket packages', () => {
   it('answers the usable and the used-up or expired packages apart, with their lines', async () => {
     const usable = (await post<{ balance: number; lineVos: unknown[] }[]>('/packetTicket/selectPackageCanUseByUserId', DEMO_USER, { page: 1, limit: 15 })).data
     const used = (await post<{ balance: number }[]>('/packetTicket/selectPackageNotUseByUserId', DEMO_USER, { page: 1, limit: 15 })).data
-    expect(usable.map((p) => p.balance)).toEqual([6])
-    expect(usable[0].lineVos).toHaveLength(2)
+    expect(usable.map((p) => [p.balance, p.lineVos.length])).toEqual([[3, 6], [6, 2]])
     expect(used.map((p) => p.balance).sort()).toEqual([0, 2])
     expect((await post<unknown[]>('/packetTicket/selectPackageCanUseByUserId', SECOND_USER, { page: 1, limit: 15 })).data).toEqual([])
   })

@@ -3,6 +3,7 @@
 // the intercity order's package and group-offer look-ups.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
+import { offerRecord, offersForOrder, packageRecord, packagesForOrder } from '../services/discounts.ts'
 import { paymentsOf } from '../services/payments.ts'
 import {
   bagDetail,
@@ -146,9 +147,16 @@ export function register({ api, state }: ModuleContext): void {
     { input: { body: fields(PAGING) } },
   )
 
-  // The intercity order takes no package or group offer yet (its draft refuses them), so none is offered to it.
-  api.post('/userAccount/selectAvailablePackage', () => ok([]), { input: { body: fields({ lineId: field.idLike(), num: field.idLike() }) } })
-  api.post('/userAccount/selectGrouponByCondition', () => ok([]), {
-    input: { body: fields({ miniNum: field.idLike(), shiftPlanId: field.idLike(), lineId: field.idLike() }) },
-  })
+  // The caller's own packages and group offers valid on the order's line for its head count.
+  const count = (v: unknown) => Math.max(0, Math.trunc(Number(v ?? 0)) || 0)
+  api.post(
+    '/userAccount/selectAvailablePackage',
+    ({ body, user }) => ok(packagesForOrder(state.db, user.id, Number(body.lineId ?? NaN), count(body.num), state.now()).map((p) => packageRecord(state.db, p))),
+    { input: { body: fields({ lineId: field.idLike(), num: field.idLike() }) } },
+  )
+  api.post(
+    '/userAccount/selectGrouponByCondition',
+    ({ body, user }) => ok(offersForOrder(state.db, user.id, Number(body.lineId ?? NaN), count(body.miniNum), state.now()).map((o) => offerRecord(state.db, o))),
+    { input: { body: fields({ miniNum: field.idLike(), shiftPlanId: field.idLike(), lineId: field.idLike() }) } },
+  )
 }

@@ -2,6 +2,8 @@ import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
+import { createGroupOffers } from './discounts.ts'
+import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
@@ -27,6 +29,9 @@ export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseMember } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
+export type { GroupOfferRecord } from './discounts.ts'
+export type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
+export { SEAT_CHOICE_LINE_ID } from './seats.ts'
 export type { AppRelease } from './release.ts'
 export type { ShuttleLine, ShuttleLineStop, ShuttleOrder, ShuttlePackage, ShuttleRoute, ShuttleShift, ShuttleTicket } from './shuttle.ts'
 export type * from './tours.ts'
@@ -62,6 +67,7 @@ function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
 export function createSeed(now = Date.now()): Seed {
   const region = createRegion()
   const lines = createLines()
+  const shifts = createShifts(lines, region.places)
   const users = createUsers()
   const tours = createTours()
   const charter = createCharter()
@@ -70,7 +76,8 @@ export function createSeed(now = Date.now()): Seed {
     users,
     tourTags: createTourTags(),
     lines,
-    ...createShifts(lines, region.places),
+    ...shifts,
+    ...createSeats(shifts),
     lineCharterRoutes: createLineCharterRoutes(),
     lineCharterOrders: createCharterOrders(),
     lineCharterCoupons: createCharterCoupons(),
@@ -86,6 +93,7 @@ export function createSeed(now = Date.now()): Seed {
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
+    groupOffers: createGroupOffers(),
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(),

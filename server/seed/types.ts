@@ -2,6 +2,8 @@ import type { AccountRecords } from './accountRecords.ts'
 import type { CharterSeed } from './charter.ts'
 import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
+import type { GroupOfferRecord } from './discounts.ts'
+import type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
 import type { Enterprise, EnterpriseMember } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
@@ -123,6 +125,12 @@ export interface Seed extends ShuttleData, AccountRecords {
   couponClaims: CouponClaim[]
   /** intercity trips booked before, oldest first */
   pastTrips: PastTrip[]
+  /** group offers the users hold */
+  groupOffers: GroupOfferRecord[]
+  /** seat levels, the cars of the seat line's shifts and the seats sold before */
+  seatLevels: SeatLevel[]
+  seatLayouts: SeatLayout[]
+  soldSeats: SoldSeat[]
   /** tour products' pages, priced days with stock, and tour orders */
   tourCatalog: TourCatalog
   /** the goods shop, wallets, ticket packages and goods orders */

@@ -87,6 +87,8 @@ export interface WalletCoupon {
   /** the wallet coupon a gift came from */
   giftOf?: number
   at: string
+  /** while an order holds it (status 1): that order, as "intercity:12", and the status it goes back to should the order close unpaid */
+  usedBy?: { order: string; before: WalletStatus }
 }
 
 export interface OwnedPackage {
@@ -110,6 +112,9 @@ export interface PackageUse {
   useQuantity: number
   /** "YYYY-MM-DD HH:MM:SS" of the use */
   at: string
+  /** the package and the order that took the tickets, as "intercity:12": the use goes when they come back */
+  packageId?: number
+  order?: string
 }
 
 export interface BagClaim {
@@ -176,6 +181,15 @@ function coupon(c: Partial<ShopCoupon> & Pick<ShopCoupon, 'id' | 'couponName'>, 
   }
 }
 
+/** Coupon id, name, terms, and the demonstration passenger's copy: its state and days of validity left. */
+const INTERCITY_HELD: [number, string, Partial<ShopCoupon>, WalletStatus, number][] = [
+  [631, '城际满30减5元券', { preferentialValue: 5, limitPrice: 30 }, 0, 60],
+  [632, '松溪专线85折券', { couponType: 0, preferentialValue: 0.85, lineIds: [3] }, 0, 60],
+  [633, '城际立减10元券', { preferentialValue: 10 }, 0, -1],
+  [634, '城际立减8元券', { preferentialValue: 8 }, 1, 60],
+  [635, '线路包车立减20元', { preferentialValue: 20, applicableProduct: 2 }, 0, 60],
+]
+
 export function createWelfare(now = new Date()): WelfareData {
   const coupons: ShopCoupon[] = [
     coupon({ id: 601, couponName: '城际客运满20减5元券', preferentialValue: 5, limitPrice: 20, getCount: 120, note: '城际客运购票可用', allowGive: true }, now),
@@ -189,6 +203,8 @@ export function createWelfare(now = new Date()): WelfareData {
     ...Array.from({ length: 20 }, (_, i) =>
       coupon({ id: 611 + i, couponName: `城际客运专享${i + 1}元券`, preferentialValue: (i % 5) + 1, limitPrice: (i % 4) * 10, getCount: i * 3 }, now),
     ),
+    // Issued before (no longer on offer): the coupons the demonstration passenger holds for intercity orders.
+    ...INTERCITY_HELD.map(([id, couponName, terms]) => coupon({ id, couponName, ...terms, endIssueTime: serverTimeAfter(now, -30), getCount: 50 }, now)),
   ]
   const bags: ShopBag[] = [
     { id: 801, packageName: '城际出行组合包', couponName: '城际出行组合包', totalValue: 30, salePriceFen: 990, marketingType: 1, items: [{ couponId: 601, count: 4 }, { couponId: 603, count: 2 }], stock: 200, taken: 12 },
@@ -203,6 +219,10 @@ export function createWelfare(now = new Date()): WelfareData {
     {
       id: 902, packageName: '线路包车季度套票', cover: 'package-charter.png', priceFen: 19900, marketPriceFen: 26000, type: 1, relativeTime: 0, expTime: serverTimeAfter(now, 90).slice(0, 10),
       description: '', rules: '1.限线路包车使用；2.有效期内抵扣5次。', productType: 1, lineIds: [1], tickets: 5, stock: 100, taken: 5,
+    },
+    {
+      id: 903, packageName: '城际三次票', cover: 'package-intercity.png', priceFen: 3900, marketPriceFen: 4500, type: 0, relativeTime: 90, expTime: '',
+      description: '购买后90天内可乘坐城际快车3次。', rules: '1.每次乘车每位乘客抵扣一张；2.过期未用不退。', productType: 0, lineIds: [1, 2, 3, 4, 5, 6], tickets: 3, stock: 100, taken: 100,
     },
   ]
   const at = serverTimeAfter(now, -5, '10:00:00')
@@ -225,6 +245,10 @@ export function createWelfare(now = new Date()): WelfareData {
     { id: seq++, userId: DEMO_USER, offerId: 901, packageName: '城际快车10次套票', productType: 0, lineIds: [1, 2], expTime: serverTimeAfter(now, 10), balance: 0, at },
     { id: seq++, userId: DEMO_USER, offerId: 902, packageName: '线路包车季度套票', productType: 1, lineIds: [1], expTime: serverTimeAfter(now, -2), balance: 2, at },
   ]
+  // One of every rule an intercity order meets: a minimum, a line, every product, expired, used, another product.
+  for (const [couponId, , , status, days] of INTERCITY_HELD) hold(DEMO_USER, couponId, status, false, days)
+  hold(DEMO_USER, 603, 0, false, 60)
+  ownedPackages.push({ id: seq++, userId: DEMO_USER, offerId: 903, packageName: '城际三次票', productType: 0, lineIds: [1, 2, 3, 4, 5, 6], expTime: serverTimeAfter(now, 90), balance: 3, at })
   const use = (days: number, time: string, startPlace: string, endPlace: string, useQuantity: number): PackageUse => ({
     userId: DEMO_USER, packageName: '城际快车10次套票', startPlace, endPlace, time: `${serverTimeAfter(now, days, time)}`.slice(0, 16), useQuantity, at: serverTimeAfter(now, days, time),
   })

@@ -1,20 +1,26 @@
 // Intercity orders: the draft the app posts, checked against the timetable and
-// priced from it (what the body says of prices is ignored); the seats an unpaid
-// order holds for its pay window, and the order closing when the window ends.
+// priced from it (what the body says of prices is ignored), with its one discount
+// and, on the seat line, its seats; what an unpaid order holds for its pay window,
+// and the order closing when the window ends.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError } from '../envelope.ts'
 import { perBackend } from '../moduleState.ts'
-import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
+import { SEAT_CHOICE_LINE_ID, type CarShift, type IntercityStop, type Seed, type SeatLevel, type ShiftPlan, type ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
 import { attributedDistributor } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
+import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
 
 /** The pay window of an unpaid order, from its creation. */
 export const PAY_WINDOW_MS = 300_000
 export const MAX_TICKETS = 5
+/** A package order is not refunded this close to the departure (minutes). */
+export const PACKAGE_REFUND_CLOSE_MIN = 180
+export const PACKAGE_REFUND_CLOSED = '发车前180分钟内，套票订单不予退款'
+export const SEAT_TAKEN = '座位已被占用，请重新选择'
 
 export interface OrderTicket {
   passengerName: string
@@ -22,6 +28,10 @@ export interface OrderTicket {
   identityNum: string
   passengerType: number
   passengerGender: number
+  /** the seat line: car index from 0 and seat number from 1 */
+  seat?: { car: number; number: number }
+  /** this ticket's price with its seat's level, before the order's discount */
+  priceFen?: number
   /** refunded alone: what came back, in fen */
   refundedFen?: number
   /** moved by a change to another shift of the line (once); the seat it holds there */
@@ -45,9 +55,17 @@ export interface IntercityOrder {
   contactName: string
   contactMobile: string
   tickets: OrderTicket[]
-  /** per person, stops' surcharges included */
+  /** per person, stops' surcharges included, before any seat level */
   priceFen: number
+  /** the tickets before the discount */
+  fullFen: number
+  /** to pay */
   amountFen: number
+  discountsType: DiscountsType
+  couponId?: number
+  packageId?: number
+  packageTickets?: number
+  grouponId?: number
   distributorId?: string
   viaScan: boolean
   /** the draft as it was checked: an identical one while this order is unpaid answers this order */
@@ -55,7 +73,7 @@ export interface IntercityOrder {
   /** server time text of the creation, "YYYY-MM-DD HH:MM:SS" */
   cd: string
   createdAt: number
-  /** seats this order takes off its trip; given back when it closes unpaid, is cancelled or refunded */
+  /** seats this order takes off its trip (and, on the seat line, the seats it names); given back when it closes unpaid, is cancelled or refunded */
   seatsHeld: number
   /** how an unpaid order ended: its pay window ran out, or its owner cancelled it */
   closedAs?: 'expired' | 'cancelled'
@@ -64,13 +82,28 @@ export interface IntercityOrder {
   /** left out of the order lists */
   deleted?: boolean
   reviewed?: boolean
-  /** the order's discount kind: 0 none (a discounted order is not changed) */
-  discountsType?: number
   /** departure and arrival of a demonstration trip placed off the timetable */
   times?: { departAt: number; arriveAt: number }
   /** the cars and drivers of a trip under way */
   carAndDrivers?: CarAndDriver[]
 }
+
+/** The cars of a seat-line plan: the first car answers to the plan's id, car k to the id × 10 + k. */
+export const carShiftPlanId = (planId: number, car: number) => (car === 0 ? planId : planId * 10 + car)
+
+/** The plan and car that a `shift` value names. */
+export function planAndCar(db: Seed, value: unknown): { plan: ShiftPlan; car: number } | null {
+  const v = integer(value)
+  if (!Number.isInteger(v)) return null
+  const direct = db.shiftPlans.find((p) => p.id === v)
+  if (direct) return { plan: direct, car: 0 }
+  const plan = db.shiftPlans.find((p) => p.id === Math.floor(v / 10))
+  const layout = plan && db.seatLayouts.find((l) => l.carShiftId === plan.shiftId)
+  const car = v % 10
+  return plan && layout && car > 0 && car < layout.cars.length ? { plan, car } : null
+}
+
+const levelFen = (level: SeatLevel | undefined) => (level ? (level.priceFloat === 2 ? -1 : 1) * fen(level.markUpPrice) : 0)
 
 export interface CarAndDriver {
   dirverId: number
@@ -87,9 +120,6 @@ export type IntercityStatus = 0 | 1 | 2 | 3 | 5 | 6
 export type TicketStatus = 1 | 2 | 3 | 5
 
 export const CHANGE_CLOSED = '发车前60分钟内不允许改签'
-/** A package order is not refunded this close to its departure. */
-export const PACKAGE_REFUND_CLOSED_MIN = 180
-const PACKAGE = 1
 
 /** Refund fee by minutes before departure; closer than the last step, no refund. */
 export const REFUND_STEPS: readonly { fromMin: number; feeRate: number }[] = [
@@ -99,10 +129,22 @@ export const REFUND_STEPS: readonly { fromMin: number; feeRate: number }[] = [
 ]
 export const REFUND_CLOSED = '发车前60分钟内不允许退票'
 
-/** What one ticket of `priceFen` gives back `minutesLeft` before departure; null: too late. */
+/** What `priceFen` paid gives back `minutesLeft` before departure; null: too late. */
 export function refundOf(priceFen: number, minutesLeft: number): number | null {
   const step = REFUND_STEPS.find((s) => minutesLeft >= s.fromMin)
   return step ? priceFen - Math.round(priceFen * step.feeRate) : null
+}
+
+/**
+ * A ticket's part of what the order paid: its own price, scaled down by the order's discount.
+ * Shares are cut from running sums so that together they are exactly the amount paid.
+ */
+export function paidShareOf(order: Pick<IntercityOrder, 'tickets' | 'priceFen' | 'fullFen' | 'amountFen'>, index: number): number {
+  const prices = order.tickets.map((t) => t.priceFen ?? order.priceFen)
+  const upTo = (n: number) => prices.slice(0, n).reduce((sum, p) => sum + p, 0)
+  if (!order.fullFen) return prices[index]
+  const paidUpTo = (n: number) => Math.round((upTo(n) * order.amountFen) / order.fullFen)
+  return paidUpTo(index + 1) - paidUpTo(index)
 }
 
 /** Ticket ids are derived from the order's: tickets are never moved between orders. */
@@ -150,8 +192,10 @@ export const orderDraftFields = fields({
   endSiteId: field.idLike(),
 })
 
+function integer(v: unknown): number {
+  return v === '' || v === null || v === undefined ? NaN : Number(v)
+}
 const text = (v: unknown, max = 200) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '')
-const integer = (v: unknown) => (v === '' || v === null || v === undefined ? NaN : Number(v))
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const fen = (yuan: number) => Math.round(yuan * 100)
 
@@ -199,7 +243,7 @@ function stopOf(db: Seed, list: ShiftStop[], id: number, point: string, which: '
 
 /** The trip a draft names and its price per person, from the timetable; refuses a trip not on sale at `now`. */
 export function tripOf(db: Seed, body: Body, carShiftKey: 'shiftId' | 'carShift', now: number): PricedTrip {
-  const plan = db.shiftPlans.find((p) => p.id === integer(body.shift))
+  const plan = planAndCar(db, body.shift)?.plan
   if (!plan || plan.shiftId !== integer(body[carShiftKey])) throw new ApiError('班次不存在')
   if (text(body.planTime) !== plan.planTime) throw new ApiError('乘车日期有误')
   const shift = db.carShifts.find((s) => s.id === plan.shiftId)
@@ -213,7 +257,25 @@ export function tripOf(db: Seed, body: Body, carShiftKey: 'shiftId' | 'carShift'
   return { plan, shift, startSiteId, endSiteId, priceFen }
 }
 
-function ticketsOf(body: Body): OrderTicket[] {
+/** The seat a ticket names on this plan, when it names one of its cars and a seat of it. */
+function seatOf(db: Seed, plan: ShiftPlan, t: Body | undefined): { car: number; number: number } | undefined {
+  const at = planAndCar(db, t?.shift)
+  const layout = db.seatLayouts.find((l) => l.carShiftId === plan.shiftId)
+  const number = integer(t?.seatNum)
+  if (!at || at.plan.id !== plan.id || !layout || !Number.isInteger(number) || number < 1 || number > layout.cars[at.car].length) return undefined
+  return { car: at.car, number }
+}
+
+/** The price of each ticket: the trip's, and the seat's level more or less. */
+function ticketFens(db: Seed, trip: PricedTrip, seats: ({ car: number; number: number } | undefined)[]): number[] {
+  const layout = db.seatLayouts.find((l) => l.carShiftId === trip.shift.id)
+  return seats.map((seat) => {
+    const levelId = seat && layout?.cars[seat.car]?.[seat.number - 1]
+    return trip.priceFen + levelFen(db.seatLevels.find((l) => l.id === levelId))
+  })
+}
+
+function ticketsOf(db: Seed, plan: ShiftPlan, body: Body): OrderTicket[] {
   const list = Array.isArray(body.ticketList) ? (body.ticketList as Body[]) : []
   return list.map((t) => {
     const ticket: OrderTicket = {
@@ -225,30 +287,35 @@ function ticketsOf(body: Body): OrderTicket[] {
     }
     if (!ticket.passengerName || ticket.certificateType !== 1 || !isIdentityNumber(ticket.identityNum)) throw new ApiError('乘客信息有误')
     if (![1, 2].includes(ticket.passengerType) || ![0, 1, 2].includes(ticket.passengerGender)) throw new ApiError('乘客信息有误')
+    const seat = seatOf(db, plan, t)
+    if (seat) ticket.seat = seat
     return ticket
   })
 }
 
-/** No discount is on offer: a draft that names one is refused rather than priced without it. */
-function refuseDiscounts(body: Body): void {
-  for (const key of ['couponId', 'packageId', 'grouponId']) {
-    if (text(body[key]) !== '') throw new ApiError('所选优惠不可用')
-  }
+const isSeatLine = (trip: PricedTrip) => trip.shift.lineId === SEAT_CHOICE_LINE_ID
+
+/**
+ * The amount to pay for a price call, in fen: the tickets (or `quantity` before
+ * any passenger is picked) with the seats chosen so far and the discount named.
+ */
+export function quote(state: State, userId: number, body: Body): number {
+  const [db, now] = [state.db, state.now()]
+  const trip = tripOf(db, body, 'shiftId', now)
+  const list = Array.isArray(body.ticketList) ? (body.ticketList as Body[]) : []
+  const tickets = list.length ? list.length : integer(body.quantity) || 1
+  if (!Number.isInteger(tickets) || tickets < 1 || tickets > MAX_TICKETS) throw new ApiError(`单笔订单限${MAX_TICKETS}张`)
+  const seats = Array.from({ length: tickets }, (_, i) => (isSeatLine(trip) ? seatOf(db, trip.plan, list[i]) : undefined))
+  return priceWithDiscount(state, userId, { lineId: trip.shift.lineId, ticketsFen: ticketFens(db, trip, seats), ...marketIds(body) }).payFen
 }
 
-/** The amount to pay for a price call: per person × the tickets (or `quantity` before any passenger is picked). */
-export function quote(db: Seed, body: Body, now: number): number {
-  const trip = tripOf(db, body, 'shiftId', now)
-  refuseDiscounts(body)
-  const tickets = Array.isArray(body.ticketList) && body.ticketList.length ? body.ticketList.length : integer(body.quantity) || 1
-  if (!Number.isInteger(tickets) || tickets < 1 || tickets > MAX_TICKETS) throw new ApiError(`单笔订单限${MAX_TICKETS}张`)
-  return trip.priceFen * tickets
-}
+const marketIds = (body: Body) => ({ couponId: body.couponId, packageId: body.packageId, grouponId: body.grouponId })
 
 const SEEDED = 'seed-'
 
 /** A demonstration order: its ledger entry is made when the book first opens. */
-export type SeededOrder = Omit<IntercityOrder, 'id' | 'fingerprint'> & { payState: number; closed?: boolean }
+export type SeededOrder = Omit<IntercityOrder, 'id' | 'fingerprint' | 'fullFen' | 'discountsType'> &
+  Partial<Pick<IntercityOrder, 'fullFen' | 'discountsType'>> & { payState: number; closed?: boolean }
 
 export class IntercityOrders {
   private orders: IntercityOrder[] = []
@@ -265,7 +332,7 @@ export class IntercityOrders {
     this.sweep()
     const db = this.state.db
     const trip = tripOf(db, body, viaScan ? 'carShift' : 'shiftId', this.state.now())
-    const tickets = ticketsOf(body)
+    const tickets = ticketsOf(db, trip.plan, body)
     if (!tickets.length) throw new ApiError('请选择乘客')
     if (tickets.length > MAX_TICKETS) throw new ApiError(`单笔订单限${MAX_TICKETS}张`)
     if (integer(body.quantity) !== tickets.length) throw new ApiError('乘客人数有误')
@@ -273,7 +340,12 @@ export class IntercityOrders {
     const contactMobile = text(body.contactMobile, 11)
     if (!contactName) throw new ApiError('请选择联系人')
     if (!isMobileNumber(contactMobile)) throw new ApiError('联系人手机号有误')
-    refuseDiscounts(body)
+    const seatLine = isSeatLine(trip)
+    if (!seatLine) for (const t of tickets) delete t.seat
+    if (seatLine && !this.seatsNamed(tickets)) throw new ApiError('请选择座位')
+    const ticketsFen = ticketFens(db, trip, tickets.map((t) => t.seat))
+    if (seatLine) tickets.forEach((t, i) => (t.priceFen = ticketsFen[i]))
+    const priced = priceWithDiscount(this.state, userId, { lineId: trip.shift.lineId, ticketsFen, ...marketIds(body) })
     const fields = {
       carShiftId: trip.shift.id,
       planTime: trip.plan.planTime,
@@ -291,12 +363,14 @@ export class IntercityOrders {
       distributorId: attributedDistributor(db, userId, body.distributorId),
       viaScan,
     }
-    const fingerprint = JSON.stringify(fields)
+    const fingerprint = JSON.stringify({ ...fields, discount: [priced.couponId, priced.packageId, priced.grouponId] })
     const same = this.orders.find((o) => o.userId === userId && o.fingerprint === fingerprint && this.isOpen(o))
     if (same) return same
+    // Checked and taken in one step: nothing in between lets another order in.
     if (trip.plan.remainingTickets < tickets.length) throw new ApiError('余票不足')
+    if (seatLine && !this.seatsFree(trip, tickets)) throw new ApiError(SEAT_TAKEN)
     trip.plan.remainingTickets -= tickets.length
-    const amountFen = trip.priceFen * tickets.length
+    const amountFen = priced.payFen
     const now = this.state.now()
     const ledger = this.payments.createOrder(userId, amountFen, 'paid', `城际快车 ${trip.plan.planTime}`, 'intercity')
     const order: IntercityOrder = {
@@ -305,14 +379,76 @@ export class IntercityOrders {
       userId,
       ...fields,
       priceFen: trip.priceFen,
+      fullFen: priced.fullFen,
       amountFen,
+      discountsType: priced.discountsType,
+      ...(priced.couponId !== undefined ? { couponId: priced.couponId } : {}),
+      ...(priced.packageId !== undefined ? { packageId: priced.packageId, packageTickets: priced.packageTickets } : {}),
+      ...(priced.grouponId !== undefined ? { grouponId: priced.grouponId } : {}),
       fingerprint,
       cd: serverTime(now),
       createdAt: now,
       seatsHeld: tickets.length,
     }
+    const stopName = (id: number) => db.stops.find((s) => s.id === id)?.name ?? ''
+    const use = { startPlace: stopName(trip.startSiteId), endPlace: stopName(trip.endSiteId), time: serverTime(departureOf(trip.plan, trip.shift).getTime()).slice(0, 16) }
+    takeDiscount(db, userId, priced, order.id, use, now)
     this.orders.push(order)
     return order
+  }
+
+  /** Every ticket names a seat, all of one car, no seat twice. */
+  private seatsNamed(tickets: OrderTicket[]): boolean {
+    const seats = tickets.map((t) => t.seat)
+    if (seats.some((s) => !s)) return false
+    return seats.every((s) => s!.car === seats[0]!.car) && new Set(seats.map((s) => s!.number)).size === seats.length
+  }
+
+  /** Seats sold before the seed's day and seats of orders that hold theirs, on one plan. */
+  takenSeats(plan: ShiftPlan): Set<string> {
+    const taken = new Set<string>()
+    for (const s of this.state.db.soldSeats) if (s.carShiftId === plan.shiftId && s.planTime === plan.planTime) taken.add(`${s.car}:${s.number}`)
+    for (const o of this.orders) {
+      if (o.seatsHeld === 0 || o.carShiftId !== plan.shiftId || o.planTime !== plan.planTime) continue
+      for (const t of o.tickets) if (t.seat) taken.add(`${t.seat.car}:${t.seat.number}`)
+    }
+    return taken
+  }
+
+  private seatsFree(trip: PricedTrip, tickets: OrderTicket[]): boolean {
+    const taken = this.takenSeats(trip.plan)
+    return tickets.every((t) => t.seat && !taken.has(`${t.seat.car}:${t.seat.number}`))
+  }
+
+  /** A plan's cars for the seat choice: every seat with its state, level and the id of its car. */
+  seatMap(planId: unknown): Record<string, unknown>[][] {
+    this.sweep()
+    const db = this.state.db
+    const plan = db.shiftPlans.find((p) => p.id === integer(planId))
+    if (!plan) throw new ApiError('班次不存在')
+    const layout = db.seatLayouts.find((l) => l.carShiftId === plan.shiftId)
+    const taken = this.takenSeats(plan)
+    return (layout?.cars ?? []).map((car, c) =>
+      car.map((levelId, i) => {
+        const level = db.seatLevels.find((l) => l.id === levelId)
+        return {
+          seatStatus: taken.has(`${c}:${i + 1}`) ? 1 : 0,
+          seatLevelName: level?.seatLevelName ?? '',
+          priceFloat: level?.priceFloat ?? 1,
+          markUpPrice: level?.markUpPrice ?? 0,
+          shift: carShiftPlanId(plan.id, c),
+        }
+      }),
+    )
+  }
+
+  /** The levels a plan's seats are of, for the seat choice's heading. */
+  seatLevels(planId: unknown): { seatLevelName: string; priceFloat: number; seatPrice: number }[] {
+    const db = this.state.db
+    const plan = db.shiftPlans.find((p) => p.id === integer(planId))
+    if (!plan) throw new ApiError('班次不存在')
+    const used = new Set(db.seatLayouts.find((l) => l.carShiftId === plan.shiftId)?.cars.flat() ?? [])
+    return db.seatLevels.filter((l) => used.has(l.id)).map((l) => ({ seatLevelName: l.seatLevelName, priceFloat: l.priceFloat, seatPrice: l.markUpPrice }))
   }
 
   /** The user's order; another user's answers as not found. */
@@ -419,13 +555,16 @@ export class IntercityOrders {
     if (status === 2) throw new ApiError('该车票已退票')
     if (status !== 1) throw new ApiError('该车票不能退票')
     const minutesLeft = Math.floor((this.ticketTrip(order, index).departAt - this.state.now()) / 60_000)
-    if (order.discountsType === PACKAGE && minutesLeft < PACKAGE_REFUND_CLOSED_MIN) throw new ApiError('发车前180分钟内，套票订单不予退款')
-    const back = refundOf(order.priceFen, minutesLeft)
+    if (order.packageId !== undefined && minutesLeft < PACKAGE_REFUND_CLOSE_MIN) throw new ApiError(PACKAGE_REFUND_CLOSED)
+    const back = refundOf(paidShareOf(order, index), minutesLeft)
     if (back === null) throw new ApiError(REFUND_CLOSED)
     this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), back)
     order.tickets[index].refundedFen = back
     this.freeOwnSeat(order)
-    if (order.tickets.every((t) => t.refundedFen !== undefined)) order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
+    if (order.tickets.every((t) => t.refundedFen !== undefined)) {
+      order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
+      this.release(order, false)
+    }
     return back
   }
 
@@ -500,7 +639,9 @@ export class IntercityOrders {
       contactMobile: '13800138000',
       tickets: [{ passengerName: '测试乘客', certificateType: 1, identityNum: '53010219880721002X', passengerType: 1, passengerGender: 0 }],
       priceFen,
+      fullFen: priceFen,
       amountFen: priceFen,
+      discountsType: 0,
       viaScan: false,
       fingerprint: `trip-${ledger.id}`,
       cd: serverTime(departAt - 60 * 60_000),
@@ -593,14 +734,16 @@ export class IntercityOrders {
     // Tickets refunded alone before may be named again; every one still held must be.
     if ([...asked].some((t) => !all.has(t)) || live.some(({ id }) => !asked.has(id))) throw new ApiError('请选择订单的全部车票')
     const minutesLeft = Math.floor((this.trip(order).departAt - this.state.now()) / 60_000)
-    if (order.discountsType === PACKAGE && minutesLeft < PACKAGE_REFUND_CLOSED_MIN) throw new ApiError('发车前180分钟内，套票订单不予退款')
-    const each = refundOf(order.priceFen, minutesLeft)
-    if (each === null) throw new ApiError(REFUND_CLOSED)
-    const total = each * live.length
+    if (order.packageId !== undefined && minutesLeft < PACKAGE_REFUND_CLOSE_MIN) throw new ApiError(PACKAGE_REFUND_CLOSED)
+    // The fee steps apply to each ticket's share of what was paid: a discount never comes back as money.
+    const backs = live.map(({ t }) => refundOf(paidShareOf(order, order.tickets.indexOf(t)), minutesLeft))
+    if (backs.some((b) => b === null)) throw new ApiError(REFUND_CLOSED)
+    const total = backs.reduce<number>((sum, b) => sum + b!, 0)
     this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), total)
-    for (const { t } of live) t.refundedFen = each
+    live.forEach(({ t }, i) => (t.refundedFen = backs[i]!))
     order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
-    this.release(order)
+    // The package's tickets come back; the coupon of a paid order is spent.
+    this.release(order, false)
     return total
   }
 
@@ -675,7 +818,7 @@ export class IntercityOrders {
       const ledger = seeded.id === undefined ? this.payments.createOrder(seeded.userId, seeded.amountFen, 'paid', subject, 'intercity') : this.payments.createFixed(seeded.id, seeded.userId, seeded.amountFen, subject, 'intercity')
       ledger.payState = payState
       if (closed) ledger.closed = true
-      const order: IntercityOrder = { ...structuredClone(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
+      const order: IntercityOrder = { fullFen: seeded.amountFen, discountsType: 0, ...structuredClone(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
       this.holdAgain(order)
       this.orders.push(order)
     }
@@ -707,7 +850,8 @@ export class IntercityOrders {
     return departure + Math.max(windowMin, rideMin) * 60_000
   }
 
-  private release(order: IntercityOrder): void {
+  /** Seats back to the plan, the package's tickets back, and the coupon back unless the order was paid. */
+  private release(order: IntercityOrder, coupon = true): void {
     const plan = this.planOf(order)
     if (plan) plan.remainingTickets += order.seatsHeld
     order.seatsHeld = 0
@@ -717,6 +861,7 @@ export class IntercityOrders {
       if (there) there.remainingTickets += 1
       t.moved.seatHeld = false
     }
+    giveBackDiscount(this.state.db, order.userId, order, order.id, coupon)
   }
 }
 

@@ -6,7 +6,7 @@ import { ticketIdOf } from './intercityOrders.ts'
 const yuanOf = (fen: number) => Math.round(fen) / 100
 
 function tickets(order: IntercityOrder) {
-  return order.tickets.map(({ refundedFen: _r, moved: _m, ...t }, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: '', ticketPrice: yuanOf(order.priceFen) }))
+  return order.tickets.map(({ seat, priceFen, refundedFen: _r, moved: _m, ...t }, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: seat ? seat.number : '', ticketPrice: yuanOf(priceFen ?? order.priceFen) }))
 }
 
 /** One ticket as the ticket wallet and the change page read it. */
@@ -26,11 +26,17 @@ export function ticketView(book: IntercityOrders, order: IntercityOrder, index: 
     dropOffPoint: order.dropOffPoint,
     passengerName: ticket.passengerName,
     identityNum: ticket.identityNum,
-    price: yuanOf(order.priceFen),
+    price: yuanOf(ticket.priceFen ?? order.priceFen),
     ticketStatus: book.ticketStatus(order, index),
     contactName: order.contactName,
     contactMobile: order.contactMobile,
   }
+}
+
+/** The amounts before and after the order's one discount (an order kept from before discounts has none). */
+function amounts(order: IntercityOrder) {
+  const fullFen = order.fullFen ?? order.amountFen
+  return { orderAmount: yuanOf(fullFen), discountsType: order.discountsType ?? 0, discountedPrice: yuanOf(fullFen - order.amountFen), payAmount: yuanOf(order.amountFen) }
 }
 
 export function listRow(book: IntercityOrders, order: IntercityOrder) {
@@ -66,10 +72,7 @@ export function centreDetail(book: IntercityOrders, order: IntercityOrder) {
     contactName: order.contactName,
     contactMobile: order.contactMobile,
     tickets: tickets(order),
-    orderAmount: yuanOf(order.amountFen),
-    discountsType: -1,
-    discountedPrice: 0,
-    payAmount: yuanOf(order.amountFen),
+    ...amounts(order),
     orderNum: order.orderNum,
     cd: order.cd,
     orderStatus: book.status(order),
@@ -96,10 +99,7 @@ export function payDetail(book: IntercityOrders, order: IntercityOrder) {
     contactName: order.contactName,
     contactMobile: order.contactMobile,
     quantity: order.tickets.length,
-    orderAmount: yuanOf(order.amountFen),
-    discountsType: -1,
-    discountedPrice: 0,
-    payAmount: yuanOf(order.amountFen),
+    ...amounts(order),
     // Each ticket carries its ride (a change may have moved it) and, once driven, its car and driver.
     ticketEntityList: tickets(order).map((t, i) => {
       const ride = book.ticketTrip(order, i)

@@ -468,7 +468,46 @@ export function couponsForOrder(state: State, userId: number, lineType: number, 
     .map((c) => c.record)
 }
 
+/**
+ * The coupon an order uses: marked used (status 1) with the order, so no other
+ * order and no gift takes it. Call it right after `couponsForOrder` found it, in
+ * the same step.
+ */
+export function useCoupon(db: Seed, userId: number, walletId: number, order: string): void {
+  const w = welfareData(db).wallet.find((x) => x.id === walletId && x.userId === userId)
+  if (!w || w.couponStatus === 1 || w.couponStatus === 3) throw new ApiError('该优惠不可用')
+  w.usedBy = { order, before: w.couponStatus }
+  w.couponStatus = 1
+}
+
+/** An order closed unpaid gives its coupon back as it was; nothing happens if that order does not hold it. */
+export function giveCouponBack(db: Seed, userId: number, walletId: number, order: string): void {
+  const w = welfareData(db).wallet.find((x) => x.id === walletId && x.userId === userId)
+  if (!w?.usedBy || w.usedBy.order !== order || w.couponStatus !== 1) return
+  w.couponStatus = w.usedBy.before
+  delete w.usedBy
+}
+
 // ——— ticket packages ———
+
+/** Tickets an order takes off the user's package, recorded as a use. Checked just before, in the same step. */
+export function usePackage(db: Seed, userId: number, packageId: number, tickets: number, order: string, trip: Pick<WelfareData['packageUses'][number], 'startPlace' | 'endPlace' | 'time'>, now: number): void {
+  const data = welfareData(db)
+  const pack = data.ownedPackages.find((p) => p.id === packageId && p.userId === userId)
+  if (!pack || pack.balance < tickets) throw new ApiError('该优惠不可用')
+  pack.balance -= tickets
+  data.packageUses.push({ userId, packageName: pack.packageName, ...trip, useQuantity: tickets, at: serverTime(now), packageId, order })
+}
+
+/** The tickets an order took come back, once: its use record goes with them. */
+export function givePackageBack(db: Seed, userId: number, packageId: number, order: string): void {
+  const data = welfareData(db)
+  const at = data.packageUses.findIndex((u) => u.userId === userId && u.packageId === packageId && u.order === order)
+  const pack = data.ownedPackages.find((p) => p.id === packageId && p.userId === userId)
+  if (at < 0 || !pack) return
+  pack.balance += data.packageUses[at].useQuantity
+  data.packageUses.splice(at, 1)
+}
 
 export function ownPackages(state: State, userId: number, usableOnes: boolean, q: Paging, now = Date.now()) {
   settleGoods(state, now)

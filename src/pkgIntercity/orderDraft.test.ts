@@ -195,18 +195,24 @@ describe('the amount in the main button', () => {
     ['passengers, before the server answered', { packageOn: false, picked: 2, money: 70, taocanMoney: '', people: 2 }, '（共2人）'],
     ['passengers, the server answered', { packageOn: false, picked: 2, money: 70, taocanMoney: 70, people: 2 }, '70.00（共2人）'],
     ['the server answered 0', { packageOn: false, picked: 1, money: 35, taocanMoney: 0, people: 1 }, '0.00（共1人）'],
-    ['the package radio on', { packageOn: true, picked: 2, money: 70, taocanMoney: 70, people: 2 }, '￥0.00（共2人）'],
+    ['the package radio on, no passenger', { packageOn: true, picked: 0, money: 35, taocanMoney: '', people: 1 }, '￥0.00（共1人）'],
+    ['the package radio on, passengers: the server amount', { packageOn: true, picked: 2, money: 70, taocanMoney: 70, people: 2 }, '70.00（共2人）'],
+    ['the package paying every ticket', { packageOn: true, picked: 2, money: 70, taocanMoney: 0, people: 2 }, '0.00（共2人）'],
   ])('%s', (_, o, expected) => {
     expect(buttonAmount(o)).toBe(expected)
   })
 
   it.each([
-    [1, '35.00', 0, { money: 35, countPrice: 0 }],
-    [1, '35.00', 30, { money: 30, countPrice: '5.00' }],
-    [1, '35.00', 35, { money: 35, countPrice: '0.00' }],
-    [3, '0.1', 0, { money: 0.3, countPrice: 0 }],
-    [1, '0.004', 0, { money: 0, countPrice: 0 }],
-  ])('%i × %s with a held coupon price %d', (people, price, coupon, expected) => {
-    expect(phoneAmount(people, price, coupon)).toEqual(expected)
+    [1, '35.00', 0, false, { money: 35, countPrice: 0 }],
+    [1, '35.00', 30, true, { money: 30, countPrice: '5.00' }],
+    [1, '35.00', 35, true, { money: 35, countPrice: '0.00' }],
+    [3, '0.1', 0, false, { money: 0.3, countPrice: 0 }],
+    [1, '0.004', 0, false, { money: 0, countPrice: 0 }],
+    // a coupon that makes the order free is held all the same
+    [2, '35.00', 0, true, { money: 0, countPrice: '70.00' }],
+    // a price left behind without a coupon id holds nothing
+    [1, '35.00', 30, false, { money: 35, countPrice: 0 }],
+  ])('%i × %s with a coupon price %d, held %s', (people, price, coupon, held, expected) => {
+    expect(phoneAmount(people, price, coupon, held)).toEqual(expected)
   })
 })

@@ -226,21 +226,32 @@ export function firstRefusal(s: Pick<OrderState, 'passenger' | 'userName' | 'scA
   return null
 }
 
-/** The amount computed on the phone, and the coupon's deduction while a coupon is held. */
-export function phoneAmount(people: number, perPerson: unknown, curCouponPrice: number): { money: number; countPrice: string | 0 } {
+/**
+ * The amount computed on the phone, and the coupon's deduction while a coupon is
+ * held. A coupon is held when its id is: one that makes the order free holds a
+ * price of 0 and deducts the full price.
+ */
+export function phoneAmount(people: number, perPerson: unknown, curCouponPrice: number, held: boolean): { money: number; countPrice: string | 0 } {
   const full = roundCents(people * surcharge(perPerson))
-  const held = Number(curCouponPrice) || 0
-  const money = held !== 0 ? held : full
-  return { money: money < 0.01 ? 0 : money, countPrice: held !== 0 ? roundCents(full - held).toFixed(2) : 0 }
+  const after = Number(curCouponPrice) || 0
+  const money = held ? after : full
+  return { money: money < 0.01 ? 0 : money, countPrice: held ? roundCents(full - after).toFixed(2) : 0 }
 }
+
+/** A held id: unset, null, "" and the text "undefined" hold nothing. */
+export const isHeld = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 'undefined'
 
 const twoDecimals = (v: unknown) => {
   const n = Number(v)
   return v === '' || v === null || v === undefined || !Number.isFinite(n) ? String(v ?? '') : n.toFixed(2)
 }
 
-/** What the main button reads after "确认支付": the amount, then the head count. */
+/**
+ * What the main button reads after "确认支付": the amount, then the head count.
+ * Once passengers are picked it is the server's amount, the package's too (0 when
+ * the package pays every ticket).
+ */
 export function buttonAmount(o: { packageOn: boolean; picked: number; money: number; taocanMoney: unknown; people: number }): string {
-  const amount = o.packageOn ? `￥${twoDecimals(0)}` : o.picked === 0 ? `￥${twoDecimals(o.money)}` : twoDecimals(o.taocanMoney)
+  const amount = o.picked === 0 ? `￥${twoDecimals(o.packageOn ? 0 : o.money)}` : twoDecimals(o.taocanMoney)
   return `${amount}（共${o.people}人）`
 }

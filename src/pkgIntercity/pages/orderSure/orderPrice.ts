@@ -6,9 +6,16 @@ import { getNewPrice } from '@/api/roadCar/roadCar'
 import { changeCondition, packetTicketSel } from '@/api/welfareApi'
 import { getApp } from '@/App'
 import { latestOnly } from '@/composables/latest'
-import { DISCOUNTS_TYPE, buttonAmount, draftOf, marketOf, marketTypeOf, peopleOf, phoneAmount, type Market, type OrderState } from '../../orderDraft'
+import { offerLabel } from '../../discountChoice'
+import { DISCOUNTS_TYPE, buttonAmount, draftOf, isHeld, marketOf, marketTypeOf, peopleOf, phoneAmount, type Market, type OrderState } from '../../orderDraft'
 
 const ignore = () => {}
+
+/** The entry picked in a chooser while the lookup still lists it, else the first. */
+function keptOrFirst<T extends { id: string | number }>(list: unknown, held: unknown): T | undefined {
+  const entries = Array.isArray(list) ? (list as T[]) : []
+  return (isHeld(held) ? entries.find((e) => String(e.id) === String(held)) : undefined) ?? entries[0]
+}
 
 export function useOrderPrice(order: OrderState, shiftPlanId: () => string | number) {
   const g = getApp().globalData
@@ -37,7 +44,7 @@ export function useOrderPrice(order: OrderState, shiftPlanId: () => string | num
   )
 
   function recompute() {
-    const { money, countPrice } = phoneAmount(people.value, order.addressList.ticketPrice, g.curCouponPrice)
+    const { money, countPrice } = phoneAmount(people.value, order.addressList.ticketPrice, g.curCouponPrice, isHeld(g.curCouponId))
     p.money = money
     p.countPrice = countPrice
     p.couponName = countPrice === 0 ? '' : g.couponName
@@ -58,7 +65,7 @@ export function useOrderPrice(order: OrderState, shiftPlanId: () => string | num
     p.taopiaoFlag = false
     packetTicketSel({ lineId: order.addressList.lineId, num: order.passenger.length })
       .then((list) => {
-        const first = Array.isArray(list) ? list[0] : undefined
+        const first = keptOrFirst<NonNullable<typeof list>[number]>(list, g.ticketPackageid)
         g.ticketPackage = first?.packageName ?? ''
         g.ticketPackageid = first?.id
         p.ticketPackage = g.ticketPackage
@@ -70,8 +77,8 @@ export function useOrderPrice(order: OrderState, shiftPlanId: () => string | num
   function askGroupOffers() {
     changeCondition({ miniNum: order.passenger.length, shiftPlanId: shiftPlanId(), lineId: order.addressList.lineId })
       .then((list) => {
-        const first = Array.isArray(list) ? list[0] : undefined
-        g.setMeal = first ? `${first.miniNum}人同行${first.discountNum}免单` : ''
+        const first = keptOrFirst<NonNullable<typeof list>[number]>(list, g.setMealid)
+        g.setMeal = first ? offerLabel(first) : ''
         g.setMealid = first?.id
         p.setMeal = g.setMeal
         p.taocanFlag = !!first

@@ -74,8 +74,9 @@ interface Page extends MountedPages {
   storage: ReturnType<typeof memoryStorage>
 }
 
-async function confirmation(shift: ShiftRecord, stored: Record<string, unknown> = {}): Promise<Page> {
-  const { token } = backend.signIn(4)
+/** Signed in as a passenger who holds no discount, unless told otherwise (user 4 holds the seeded ones). */
+async function confirmation(shift: ShiftRecord, stored: Record<string, unknown> = {}, userId = 2): Promise<Page> {
+  const { token } = backend.signIn(userId)
   const storage = memoryStorage({ token, tokentime: Date.now(), tokenname: '山月', tokenphone: '13800138000', ...stored })
   const pages = await mountPages(routes, { services: { request: backend.request, storage } })
   const settle = async () => {
