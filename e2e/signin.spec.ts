@@ -87,13 +87,8 @@ test('a new mobile registers and can then sign in by password', async ({ page })
 })
 
 test('WeChat without a bound phone leads to binding, which signs in and shows the personal centre', async ({ page }) => {
-  // The sandbox's one WeChat identity without a phone stays bound for the back-end's life. A
-  // reset here would wipe what the tests running beside this one made, so a reused back-end
-  // that has bound it already skips the walk (a fresh one, as in CI, always runs it).
-  const identities = (await (await page.request.get('/sandbox/oauth/identities?provider=weixin')).json()) as {
-    data: { identities: { name: string; bound: boolean }[] }
-  }
-  test.skip(identities.data.identities.find((i) => i.name === '林间')?.bound === true, '林间 is bound already: restart the back-end to walk the binding again')
+  // The sandbox's one WeChat identity without a phone: freed first, in case this back-end bound it before.
+  expect((await page.request.delete('/__control/weixin/sandbox-union-linjian')).ok()).toBe(true)
 
   const mobile = freshMobile()
   await openSignIn(page)

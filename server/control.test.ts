@@ -27,6 +27,7 @@ describe('control endpoint', () => {
     ['GET', '/__control/faults'],
     ['DELETE', '/__control/faults'],
     ['POST', '/__control/reset'],
+    ['DELETE', '/__control/weixin/sandbox-union-linjian'],
   ] as const)('is absent unless enabled: %s %s', async (method, url) => {
     app = await buildServer()
     const res = await app.inject({ method, url, payload: method === 'POST' ? { path: '/travel/signs', kind: '500' } : undefined })

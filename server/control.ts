@@ -48,6 +48,13 @@ export function registerControl(
     return ok()
   })
 
+  // Detaches a sandbox WeChat identity from the passenger that bound it (the account stays), so
+  // that a test can walk the binding again on a back-end that has bound it before.
+  app.delete<{ Params: { unionId: string } }>('/__control/weixin/:unionId', async (request) => {
+    for (const user of state.db.users) if (user.unionId === request.params.unionId) delete user.unionId
+    return ok()
+  })
+
   // As after a restart: seed data, no sessions, no faults.
   app.post('/__control/reset', async () => {
     state.reset()
