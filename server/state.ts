@@ -44,6 +44,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   users: 'kept',
   searches: 'kept',
   enterpriseMembers: 'kept',
+  // Points spent are the enterprises' own.
+  enterpriseWallets: 'kept',
   couponClaims: 'kept',
   pastTrips: 'kept',
   // The cars a line has free on a day are counted from its orders, so kept orders hold theirs again.

@@ -46,6 +46,8 @@ export interface CharterOrder {
   remarks: string
   /** what a repeated submit of the same order looks like */
   submitKey?: string
+  /** Set on a government and enterprise charter order (line 6): the enterprise whose wallet pays it. */
+  enterpriseId?: number
 }
 
 /** The empty-run fee of a vehicle type: free within the radius of the centre, then per kilometre. */

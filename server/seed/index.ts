@@ -4,7 +4,7 @@ import { createCharterBooking } from './charterBooking.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
-import { createEnterpriseMembers, createEnterprises } from './enterprises.ts'
+import { createEnterpriseMembers, createEnterprises, createEnterpriseWallets } from './enterprises.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
@@ -27,7 +27,7 @@ export type { IntercityLine } from './lines.ts'
 export type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
-export type { Enterprise, EnterpriseMember } from './enterprises.ts'
+export type { Enterprise, EnterpriseDetails, EnterpriseMember, EnterpriseWallet } from './enterprises.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { GroupOfferRecord } from './discounts.ts'
 export type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
@@ -90,6 +90,7 @@ export function createSeed(now = Date.now()): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
+    enterpriseWallets: createEnterpriseWallets(),
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),

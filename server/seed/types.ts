@@ -4,7 +4,7 @@ import type { OrderCentreSeed } from './orderCentre.ts'
 import type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 import type { GroupOfferRecord } from './discounts.ts'
 import type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
-import type { Enterprise, EnterpriseMember } from './enterprises.ts'
+import type { Enterprise, EnterpriseMember, EnterpriseWallet } from './enterprises.ts'
 import type { Banner, SearchRecord, TourProduct } from './home.ts'
 import type { IntercityLine } from './lines.ts'
 import type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute } from './lineCharter.ts'
@@ -120,6 +120,8 @@ export interface Seed extends ShuttleData, AccountRecords {
   searches: SearchRecord[]
   enterprises: Enterprise[]
   enterpriseMembers: EnterpriseMember[]
+  /** the enterprises' charter points: spent by the government charter's wallet payments */
+  enterpriseWallets: EnterpriseWallet[]
   /** coupons the intercity index advertises, once per user */
   claimableCoupons: ClaimableCoupon[]
   couponClaims: CouponClaim[]

@@ -66,5 +66,7 @@ export function createUsers(): UserRecord[] {
       couponCount: 3,
       packageTicketCount: 1,
     },
+    // Employee of an enterprise without a tax code.
+    { id: 5, phone: '13800000005', nickname: '文馆小陈', avatar: '/miniprograme_img/avatar/avatar-2.png', passwordHash, createdAt: '2025-03-02T10:00:00+08:00' },
   ]
 }
