@@ -1,13 +1,32 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { bookingData } from '../services/charterOrders.ts'
-import { charterAccess } from '../services/enterprise.ts'
+import { charterAccess, charterEnterprise, walletOf } from '../services/enterprise.ts'
 import { withFullPictures } from '../services/images.ts'
 import { yuan } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
 export function register({ api, state, origin }: ModuleContext): void {
   api.get('/enterprise-app/checkParm', ({ user }) => ok(charterAccess(state.db, user.id)), { input: { query: NO_FIELDS } })
+
+  api.get(
+    '/enterprise-app/getEnterpriseInfo',
+    ({ user }) => {
+      const enterprise = charterEnterprise(state.db, user.id)
+      return ok({ enterpriseId: enterprise.id, enterpriseName: enterprise.name, ...enterprise.info })
+    },
+    { input: { query: NO_FIELDS } },
+  )
+
+  // Points as numbers of yuan (1200.5, not "1200.50"): the pages do the sums.
+  api.get(
+    '/enterprise-app/myWallet',
+    ({ user }) => {
+      const wallet = walletOf(state.db, charterEnterprise(state.db, user.id).id)
+      return ok({ quota: Number(yuan(wallet.quotaFen)), usedQuota: Number(yuan(wallet.usedQuotaFen)) })
+    },
+    { input: { query: NO_FIELDS } },
+  )
 
   // The government charter's common questions, as public as the daily charter's.
   api.get(
