@@ -11,8 +11,6 @@ import { NO_OWNER, PAY_STATE_PAID, PAY_STATE_UNPAID, yuan, type PayableOrder, ty
 
 export const PAY_WINDOW_MS = 300_000
 export const MAX_PASSENGERS = 5
-/** The ledger's mark of a payment that may no longer be made. */
-const PAY_STATE_CLOSED = 8
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -150,7 +148,7 @@ export function settleOrders(data: BusticketData, now = Date.now()): void {
 function lapse(order: CoachOrder): void {
   order.status = 1
   const payable = payables.get(order)
-  if (payable) payable.payState = PAY_STATE_CLOSED
+  if (payable?.payState === PAY_STATE_UNPAID) payable.closed = true
 }
 
 /** Whether the user holds a paid coach ticket whose bus has not left yet. */
@@ -170,16 +168,64 @@ export function disownCoachOrders(data: BusticketData, userId: number, now = Dat
   }
 }
 
+/**
+ * The payment the order is paid with: the open one made for it before (also
+ * after a restart, from the ledger), else a new one. The order's lapse closes it.
+ */
 export function payableOf(payments: Payments, order: CoachOrder): PayableOrder {
-  let payable = payables.get(order)
-  if (!payable || payable.payState !== PAY_STATE_UNPAID) {
-    payable = payments.createOrder(order.userId, order.amountFen, 'paid', `汽车票 ${order.startStationName}-${order.stopName}`, 'busticket')
-    payables.set(order, payable)
-  }
+  const open = (p: PayableOrder | undefined) => (p && p.payState === PAY_STATE_UNPAID && !p.closed ? p : undefined)
+  const payable =
+    open(payables.get(order)) ??
+    open(payments.openOrderFor('busticket', order.id)) ??
+    payments.createOrder(order.userId, order.amountFen, 'paid', `汽车票 ${order.startStationName}-${order.stopName}`, 'busticket', order.id)
+  payables.set(order, payable)
   return payable
 }
 
+/** Issues the tickets of the order a settled payment paid, at once. */
+export function onCoachPaid(state: State, payments: Payments): void {
+  payments.onPaid((payable) => {
+    if (payable.kind !== 'busticket') return
+    const data = coachData(state.db)
+    const order = data.orders.find((o) => o.id === payable.ref && o.status === 0)
+    if (order) issueTickets(data, order)
+  })
+}
+
+/** The user's order of that id; another's answers as none. */
+function ownById(data: BusticketData, userId: number, id: unknown): CoachOrder {
+  const order = ownCoachOrder(data, userId, (o) => String(o.id) === String(id ?? '').trim())
+  if (!order) throw new ApiError('订单不存在')
+  return order
+}
+
+/** Why an order that is not waiting for its payment cannot be paid or cancelled. */
+function notUnpaid(order: CoachOrder): ApiError {
+  if (order.status === 1) return new ApiError(order.cancelled ? '订单已取消' : '该订单已过期!')
+  return new ApiError('订单已支付')
+}
+
+/** The pay parameters of the user's unpaid order, within its pay window. */
+export function payCoachOrder(state: State, payments: Payments, userId: number, orderId: unknown, channel: unknown, now = Date.now()) {
+  const data = coachData(state.db)
+  settleOrders(data, now)
+  const order = ownById(data, userId, orderId)
+  if (order.status !== 0) throw notUnpaid(order)
+  return payments.prepay(payableOf(payments, order), channel)
+}
+
+/** Cancels the user's unpaid order: its seats are free again and it can no longer be paid. */
+export function cancelCoachOrder(state: State, userId: number, orderId: unknown, now = Date.now()): void {
+  const data = coachData(state.db)
+  settleOrders(data, now)
+  const order = ownById(data, userId, orderId)
+  if (order.status !== 0) throw order.status === 1 ? notUnpaid(order) : new ApiError('订单已支付，请申请退票')
+  lapse(order)
+  order.cancelled = true
+}
+
 export function ownCoachOrder(data: BusticketData, userId: number, pick: (o: CoachOrder) => boolean): CoachOrder | undefined {
+  if (userId === NO_OWNER) return undefined
   return data.orders.find((o) => o.userId === userId && pick(o))
 }
 
@@ -223,6 +269,8 @@ export function orderDetail(o: CoachOrder) {
     busticketOrderStatus: o.status,
     busticketOrderPayStatus: o.payStatus,
     busticketOrderTime: serverTime(o.createdAt),
+    // the refund's own time; the page shows the order time without it
+    ...(o.status === 7 && o.refundedAt ? { refundTime: serverTime(o.refundedAt) } : {}),
     boardingPoint: o.startStationName,
     dropOffPoint: o.stopName,
     busticketSchTypeId: o.schTypeId,
