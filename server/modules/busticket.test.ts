@@ -243,7 +243,7 @@ describe('paying, cancelling and refunding an order', () => {
   it('pays an unpaid order once within its window, issuing the pick-up code', async () => {
     const placed = await order(orderBody([adult(1)]))
     const id = placed.data.orderId
-    expect((await detailOf(id)).busTicketVerificationCode).toBe('')
+    expect(await detailOf(id)).toMatchObject({ busTicketVerificationCode: '', busTicketList: [{ ticketNo: '', siteNo: '', passengerName: '乘客1', ticketType: 0, ticketStatus: 0 }] })
     const alipay = await payMoney(id, alice, 3)
     expect(alipay.data.body).toContain('alipay.trade.app.pay')
     vi.setSystemTime(NOW.getTime() + 299_000)

@@ -278,7 +278,8 @@ export function orderDetail(o: CoachOrder) {
     busTicketVerificationCode: o.verificationCode ?? '',
     contact: o.contact,
     mobile: o.mobile,
-    busTicketList: o.tickets ?? [],
+    // before payment the passengers, without seat or ticket number yet
+    busTicketList: o.tickets ?? o.passengers.map((p) => ({ ticketNo: '', siteNo: '', passengerName: p.name, ticketType: p.ticketType, ticketStatus: 0 })),
     orderAmount: yuan(o.amountFen),
     busticketPersonNum: o.passengers.length + carried(o),
     childrenNum: carried(o),

@@ -31,7 +31,7 @@ const order = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 const unpaid = (over: Record<string, unknown> = {}) =>
-  order({ busticketOrderStatus: 0, busticketOrderPayStatus: 0, busTicketVerificationCode: '', busTicketList: [], halfTicketNum: 0, childrenNum: 0, busticketPersonNum: 1, adultNum: 1, ...over })
+  order({ busticketOrderStatus: 0, busticketOrderPayStatus: 0, busTicketVerificationCode: '', busTicketList: [{ ticketNo: '', siteNo: '', passengerName: '林秋', ticketType: 0, ticketStatus: 0 }], halfTicketNum: 0, childrenNum: 0, busticketPersonNum: 1, adultNum: 1, ...over })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -80,6 +80,8 @@ describe('the coach order detail', () => {
     const h = await detail(accepted(unpaid()))
     expect(state(h)).toBe('待支付 支付倒计时 2分30秒')
     expect(h.text()).toContain('2、取票验证码进站')
+    // no seat before payment, and nothing to refund
+    expect(ticketRows(h)).toEqual(['林秋 成人'])
     expect(texts(h, '.coach-detail__bar button')).toEqual(['取消订单', '去支付'])
     await h.tap('明细')
     expect(texts(h, '.coach-detail__breakdown p').map((t) => t.slice(0, 3))).toEqual(['出行人', '服务费', '成人票'])
