@@ -1,16 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame, type Passenger } from './helpers'
+import { API, call, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame, type Passenger } from './helpers'
 
 const ORDERS = 'pages/order/order'
 const DETAIL = 'myOrder/pages/busOrderDetail/busOrderDetail'
-
-async function call<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
-  const headers = { token, Authorization: token }
-  const res = data === undefined ? await request.get(path, { headers }) : await request.post(path, { headers, data })
-  const body = (await res.json()) as { code: number; message: string; data: T }
-  expect(body, body.message).toMatchObject({ code: 0 })
-  return body.data
-}
 
 const person = (p: Passenger, n: number, name: string, ticketType: 0 | 1 | 2) => ({ idCard: `43010119900101${p.mobile.slice(-3)}${n}`, name, idType: '01', ticketType })
 
