@@ -311,6 +311,8 @@ describe('paying, cancelling and refunding an order', () => {
     expect((await refundAll(id, whole.applyId)).message).toBe('退票申请已失效，请重新申请')
     let detail = await detailOf(id)
     expect([detail.busticketOrderStatus, detail.busTicketList.map((t) => t.ticketStatus)]).toEqual([4, [6, 4, 4]])
+    // the refunded ticket's seat is on sale again
+    expect((await departuresOf('2025-12-31')).data.find((d) => d.signId === 'R1-1430')!.seatAmount).toBe(38)
 
     const rest = (await orderQuote(id)).data
     expect([rest.details.map((d) => d.ticketNo), rest.totalRefundPrice]).toEqual([tickets.slice(1), '71.25'])

@@ -43,10 +43,15 @@ function holding(data: BusticketData, signId: string, rideDate: string): CoachOr
   return data.orders.filter((o) => o.signId === signId && o.rideDate === rideDate && (o.status === 0 || o.status === 4))
 }
 
+/** The seats an order holds: one per passenger until its tickets are issued, then one per ticket not refunded. */
+function heldSeats(o: CoachOrder): { ticketType: number }[] {
+  return o.tickets ? o.tickets.filter((t) => t.ticketStatus === 4) : o.passengers
+}
+
 function seatsLeft(data: BusticketData, route: CoachRoute, signId: string, rideDate: string) {
-  const held = holding(data, signId, rideDate)
-  const seats = held.reduce((n, o) => n + o.passengers.length, 0)
-  const carried = held.reduce((n, o) => n + o.passengers.filter((p) => p.ticketType === 2).length, 0)
+  const held = holding(data, signId, rideDate).map(heldSeats)
+  const seats = held.reduce((n, h) => n + h.length, 0)
+  const carried = held.reduce((n, h) => n + h.filter((p) => p.ticketType === 2).length, 0)
   return { seats: Math.max(0, route.seats - seats), children: Math.max(0, route.childsAmount - carried) }
 }
 
@@ -122,6 +127,7 @@ function issueTickets(data: BusticketData, order: CoachOrder): void {
   const taken = new Set(
     holding(data, order.signId, order.rideDate)
       .flatMap((o) => o.tickets ?? [])
+      .filter((t) => t.ticketStatus === 4)
       .map((t) => t.siteNo),
   )
   const free = Array.from({ length: Math.max(route?.seats ?? 0, order.passengers.length) }, (_, i) => i + 1).filter((n) => !taken.has(n))
