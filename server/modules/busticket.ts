@@ -75,6 +75,7 @@ function readOrder(body: SentOrder): OrderBody {
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
   onCoachPaid(state, payments)
+  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db)), createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
   const data = () => {
     const d = coachData(state.db)
     settleOrders(d)
@@ -159,7 +160,7 @@ export function register({ api, state }: ModuleContext): void {
       const wanted = readOrder(body)
       const order = placeOrder(state, user.id, wanted)
       const payable = payableOf(payments, order)
-      setTimeout(() => settleOrders(coachData(state.db)), order.createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
+      lapseWhenDue(order.createdAt)
       return ok({ ...payments.prepay(payable, wanted.payChannel), orderId: order.id })
     },
     { input: { body: ORDER } },
@@ -170,7 +171,12 @@ export function register({ api, state }: ModuleContext): void {
 
   api.get(
     '/busTicket/user/payMoney',
-    ({ query, user }) => ok(payCoachOrder(state, payments, user.id, query.orderId, query.payType)),
+    ({ query, user }) => {
+      const { params, order } = payCoachOrder(state, payments, user.id, query.orderId, query.payType)
+      // also after a restart, which dropped the timer of the order's placing
+      lapseWhenDue(order.createdAt)
+      return ok(params)
+    },
     { input: { query: fields({ orderId: field.digits(), payType: field.digits(1) }) } },
   )
 

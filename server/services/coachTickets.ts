@@ -217,7 +217,7 @@ export function payCoachOrder(state: State, payments: Payments, userId: number, 
   settleOrders(data, now)
   const order = ownById(data, userId, orderId)
   if (order.status !== 0) throw notUnpaid(order)
-  return payments.prepay(payableOf(payments, order), channel)
+  return { params: payments.prepay(payableOf(payments, order), channel), order }
 }
 
 /** Cancels the user's unpaid order: its seats are free again and it can no longer be paid. */
