@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
+import { paymentsOf } from '../services/payments.ts'
 
 const BASE = '/passenger/passengerManage'
 // Tuesday 30 December 2025, 08:00: the sale days reach into January.
@@ -18,6 +19,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   app.pelomar.state.reset()
+  // the demo passenger's seeded orders aside, the book starts empty
+  app.pelomar.state.db.busticket.orders = []
   alice = app.pelomar.auth.issueToken(1).token
   bob = app.pelomar.auth.issueToken(2).token
 })
@@ -211,5 +214,113 @@ describe('placing and paying an order', () => {
     expect((await list(bob)).data).toEqual({ rows: [], total: 0 })
     expect((await call('GET', `/order/selectAllOrderByBusinessType?businessType=8&orderNum=${row.orderNum}&`, bob)).message).toBe('订单不存在')
     expect((await call('GET', `/order/getOrderStatus?orderType=0&&orderId=${placed.data.orderId}`, bob)).message).toBe('订单不存在')
+  })
+})
+
+describe('paying, cancelling and refunding an order', () => {
+  type Quote = { applyId: string; totalRefundPrice: string; details: { ticketNo: string; ticketPrice: string; refundFee: string }[] }
+  type Detail = { busticketOrderStatus: number; busTicketVerificationCode: string; busTicketList: { ticketNo: string; ticketStatus: number }[]; refundTime?: string }
+  const payMoney = (orderId: number, token = alice, payType = 2) => call<Record<string, string>>('GET', `busTicket/user/payMoney?orderId=${orderId}&payType=${payType}`, token)
+  const cancel = (orderId: number, token = alice) => call('GET', `busTicket/user/cancelOrder?orderId=${orderId}`, token)
+  const orderQuote = (orderId: number, token = alice) => call<Quote>('GET', `busTicket/user/refundOrderApply?orderId=${orderId}`, token)
+  const ticketQuote = (orderId: number, ticketNo: string, token = alice) => call<Quote>('GET', `busTicket/user/refundTicketApply?orderId=${orderId}&ticketNo=${ticketNo}`, token)
+  const refundAll = (orderId: number, applyId: string, token = alice) => call('GET', `busTicket/user/refundOrder?orderId=${orderId}&applyId=${applyId}`, token)
+  const refundOne = (orderId: number, ticketNo: string, applyId: string, token = alice) =>
+    call('GET', `busTicket/user/refundTicket?orderId=${orderId}&ticketNo=${ticketNo}&applyId=${applyId}`, token)
+  const detailOf = async (orderId: number) => {
+    const num = coach().orders.find((o) => o.id === orderId)!.orderNum
+    return (await call<Detail>('GET', `/order/selectAllOrderByBusinessType?businessType=8&orderNum=${num}&`, alice)).data
+  }
+  const ledgerOf = (orderId: number) => paymentsOf(app.pelomar.state).lastOrderFor('busticket', orderId)
+  /** a paid order of an adult, an adult carrying a child and a child, on 31 December at 14:30 */
+  async function paidOrder() {
+    const placed = await order(orderBody([adult(1), adult(2, 2), child(3)]))
+    const id = placed.data.orderId
+    expect((await pay((await payMoney(id)).data)).data.result).toBe('success')
+    return { id, tickets: (await detailOf(id)).busTicketList.map((t) => t.ticketNo) }
+  }
+
+  it('pays an unpaid order once within its window, issuing the pick-up code', async () => {
+    const placed = await order(orderBody([adult(1)]))
+    const id = placed.data.orderId
+    expect(await detailOf(id)).toMatchObject({ busTicketVerificationCode: '', busTicketList: [{ ticketNo: '', siteNo: '', passengerName: '乘客1', ticketType: 0, ticketStatus: 0 }] })
+    const alipay = await payMoney(id, alice, 3)
+    expect(alipay.data.body).toContain('alipay.trade.app.pay')
+    vi.setSystemTime(NOW.getTime() + 299_000)
+    expect((await pay((await payMoney(id)).data)).data.result).toBe('success')
+    expect(await detailOf(id)).toMatchObject({ busticketOrderStatus: 4, busTicketVerificationCode: expect.stringMatching(/^\d{6}$/) })
+    expect((await payMoney(id)).message).toBe('订单已支付')
+    expect((await cancel(id)).message).toBe('订单已支付，请申请退票')
+  })
+
+  it.each([
+    ['after its window', async (_id: number) => vi.setSystemTime(NOW.getTime() + 300_000), '该订单已过期!'],
+    ['once cancelled', async (id: number) => expect((await cancel(id)).message).toBe('取消成功'), '订单已取消'],
+  ])('refuses to pay or cancel an order %s', async (_case, make, message) => {
+    coach().routes[0].seats = 1
+    const id = (await order(orderBody([adult(1)]))).data.orderId
+    await make(id)
+    expect((await departuresOf('2025-12-31')).data.find((d) => d.signId === 'R1-1430')!.seatAmount).toBe(1)
+    expect((await payMoney(id)).message).toBe(message)
+    expect((await cancel(id)).message).toBe(message)
+    expect(coach().orders.find((o) => o.id === id)!.status).toBe(1)
+  })
+
+  it.each([
+    ['30 hours ahead: 5%', NOW.getTime(), ['2.50', '2.50', '1.25'], '118.75'],
+    ['3 hours ahead: 10%', new Date(2025, 11, 31, 11, 30).getTime(), ['5.00', '5.00', '2.50'], '112.50'],
+    ['121 minutes ahead: 10%', new Date(2025, 11, 31, 12, 29).getTime(), ['5.00', '5.00', '2.50'], '112.50'],
+  ])('quotes the whole order %s, a fresh applyId each time', async (_case, at, fees, total) => {
+    const { id } = await paidOrder()
+    vi.setSystemTime(at)
+    const first = await orderQuote(id)
+    expect(first.data.details.map((d) => [d.ticketPrice, d.refundFee])).toEqual([
+      ['50.00', fees[0]],
+      ['50.00', fees[1]],
+      ['25.00', fees[2]],
+    ])
+    expect(first.data.totalRefundPrice).toBe(total)
+    expect((await orderQuote(id)).data.applyId).not.toBe(first.data.applyId)
+  })
+
+  it('refuses quotes and refunds within 120 minutes of departure, of unpaid orders and of other users’ orders', async () => {
+    const { id, tickets } = await paidOrder()
+    const quote = (await ticketQuote(id, tickets[0])).data
+    expect((await orderQuote(id, bob)).message).toBe('订单不存在')
+    expect((await refundOne(id, tickets[0], quote.applyId, bob)).message).toBe('订单不存在')
+    vi.setSystemTime(new Date(2025, 11, 31, 12, 31))
+    expect((await orderQuote(id)).message).toBe('发车前120分钟内不可在线退票，请到车站办理')
+    expect((await refundOne(id, tickets[0], quote.applyId)).message).toBe('发车前120分钟内不可在线退票，请到车站办理')
+    expect((await detailOf(id)).busTicketList.map((t) => t.ticketStatus)).toEqual([4, 4, 4])
+    const unpaid = (await order(orderBody([adult(4)]))).data.orderId
+    expect((await orderQuote(unpaid)).message).toBe('订单未支付')
+  })
+
+  it('refunds each quote once, for its own ticket only: tickets 6, the order 7 once all are refunded, the ledger paid back', async () => {
+    const { id, tickets } = await paidOrder()
+    const whole = (await orderQuote(id)).data
+    const first = (await ticketQuote(id, tickets[0])).data
+    expect(first.details).toEqual([{ ticketNo: tickets[0], ticketPrice: '50.00', refundFee: '2.50' }])
+    expect((await refundOne(id, tickets[1], first.applyId)).message).toBe('退票申请不存在')
+    expect((await refundAll(id, first.applyId)).message).toBe('退票申请不存在')
+    expect((await refundOne(id, tickets[0], whole.applyId)).message).toBe('退票申请不存在')
+    expect(await refundOne(id, tickets[0], first.applyId)).toMatchObject({ code: 0, message: '退票成功' })
+    expect((await refundOne(id, tickets[0], first.applyId)).message).toBe('该退票申请已处理')
+    expect((await ticketQuote(id, tickets[0])).message).toBe('该车票已退票')
+    // the whole-order quote made before covers a ticket refunded since
+    expect((await refundAll(id, whole.applyId)).message).toBe('退票申请已失效，请重新申请')
+    let detail = await detailOf(id)
+    expect([detail.busticketOrderStatus, detail.busTicketList.map((t) => t.ticketStatus)]).toEqual([4, [6, 4, 4]])
+    // the refunded ticket's seat is on sale again
+    expect((await departuresOf('2025-12-31')).data.find((d) => d.signId === 'R1-1430')!.seatAmount).toBe(38)
+
+    const rest = (await orderQuote(id)).data
+    expect([rest.details.map((d) => d.ticketNo), rest.totalRefundPrice]).toEqual([tickets.slice(1), '71.25'])
+    expect((await refundAll(id, rest.applyId)).code).toBe(0)
+    detail = await detailOf(id)
+    expect([detail.busticketOrderStatus, detail.busTicketList.map((t) => t.ticketStatus), detail.refundTime]).toEqual([7, [6, 6, 6], '2025-12-30 08:00:00'])
+    expect(ledgerOf(id)!.refundedFen).toBe(4750 + 7125)
+    expect((await refundAll(id, rest.applyId)).message).toBe('订单已退票')
+    expect((await list(alice, 8, 5)).data.rows.map((r) => r.id)).toEqual([id])
   })
 })

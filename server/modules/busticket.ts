@@ -3,7 +3,21 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { CoachPassenger } from '../seed/index.ts'
-import { coachData, departures, grouped, payableOf, PAY_WINDOW_MS, placeOrder, saleDates, settleOrders, type OrderBody } from '../services/coachTickets.ts'
+import { quoteRefund, refund } from '../services/coachRefunds.ts'
+import {
+  cancelCoachOrder,
+  coachData,
+  departures,
+  grouped,
+  onCoachPaid,
+  payableOf,
+  payCoachOrder,
+  PAY_WINDOW_MS,
+  placeOrder,
+  saleDates,
+  settleOrders,
+  type OrderBody,
+} from '../services/coachTickets.ts'
 import { paymentsOf } from '../services/payments.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -60,6 +74,8 @@ function readOrder(body: SentOrder): OrderBody {
 
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
+  onCoachPaid(state, payments)
+  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db)), createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
   const data = () => {
     const d = coachData(state.db)
     settleOrders(d)
@@ -144,9 +160,58 @@ export function register({ api, state }: ModuleContext): void {
       const wanted = readOrder(body)
       const order = placeOrder(state, user.id, wanted)
       const payable = payableOf(payments, order)
-      setTimeout(() => settleOrders(coachData(state.db)), order.createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
+      lapseWhenDue(order.createdAt)
       return ok({ ...payments.prepay(payable, wanted.payChannel), orderId: order.id })
     },
     { input: { body: ORDER } },
+  )
+
+  const ORDER_ID = fields({ orderId: field.digits() })
+  const TICKET = fields({ orderId: field.digits(), ticketNo: field.text(MAX.short) })
+
+  api.get(
+    '/busTicket/user/payMoney',
+    ({ query, user }) => {
+      const { params, order } = payCoachOrder(state, payments, user.id, query.orderId, query.payType)
+      // also after a restart, which dropped the timer of the order's placing
+      lapseWhenDue(order.createdAt)
+      return ok(params)
+    },
+    { input: { query: fields({ orderId: field.digits(), payType: field.digits(1) }) } },
+  )
+
+  api.get(
+    '/busTicket/user/cancelOrder',
+    ({ query, user }) => {
+      cancelCoachOrder(state, user.id, query.orderId)
+      return ok(null, '取消成功')
+    },
+    { input: { query: ORDER_ID } },
+  )
+
+  api.get('/busTicket/user/refundOrderApply', ({ query, user }) => ok(quoteRefund(state, user.id, query.orderId)), { input: { query: ORDER_ID } })
+
+  api.get(
+    '/busTicket/user/refundTicketApply',
+    ({ query, user }) => ok(quoteRefund(state, user.id, query.orderId, sent(query.ticketNo?.trim() || undefined, 'ticketNo'))),
+    { input: { query: TICKET } },
+  )
+
+  api.get(
+    '/busTicket/user/refundOrder',
+    ({ query, user }) => {
+      refund(state, payments, user.id, query.orderId, sent(query.applyId?.trim() || undefined, 'applyId'))
+      return ok(null, '退票成功')
+    },
+    { input: { query: fields({ orderId: field.digits(), applyId: field.text(MAX.short) }) } },
+  )
+
+  api.get(
+    '/busTicket/user/refundTicket',
+    ({ query, user }) => {
+      refund(state, payments, user.id, query.orderId, sent(query.applyId?.trim() || undefined, 'applyId'), sent(query.ticketNo?.trim() || undefined, 'ticketNo'))
+      return ok(null, '退票成功')
+    },
+    { input: { query: fields({ orderId: field.digits(), ticketNo: field.text(MAX.short), applyId: field.text(MAX.short) }) } },
   )
 }

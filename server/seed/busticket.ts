@@ -53,11 +53,23 @@ export interface CoachTicket {
   ticketStatus: number
 }
 
+/** A refund quote; the refund that follows names it by `applyId`, once. */
+export interface CoachRefundApply {
+  applyId: string
+  /** the tickets it covers, with what each costs and what is kept of it */
+  details: { ticketNo: string; ticketFen: number; feeFen: number }[]
+  /** a quote of one ticket (the detail page's) or of the whole order (the card's) */
+  whole: boolean
+  /** ms */
+  at: number
+  used?: boolean
+}
+
 export interface CoachOrder {
   id: number
   orderNum: string
   userId: number
-  /** 0 unpaid, 1 cancelled, 4 paid, 7 refunded */
+  /** 0 unpaid, 1 cancelled or lapsed, 4 paid, 7 every ticket refunded */
   status: number
   payStatus: 0 | 1
   /** ms since the epoch */
@@ -84,6 +96,15 @@ export interface CoachOrder {
   submitKey: string
   verificationCode?: string
   tickets?: CoachTicket[]
+  /** the ledger's payment last made for it */
+  payId?: number
+  /** the passenger cancelled it (a lapsed order has not) */
+  cancelled?: boolean
+  refundApplies?: CoachRefundApply[]
+  /** paid back so far */
+  refundedFen?: number
+  /** ms of the refund of the last ticket */
+  refundedAt?: number
 }
 
 export interface CoachSearch {
@@ -109,7 +130,7 @@ export interface BusticketData {
   nextOrderId: number
 }
 
-export function createBusticket(): BusticketData {
+export function createBusticket(now = Date.now()): BusticketData {
   const cities: CoachCity[] = [
     { cityNo: '4301', alias: '云岭市', initial: 'Y', stations: [{ stationNo: 'YL01', name: '云岭汽车总站' }, { stationNo: 'YL02', name: '云岭北站' }] },
     { cityNo: '4302', alias: '松溪县', initial: 'S', stations: [{ stationNo: 'SX01', name: '松溪县客运站' }] },
@@ -127,5 +148,74 @@ export function createBusticket(): BusticketData {
     route({ cityNo: '4303', stationNo: 'BS01', stopName: '云岭汽车总站', endName: '云岭市', stopInitial: 'Y', busTypeName: '中型普通', fullFen: 3200, halfFen: 1600, times: ['07:10', '15:30'], schTypeId: 1, seats: 30, childsAmount: 0 }),
     route({ cityNo: '4304', stationNo: 'QS01', stopName: '云岭北站', endName: '云岭市', stopInitial: 'Y', busTypeName: '小型普通', fullFen: 2850, halfFen: 1450, times: ['08:40', '16:00'], schTypeId: 0, seats: 17, childsAmount: 2 }),
   ]
-  return { cities, routes, saleDays: 15, daysWithoutService: [9], serviceFen: 400, orders: [], searches: [], nextOrderId: 1 }
+  const data: BusticketData = { cities, routes, saleDays: 15, daysWithoutService: [9], serviceFen: 400, orders: [], searches: [], nextOrderId: 1 }
+  seedDemoOrders(data, now)
+  return data
+}
+
+const DEMO_USER = 4
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const dateOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+
+/** The demo passenger's orders: paid with an adult, a child and an adult carrying a child; unpaid; refunded; cancelled. */
+function seedDemoOrders(data: BusticketData, now: number): void {
+  const today = new Date(now)
+  const day = (offset: number) => dateOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset))
+  const people: CoachPassenger[] = [
+    { idCard: '530102199204181234', name: '林山月', idType: '01', ticketType: 0 },
+    { idCard: '530102201806062345', name: '林小禾', idType: '01', ticketType: 1 },
+    { idCard: '530102199311203456', name: '李云峰', idType: '01', ticketType: 2 },
+  ]
+  const rows: Array<{ route: number; time: string; offset: number; status: number; riders: CoachPassenger[]; ageMs: number; seats: number[] }> = [
+    { route: 1, time: '14:30', offset: 3, status: 4, riders: people, ageMs: 2 * 86_400_000, seats: [12, 13, 14] },
+    { route: 4, time: '16:20', offset: 2, status: 0, riders: people.slice(0, 1), ageMs: 0, seats: [] },
+    { route: 2, time: '08:00', offset: 5, status: 7, riders: people.slice(0, 2), ageMs: 3 * 86_400_000, seats: [3, 4] },
+    { route: 7, time: '08:40', offset: 4, status: 1, riders: people.slice(0, 1), ageMs: 86_400_000, seats: [] },
+  ]
+  for (const row of rows) {
+    const route = data.routes.find((r) => r.id === row.route)!
+    const city = data.cities.find((c) => c.cityNo === route.cityNo)!
+    const station = city.stations.find((s) => s.stationNo === route.stationNo)!
+    const rideDate = day(row.offset)
+    const n = data.nextOrderId++
+    const orderNum = `BT${rideDate.replace(/-/g, '')}${String(n).padStart(6, '0')}`
+    const adults = row.riders.filter((p) => p.ticketType !== 1).length
+    const children = row.riders.length - adults
+    const paid = row.status === 4 || row.status === 7
+    data.orders.push({
+      id: 5_000_000 + n,
+      orderNum,
+      userId: DEMO_USER,
+      status: row.status,
+      payStatus: paid ? 1 : 0,
+      createdAt: now - row.ageMs,
+      signId: `R${route.id}-${row.time.replace(':', '')}`,
+      routeId: route.id,
+      rideDate,
+      departTime: row.time,
+      startCityName: city.alias,
+      startStationName: station.name,
+      startStationNo: station.stationNo,
+      stopName: route.stopName,
+      endName: route.endName,
+      schTypeId: route.schTypeId,
+      contact: '林山月',
+      mobile: '13800138000',
+      payChannel: 2,
+      passengers: row.riders.map((p) => ({ ...p })),
+      fullFen: route.fullFen,
+      halfFen: route.halfFen,
+      serviceFen: data.serviceFen,
+      amountFen: route.fullFen * adults + route.halfFen * children + data.serviceFen * row.riders.length,
+      submitKey: `demo-${n}`,
+      ...(row.status === 1 ? { cancelled: true } : {}),
+      ...(paid
+        ? {
+            verificationCode: String(318_204 + n * 7),
+            tickets: row.riders.map((p, i) => ({ ticketNo: `${orderNum}${pad2(i + 1)}`, siteNo: row.seats[i], passengerName: p.name, ticketType: p.ticketType, ticketStatus: row.status === 7 ? 6 : 4 })),
+          }
+        : {}),
+      ...(row.status === 7 ? { refundedAt: now - 2 * 86_400_000 } : {}),
+    })
+  }
 }

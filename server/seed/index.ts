@@ -97,7 +97,7 @@ export function createSeed(now = Date.now()): Seed {
     groupOffers: createGroupOffers(),
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
-    busticket: createBusticket(),
+    busticket: createBusticket(now),
     charter: withSupplement(charter, now),
     personalCharter: createPersonalCharter(),
     charterBooking: createCharterBooking(),

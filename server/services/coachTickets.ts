@@ -11,8 +11,6 @@ import { NO_OWNER, PAY_STATE_PAID, PAY_STATE_UNPAID, yuan, type PayableOrder, ty
 
 export const PAY_WINDOW_MS = 300_000
 export const MAX_PASSENGERS = 5
-/** The ledger's mark of a payment that may no longer be made. */
-const PAY_STATE_CLOSED = 8
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -45,10 +43,15 @@ function holding(data: BusticketData, signId: string, rideDate: string): CoachOr
   return data.orders.filter((o) => o.signId === signId && o.rideDate === rideDate && (o.status === 0 || o.status === 4))
 }
 
+/** The seats an order holds: one per passenger until its tickets are issued, then one per ticket not refunded. */
+function heldSeats(o: CoachOrder): { ticketType: number }[] {
+  return o.tickets ? o.tickets.filter((t) => t.ticketStatus === 4) : o.passengers
+}
+
 function seatsLeft(data: BusticketData, route: CoachRoute, signId: string, rideDate: string) {
-  const held = holding(data, signId, rideDate)
-  const seats = held.reduce((n, o) => n + o.passengers.length, 0)
-  const carried = held.reduce((n, o) => n + o.passengers.filter((p) => p.ticketType === 2).length, 0)
+  const held = holding(data, signId, rideDate).map(heldSeats)
+  const seats = held.reduce((n, h) => n + h.length, 0)
+  const carried = held.reduce((n, h) => n + h.filter((p) => p.ticketType === 2).length, 0)
   return { seats: Math.max(0, route.seats - seats), children: Math.max(0, route.childsAmount - carried) }
 }
 
@@ -124,6 +127,7 @@ function issueTickets(data: BusticketData, order: CoachOrder): void {
   const taken = new Set(
     holding(data, order.signId, order.rideDate)
       .flatMap((o) => o.tickets ?? [])
+      .filter((t) => t.ticketStatus === 4)
       .map((t) => t.siteNo),
   )
   const free = Array.from({ length: Math.max(route?.seats ?? 0, order.passengers.length) }, (_, i) => i + 1).filter((n) => !taken.has(n))
@@ -150,7 +154,7 @@ export function settleOrders(data: BusticketData, now = Date.now()): void {
 function lapse(order: CoachOrder): void {
   order.status = 1
   const payable = payables.get(order)
-  if (payable) payable.payState = PAY_STATE_CLOSED
+  if (payable?.payState === PAY_STATE_UNPAID) payable.closed = true
 }
 
 /** Whether the user holds a paid coach ticket whose bus has not left yet. */
@@ -170,16 +174,64 @@ export function disownCoachOrders(data: BusticketData, userId: number, now = Dat
   }
 }
 
+/**
+ * The payment the order is paid with: the open one made for it before (also
+ * after a restart, from the ledger), else a new one. The order's lapse closes it.
+ */
 export function payableOf(payments: Payments, order: CoachOrder): PayableOrder {
-  let payable = payables.get(order)
-  if (!payable || payable.payState !== PAY_STATE_UNPAID) {
-    payable = payments.createOrder(order.userId, order.amountFen, 'paid', `汽车票 ${order.startStationName}-${order.stopName}`, 'busticket')
-    payables.set(order, payable)
-  }
+  const open = (p: PayableOrder | undefined) => (p && p.payState === PAY_STATE_UNPAID && !p.closed ? p : undefined)
+  const payable =
+    open(payables.get(order)) ??
+    open(payments.openOrderFor('busticket', order.id)) ??
+    payments.createOrder(order.userId, order.amountFen, 'paid', `汽车票 ${order.startStationName}-${order.stopName}`, 'busticket', order.id)
+  payables.set(order, payable)
   return payable
 }
 
+/** Issues the tickets of the order a settled payment paid, at once. */
+export function onCoachPaid(state: State, payments: Payments): void {
+  payments.onPaid((payable) => {
+    if (payable.kind !== 'busticket') return
+    const data = coachData(state.db)
+    const order = data.orders.find((o) => o.id === payable.ref && o.status === 0)
+    if (order) issueTickets(data, order)
+  })
+}
+
+/** The user's order of that id; another's answers as none. */
+function ownById(data: BusticketData, userId: number, id: unknown): CoachOrder {
+  const order = ownCoachOrder(data, userId, (o) => String(o.id) === String(id ?? '').trim())
+  if (!order) throw new ApiError('订单不存在')
+  return order
+}
+
+/** Why an order that is not waiting for its payment cannot be paid or cancelled. */
+function notUnpaid(order: CoachOrder): ApiError {
+  if (order.status === 1) return new ApiError(order.cancelled ? '订单已取消' : '该订单已过期!')
+  return new ApiError('订单已支付')
+}
+
+/** The pay parameters of the user's unpaid order, within its pay window. */
+export function payCoachOrder(state: State, payments: Payments, userId: number, orderId: unknown, channel: unknown, now = Date.now()) {
+  const data = coachData(state.db)
+  settleOrders(data, now)
+  const order = ownById(data, userId, orderId)
+  if (order.status !== 0) throw notUnpaid(order)
+  return { params: payments.prepay(payableOf(payments, order), channel), order }
+}
+
+/** Cancels the user's unpaid order: its seats are free again and it can no longer be paid. */
+export function cancelCoachOrder(state: State, userId: number, orderId: unknown, now = Date.now()): void {
+  const data = coachData(state.db)
+  settleOrders(data, now)
+  const order = ownById(data, userId, orderId)
+  if (order.status !== 0) throw order.status === 1 ? notUnpaid(order) : new ApiError('订单已支付，请申请退票')
+  lapse(order)
+  order.cancelled = true
+}
+
 export function ownCoachOrder(data: BusticketData, userId: number, pick: (o: CoachOrder) => boolean): CoachOrder | undefined {
+  if (userId === NO_OWNER) return undefined
   return data.orders.find((o) => o.userId === userId && pick(o))
 }
 
@@ -223,6 +275,8 @@ export function orderDetail(o: CoachOrder) {
     busticketOrderStatus: o.status,
     busticketOrderPayStatus: o.payStatus,
     busticketOrderTime: serverTime(o.createdAt),
+    // the refund's own time; the page shows the order time without it
+    ...(o.status === 7 && o.refundedAt ? { refundTime: serverTime(o.refundedAt) } : {}),
     boardingPoint: o.startStationName,
     dropOffPoint: o.stopName,
     busticketSchTypeId: o.schTypeId,
@@ -230,7 +284,8 @@ export function orderDetail(o: CoachOrder) {
     busTicketVerificationCode: o.verificationCode ?? '',
     contact: o.contact,
     mobile: o.mobile,
-    busTicketList: o.tickets ?? [],
+    // before payment the passengers, without seat or ticket number yet
+    busTicketList: o.tickets ?? o.passengers.map((p) => ({ ticketNo: '', siteNo: '', passengerName: p.name, ticketType: p.ticketType, ticketStatus: 0 })),
     orderAmount: yuan(o.amountFen),
     busticketPersonNum: o.passengers.length + carried(o),
     childrenNum: carried(o),

@@ -1,6 +1,7 @@
 // The card of each line, by the line name a row carries. Lines whose own card
 // is not built yet show the plain row; their cards take its place here.
 import type { Component } from 'vue'
+import busticketItem from './busticketItem.vue'
 import CharterItem from './CharterItem.vue'
 import limousineItem from './limousineItem.vue'
 import PlainItem from './PlainItem.vue'
@@ -14,7 +15,7 @@ export const LINE_CARDS: Readonly<Record<string, Component>> = Object.freeze({
   按天包车: PlainItem, // DayItem
   交通车: limousineItem,
   政企包车: PlainItem, // governmentItem
-  汽车票: PlainItem, // busticketItem
+  汽车票: busticketItem,
 })
 
 /** The card of a row's line; a line the app does not know shows none. */

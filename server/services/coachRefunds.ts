@@ -1,0 +1,126 @@
+// Refunds of paid coach tickets, in two calls: a quote of the tickets' price and
+// the fee kept, under a fresh `applyId`, then the refund of exactly that quote.
+// Online refunds close 120 minutes before departure; the service fee stays.
+import { randomBytes } from 'node:crypto'
+import { ApiError } from '../envelope.ts'
+import type { BusticketData, CoachOrder, CoachRefundApply, CoachTicket } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { coachData, ownCoachOrder, settleOrders } from './coachTickets.ts'
+import { PAY_STATE_PAID, yuan, type Payments } from './payments.ts'
+
+const MINUTE_MS = 60_000
+export const ONLINE_REFUND_CLOSES_MIN = 120
+export const REFUND_CLOSED = '发车前120分钟内不可在线退票，请到车站办理'
+
+/** The departure of the order, ms. */
+export function departureMs(order: CoachOrder): number {
+  const [y, m, d] = order.rideDate.split('-').map(Number)
+  const [h, mi] = order.departTime.split(':').map(Number)
+  return new Date(y, m - 1, d, h, mi).getTime()
+}
+
+/**
+ * The fee kept of a ticket refunded `leadMs` before departure: 5% a day or more
+ * ahead, else 10%; under 0.50 none, under 1.00 then 0.50.
+ */
+export function refundFeeFen(ticketFen: number, leadMs: number): number {
+  const rate = leadMs >= 24 * 60 * MINUTE_MS ? 0.05 : 0.1
+  const fee = Math.round(ticketFen * rate)
+  if (fee < 50) return 0
+  return fee < 100 ? 50 : fee
+}
+
+const refundable = (t: CoachTicket) => t.ticketStatus === 4
+
+function paidOrderOf(data: BusticketData, userId: number, orderId: unknown): CoachOrder {
+  const order = ownCoachOrder(data, userId, (o) => String(o.id) === String(orderId ?? '').trim())
+  if (!order) throw new ApiError('订单不存在')
+  if (order.status === 0 || order.status === 1) throw new ApiError('订单未支付')
+  if (order.status === 7) throw new ApiError('订单已退票')
+  return order
+}
+
+function ticketFenOf(order: CoachOrder, t: CoachTicket): number {
+  return t.ticketType === 1 ? order.halfFen : order.fullFen
+}
+
+function refuseWhenClosed(order: CoachOrder, now: number): number {
+  const lead = departureMs(order) - now
+  if (lead < ONLINE_REFUND_CLOSES_MIN * MINUTE_MS) throw new ApiError(REFUND_CLOSED)
+  return lead
+}
+
+export interface RefundQuote {
+  applyId: string
+  totalRefundPrice: string
+  details: { ticketNo: string; ticketPrice: string; refundFee: string }[]
+}
+
+function quoteOf(apply: CoachRefundApply): RefundQuote {
+  return {
+    applyId: apply.applyId,
+    totalRefundPrice: yuan(apply.details.reduce((n, d) => n + d.ticketFen - d.feeFen, 0)),
+    details: apply.details.map((d) => ({ ticketNo: d.ticketNo, ticketPrice: yuan(d.ticketFen), refundFee: yuan(d.feeFen) })),
+  }
+}
+
+/** Quotes the refund of one ticket (`ticketNo`) or of every ticket still refundable (none given). */
+export function quoteRefund(state: State, userId: number, orderId: unknown, ticketNo?: string, now = Date.now()): RefundQuote {
+  const data = coachData(state.db)
+  settleOrders(data, now)
+  const order = paidOrderOf(data, userId, orderId)
+  const tickets = order.tickets ?? []
+  let covered: CoachTicket[]
+  if (ticketNo === undefined) {
+    covered = tickets.filter(refundable)
+    if (!covered.length) throw new ApiError('没有可退的车票')
+  } else {
+    const ticket = tickets.find((t) => t.ticketNo === ticketNo)
+    if (!ticket) throw new ApiError('车票不存在')
+    if (!refundable(ticket)) throw new ApiError('该车票已退票')
+    covered = [ticket]
+  }
+  const lead = refuseWhenClosed(order, now)
+  const apply: CoachRefundApply = {
+    applyId: `RA${randomBytes(6).toString('hex')}`,
+    whole: ticketNo === undefined,
+    at: now,
+    details: covered.map((t) => {
+      const ticketFen = ticketFenOf(order, t)
+      return { ticketNo: t.ticketNo, ticketFen, feeFen: refundFeeFen(ticketFen, lead) }
+    }),
+  }
+  ;(order.refundApplies ??= []).push(apply)
+  return quoteOf(apply)
+}
+
+/**
+ * Refunds what the quote `applyId` covers, once: the quote must be this order's
+ * and of this kind (and ticket), its tickets all still refundable and the bus
+ * more than 120 minutes away. Answers the amount paid back, in fen.
+ */
+export function refund(state: State, payments: Payments, userId: number, orderId: unknown, applyId: string, ticketNo?: string, now = Date.now()): number {
+  const data = coachData(state.db)
+  settleOrders(data, now)
+  const order = paidOrderOf(data, userId, orderId)
+  const apply = order.refundApplies?.find((a) => a.applyId === applyId)
+  const sameKind = apply && (ticketNo === undefined ? apply.whole : !apply.whole && apply.details[0]?.ticketNo === ticketNo)
+  if (!apply || !sameKind) throw new ApiError('退票申请不存在')
+  if (apply.used) throw new ApiError('该退票申请已处理')
+  const tickets = (order.tickets ?? []).filter((t) => apply.details.some((d) => d.ticketNo === t.ticketNo))
+  if (tickets.length !== apply.details.length || !tickets.every(refundable)) throw new ApiError('退票申请已失效，请重新申请')
+  refuseWhenClosed(order, now)
+
+  const fen = apply.details.reduce((n, d) => n + d.ticketFen - d.feeFen, 0)
+  // A demonstration order paid before the ledger has no payment there; its refund is the order's own record.
+  const payment = payments.lastOrderFor('busticket', order.id)
+  if (payment && payment.payState === PAY_STATE_PAID) payments.refundPart(payment, fen)
+  apply.used = true
+  for (const t of tickets) t.ticketStatus = 6
+  order.refundedFen = (order.refundedFen ?? 0) + fen
+  if ((order.tickets ?? []).every((t) => !refundable(t))) {
+    order.status = 7
+    order.refundedAt = now
+  }
+  return fen
+}
