@@ -202,6 +202,9 @@ export function quoteOf(state: State, order: TourOrder, now = state.now()): numb
 export function refundTourOrder(state: State, order: TourOrder, now = state.now()): void {
   const fen = quoteOf(state, order, now)
   if (fen < 0) throw new ApiError('您的订单已超出了可退时限，不能退票')
+  // The money goes back through the payment it came in by (seeded orders have none).
+  const payable = payableOf(state, order)
+  if (payable?.payState === PAY_STATE_PAID) paymentsOf(state).refund(payable, fen)
   order.refundFen = fen
   order.orderStatus = 3
   releaseStock(state.db, order)
