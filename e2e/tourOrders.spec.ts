@@ -71,6 +71,7 @@ test('the tour orders on the orders tab: a paid one refunded from its detail, an
   await expect(unpaidPage.locator('.tour-order__state')).toHaveText(/支付倒计时：[0-4]分\d{1,2}秒/)
   await expect(unpaidPage.locator('.tour-order__button')).toHaveText(['取消订单', '去支付'])
   await expect(unpaidPage).toContainText('1位成人 1位儿童')
+  await expect(unpaidPage).toContainText(`订单编号：${unpaid.orderNum}`)
   await expectNoSideScroll(page)
   await shoot(page, 'tour-order-detail-unpaid')
   await page.goBack()
