@@ -16,7 +16,7 @@ let app: FastifyInstance
 /** The back-end's clock; undefined runs it with the real time. */
 let clock: number | undefined
 beforeAll(async () => {
-  app = await buildServer({ now: () => clock ?? Date.now() })
+  app = await buildServer({ now: () => clock ?? Date.now(), controlEnabled: true })
 })
 afterAll(() => app.close())
 beforeEach(() => app.pelomar.state.reset())
@@ -351,6 +351,22 @@ describe('order states, lists and deletion', () => {
     expect(res).toMatchObject(allowed ? { number: 0 } : { number: 1, message: '该订单不能删除' })
     const detail = (await call('GET', `/travel/detailTravelOrderVO?id=${order.id}`, DEMO)).body
     expect(detail.number).toBe(allowed ? 1 : 0)
+  })
+
+  it('takes a travelled trip from 待评价 to 已完成 by its review, refusing a refund or a delete before', async () => {
+    const made = await app.inject({ method: 'POST', url: '/sandbox/tour-finished-trip', headers: { authorization: tokenOf(1) }, payload: {} })
+    const { id, orderNum } = (made.json() as { data: { id: number; orderNum: string } }).data
+    const listed = async () =>
+      (await call('POST', '/order/selectAllOrder', 1, { businessType: 3, orderStatus: '0', page: 1, limit: 10, total: 0 })).body.data.rows.map((r: Json) => [r.id, r.orderStatus])
+    expect(await listed()).toEqual([[id, 4]])
+    expect((await call('GET', `/order/refund/money?id=${id}`, 1)).body).toMatchObject({ number: 1, message: '该订单不能退款' })
+    expect((await call('PUT', `/userAccount/cancel?id=${id}`, 1)).body).toMatchObject({ number: 1 })
+    expect((await call('PUT', `/order/delete?id=${id}`, 1)).body).toMatchObject({ number: 1, message: '该订单不能删除' })
+    expect((await call('POST', 'userAccount/saveEvaluation', DEMO, { type: 2, travelId: id, orderNum, evaluateGradeId: 1, content: '好' })).body).toMatchObject({ number: 1, message: '订单不存在' })
+    expect((await call('POST', 'userAccount/saveEvaluation', 1, { type: 2, travelId: id, orderNum, evaluateGradeId: 1, content: '好' })).body).toMatchObject({ number: 0 })
+    expect(await listed()).toEqual([[id, 9]])
+    expect((await call('PUT', `/order/delete?id=${id}`, 1)).body).toMatchObject({ number: 0, data: '成功' })
+    expect(await listed()).toEqual([])
   })
 
   it('turns a paid order into a travelled one after its trip day', async () => {
