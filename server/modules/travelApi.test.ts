@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildServer } from '../app.ts'
 import type { TourDay, TourOrder } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
+import { paymentsOf } from '../services/payments.ts'
 import { refundQuoteFen, TOUR_PAY_WINDOW_MS, unifiedTourStatus } from '../services/tourOrders.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
@@ -15,7 +16,7 @@ let app: FastifyInstance
 /** The back-end's clock; undefined runs it with the real time. */
 let clock: number | undefined
 beforeAll(async () => {
-  app = await buildServer({ now: () => clock ?? Date.now() })
+  app = await buildServer({ now: () => clock ?? Date.now(), controlEnabled: true })
 })
 afterAll(() => app.close())
 beforeEach(() => app.pelomar.state.reset())
@@ -302,6 +303,7 @@ describe('refunds', () => {
     expect((await call('GET', `/order/refund/money?id=${order.id}`, 1)).body.data).toBe(35.5)
     expect((await call('PUT', `/userAccount/cancel?id=${order.id}`, 1)).body).toMatchObject({ number: 0, data: '成功' })
     expect(orderOf(order.id)).toMatchObject({ orderStatus: 3, payStatus: 1, refundFen: 3550 })
+    expect(paymentsOf(app.pelomar.state).ownOrder(1, orderOf(order.id).payId, 'tour').refundedFen).toBe(3550)
     expect(day.stock).toBe(stock + 3)
     expect((await call('PUT', `/userAccount/cancel?id=${order.id}`, 1)).body).toMatchObject({ number: 1, message: '该订单不能退款' })
     expect(day.stock).toBe(stock + 3)
@@ -330,6 +332,9 @@ describe('order states, lists and deletion', () => {
     const paid = db().tourCatalog.orders.find((o) => o.userId === DEMO && o.orderStatus === 1)!
     const second = (await call('GET', `/order/selectAllOrderByBusinessType?businessType=3&orderNum=${paid.orderNum}&orderId=${paid.id}&`, DEMO)).body.data
     expect(second).toMatchObject({ id: paid.id, contactName: '山月', contactMobile: '13800138000', price: expect.any(String), orderTotal: expect.any(String), tourists: [{ name: '李山月', card: '530102199001011234' }, expect.anything()] })
+    // the order's own tour's rules, for its rules page
+    expect(second.refundRulesEntities).toEqual(db().tourCatalog.infos.find((i) => i.id === paid.travelId)!.refundRules)
+    expect(second.refundRulesEntities.length).toBeGreaterThan(0)
     expect((await call('GET', `/order/selectAllOrderByBusinessType?businessType=3&orderNum=${paid.orderNum}&`, 1)).body).toMatchObject({ number: 1, message: '订单不存在' })
   })
 
@@ -346,6 +351,22 @@ describe('order states, lists and deletion', () => {
     expect(res).toMatchObject(allowed ? { number: 0 } : { number: 1, message: '该订单不能删除' })
     const detail = (await call('GET', `/travel/detailTravelOrderVO?id=${order.id}`, DEMO)).body
     expect(detail.number).toBe(allowed ? 1 : 0)
+  })
+
+  it('takes a travelled trip from 待评价 to 已完成 by its review, refusing a refund or a delete before', async () => {
+    const made = await app.inject({ method: 'POST', url: '/sandbox/tour-finished-trip', headers: { authorization: tokenOf(1) }, payload: {} })
+    const { id, orderNum } = (made.json() as { data: { id: number; orderNum: string } }).data
+    const listed = async () =>
+      (await call('POST', '/order/selectAllOrder', 1, { businessType: 3, orderStatus: '0', page: 1, limit: 10, total: 0 })).body.data.rows.map((r: Json) => [r.id, r.orderStatus])
+    expect(await listed()).toEqual([[id, 4]])
+    expect((await call('GET', `/order/refund/money?id=${id}`, 1)).body).toMatchObject({ number: 1, message: '该订单不能退款' })
+    expect((await call('PUT', `/userAccount/cancel?id=${id}`, 1)).body).toMatchObject({ number: 1 })
+    expect((await call('PUT', `/order/delete?id=${id}`, 1)).body).toMatchObject({ number: 1, message: '该订单不能删除' })
+    expect((await call('POST', 'userAccount/saveEvaluation', DEMO, { type: 2, travelId: id, orderNum, evaluateGradeId: 1, content: '好' })).body).toMatchObject({ number: 1, message: '订单不存在' })
+    expect((await call('POST', 'userAccount/saveEvaluation', 1, { type: 2, travelId: id, orderNum, evaluateGradeId: 1, content: '好' })).body).toMatchObject({ number: 0 })
+    expect(await listed()).toEqual([[id, 9]])
+    expect((await call('PUT', `/order/delete?id=${id}`, 1)).body).toMatchObject({ number: 0, data: '成功' })
+    expect(await listed()).toEqual([])
   })
 
   it('turns a paid order into a travelled one after its trip day', async () => {

@@ -10,6 +10,7 @@ import {
   abolishTourOrder,
   createTourOrder,
   deleteTourOrder,
+  finishedTourTrip,
   infoOf,
   ownTourOrder,
   quoteOf,
@@ -102,7 +103,7 @@ function withPictures(origin: string, text: string): string {
   return text.replace(/src="(tour\/[a-z]+\.svg)"/g, (_, file: string) => `src="${imageUrl(origin, file)}"`)
 }
 
-export function register({ api, state, origin }: ModuleContext): void {
+export function register({ api, sandbox, state, origin, testControl }: ModuleContext): void {
   const payments = paymentsOf(state)
 
   // Tag id → tag record; tour cards look a product's tag ids up as keys and show `name`.
@@ -233,6 +234,18 @@ export function register({ api, state, origin }: ModuleContext): void {
     },
     { input: { query: ID_QUERY } },
   )
+
+  // A paid trip that ended yesterday, for browser tests of the review: the signed-in user's own.
+  if (testControl) {
+    sandbox.post(
+      '/tour-finished-trip',
+      ({ user }) => {
+        const order = finishedTourTrip(state, user.id)
+        return ok({ id: order.id, orderNum: order.orderNum })
+      },
+      { input: { body: NO_FIELDS } },
+    )
+  }
 
   // The state changes of an order, each answered "成功".
   const changes: Array<[string, (order: TourOrder) => void]> = [

@@ -127,6 +127,8 @@ export interface TourOrderInput {
   travelPackageId: number
 }
 
+const orderNumber = (id: number, now: number) => `LY${localDate(new Date(now)).replaceAll('-', '')}${String(id).padStart(6, '0')}`
+
 export function createTourOrder(state: State, userId: number, input: TourOrderInput, now = state.now()): TourOrder {
   const catalog = settleTourOrders(state, now)
   const submitKey = JSON.stringify(input)
@@ -155,7 +157,7 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
   const id = catalog.nextOrderId++
   const order: TourOrder = {
     id,
-    orderNum: `LY${localDate(new Date(now)).replaceAll('-', '')}${String(id).padStart(6, '0')}`,
+    orderNum: orderNumber(id, now),
     userId,
     travelId: tour.id,
     travelPackageId: input.travelPackageId,
@@ -202,6 +204,9 @@ export function quoteOf(state: State, order: TourOrder, now = state.now()): numb
 export function refundTourOrder(state: State, order: TourOrder, now = state.now()): void {
   const fen = quoteOf(state, order, now)
   if (fen < 0) throw new ApiError('您的订单已超出了可退时限，不能退票')
+  // The money goes back through the payment it came in by (seeded orders have none).
+  const payable = payableOf(state, order)
+  if (payable?.payState === PAY_STATE_PAID) paymentsOf(state).refund(payable, fen)
   order.refundFen = fen
   order.orderStatus = 3
   releaseStock(state.db, order)
@@ -288,4 +293,40 @@ export function tourOrderRows(state: State, userId: number) {
       personNum: o.adultNum + o.childrenNum,
       travelTitle: state.db.tours.find((t) => t.id === o.travelId)?.title ?? '',
     }))
+}
+
+/** A paid trip of one adult on the first tour that ended yesterday: for browser tests of the review. */
+export function finishedTourTrip(state: State, userId: number, now = state.now()): TourOrder {
+  const catalog = state.db.tourCatalog
+  const tour = state.db.tours[0]
+  const pkg = tour?.packages[0]
+  if (!tour || !pkg) throw new ApiError('产品不存在')
+  const amountFen = fenOf(pkg.price)
+  const payable = paymentsOf(state).createOrder(userId, amountFen, 'paid', tour.title, 'tour')
+  payable.payState = PAY_STATE_PAID
+  const id = catalog.nextOrderId++
+  const order: TourOrder = {
+    id,
+    orderNum: orderNumber(id, now),
+    userId,
+    travelId: tour.id,
+    travelPackageId: pkg.id,
+    departTime: localDate(new Date(now - 86_400_000)),
+    adultNum: 1,
+    childrenNum: 0,
+    adultFen: amountFen,
+    childFen: 0,
+    amountFen,
+    nickName: '测试乘客',
+    phoneNum: '13800138000',
+    tourists: [{ name: '测试乘客', card: '53010219880721002X' }],
+    createdAt: now - 3 * 86_400_000,
+    orderStatus: 1,
+    payStatus: 1,
+    evaluateStatus: 0,
+    holdsStock: false,
+    payId: payable.id,
+  }
+  catalog.orders.push(order)
+  return order
 }

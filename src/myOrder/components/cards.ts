@@ -6,11 +6,12 @@ import CharterItem from './CharterItem.vue'
 import limousineItem from './limousineItem.vue'
 import PlainItem from './PlainItem.vue'
 import QuicklyItem from './QuicklyItem.vue'
+import TourItem from './TourItem.vue'
 
 export const LINE_CARDS: Readonly<Record<string, Component>> = Object.freeze({
   城际快车: QuicklyItem,
   线路包车: CharterItem,
-  旅游直通车: PlainItem, // TourItem
+  旅游直通车: TourItem,
   个性包车: PlainItem, // PersonalityItem
   按天包车: PlainItem, // DayItem
   交通车: limousineItem,
