@@ -19,6 +19,7 @@ export type EnterpriseInfo = Rec & {
 export type EnterprisePackage = Rec & { packageId: Id; levels: (Rec & { id: Id })[] }
 
 export type EnterpriseCharterOrder = GovernmentOrderDraft
+export type { GovernmentOrderDraft }
 
 /** Orders paid from the enterprise wallet. */
 export function myWalletOrder(body: { enterpriseId: Id; limit: number; page: number }) {
