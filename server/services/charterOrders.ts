@@ -165,15 +165,19 @@ export interface CheckedTrip {
   to: Point
 }
 
-/** The trip of an order body, checked: days, cars, contact, a start in the window, points in the charter area. */
-export function checkedTrip(db: Seed, body: TripRequest, now: number): CheckedTrip {
+/**
+ * The trip of an order body, checked: days, cars, contact, a start in the
+ * window, points in the charter area. `anonymous` takes a contact of a phone
+ * number alone.
+ */
+export function checkedTrip(db: Seed, body: TripRequest, now: number, anonymous = false): CheckedTrip {
   const days = wholeIn(body.tripDays, 1, MAX_DAYS)
   if (days === null) throw new ApiError('包车天数只能是1至5天')
   const cars = wholeIn(body.carNum, 1, MAX_CARS)
   if (cars === null) throw new ApiError('包车数量只能是1至4辆')
   const name = body.nickName.trim()
   const mobile = body.phoneNum.trim()
-  if (!name || !mobile) throw new ApiError('请填写联系人~')
+  if ((!name && !anonymous) || !mobile) throw new ApiError('请填写联系人~')
   const startAt = startOf(body.startTime, new Date(now))
   if (!startAt) throw new ApiError('用车时间有误，请重新选择')
   const from = pairOf(body.startLongiLati)

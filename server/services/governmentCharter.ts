@@ -45,7 +45,8 @@ export function placeGovernmentOrder(db: Seed, userId: number, body: GovernmentO
   const enterprise = charterEnterprise(db, userId)
   const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
   if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
-  const trip = checkedTrip(db, body, now)
+  // The form asks for a phone number only: a member without a nickname orders under the number.
+  const trip = checkedTrip(db, body, now, true)
   const data = bookingData(db)
   const startFeeFen = ventingFen(data, car.modelId, trip.from)
   const endFeeFen = ventingFen(data, car.modelId, trip.to)
