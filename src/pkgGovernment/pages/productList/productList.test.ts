@@ -125,6 +125,16 @@ describe('the edit panel', () => {
     expect(h.server.to(PRODUCTS)).toHaveLength(1)
   })
 
+  it('opens the pickers on the time and days of the trip', async () => {
+    const h = await open()
+    await h.tapOn('[data-edit]')
+    await h.tapOn('[data-panel] [data-row="time"]')
+    expect(h.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!.props('modelValue')).toEqual(['3月5日', 9, '30'])
+    await confirmPicker(h, ['3月5日', 9, '30'])
+    await h.tapOn('[data-panel] [data-row="days"]')
+    expect(h.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!.props('modelValue')).toEqual([3])
+  })
+
   it('"查询" stores what the panel shows, days changed or not', async () => {
     const h = await open()
     await h.tapOn('[data-edit]')
