@@ -78,7 +78,7 @@ describe('cards', () => {
       { packageId: '61', modelId: '3' },
       { packageId: '62', modelId: '1' },
     ])
-    expect(h.findAll('.item-list__level--on').map((l) => l.textContent!.trim())).toEqual(['经济五座'])
+    expect(h.findAll('.cars__level--on').map((l) => l.textContent!.trim())).toEqual(['经济五座'])
   })
 
   it('keeps the cards it shows when asking again fails, and drops an answer overtaken by a later choice', async () => {
