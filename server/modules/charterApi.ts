@@ -19,7 +19,7 @@ const ADDRESS_TEXT = 200
 const REMARK_UNITS = 100
 const VIA_TEXT = 3 * (PLACE_TEXT + 1)
 
-const VENTING_FEE = fields({
+export const VENTING_FEE = fields({
   startPlace: field.text(ADDRESS_TEXT),
   startLon: field.amount(),
   startLat: field.amount(),
@@ -31,7 +31,8 @@ const VENTING_FEE = fields({
   modelId: field.idLike(),
 })
 
-const ORDER = fields({
+/** The schema of what every charter order sends of its trip. */
+export const TRIP_FIELDS = {
   nickName: field.text(MAX.name),
   phoneNum: field.text(MAX.mobile),
   startPlace: field.text(PLACE_TEXT),
@@ -41,28 +42,27 @@ const ORDER = fields({
   endAddress: field.text(ADDRESS_TEXT),
   endLongiLati: field.text(MAX.short * 2),
   charterPackageId: field.idLike(),
-  packagePrice: field.amount(),
   tripDays: field.idLike(),
   vehicleTypeId: field.idLike(),
   carNum: field.idLike(),
-  totalMoney: field.amount(),
-  payMoney: field.amount(),
   remarks: field.text(REMARK_UNITS),
   startTime: field.text(MAX.date),
   modelPriceId: field.idLike(),
   startVentingFee: field.amount(),
   endVentingFee: field.amount(),
   approachPlace: field.text(VIA_TEXT),
-})
+}
+
+const ORDER = fields({ ...TRIP_FIELDS, packagePrice: field.amount(), totalMoney: field.amount(), payMoney: field.amount() })
+
+/** The body of an order with every key of its schema present (texts may be empty). */
+export function completeBody<T>(schema: { schema: unknown }, body: object): T {
+  const missing = Object.keys((schema.schema as { properties: object }).properties).find((k) => (body as Record<string, unknown>)[k] === undefined)
+  if (missing) throw new ApiError(`请求参数有误：${missing}`)
+  return body as T
+}
 
 const COMMENT_PAGE = fields({ modelPriceId: field.idLike(), gradeId: field.int(0, 3), page: field.int(1), limit: field.int(1, 50) })
-
-/** Every key of the order present (texts may be empty). */
-function orderRequest(body: NonNullable<(typeof ORDER)['_type']>): OrderRequest {
-  const missing = (Object.keys(ORDER.schema.properties as object) as (keyof OrderRequest)[]).find((k) => body[k] === undefined)
-  if (missing) throw new ApiError(`请求参数有误：${missing}`)
-  return body as OrderRequest
-}
 
 /** The pictures of a comment as JSON text of full addresses; text that is no list of addresses is handed on as stored. */
 function commentImages(origin: string, images: string): string {
@@ -201,7 +201,7 @@ export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/charter/confirmCharterOrder',
     ({ body, user }) => {
-      const order = placeOrder(state.db, user.id, orderRequest(body), state.now())
+      const order = placeOrder(state.db, user.id, completeBody<OrderRequest>(ORDER, body), state.now())
       // Closes the payment when the window ends, even if nobody asks after the order by then.
       setTimeout(() => settleOrders(bookingData(state.db), payments, state.now()), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
       return ok(order.id)

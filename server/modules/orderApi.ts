@@ -6,6 +6,7 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
 import { dailyCharterRows } from '../services/charterOrders.ts'
+import { governmentRows } from '../services/governmentCharter.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
@@ -127,20 +128,8 @@ const LINES: Line[] = [
       return shuttle.orderDetail(order)
     },
   },
-  // Lines without an order book of their own yet list the rows kept for them.
-  ...[6].map((businessType): Line => ({ businessType, rows: keptRows(businessType), detail: noDetail })),
+  { businessType: 6, rows: (state, userId) => governmentRows(state.db, paymentsOf(state), userId, state.now()) },
 ]
-
-function keptRows(businessType: number) {
-  return (state: State, userId: number): Row[] =>
-    (state.db.orderCentre?.rows ?? [])
-      .filter((r) => r.userId === userId && r.businessType === businessType)
-      .map(({ userId: _, createdAt, ...row }) => ({ ...row, at: createdAt }))
-}
-
-function noDetail(): never {
-  throw new ApiError('订单不存在')
-}
 
 export function register({ api, state, origin }: ModuleContext): void {
   api.post(

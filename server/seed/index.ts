@@ -1,6 +1,7 @@
 import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createCharterBooking } from './charterBooking.ts'
+import { createGovernmentCharter } from './governmentCharter.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
@@ -39,6 +40,7 @@ export type * from './busticket.ts'
 export type * from './charter.ts'
 export type * from './personalCharter.ts'
 export type * from './charterBooking.ts'
+export type * from './governmentCharter.ts'
 export type * from './orderCentre.ts'
 export type * from './accountRecords.ts'
 export type { Industry } from './profile.ts'
@@ -101,6 +103,7 @@ export function createSeed(now = Date.now()): Seed {
     charter: withSupplement(charter, now),
     personalCharter: createPersonalCharter(),
     charterBooking: createCharterBooking(),
+    governmentCharter: createGovernmentCharter(),
     orderCentre: createOrderCentre(now),
     ...createAccountRecords(tours, charter),
     industries: createIndustries(),

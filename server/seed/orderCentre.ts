@@ -174,8 +174,6 @@ function lineRows(now: number): LineOrderRow[] {
     row(4, '按天包车', 'DC', 4, ago(150), { ...charter(-5), orderNum: SUPPLEMENT_ORDER, payMoney: 450.5, remind: 0, charterSupplementVos: [{ id: 904, totalMoney: 86, payStatus: 0 }] }),
     row(5, '个性包车', 'GX', 1, ago(4), { ...charter(8), payMoney: 680 }),
     row(5, '个性包车', 'GX', 2, ago(40), { ...charter(9), payMoney: 720 }),
-    row(6, '政企包车', 'ZQ', 2, ago(5), { ...charter(7), payMoney: 1200 }),
-    row(6, '政企包车', 'ZQ', 9, ago(400), { ...charter(-15), payMoney: 980 }),
   ]
 }
 

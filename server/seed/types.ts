@@ -15,6 +15,7 @@ import type { TourCatalog } from './tours.ts'
 import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
 import type { CharterBookingData } from './charterBooking.ts'
+import type { GovernmentCharterData } from './governmentCharter.ts'
 import type { Industry } from './profile.ts'
 import type { PersonalCharterData } from './personalCharter.ts'
 import type { DistributionData } from './distribution.ts'
@@ -145,6 +146,8 @@ export interface Seed extends ShuttleData, AccountRecords {
   personalCharter: PersonalCharterData
   /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
   charterBooking: CharterBookingData
+  /** the government and enterprise charter's packages, discounted cars and their reviews */
+  governmentCharter: GovernmentCharterData
   /** The demonstration passenger's orders of every line and an enterprise statement. */
   orderCentre: OrderCentreSeed
   /** the job choices of the profile */

@@ -149,22 +149,35 @@ export function disownCharterOrders(state: State, userId: number): void {
   }
 }
 
+/** What every charter order states of its trip, whichever line it is booked on. */
+export type TripRequest = Pick<
+  OrderRequest,
+  'nickName' | 'phoneNum' | 'startPlace' | 'startAddress' | 'startLongiLati' | 'endPlace' | 'endAddress' | 'endLongiLati' | 'tripDays' | 'carNum' | 'startTime' | 'remarks' | 'approachPlace'
+>
+
+export interface CheckedTrip {
+  days: number
+  cars: number
+  name: string
+  mobile: string
+  startAt: Date
+  from: Point
+  to: Point
+}
+
 /**
- * Makes the order the body describes, priced in fen from the catalogue and the
- * server's own fees; a body that states any other amount is refused. The same
- * body sent again within a few seconds answers the first order.
+ * The trip of an order body, checked: days, cars, contact, a start in the
+ * window, points in the charter area. `anonymous` takes a contact of a phone
+ * number alone.
  */
-export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = Date.now()): CharterOrder {
-  const data = bookingData(db)
-  const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
-  if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
+export function checkedTrip(db: Seed, body: TripRequest, now: number, anonymous = false): CheckedTrip {
   const days = wholeIn(body.tripDays, 1, MAX_DAYS)
   if (days === null) throw new ApiError('包车天数只能是1至5天')
   const cars = wholeIn(body.carNum, 1, MAX_CARS)
   if (cars === null) throw new ApiError('包车数量只能是1至4辆')
   const name = body.nickName.trim()
   const mobile = body.phoneNum.trim()
-  if (!name || !mobile) throw new ApiError('请填写联系人~')
+  if ((!name && !anonymous) || !mobile) throw new ApiError('请填写联系人~')
   const startAt = startOf(body.startTime, new Date(now))
   if (!startAt) throw new ApiError('用车时间有误，请重新选择')
   const from = pairOf(body.startLongiLati)
@@ -172,11 +185,90 @@ export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = D
   if (!from || !to || !body.startPlace.trim() || !body.endPlace.trim()) throw new ApiError('请选择上车点和下车点')
   checkArea(db, from, 'start')
   checkArea(db, to, 'end')
+  return { days, cars, name, mobile, startAt, from, to }
+}
 
-  const priceFen = car.priceFen * days
-  const startFeeFen = ventingFen(data, car.modelId, from)
-  const endFeeFen = ventingFen(data, car.modelId, to)
-  const totalFen = (priceFen + startFeeFen + endFeeFen) * cars
+export interface BookedCar {
+  packageId: number
+  packageName: string
+  car: Pick<CharterCar, 'id' | 'modelId' | 'modelName' | 'approvedSeats' | 'images'>
+  /** one car for the whole trip */
+  priceFen: number
+  startFeeFen: number
+  endFeeFen: number
+}
+
+/**
+ * Enters the priced order in the order book. The same body sent again within
+ * a few seconds answers the first order.
+ */
+export function bookOrder(
+  db: Seed,
+  userId: number,
+  body: TripRequest,
+  trip: CheckedTrip,
+  booked: BookedCar,
+  now: number,
+  line: { prefix: string; enterpriseId?: number } = { prefix: 'DC' },
+): CharterOrder {
+  const data = bookingData(db)
+  const submitKey = JSON.stringify(Object.entries(body).sort(([a], [b]) => a.localeCompare(b)))
+  const same = data.orders.find((o) => o.userId === userId && o.submitKey === submitKey && o.enterpriseId === line.enterpriseId && now - o.createdAt < REPEAT_WINDOW_MS)
+  if (same) return same
+
+  const { car } = booked
+  const id = data.nextOrderId++
+  const point = (p: Point, place: string, address: string): CharterOrderPoint => ({ place: place.trim(), address: address.trim(), lng: p.lng, lat: p.lat })
+  const order: CharterOrder = {
+    id,
+    orderNum: `${line.prefix}${localDate(new Date(now)).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+    userId,
+    cd: serverTime(now),
+    createdAt: now,
+    payStatus: 0,
+    orderStatus: 0,
+    evaluateStatus: 0,
+    packageId: booked.packageId,
+    packageName: booked.packageName,
+    modelPriceId: car.id,
+    modelId: car.modelId,
+    carModel: car.modelName,
+    carSeat: car.approvedSeats,
+    images: car.images,
+    carNum: trip.cars,
+    tripDays: trip.days,
+    startTime: `${serverTime(trip.startAt.getTime()).slice(0, 16)}:00`,
+    priceFen: booked.priceFen,
+    startFeeFen: booked.startFeeFen,
+    endFeeFen: booked.endFeeFen,
+    totalFen: (booked.priceFen + booked.startFeeFen + booked.endFeeFen) * trip.cars,
+    start: point(trip.from, body.startPlace, body.startAddress),
+    end: point(trip.to, body.endPlace, body.endAddress),
+    approachPlace: body.approachPlace.trim(),
+    contactName: trip.name,
+    contactMobile: trip.mobile,
+    remarks: body.remarks,
+    submitKey,
+    ...(line.enterpriseId !== undefined ? { enterpriseId: line.enterpriseId } : {}),
+  }
+  data.orders.push(order)
+  return order
+}
+
+/**
+ * Makes the order the body describes, priced in fen from the catalogue and the
+ * server's own fees; a body that states any other amount is refused.
+ */
+export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = Date.now()): CharterOrder {
+  const data = bookingData(db)
+  const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
+  if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
+  const trip = checkedTrip(db, body, now)
+
+  const priceFen = car.priceFen * trip.days
+  const startFeeFen = ventingFen(data, car.modelId, trip.from)
+  const endFeeFen = ventingFen(data, car.modelId, trip.to)
+  const totalFen = (priceFen + startFeeFen + endFeeFen) * trip.cars
   const stated = [
     [body.packagePrice, priceFen],
     [body.startVentingFee, startFeeFen],
@@ -185,57 +277,27 @@ export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = D
     [body.payMoney, totalFen],
   ] as const
   if (stated.some(([sent, own]) => fenOf(sent) !== own)) throw new ApiError('订单金额有误，请重新下单')
+  return bookOrder(db, userId, body, trip, { packageId: pkg.id, packageName: pkg.packageName, car, priceFen, startFeeFen, endFeeFen }, now)
+}
 
-  const submitKey = JSON.stringify(Object.entries(body).sort(([a], [b]) => a.localeCompare(b)))
-  const same = data.orders.find((o) => o.userId === userId && o.submitKey === submitKey && now - o.createdAt < REPEAT_WINDOW_MS)
-  if (same) return same
-
-  const id = data.nextOrderId++
-  const point = (p: Point, place: string, address: string): CharterOrderPoint => ({ place: place.trim(), address: address.trim(), lng: p.lng, lat: p.lat })
-  const order: CharterOrder = {
-    id,
-    orderNum: `DC${localDate(new Date(now)).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
-    userId,
-    cd: serverTime(now),
-    createdAt: now,
-    payStatus: 0,
-    orderStatus: 0,
-    evaluateStatus: 0,
-    packageId: pkg.id,
-    packageName: pkg.packageName,
-    modelPriceId: car.id,
-    modelId: car.modelId,
-    carModel: car.modelName,
-    carSeat: car.approvedSeats,
-    images: car.images,
-    carNum: cars,
-    tripDays: days,
-    startTime: `${serverTime(startAt.getTime()).slice(0, 16)}:00`,
-    priceFen,
-    startFeeFen,
-    endFeeFen,
-    totalFen,
-    start: point(from, body.startPlace, body.startAddress),
-    end: point(to, body.endPlace, body.endAddress),
-    approachPlace: body.approachPlace.trim(),
-    contactName: name,
-    contactMobile: mobile,
-    remarks: body.remarks,
-    submitKey,
-  }
-  data.orders.push(order)
+/**
+ * The user's own order that may still be paid: unpaid, not cancelled, of the
+ * last pay window, and of the line asked (an enterprise's order or a daily one).
+ */
+export function unpaidOrderOf(db: Seed, payments: Payments, userId: number, orderId: unknown, enterprise: boolean, now = Date.now()): CharterOrder {
+  const data = bookingData(db)
+  settleOrders(data, payments, now)
+  const order = data.orders.find((o) => o.userId === userId && String(o.id) === String(orderId).trim() && (o.enterpriseId !== undefined) === enterprise)
+  if (!order) throw new ApiError('订单不存在')
+  if (order.payStatus === 1) throw new ApiError('订单已支付')
+  if (now - order.createdAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
+  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
   return order
 }
 
 /** The ledger's payment of an order the user may still pay; one per order however often it is asked. */
 export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now = Date.now()): PayableOrder {
-  const data = bookingData(db)
-  settleOrders(data, payments, now)
-  const order = data.orders.find((o) => o.userId === userId && String(o.id) === String(orderId).trim())
-  if (!order) throw new ApiError('订单不存在')
-  if (order.payStatus === 1) throw new ApiError('订单已支付')
-  if (now - order.createdAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
-  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
+  const order = unpaidOrderOf(db, payments, userId, orderId, false, now)
   const open = payments.openOrderFor('charter', order.id)
   return open?.payState === PAY_STATE_UNPAID ? open : payments.createOrder(userId, order.totalFen, 'paid', `按天包车 ${order.orderNum}`, 'charter', order.id)
 }
@@ -254,14 +316,14 @@ export interface SupplementRow {
   payStatus: number
 }
 
-export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: S[]) {
+export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: S[], chineseType = '按天包车') {
   const own = supplements.filter((s) => s.orderNum === o.orderNum)
   return {
     id: o.id,
     orderNum: o.orderNum,
     orderStatus: unifiedStatus(o),
     at: o.createdAt,
-    chineseType: '按天包车',
+    chineseType,
     startPlace: o.start.place,
     endPlace: o.end.place,
     payMoney: yuan(o.totalFen),
@@ -277,5 +339,5 @@ export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: 
 export function dailyCharterRows<S extends SupplementRow>(state: State, userId: number, supplements: S[]) {
   const data = bookingData(state.db)
   settleOrders(data, paymentsOf(state), state.now())
-  return data.orders.filter((o) => o.userId === userId).map((o) => orderRow(o, supplements))
+  return data.orders.filter((o) => o.userId === userId && o.enterpriseId === undefined).map((o) => orderRow(o, supplements))
 }

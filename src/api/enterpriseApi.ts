@@ -1,5 +1,6 @@
 // Government and enterprise charter: the enterprise wallet, statements, common
 // questions, packages and cars, empty-run fee, order, wallet payment, cancellation.
+import type { GovernmentOrderDraft } from '@/shared/records'
 import { get, path, postJson } from './request'
 import type { CarReviewSummary, Id, QuestionDetail, Rec, RecordsPage, VentingFee, VentingFeeQuery } from './types'
 
@@ -17,29 +18,8 @@ export type EnterpriseInfo = Rec & {
 
 export type EnterprisePackage = Rec & { packageId: Id; levels: (Rec & { id: Id })[] }
 
-export interface EnterpriseCharterOrder {
-  nickName: string
-  phoneNum: string
-  startPlace: string
-  startAddress: string
-  /** JSON text of [longitude, latitude] */
-  startLongiLati: string
-  endLongiLati: string
-  endPlace: string
-  endAddress: string
-  modelPriceId: Id
-  tripDays: number
-  carNum: number
-  /** month-day hour:minute, two digits each, no year */
-  startTime: string
-  vehicleTypeId: Id
-  charterPackageId: Id
-  emptyPrice: number | string
-  startVentingFee: number | string
-  endVentingFee: number | string
-  /** via-point names joined by "," */
-  approachPlace: string
-}
+export type EnterpriseCharterOrder = GovernmentOrderDraft
+export type { GovernmentOrderDraft }
 
 /** Orders paid from the enterprise wallet. */
 export function myWalletOrder(body: { enterpriseId: Id; limit: number; page: number }) {

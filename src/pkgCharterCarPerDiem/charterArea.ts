@@ -44,10 +44,10 @@ async function centre(): Promise<ChooseLocationOptions> {
 /**
  * Lets the user choose a place of that kind: the chooser opens on the current
  * position (without a centre when there is none); a place outside the area is
- * refused with a one-button modal and the chooser opens again. Null when the
- * user leaves the chooser or it fails.
+ * refused with a one-button modal (its message followed by `then`) and the
+ * chooser opens again. Null when the user leaves the chooser or it fails.
  */
-export async function pickCharterPoint(kind: CharterPointKind): Promise<CharterPoint | null> {
+export async function chooseInArea(kind: CharterPointKind, then = ''): Promise<ChosenLocation | null> {
   const options = await centre()
   for (;;) {
     let place: ChosenLocation
@@ -57,7 +57,12 @@ export async function pickCharterPoint(kind: CharterPointKind): Promise<CharterP
       return null
     }
     const refusal = areaRefusal(kind, place.address ?? '')
-    if (!refusal) return charterPointOf(place)
-    await platform.feedback.showModal({ title: '提示', content: refusal, showCancel: false })
+    if (!refusal) return place
+    await platform.feedback.showModal({ title: '提示', content: refusal + then, showCancel: false })
   }
+}
+
+export async function pickCharterPoint(kind: CharterPointKind): Promise<CharterPoint | null> {
+  const place = await chooseInArea(kind)
+  return place && charterPointOf(place)
 }

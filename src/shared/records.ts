@@ -97,8 +97,8 @@ export interface SignInAnswer {
   userInfo: SignInUser
 }
 
-/** A daily-charter order as the order form sends it: all keys always present. */
-export interface DailyCharterOrder {
+/** The points and contact every charter order sends. */
+export interface CharterTripDraft {
   nickName: string
   phoneNum: string
   startPlace: string
@@ -108,21 +108,31 @@ export interface DailyCharterOrder {
   endPlace: string
   endAddress: string
   endLongiLati: string
-  charterPackageId: number | string
-  packagePrice: number | string
   tripDays: number
-  vehicleTypeId: number | string
   carNum: number
-  totalMoney: number | string
-  payMoney: number | string
-  remarks: string
   /** month-day hour:minute, two digits each, no year */
   startTime: string
+  /** via-point names joined by "," */
+  approachPlace: string
+  remarks: string
   modelPriceId: number | string
+  vehicleTypeId: number | string
+  charterPackageId: number | string
   startVentingFee: number | string
   endVentingFee: number | string
-  /** via-point titles joined by "," */
-  approachPlace: string
+}
+
+/** A government and enterprise charter order as the form sends it (the form writes its keys in its own order). */
+export interface GovernmentOrderDraft extends CharterTripDraft {
+  /** both empty-run fees of one car */
+  emptyPrice: number | string
+}
+
+/** A daily-charter order as the order form sends it: all keys always present. */
+export interface DailyCharterOrder extends CharterTripDraft {
+  packagePrice: number | string
+  totalMoney: number | string
+  payMoney: number | string
 }
 
 /** The object-storage upload policy the app server signs for one upload (`getOssSign`). */

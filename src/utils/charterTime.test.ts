@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateAfter, monthLength, parseMonthDay, startTimeTree, startYear } from './charterTime'
+import { dateAfter, monthLength, parseMonthDay, startTimeTree, startYear, todayFirstTimeTree } from './charterTime'
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min)
 const hoursOf = (option: { children: { value: number }[] }) => option.children.map((h) => h.value)
@@ -80,5 +80,35 @@ describe('start dates', () => {
 
   it.each([[2027, 2, 28], [2028, 2, 29], [2100, 2, 28], [2000, 2, 29], [2027, 4, 30], [2027, 12, 31]])('%i-%i has %i days', (y, m, n) => {
     expect(monthLength(y, m)).toBe(n)
+  })
+})
+
+describe('start-time tree that keeps today', () => {
+  it.each([
+    ['14:20 offers today from 17', at(2027, 5, 6, 14, 20), range(17, 23)],
+    ['20:59 offers today with 23 alone', at(2027, 5, 6, 20, 59), [23]],
+    ['21:00 lists today without hours', at(2027, 5, 6, 21, 0), []],
+    ['23:30 lists today without hours', at(2027, 5, 6, 23, 30), []],
+    ['00:10 offers today from 3, never 0', at(2027, 5, 6, 0, 10), range(3, 23)],
+  ])('%s', (_, now, todayHours) => {
+    const tree = todayFirstTimeTree(now)
+    expect(tree[0].label).toBe('5月6日')
+    expect(hoursOf(tree[0])).toEqual(todayHours)
+    for (const later of tree.slice(1)) expect(hoursOf(later)).toEqual(range(1, 23))
+  })
+
+  it.each([
+    ['31 January runs 1月31日 to 4月30日', at(2027, 1, 31, 9), '1月31日', '4月30日', 1 + 28 + 31 + 30],
+    ['10 November 2027 runs into the leap February of 2028', at(2027, 11, 10, 9), '11月10日', '2月29日', 21 + 31 + 31 + 29],
+    ['10 December 2028 runs to 31 March 2029', at(2028, 12, 10, 9), '12月10日', '3月31日', 22 + 31 + 28 + 31],
+  ])('%s', (_, now, first, last, count) => {
+    const labels = todayFirstTimeTree(now).map((d) => d.label)
+    expect([labels[0], labels.at(-1), labels.length]).toEqual([first, last, count])
+  })
+
+  it('gives a February in the next year 29 entries when that year is a leap year', () => {
+    const feb = (now: Date) => todayFirstTimeTree(now).filter((d) => d.label.startsWith('2月'))
+    expect(feb(at(2027, 11, 10))).toHaveLength(29)
+    expect(feb(at(2026, 11, 10))).toHaveLength(28)
   })
 })

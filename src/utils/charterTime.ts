@@ -110,3 +110,21 @@ export function startTimeTree(now: Date): DateOption[] {
 }
 
 export const DAY_OPTIONS: TimeOption<number>[] = [1, 2, 3, 4, 5].map((n) => ({ value: n, label: `${n}天` }))
+
+/**
+ * The start-time tree of the enterprise charter at `now`: every day from today
+ * through the last day of the third month after the current one; today from
+ * the current hour + 3 (no hour at all from 21:00 on, the day stays listed),
+ * every later day from 1 to 23. Hour 0 is never offered.
+ */
+export function todayFirstTimeTree(now: Date): DateOption[] {
+  let date = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
+  const lastMonthIndex = now.getFullYear() * 12 + now.getMonth() + START_WINDOW_MONTHS - 1
+  const dates: DateOption[] = []
+  while (date.year * 12 + date.month - 1 <= lastMonthIndex) {
+    const text = monthDayText(date)
+    dates.push({ value: text, label: text, children: hourOptions(dates.length ? 1 : now.getHours() + LEAD_HOURS) })
+    date = nextDay(date)
+  }
+  return dates
+}
