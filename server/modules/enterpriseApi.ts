@@ -4,9 +4,11 @@ import { bookingData } from '../services/charterOrders.ts'
 import { charterAccess, charterEnterprise, walletOf } from '../services/enterprise.ts'
 import { withFullPictures } from '../services/images.ts'
 import { yuan } from '../services/payments.ts'
+import { registerAccount } from './enterpriseAccount.ts'
 import type { ModuleContext } from './types.ts'
 
-export function register({ api, state, origin }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, state, origin } = ctx
   api.get('/enterprise-app/checkParm', ({ user }) => ok(charterAccess(state.db, user.id)), { input: { query: NO_FIELDS } })
 
   api.get(
@@ -45,19 +47,5 @@ export function register({ api, state, origin }: ModuleContext): void {
     { auth: false, input: { query: fields({ id: field.digits(9) }) } },
   )
 
-  // Statements of the user's enterprise of one kind (1 waiting for confirmation, 2 confirmed); none for others.
-  api.get(
-    '/enterprise-app/getAllStatements',
-    ({ query, user }) => {
-      const access = charterAccess(state.db, user.id)
-      if (!access.isGovernment) return ok([])
-      const type = Number(query.type?.trim() || NaN)
-      return ok(
-        (state.db.orderCentre?.statements ?? [])
-          .filter((s) => s.enterpriseId === access.enterpriseId && s.type === type)
-          .map((s) => ({ id: s.id, type: s.type, title: s.title, amount: yuan(s.amountFen), cd: s.cd })),
-      )
-    },
-    { input: { query: fields({ type: field.digits(2) }) } },
-  )
+  registerAccount(ctx)
 }

@@ -5,6 +5,7 @@ import { createClaimableCoupons, createCouponClaims, createPastTrips } from './c
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises, createEnterpriseWallets } from './enterprises.ts'
+import { addGovernmentBook, type EnterpriseStatement } from './governmentOrders.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
@@ -28,6 +29,7 @@ export type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute }
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseDetails, EnterpriseMember, EnterpriseWallet } from './enterprises.ts'
+export type { EnterpriseStatement, StatementState } from './governmentOrders.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { GroupOfferRecord } from './discounts.ts'
 export type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
@@ -71,6 +73,13 @@ export function createSeed(now = Date.now()): Seed {
   const users = createUsers()
   const tours = createTours()
   const charter = createCharter()
+  const charterBooking = createCharterBooking()
+  const enterpriseWallets = createEnterpriseWallets()
+  const enterpriseStatements: EnterpriseStatement[] = []
+  // the demonstration passenger's enterprise (more than two pages of orders), and the one without a tax code
+  for (const [enterpriseId, userId, perMonth] of [[2, 4, 8], [4, 5, 1]]) {
+    addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, userId, now, perMonth)
+  }
   return {
     region,
     users,
@@ -90,7 +99,8 @@ export function createSeed(now = Date.now()): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
-    enterpriseWallets: createEnterpriseWallets(),
+    enterpriseWallets,
+    enterpriseStatements,
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
@@ -100,7 +110,7 @@ export function createSeed(now = Date.now()): Seed {
     busticket: createBusticket(),
     charter: withSupplement(charter, now),
     personalCharter: createPersonalCharter(),
-    charterBooking: createCharterBooking(),
+    charterBooking,
     orderCentre: createOrderCentre(now),
     ...createAccountRecords(tours, charter),
     industries: createIndustries(),

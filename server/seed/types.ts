@@ -15,6 +15,7 @@ import type { TourCatalog } from './tours.ts'
 import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
 import type { CharterBookingData } from './charterBooking.ts'
+import type { EnterpriseStatement } from './governmentOrders.ts'
 import type { Industry } from './profile.ts'
 import type { PersonalCharterData } from './personalCharter.ts'
 import type { DistributionData } from './distribution.ts'
@@ -145,7 +146,9 @@ export interface Seed extends ShuttleData, AccountRecords {
   personalCharter: PersonalCharterData
   /** Daily-charter orders, empty-run fee rules, car comments, government questions. */
   charterBooking: CharterBookingData
-  /** The demonstration passenger's orders of every line and an enterprise statement. */
+  /** enterprises' monthly statements of their government charter orders */
+  enterpriseStatements: EnterpriseStatement[]
+  /** The demonstration passenger's orders of every line. */
   orderCentre: OrderCentreSeed
   /** the job choices of the profile */
   industries: Industry[]
