@@ -180,7 +180,7 @@ describe('the enterprise invoice', () => {
   ])('refuses %s and issues nothing', async (_, userId, ids, change, message) => {
     const own = settled(userId === DEMO ? 2 : 4).map((s) => s.id)
     const chosen = ids(own)
-    const money = change.invoiceMoney ?? (await amountOf(userId, own))
+    const money = (change as { invoiceMoney?: string }).invoiceMoney ?? (await amountOf(userId, own))
     const before = db().invoices.length
     const answer = await post('userAccount/writeAnInvoice', userId, request(chosen, String(money), change))
     expect([answer.code, answer.message]).toEqual([1, message])
