@@ -4,6 +4,7 @@ import type { RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
+import { pageActions, type PageActions } from '@/test/pageActions'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
@@ -25,13 +26,8 @@ preloadPages(REAL)
 
 export const SIGNED_IN = { token: 'tok-1', tokentime: 1, tokenname: '林间', tokenphone: '13912345678' }
 
-export interface AccountHarness extends MountedPages {
+export interface AccountHarness extends MountedPages, PageActions {
   server: ScriptedServer
-  /** taps the visible page's (or an open sheet's) innermost element reading exactly `text` */
-  tap(text: string): Promise<void>
-  type(name: string, value: string): Promise<void>
-  reachBottom(): Promise<void>
-  text(): string
 }
 
 export async function accountHarness(script: (s: ScriptedServer) => void): Promise<AccountHarness> {
@@ -48,25 +44,6 @@ export async function accountHarness(script: (s: ScriptedServer) => void): Promi
   return {
     ...pages,
     server,
-    async tap(text) {
-      const roots = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((e) => e.style.display !== 'none')
-      const candidates = [...roots, pages.top()].flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])
-      const el = candidates.find((e) => e.textContent?.trim() === text && [...e.children].every((c) => c.textContent?.trim() !== text))
-      if (!el) throw new Error(`nothing reads "${text}" on ${pages.topPath()}`)
-      el.click()
-      await pages.settle()
-    },
-    async type(name, value) {
-      const el = pages.top().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)
-      if (!el) throw new Error(`no field ${name} on ${pages.topPath()}`)
-      el.value = value
-      el.dispatchEvent(new Event('input'))
-      await pages.settle()
-    },
-    async reachBottom() {
-      pages.stack.reachBottom(pages.stack.top!)
-      await pages.settle()
-    },
-    text: () => (pages.top().textContent ?? '').replace(/\s+/g, ' '),
+    ...pageActions(pages),
   }
 }
