@@ -75,7 +75,8 @@ export function governmentBook(enterpriseId: number, userId: number, now: number
     const startFeeFen = n % 4 === 0 ? 2050 : 0
     const endFeeFen = n % 5 === 0 ? 1500 : 0
     const priceFen = car.dayFen * tripDays
-    const created = new Date(start.getTime() - 2 * DAY)
+    // booked two days ahead, never later than now
+    const created = new Date(Math.min(start.getTime() - 2 * DAY, now - (n + 1) * 3_600_000))
     const id = firstOrderId + n
     const made: CharterOrder = {
       id,
@@ -114,7 +115,8 @@ export function governmentBook(enterpriseId: number, userId: number, now: number
   const statement = (month: Date, state: StatementState, orderIds: number[]) => {
     const id = firstStatementId + statements.length
     const covered = `${month.getFullYear()}-${pad2(month.getMonth() + 1)}`
-    const issued = new Date(month.getFullYear(), month.getMonth() + 1, 2, 10)
+    // issued early in the next month, and never after now
+    const issued = new Date(Math.min(new Date(month.getFullYear(), month.getMonth() + 1, 2, 10).getTime(), now - 3_600_000))
     statements.push({
       id,
       enterpriseId,
