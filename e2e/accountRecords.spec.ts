@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { identityNumber } from '../src/shared/identityFixtures'
-import { API, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame, type Passenger } from './helpers'
+import { API, call, dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame, type Passenger } from './helpers'
 
 const CENTER = 'pages/center/center'
 const CONTACTS = 'myCenter/pages/contact/contact'
@@ -11,14 +11,6 @@ const ORDERS = 'myCenter/pages/invoice/allowinvoice'
 const FORM = 'myCenter/pages/invoice/writeinvoice'
 const HISTORY = 'myCenter/pages/invoice/invoicehistory'
 const DEMO = { mobile: '13800138000', password: 'Pelomar2027' }
-
-async function call<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
-  const headers = { token, Authorization: token }
-  const res = data === undefined ? await request.get(path, { headers }) : await request.post(path, { headers, data })
-  const body = (await res.json()) as { code: number; message: string; data: T }
-  expect(body, body.message).toMatchObject({ code: 0 })
-  return body.data
-}
 
 /** An intercity order on tomorrow's 07:30 shift of line 1, paid through the wallet sandbox. */
 async function paidTrip(request: APIRequestContext, p: Passenger, n: number) {

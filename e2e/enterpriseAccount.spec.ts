@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { API, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame, type Passenger } from './helpers'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { API, call, expectNoSideScroll, newPassenger, onRoute, shoot, startSignedIn, visibleFrame, type Passenger } from './helpers'
 
 const CENTER = 'pages/center/center'
 const WALLET = 'pkgGovernment/pages/myWallet/myWallet'
@@ -9,14 +9,6 @@ const LINES = 'myCenter/pages/invoice/invoice'
 const ORDERS = 'myCenter/pages/invoice/allowinvoice'
 const FORM = 'pkgGovernment/pages/writeInvoice/writeInvoice'
 
-async function call<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
-  const headers = { token, Authorization: token }
-  const res = data === undefined ? await request.get(path, { headers }) : await request.post(path, { headers, data })
-  const body = (await res.json()) as { code: number; message: string; data: T }
-  expect(body, body.message).toMatchObject({ code: 0 })
-  return body.data
-}
-
 /** A fresh passenger who is the only member of an enterprise of its own, with its wallet, orders and statements. */
 async function enterpriseMember(request: APIRequestContext, taxCode = true): Promise<Passenger> {
   const p = await newPassenger(request)
@@ -24,7 +16,7 @@ async function enterpriseMember(request: APIRequestContext, taxCode = true): Pro
   return p
 }
 
-async function fits(page: import('@playwright/test').Page, name: string) {
+async function fits(page: Page, name: string) {
   await expectNoSideScroll(page)
   await shoot(page, name)
 }

@@ -60,6 +60,12 @@ async function envelope<T>(answer: Promise<{ json(): Promise<unknown> }>): Promi
   return body.data
 }
 
+/** A call of the back-end as a signed-in passenger: a GET without data, else a JSON POST; answers its data. */
+export async function call<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
+  const headers = { token, Authorization: token }
+  return envelope<T>(data === undefined ? request.get(path, { headers }) : request.post(path, { headers, data }))
+}
+
 /** A new passenger, registered through the back-end by SMS code, signed in. */
 export async function newPassenger(request: APIRequestContext): Promise<Passenger> {
   const mobile = freshMobile()

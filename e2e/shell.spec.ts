@@ -40,9 +40,9 @@ test('a tap on each tab shows that tab and colours it', async ({ page }) => {
 
 test('a deep link opens its page on top of the home tab; back returns home', async ({ page }) => {
   const line = JSON.stringify({ name: '云岭&青石', note: '#1 100%' })
-  await page.goto(`/pkgGovernment/pages/myWallet/myWallet?line=${encodeURIComponent(line)}`)
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pkgGovernment/pages/myWallet/myWallet')
-  await expect(visibleFrame(page)).toContainText('/pkgGovernment/pages/myWallet/myWallet')
+  await page.goto(`/myOrder/pages/busOrderDetail/busOrderDetail?line=${encodeURIComponent(line)}`)
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myOrder/pages/busOrderDetail/busOrderDetail')
+  await expect(visibleFrame(page)).toContainText('/myOrder/pages/busOrderDetail/busOrderDetail')
   await expect(visibleFrame(page).locator('[data-key="line"] dd')).toHaveText(line)
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   await expectNoSideScroll(page)
