@@ -63,6 +63,7 @@ test('wallet to a statement confirmed, then an invoice over the settled statemen
   const statements = visibleFrame(page).locator('.allow__order')
   await expect(statements).toHaveCount(2)
   for (const one of await statements.all()) await one.locator('.van-checkbox').tap()
+  await fits(page, 'enterprise-invoice-statements')
   await visibleFrame(page).getByText('下一步', { exact: true }).tap()
   await onRoute(page, FORM)
   await expect(visibleFrame(page)).toContainText('公司税号')
