@@ -89,6 +89,15 @@ describe('the statements', () => {
     expect(details.some((d) => d.list.length === 0 && d.totalAmount === '0.00')).toBe(true)
   })
 
+  it('counts only the enterprise own orders of a statement, whatever ids it holds', async () => {
+    const s = statementsOf(2).find((x) => x.state === 1)!
+    const before = (await get<{ totalAmount: string; list: unknown[] }>(`enterprise-app/getStatementsInfo?id=${s.id}`, DEMO)).data
+    const daily = db().charterBooking.orders.find((o) => o.enterpriseId === undefined)!
+    const theirs = db().charterBooking.orders.find((o) => o.enterpriseId === 4)!
+    s.orderIds.push(daily.id, theirs.id)
+    expect((await get(`enterprise-app/getStatementsInfo?id=${s.id}`, DEMO)).data).toEqual(before)
+  })
+
   it('gives another enterprise statements as not found, to read and to decide', async () => {
     const theirs = statementsOf(4).find((s) => s.state === 1)!
     expect(await get(`enterprise-app/getStatementsInfo?id=${theirs.id}`, DEMO)).toMatchObject({ code: 1, message: '账单不存在' })

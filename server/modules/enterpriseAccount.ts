@@ -92,7 +92,7 @@ export function registerAccount({ app, api, state, testControl }: ModuleContext)
         db.enterpriseMembers.push({ userId: user.id, enterpriseId: id, hadLogin: 1, saleLine: 0 })
         const wallet = walletOf(db, id)
         wallet.quotaFen = 5_000_000
-        const book = addGovernmentBook(db.charterBooking, wallet, db.enterpriseStatements, user.id, state.now())
+        const book = addGovernmentBook(db.charterBooking, wallet, db.enterpriseStatements, { userId: user.id, name: user.nickname, mobile: user.phone }, state.now())
         return ok({ enterpriseId: id, statements: book.statements.map((s) => ({ id: s.id, state: s.state })) })
       },
     )

@@ -62,7 +62,13 @@ export interface GovernmentBook {
  * waiting for confirmation, the one before confirmed (beside a statement without
  * orders), the two oldest settled.
  */
-export function governmentBook(enterpriseId: number, userId: number, now: number, firstOrderId: number, firstStatementId: number, perMonth = 8): GovernmentBook {
+export interface Booker {
+  userId: number
+  name: string
+  mobile: string
+}
+
+export function governmentBook(enterpriseId: number, booker: Booker, now: number, firstOrderId: number, firstStatementId: number, perMonth = 8): GovernmentBook {
   const today = new Date(now)
   const orders: CharterOrder[] = []
   const statements: EnterpriseStatement[] = []
@@ -81,7 +87,7 @@ export function governmentBook(enterpriseId: number, userId: number, now: number
     const made: CharterOrder = {
       id,
       orderNum: `ZQ${dayText(created).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
-      userId,
+      userId: booker.userId,
       cd: timeText(created),
       createdAt: created.getTime(),
       payStatus: 1,
@@ -104,8 +110,8 @@ export function governmentBook(enterpriseId: number, userId: number, now: number
       start: from,
       end: to,
       approachPlace: '',
-      contactName: '李云峰',
-      contactMobile: '13800000004',
+      contactName: booker.name,
+      contactMobile: booker.mobile,
       remarks: '请安排好车辆',
       enterpriseId,
     }
@@ -139,9 +145,9 @@ export function governmentBook(enterpriseId: number, userId: number, now: number
 }
 
 /** Appends the enterprise's book to the charter order book and counts its orders into the wallet. */
-export function addGovernmentBook(booking: CharterBookingData, wallet: EnterpriseWallet, statements: EnterpriseStatement[], userId: number, now: number, perMonth = 8): GovernmentBook {
+export function addGovernmentBook(booking: CharterBookingData, wallet: EnterpriseWallet, statements: EnterpriseStatement[], booker: Booker, now: number, perMonth = 8): GovernmentBook {
   const firstStatementId = Math.max(800, ...statements.map((s) => s.id)) + 1
-  const book = governmentBook(wallet.enterpriseId, userId, now, booking.nextOrderId, firstStatementId, perMonth)
+  const book = governmentBook(wallet.enterpriseId, booker, now, booking.nextOrderId, firstStatementId, perMonth)
   booking.orders.push(...book.orders)
   booking.nextOrderId += book.orders.length
   statements.push(...book.statements)

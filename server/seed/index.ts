@@ -78,7 +78,8 @@ export function createSeed(now = Date.now()): Seed {
   const enterpriseStatements: EnterpriseStatement[] = []
   // the demonstration passenger's enterprise (more than two pages of orders), and the one without a tax code
   for (const [enterpriseId, userId, perMonth] of [[2, 4, 8], [4, 5, 1]]) {
-    addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, userId, now, perMonth)
+    const user = users.find((u) => u.id === userId)!
+    addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, { userId, name: user.nickname, mobile: user.phone }, now, perMonth)
   }
   return {
     region,

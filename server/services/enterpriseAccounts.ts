@@ -44,9 +44,10 @@ export function walletOrders(db: Seed, enterpriseId: number, page: number, limit
   }
 }
 
+// Only the enterprise's own orders count, whatever ids a statement kept from an older order book.
 function ordersOf(db: Seed, statement: EnterpriseStatement): CharterOrder[] {
   const ids = new Set(statement.orderIds)
-  return db.charterBooking.orders.filter((o) => ids.has(o.id)).sort(newestFirst)
+  return db.charterBooking.orders.filter((o) => ids.has(o.id) && o.enterpriseId === statement.enterpriseId).sort(newestFirst)
 }
 
 export function statementFen(db: Seed, statement: EnterpriseStatement): number {
