@@ -29,7 +29,8 @@ export function registerAccount({ app, api, state, testControl }: ModuleContext)
       let enterpriseId: number
       try {
         enterpriseId = charterEnterprise(state.db, user.id).id
-      } catch {
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error
         return ok([])
       }
       return ok(statementGroups(state.db, enterpriseId, type))
