@@ -84,7 +84,8 @@ test('the centre signed out, then the demonstration passenger\'s card, badge and
   await shoot(page, 'center-signed-in')
   await frame(page).getByText('我的钱包', { exact: true }).tap()
   await onPage(page, 'pkgGovernment/pages/myWallet/myWallet')
-  await expect(frame(page).locator('[data-key="enterpriseId"]')).toContainText('2')
+  // the points of his enterprise, 云岭高新区管委会
+  await expect(frame(page).locator('[data-amount="quota"]')).toHaveText('50000.00')
 })
 
 test('a passenger edits the profile, changes the password and signs out', async ({ page, request }) => {

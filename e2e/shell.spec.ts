@@ -39,11 +39,11 @@ test('a tap on each tab shows that tab and colours it', async ({ page }) => {
 })
 
 test('a deep link opens its page on top of the home tab; back returns home', async ({ page }) => {
-  const line = JSON.stringify({ name: '云岭&青石', note: '#1 100%' })
-  await page.goto(`/pkgGovernment/pages/myWallet/myWallet?line=${encodeURIComponent(line)}`)
-  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pkgGovernment/pages/myWallet/myWallet')
-  await expect(visibleFrame(page)).toContainText('/pkgGovernment/pages/myWallet/myWallet')
-  await expect(visibleFrame(page).locator('[data-key="line"] dd')).toHaveText(line)
+  // the query survives the address: "&", "#" and "%" included
+  const money = '12.50&#1 100%'
+  await page.goto(`/myCenter/pages/invoice/invoicedetail?money=${encodeURIComponent(money)}`)
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/invoice/invoicedetail')
+  await expect(visibleFrame(page).locator('.invoice-detail__money')).toHaveText(`￥${money}`)
   await expect(page.locator('.tab-bar')).toHaveCount(0)
   await expectNoSideScroll(page)
   await page.goBack()

@@ -74,6 +74,8 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   // Fee rules, car comments and questions come from the seed; the passengers' orders are kept.
   charterBooking: { keptFields: ['orders', 'nextOrderId'] },
   governmentCharter: 'seed',
+  // confirmed, rejected and invoiced by the enterprises
+  enterpriseStatements: 'kept',
   // No passenger's action changes these demonstration rows and statements; its intercity
   // orders move into the order book once and are kept there.
   orderCentre: 'seed',

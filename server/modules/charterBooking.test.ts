@@ -138,7 +138,7 @@ describe('the order', () => {
   ])('refuses %s and makes nothing', async (_, change) => {
     const body = { ...(await orderBody()), ...change }
     expect(await order(body)).toMatchObject({ code: 1, message: '订单金额有误，请重新下单' })
-    expect(orders().filter((o) => o.userId === 4)).toEqual([])
+    expect(orders().filter((o) => o.userId === 4 && !o.enterpriseId)).toEqual([])
   })
 
   it.each([
@@ -151,7 +151,7 @@ describe('the order', () => {
   ])('refuses %s', async (_, o, message) => {
     const body = await orderBody(o)
     expect(await order(body)).toMatchObject({ code: 1, message })
-    expect(orders().filter((o) => o.userId === 4)).toEqual([])
+    expect(orders().filter((o) => o.userId === 4 && !o.enterpriseId)).toEqual([])
   })
 
   it.each([
@@ -173,7 +173,7 @@ describe('the order', () => {
     const body = await orderBody()
     const [a, b] = await Promise.all([order(body), order(body)])
     expect(a.data).toBe(b.data)
-    expect(orders().filter((o) => o.userId === 4)).toHaveLength(1)
+    expect(orders().filter((o) => o.userId === 4 && !o.enterpriseId)).toHaveLength(1)
     // Another user's identical body is that user's own order.
     expect((await order(body, 1)).data).not.toBe(a.data)
     orders().find((o) => o.id === a.data)!.createdAt -= 6000

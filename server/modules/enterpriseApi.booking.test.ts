@@ -149,8 +149,9 @@ describe('a government order', () => {
     ['an empty-run sum other than its own', { emptyPrice: 0 }],
   ])('refuses %s', async (_, change) => {
     const body = { ...(await draft()), ...change }
+    const before = (await governmentList()).data.rows
     expect(await order(body)).toMatchObject({ code: 1, message: '订单金额有误，请重新下单' })
-    expect((await governmentList()).data.rows).toEqual([])
+    expect((await governmentList()).data.rows).toEqual(before)
   })
 
   it.each([
@@ -213,20 +214,22 @@ describe('paying from the enterprise wallet', () => {
 
   it('pays only the user’s own order of the last 30 minutes', async () => {
     const made = (await order(await draft())).data
+    const [used2, used4] = [walletOf(2).usedQuotaFen, walletOf(4).usedQuotaFen]
     // a member of another enterprise, an outsider: not theirs
     expect(await pay(made, OTHER_MEMBER)).toMatchObject({ code: 1, message: '订单不存在' })
     expect(await pay(made, OUTSIDER)).toMatchObject({ code: 1, message: '无企业权限' })
-    expect(walletOf(4).usedQuotaFen).toBe(0)
+    expect(walletOf(4).usedQuotaFen).toBe(used4)
     clock += PAY_WINDOW_MS
     expect(await pay(made)).toMatchObject({ code: 1 })
-    expect(walletOf(2).usedQuotaFen).toBe(0)
-    expect((await governmentList()).data.rows[0].orderStatus).toBe(8)
+    expect(walletOf(2).usedQuotaFen).toBe(used2)
+    expect((await governmentList()).data.rows.find((r) => r.id === made)!.orderStatus).toBe(8)
   })
 
   it('is no daily-charter payment: the daily prepay does not know the order, nor the wallet a daily one', async () => {
     const made = (await order(await draft())).data
+    const used = walletOf(2).usedQuotaFen
     expect(await call('POST', 'charter/prepayCharterOrder', DEMO, { orderId: made, payType: 2 })).toMatchObject({ code: 1, message: '订单不存在' })
-    expect(walletOf(2).usedQuotaFen).toBe(0)
+    expect(walletOf(2).usedQuotaFen).toBe(used)
   })
 
   it('lets a test make a fresh passenger a member of enterprise 2', async () => {

@@ -7,6 +7,7 @@ import { governmentData, knownCar, packageOf, payFromWallet, placeGovernmentOrde
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { completeBody, TRIP_FIELDS, VENTING_FEE } from './charterApi.ts'
+import { registerAccount } from './enterpriseAccount.ts'
 import type { ModuleContext } from './types.ts'
 
 /** the enterprise a browser test's passenger joins */
@@ -16,7 +17,8 @@ const ORDER = fields({ ...TRIP_FIELDS, emptyPrice: field.amount() })
 
 const picture = (origin: string, path: string) => (path.startsWith(IMAGE_FOLDER) ? imageUrl(origin, path.slice(IMAGE_FOLDER.length)) : path)
 
-export function register({ api, sandbox, state, origin, testControl }: ModuleContext): void {
+export function register(ctx: ModuleContext): void {
+  const { api, sandbox, state, origin, testControl } = ctx
   const payments = paymentsOf(state)
 
   api.get('/enterprise-app/checkParm', ({ user }) => ok(charterAccess(state.db, user.id)), { input: { query: NO_FIELDS } })
@@ -55,22 +57,6 @@ export function register({ api, sandbox, state, origin, testControl }: ModuleCon
       return ok({ title: found.title, answer: withFullPictures(origin(), found.answer) })
     },
     { auth: false, input: { query: fields({ id: field.digits(9) }) } },
-  )
-
-  // Statements of the user's enterprise of one kind (1 waiting for confirmation, 2 confirmed); none for others.
-  api.get(
-    '/enterprise-app/getAllStatements',
-    ({ query, user }) => {
-      const access = charterAccess(state.db, user.id)
-      if (!access.isGovernment) return ok([])
-      const type = Number(query.type?.trim() || NaN)
-      return ok(
-        (state.db.orderCentre?.statements ?? [])
-          .filter((s) => s.enterpriseId === access.enterpriseId && s.type === type)
-          .map((s) => ({ id: s.id, type: s.type, title: s.title, amount: yuan(s.amountFen), cd: s.cd })),
-      )
-    },
-    { input: { query: fields({ type: field.digits(2) }) } },
   )
 
   api.get(
@@ -184,4 +170,6 @@ export function register({ api, sandbox, state, origin, testControl }: ModuleCon
       { input: { body: NO_FIELDS } },
     )
   }
+
+  registerAccount(ctx)
 }

@@ -3,7 +3,7 @@
 // anyone, and the user's own). Part of the userCenterApi module.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { groupByMonth, invoiceable, invoiceHistory, issueInvoice, lineOf } from '../services/invoices.ts'
+import { ENTERPRISE_LINE, groupByMonth, invoiceable, invoiceHistory, issueEnterpriseInvoice, issueInvoice, lineOf } from '../services/invoices.ts'
 import { markRead, messageOf, messagePage, ownMessage } from '../services/messages.ts'
 import { gradeCounts, ownReview, ownReviews, reviewPage } from '../services/reviews.ts'
 import type { ModuleContext } from './types.ts'
@@ -45,6 +45,20 @@ export function registerRecords({ api, state, origin }: ModuleContext): void {
   api.post(
     '/userAccount/writeAnInvoice',
     ({ body, user }) => {
+      const text = (value: string | undefined) => value ?? ''
+      if (lineOf(body.type) === ENTERPRISE_LINE) {
+        issueEnterpriseInvoice(state, user.id, {
+          orderId: text(body.orderId),
+          invoiceMoney: body.invoiceMoney,
+          postType: body.postType,
+          receiveName: text(body.receiveName),
+          receiveMobile: text(body.receiveMobile),
+          receiveAddress: text(body.receiveAddress),
+          receiveEmail: text(body.receiveEmail),
+          remark: text(body.remark),
+        })
+        return ok(null, '开票成功')
+      }
       issueInvoice(state, user.id, {
         orderId: body.orderId === undefined ? '' : String(body.orderId),
         type: body.type,

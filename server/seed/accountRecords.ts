@@ -56,6 +56,10 @@ export interface IssuedInvoice {
   receiveEmail: string
   remark: string
   cd: string
+  /** an enterprise's invoice (line 5): the enterprise, the kind asked for and, for paper, where it goes */
+  enterpriseId?: number
+  postType?: number
+  receiver?: { name: string; mobile: string; address: string }
 }
 
 /** Review line: 0 城际快车, 1 线路包车, 2 旅游直通车, 3 按天包车. */

@@ -115,6 +115,6 @@ export function createEnterpriseWallets(): EnterpriseWallet[] {
   return [
     { enterpriseId: 1, quotaFen: 2_000_000, usedQuotaFen: 0 },
     { enterpriseId: 2, quotaFen: 5_000_000, usedQuotaFen: 0 },
-    { enterpriseId: 4, quotaFen: 300_000, usedQuotaFen: 0 },
+    { enterpriseId: 4, quotaFen: 2_000_000, usedQuotaFen: 0 },
   ]
 }

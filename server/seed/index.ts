@@ -6,6 +6,7 @@ import { createClaimableCoupons, createCouponClaims, createPastTrips } from './c
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises, createEnterpriseWallets } from './enterprises.ts'
+import { addGovernmentBook, type EnterpriseStatement } from './governmentOrders.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
@@ -29,6 +30,7 @@ export type { CharterCoupon, CharterDriver, LineCharterOrder, LineCharterRoute }
 export type { CarShift, IntercityStop, ShiftPlan, ShiftStop } from './shifts.ts'
 export type { Banner, SearchRecord, TourPackage, TourProduct } from './home.ts'
 export type { Enterprise, EnterpriseDetails, EnterpriseMember, EnterpriseWallet } from './enterprises.ts'
+export type { EnterpriseStatement, StatementState } from './governmentOrders.ts'
 export type { ClaimableCoupon, CouponClaim, PastTrip } from './coupons.ts'
 export type { GroupOfferRecord } from './discounts.ts'
 export type { SeatLayout, SeatLevel, SoldSeat } from './seats.ts'
@@ -73,6 +75,14 @@ export function createSeed(now = Date.now()): Seed {
   const users = createUsers()
   const tours = createTours()
   const charter = createCharter()
+  const charterBooking = createCharterBooking()
+  const enterpriseWallets = createEnterpriseWallets()
+  const enterpriseStatements: EnterpriseStatement[] = []
+  // the demonstration passenger's enterprise (more than two pages of orders), and the one without a tax code
+  for (const [enterpriseId, userId, perMonth] of [[2, 4, 8], [4, 5, 1]]) {
+    const user = users.find((u) => u.id === userId)!
+    addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, { userId, name: user.nickname, mobile: user.phone }, now, perMonth)
+  }
   return {
     region,
     users,
@@ -92,7 +102,8 @@ export function createSeed(now = Date.now()): Seed {
     searches: createSearches(),
     enterprises: createEnterprises(),
     enterpriseMembers: createEnterpriseMembers(),
-    enterpriseWallets: createEnterpriseWallets(),
+    enterpriseWallets,
+    enterpriseStatements,
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
@@ -102,7 +113,7 @@ export function createSeed(now = Date.now()): Seed {
     busticket: createBusticket(now),
     charter: withSupplement(charter, now),
     personalCharter: createPersonalCharter(),
-    charterBooking: createCharterBooking(),
+    charterBooking,
     governmentCharter: createGovernmentCharter(),
     orderCentre: createOrderCentre(now),
     ...createAccountRecords(tours, charter),

@@ -1,8 +1,8 @@
 // The demonstration passenger's orders across the lines, placed relative to the
 // start of the back-end: intercity orders in every state (one under way with two
 // drivers), rows of the charter lines that have no order book yet (tour, shuttle
-// and coach orders come from their own books), a daily charter with an unpaid
-// supplement, and an enterprise statement waiting for confirmation.
+// and coach orders come from their own books) and a daily charter with an unpaid
+// supplement.
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import type { CharterSupplement } from './charter.ts'
 
@@ -68,20 +68,9 @@ export interface LineOrderRow {
   [field: string]: unknown
 }
 
-export interface EnterpriseStatement {
-  id: number
-  enterpriseId: number
-  /** 1 waiting for confirmation, 2 confirmed */
-  type: number
-  title: string
-  amountFen: number
-  cd: string
-}
-
 export interface OrderCentreSeed {
   intercity: SeedIntercityOrder[]
   rows: LineOrderRow[]
-  statements: EnterpriseStatement[]
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -197,9 +186,5 @@ export function createOrderCentre(now = Date.now()): OrderCentreSeed {
   return {
     intercity: intercityOrders(now),
     rows: lineRows(now),
-    statements: [
-      { id: 1, enterpriseId: 2, type: 1, title: `${dateOf(now - 30 * DAY).slice(0, 7)} 政企包车账单`, amountFen: 218000, cd: timeOf(now - 3 * DAY) },
-      { id: 2, enterpriseId: 2, type: 2, title: `${dateOf(now - 60 * DAY).slice(0, 7)} 政企包车账单`, amountFen: 98000, cd: timeOf(now - 33 * DAY) },
-    ],
   }
 }

@@ -16,6 +16,7 @@ import type { WelfareData } from './welfare.ts'
 import type { BusticketData } from './busticket.ts'
 import type { CharterBookingData } from './charterBooking.ts'
 import type { GovernmentCharterData } from './governmentCharter.ts'
+import type { EnterpriseStatement } from './governmentOrders.ts'
 import type { Industry } from './profile.ts'
 import type { PersonalCharterData } from './personalCharter.ts'
 import type { DistributionData } from './distribution.ts'
@@ -148,7 +149,9 @@ export interface Seed extends ShuttleData, AccountRecords {
   charterBooking: CharterBookingData
   /** the government and enterprise charter's packages, discounted cars and their reviews */
   governmentCharter: GovernmentCharterData
-  /** The demonstration passenger's orders of every line and an enterprise statement. */
+  /** enterprises' monthly statements of their government charter orders */
+  enterpriseStatements: EnterpriseStatement[]
+  /** The demonstration passenger's orders of every line. */
   orderCentre: OrderCentreSeed
   /** the job choices of the profile */
   industries: Industry[]

@@ -335,7 +335,7 @@ export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: 
   }
 }
 
-/** The user's daily-charter rows of the order list, each with its own supplements. */
+/** The user's daily-charter rows of the order list, each with its own supplements; an enterprise's orders are not among them. */
 export function dailyCharterRows<S extends SupplementRow>(state: State, userId: number, supplements: S[]) {
   const data = bookingData(state.db)
   settleOrders(data, paymentsOf(state), state.now())

@@ -1,15 +1,21 @@
 // Invoices of paid trips. Each line lists the user's paid, unrefunded orders
 // from where they are kept (intercity and tour orders from their books, the
-// other lines from the seeded past orders); an order is invoiced once, and the
-// amount is what was paid, summed here.
+// other lines from the seeded past orders; an enterprise's from its settled
+// statements); an order is invoiced once, and the amount is what was paid,
+// summed here.
+import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError } from '../envelope.ts'
 import type { InvoicedOrder, InvoiceLine, IssuedInvoice } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { charterEnterprise } from './enterprise.ts'
+import { settledStatements } from './enterpriseAccounts.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
-import { NO_OWNER, PAY_STATE_PAID, yuan } from './payments.ts'
+import { NO_OWNER, PAY_STATE_PAID, parseYuan, yuan } from './payments.ts'
 import { settleTourOrders } from './tourOrders.ts'
 
 export const LINES: readonly InvoiceLine[] = [0, 1, 2, 3, 4, 5]
+/** 政企包车: an enterprise's settled statements, whoever of its members asks */
+export const ENTERPRISE_LINE: InvoiceLine = 5
 
 const TAX_NUMBER = /^[A-Za-z0-9]{15,20}$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
@@ -18,6 +24,14 @@ type Candidate = InvoicedOrder
 
 /** The user's paid, unrefunded orders of a line, invoiced or not. */
 function paidOrders(state: State, userId: number, line: InvoiceLine): Candidate[] {
+  if (line === ENTERPRISE_LINE) {
+    try {
+      return settledStatements(state.db, charterEnterprise(state.db, userId).id)
+    } catch (error) {
+      if (error instanceof ApiError) return [] // no member of a charter enterprise: nothing to invoice
+      throw error
+    }
+  }
   const seeded = state.db.pastOrders
     .filter((o) => o.userId === userId && o.line === line && o.payState === 'paid')
     .map(({ id, cd, start, end, amountFen }) => ({ id, cd, start, end, amountFen }))
@@ -135,6 +149,73 @@ export function issueInvoice(state: State, userId: number, request: InvoiceReque
     receiveEmail,
     remark: request.remark.trim().slice(0, 240),
     cd: timeText(state.now()),
+  }
+  state.db.invoices.push(invoice)
+  return invoice
+}
+
+export interface EnterpriseInvoiceRequest {
+  orderId: string
+  invoiceMoney: unknown
+  postType: unknown
+  receiveName: string
+  receiveMobile: string
+  receiveAddress: string
+  receiveEmail: string
+  remark: string
+}
+
+/** 1 ordinary paper, 2 ordinary electronic, 3 VAT special paper, 4 VAT special electronic */
+const PAPER_KINDS = [1, 3]
+const VAT_KINDS = [3, 4]
+
+/**
+ * An enterprise's invoice over its settled statements: title, tax number and
+ * registration come from the enterprise's record, never from the request.
+ */
+export function issueEnterpriseInvoice(state: State, userId: number, request: EnterpriseInvoiceRequest): IssuedInvoice {
+  const enterprise = charterEnterprise(state.db, userId)
+  const ids = [...new Set(request.orderId.split(',').map((s) => s.trim()))]
+  if (!ids.length || ids.some((id) => !/^\d+$/.test(id))) throw new ApiError('请选择开票账单')
+  const settled = new Map(settledStatements(state.db, enterprise.id).map((s) => [s.id, s]))
+  const done = invoicedIds(state, ENTERPRISE_LINE)
+  const statements = ids.map((id) => {
+    const statement = settled.get(Number(id))
+    if (!statement) throw new ApiError('账单不存在或未结清')
+    if (done.has(statement.id)) throw new ApiError('账单已开票')
+    return statement
+  })
+  const amountFen = statements.reduce((sum, s) => sum + s.amountFen, 0)
+  if (parseYuan(request.invoiceMoney) !== amountFen) throw new ApiError('开票金额与账单金额不符')
+  const postType = Number(request.postType)
+  if (![1, 2, 3, 4].includes(postType)) throw new ApiError('请选择发票类型')
+  const taxCode = enterprise.info?.taxCode?.trim() ?? ''
+  if (VAT_KINDS.includes(postType) && !taxCode) throw new ApiError('企业未登记税号，不能开具增值税专用发票')
+  const paper = PAPER_KINDS.includes(postType)
+  const receiver = { name: request.receiveName.trim(), mobile: request.receiveMobile.trim(), address: request.receiveAddress.trim() }
+  if (paper) {
+    if (!receiver.name) throw new ApiError('请填写联系人')
+    if (!receiver.mobile) throw new ApiError('请填写联系电话')
+    if (!isMobileNumber(receiver.mobile)) throw new ApiError('请填写正确的联系电话')
+    if (!receiver.address) throw new ApiError('请填写收票地址')
+  }
+  const receiveEmail = request.receiveEmail.trim() || (enterprise.info?.email ?? '')
+  if (!paper && !EMAIL.test(receiveEmail)) throw new ApiError('请输入正确的电子邮箱')
+  const invoice: IssuedInvoice = {
+    id: Math.max(500, ...state.db.invoices.map((i) => i.id)) + 1,
+    userId,
+    line: ENTERPRISE_LINE,
+    orders: statements.sort(newestFirst),
+    amountFen,
+    titleType: 1,
+    receiveName: enterprise.name,
+    taxNumber: taxCode,
+    receiveEmail: paper ? '' : receiveEmail,
+    remark: request.remark.trim().slice(0, 240),
+    cd: timeText(state.now()),
+    enterpriseId: enterprise.id,
+    postType,
+    ...(paper ? { receiver } : {}),
   }
   state.db.invoices.push(invoice)
   return invoice

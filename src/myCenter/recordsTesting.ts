@@ -5,6 +5,7 @@ import { memoryStorage } from '@/platform/storage'
 import type { Services } from '@/platform'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { pageActions, type PageActions } from '@/test/pageActions'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
@@ -46,18 +47,13 @@ const STAND_INS = [PICKER, ENTERPRISE_FORM, ENTERPRISE_ORDER]
 
 export const SIGNED_IN = { token: 'tok-1', tokentime: 1, tokenname: '林间', tokenphone: '13912345678', userInfo: { mobile: '13912345678' } }
 
-export interface RecordsHarness extends MountedPages {
+export interface RecordsHarness extends MountedPages, PageActions {
   server: ScriptedServer
   storage: ReturnType<typeof memoryStorage>
   /** routes of the open pages, bottom first */
   routes(): string[]
   /** toast titles since the last call */
   toasts(): string[]
-  /** taps the visible page's (or an open sheet's) innermost element reading exactly `text` */
-  tap(text: string): Promise<void>
-  type(name: string, value: string): Promise<void>
-  reachBottom(): Promise<void>
-  text(): string
 }
 
 export async function recordsHarness(options: { stored?: Record<string, unknown>; services?: Partial<Omit<Services, 'feedback' | 'request' | 'storage'>>; script?: (s: ScriptedServer) => void } = {}): Promise<RecordsHarness> {
@@ -78,26 +74,7 @@ export async function recordsHarness(options: { stored?: Record<string, unknown>
     storage,
     routes: () => getCurrentPages().map((p) => `/${p.route}`),
     toasts: () => pages.takeToasts().map((t) => t.title),
-    async tap(text) {
-      const roots = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((e) => e.style.display !== 'none')
-      const candidates = [...roots, pages.top()].flatMap((root) => [...root.querySelectorAll<HTMLElement>('*')])
-      const el = candidates.find((e) => e.textContent?.trim() === text && [...e.children].every((c) => c.textContent?.trim() !== text))
-      if (!el) throw new Error(`nothing reads "${text}" on ${pages.topPath()}`)
-      el.click()
-      await pages.settle()
-    },
-    async type(name, value) {
-      const el = pages.top().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)
-      if (!el) throw new Error(`no field ${name} on ${pages.topPath()}`)
-      el.value = value
-      el.dispatchEvent(new Event('input'))
-      await pages.settle()
-    },
-    async reachBottom() {
-      pages.stack.reachBottom(pages.stack.top!)
-      await pages.settle()
-    },
-    text: () => (pages.top().textContent ?? '').replace(/\s+/g, ' '),
+    ...pageActions(pages),
   }
   return h
 }
