@@ -1,6 +1,7 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { bookingData } from '../services/charterOrders.ts'
+import { cancelEnterpriseOrder } from '../services/charterManage.ts'
 import { charterAccess, charterEnterprise, walletOf } from '../services/enterprise.ts'
 import { withFullPictures } from '../services/images.ts'
 import { yuan } from '../services/payments.ts'
@@ -59,5 +60,14 @@ export function register({ api, state, origin }: ModuleContext): void {
       )
     },
     { input: { query: fields({ type: field.digits(2) }) } },
+  )
+
+  api.get(
+    '/enterprise-app/cancelCharterOrder',
+    ({ query, user }) => {
+      cancelEnterpriseOrder(state, user.id, query.id)
+      return ok(null, '取消成功')
+    },
+    { input: { query: fields({ id: field.digits() }) } },
   )
 }

@@ -179,13 +179,13 @@ describe('refunds by the time left before departure', () => {
 describe('the unified order list', () => {
   it('lists the user’s orders of every line newest first, with unified status, in pages', async () => {
     const first = await list({ page: 1 }, demo)
-    // 9 intercity (the sample order among them), 6 tour, 11 line-charter orders and 2 seeded rows of the government line (no order book
-    // yet); the demo passenger has no shuttle, coach, daily-charter or personalised order
-    expect(first.data.total).toBe(28)
-    const pages = [first, await list({ page: 2 }, demo), await list({ page: 3 }, demo)].map((p) => p.data.rows.length)
-    expect(pages).toEqual([10, 10, 8])
-    const all = [...first.data.rows, ...(await list({ page: 2 }, demo)).data.rows, ...(await list({ page: 3 }, demo)).data.rows]
-    expect(new Set(all.map((r) => r.chineseType))).toEqual(new Set(['城际快车', '线路包车', '旅游直通车', '政企包车']))
+    // 9 intercity (the sample order among them), 6 tour, 11 line-charter, 8 daily-charter, 4 government and 4 personalised
+    // orders; the demo passenger has no shuttle or coach order
+    expect(first.data.total).toBe(42)
+    const pages = [first, ...(await Promise.all([2, 3, 4, 5].map((page) => list({ page }, demo))))]
+    expect(pages.map((p) => p.data.rows.length)).toEqual([10, 10, 10, 10, 2])
+    const all = pages.flatMap((p) => p.data.rows)
+    expect(new Set(all.map((r) => r.chineseType))).toEqual(new Set(['城际快车', '线路包车', '旅游直通车', '按天包车', '政企包车', '个性包车']))
     const intercity = all.filter((r) => r.chineseType === '城际快车').map((r) => r.orderStatus)
     // unpaid, bought (twice: one is the sample order), under way, over, refunded, cancelled, lapsed, reviewed — newest first
     expect(intercity).toEqual([1, 2, 2, 3, 4, 5, 8, 8, 9])

@@ -1,6 +1,7 @@
 import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createCharterBooking } from './charterBooking.ts'
+import { demoCharterOrders, demoGovernmentSupplements, demoPersonalOrders } from './charterOrders.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
@@ -58,8 +59,8 @@ function createTourTags(): TourTag[] {
   ]
 }
 
-function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
-  data.supplements.push(demoSupplement(now))
+function withSupplement(data: ReturnType<typeof createCharter>, now: number, orders: ReturnType<typeof demoCharterOrders>) {
+  data.supplements.push(demoSupplement(now), ...demoGovernmentSupplements(orders, now))
   return data
 }
 
@@ -71,6 +72,9 @@ export function createSeed(now = Date.now()): Seed {
   const users = createUsers()
   const tours = createTours()
   const charter = createCharter()
+  const charterBooking = createCharterBooking()
+  const charterOrders = demoCharterOrders(now)
+  const personal = createPersonalCharter()
   return {
     region,
     users,
@@ -98,9 +102,9 @@ export function createSeed(now = Date.now()): Seed {
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(),
-    charter: withSupplement(charter, now),
-    personalCharter: createPersonalCharter(),
-    charterBooking: createCharterBooking(),
+    charter: withSupplement(charter, now, charterOrders),
+    personalCharter: { ...personal, orders: [...personal.orders, ...demoPersonalOrders(now)] },
+    charterBooking: { ...charterBooking, orders: [...charterBooking.orders, ...charterOrders] },
     orderCentre: createOrderCentre(now),
     ...createAccountRecords(tours, charter),
     industries: createIndustries(),
