@@ -186,7 +186,7 @@ describe('supplement sheet', () => {
     const { t } = await opened(line)
     await t.tap('去支付', sheet()!)
     expect(t.routes().at(-1)).toBe(COMMON_PAY)
-    expect(t.stack.top!.query).toEqual({ payMoney: '158', payType: '按天包车补款单支付', orderId: '922' })
+    expect(t.stack.top!.query).toEqual({ payMoney: '158.00', payType: '按天包车补款单支付', orderId: '922' })
     expect(sheet()).not.toBeNull()
   })
 
