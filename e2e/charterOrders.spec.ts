@@ -87,6 +87,7 @@ test('pays a government supplement from the enterprise account', async ({ page }
   await expect(tabBar(page)).toBeVisible()
   await expect(card.locator('.supplement-row')).toContainText('已支付')
   expect(before - (await balance())).toBeCloseTo(120, 2)
+  expect(before).toBeCloseTo(10000, 2)
   await screen(page, 'charter-orders-government-card')
 
   await card.locator('.charter-card__head').tap()

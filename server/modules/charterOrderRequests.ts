@@ -16,6 +16,7 @@ const ID = fields({ id: field.digits() })
 /** supplements one test call may make */
 const MADE_AT_MOST = 10
 const TEST_ENTERPRISE = 2
+const TEST_QUOTA_FEN = 1_000_000
 
 /** A finished daily (or, for an enterprise, government) order of the user that ran over by the amounts given. */
 export function overTripOrder(state: State, userId: number, fens: number[], enterpriseId?: number): { order: CharterOrder; supplements: CharterSupplement[] } {
@@ -85,8 +86,8 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   )
 
   if (testControl) {
-    // A finished order of the signed-in user with unpaid supplements; `enterprise` makes the user a member of
-    // enterprise 2 and the order a government one.
+    // A finished order of the signed-in user with unpaid supplements; `enterprise` makes the user the member of
+    // a new charter enterprise with 10000 points, and the order a government one.
     sandbox.post(
       '/charter-orders',
       ({ body, user }) => {
@@ -94,10 +95,12 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
         if (!fens.length || fens.some((f) => f === null)) throw new ApiError('金额有误')
         let enterpriseId: number | undefined
         if (body.enterprise) {
-          enterpriseId = TEST_ENTERPRISE
-          if (!state.db.enterpriseMembers.some((m) => m.userId === user.id && m.enterpriseId === enterpriseId)) {
-            state.db.enterpriseMembers.push({ userId: user.id, enterpriseId, hadLogin: 1, saleLine: 0 })
-          }
+          // an enterprise of its own, like the seeded charter enterprise, so that no other test moves its wallet
+          const like = state.db.enterprises.find((e) => e.id === TEST_ENTERPRISE)!
+          enterpriseId = Math.max(...state.db.enterprises.map((e) => e.id)) + 1
+          state.db.enterprises.push({ ...structuredClone(like), id: enterpriseId, name: `测试企业${enterpriseId}` })
+          state.db.enterpriseWallets.push({ enterpriseId, quotaFen: TEST_QUOTA_FEN, usedQuotaFen: 0 })
+          state.db.enterpriseMembers.push({ userId: user.id, enterpriseId, hadLogin: 1, saleLine: 0 })
         }
         const { order, supplements } = overTripOrder(state, user.id, fens as number[], enterpriseId)
         return ok({ id: order.id, orderNum: order.orderNum, supplements: supplements.map((s) => ({ id: s.id, cd: s.cd })) })
