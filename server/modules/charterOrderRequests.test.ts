@@ -176,6 +176,18 @@ describe('personalised requests', () => {
     expect((await rows(5)).find((r) => r.id === p.id)?.orderStatus).toBe(2)
   })
 
+  it('a finished request is reviewed once, as type 3, and can then be deleted', async () => {
+    const p = personal().find((o) => o.userId === DEMO && o.orderStatus === 1)!
+    const review = () => call('POST', 'userAccount/saveEvaluation', { type: 3, orderId: p.id, orderNum: p.orderNum, evaluateGradeId: 4, content: '很好', images: '[]' })
+    expect(await review()).toMatchObject({ code: 1, message: '订单未完成，不能评价' })
+    p.orderStatus = 5
+    expect((await rows(5)).find((r) => r.id === p.id)?.orderStatus).toBe(4)
+    expect(await review()).toMatchObject({ code: 0 })
+    expect(await review()).toMatchObject({ code: 1, message: '该订单已评价' })
+    expect((await rows(5)).find((r) => r.id === p.id)?.orderStatus).toBe(9)
+    expect((await remove(p.id)).number).toBe(0)
+  })
+
   it('past its window it is refused and listed cancelled', async () => {
     const p = priced()
     p.handledAt = Date.now() - PAY_WINDOW_MS
