@@ -7,6 +7,7 @@ const COMMON_PAY = 'pages/commonPay/commonPay'
 
 async function screen(page: Page, name: string) {
   await expectNoSideScroll(page)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await shoot(page, name)
 }
 

@@ -6,6 +6,7 @@ import { onTestFinished } from 'vitest'
 import { nextTick } from 'vue'
 import type { Rec } from '@/api/types'
 import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
+import type { RoutePath } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
@@ -22,7 +23,7 @@ export const COMMON_PAY = '/pages/commonPay/commonPay'
 export const ENTERPRISE_PAY = '/pkgGovernment/pages/pay/pay'
 export const COMMENT = '/pages/comment/comment'
 export const NOTICE = '/pkgCharterCarPerDiem/useCarNotice/useCarNotice'
-export const DETAILS: Record<CharterLine, string> = {
+export const DETAILS: Record<CharterLine, RoutePath> = {
   daily: '/myOrder/pages/dayCarOrderDetail/dayCarOrderDetail',
   personal: '/myOrder/pages/personalityCarOrderDetail/personalityCarOrderDetail',
   government: '/myOrder/pages/governmentOrderDetail/governmentOrderDetail',
@@ -83,8 +84,8 @@ export async function charterTest(): Promise<CharterTest> {
   }
 }
 
-/** A card of `line` for the row, mounted in the document. */
-export async function mountCard(t: CharterTest, line: CharterLine, row: Rec) {
+/** A card of `line` for the row, mounted in the document of a harness that is up. */
+export async function mountCard(_t: CharterTest, line: CharterLine, row: Rec) {
   const wrapper = mount(CharterCard, { props: { detail: row, line }, attachTo: document.body })
   onTestFinished(() => {
     if (wrapper.exists()) wrapper.unmount()
