@@ -4,11 +4,12 @@ import { API, newPassenger, startSignedIn, visibleFrame, type Passenger } from '
 const SUPPLEMENT = '按天包车补款单支付'
 
 
+/** An unpaid supplement of a finished daily charter of the passenger's. */
 async function sandboxOrder(request: APIRequestContext, token: string, amount: string): Promise<number> {
-  const res = await request.post('/sandbox/orders', { headers: { Authorization: token }, data: { amount } })
+  const res = await request.post('/sandbox/charter-supplements', { headers: { Authorization: token }, data: { amounts: [amount] } })
   const body = await res.json()
   expect(body.code).toBe(0)
-  return body.data.id as number
+  return body.data[0].id as number
 }
 
 async function payState(request: APIRequestContext, token: string, orderId: number): Promise<unknown> {

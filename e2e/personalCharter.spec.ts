@@ -108,8 +108,10 @@ test('sends a personalised charter request from the home tab and opens its order
   await frame(page).getByRole('button', { name: '提交预约' }).tap()
   await expect(page.locator('.van-toast:visible')).toHaveText('提交成功')
   await onRoute(page, DETAIL)
-  const orderNum = (await frame(page).locator('[data-key="orderNum"] dd').textContent())!.trim()
-  expect(orderNum).toMatch(/^GX\d{12}$/)
+  const numberRow = frame(page).locator('.row', { hasText: '订单编号：' })
+  await expect(numberRow).toHaveText(/^订单编号：GX\d{12}$/)
+  const orderNum = (await numberRow.textContent())!.replace('订单编号：', '').trim()
+  await expect(frame(page).locator('.charter-order__banner')).toHaveText('预约中')
   await shot(page, 'detail')
 
   // the order centre lists the request as 预约中 under 个性包车

@@ -5,6 +5,7 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
 import { commentCounts, commentPage } from '../services/charterComments.ts'
+import { markPersonalPaid, personalPayable } from '../services/charterManage.ts'
 import { bookingData, PAY_WINDOW_MS, payableOf, placeOrder, pointOf, settleOrders, ventingFen, type OrderRequest } from '../services/charterOrders.ts'
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
 import { PAY_STATE_PAID, paymentsOf } from '../services/payments.ts'
@@ -115,6 +116,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     if (payment.kind !== 'charter' || payment.payState !== PAY_STATE_PAID) return
     const order = bookingData(state.db).orders.find((o) => o.id === payment.ref)
     if (order) order.payStatus = 1
+    else markPersonalPaid(state.db, payment)
   })
 
   api.get('/charter/question/nomal', () => ok(charter().questions.map(({ id, title, textAnswer }) => ({ id, title, ...(textAnswer ? { textAnswer } : {}) }))), {
@@ -209,7 +211,11 @@ export function register({ api, state, origin }: ModuleContext): void {
     { input: { body: ORDER } },
   )
 
-  api.post('/charter/prepayCharterOrder', ({ body, user }) => ok(payments.prepay(payableOf(state.db, payments, user.id, body.orderId, state.now()), body.payType)), {
+  // The daily charter's orders and the personalised requests once priced share this prepay; their ids do not overlap.
+  api.post('/charter/prepayCharterOrder', ({ body, user }) => {
+    const daily = bookingData(state.db).orders.some((o) => o.userId === user.id && String(o.id) === String(body.orderId).trim())
+    return ok(payments.prepay(daily ? payableOf(state.db, payments, user.id, body.orderId, state.now()) : personalPayable(state, user.id, body.orderId), body.payType))
+  }, {
     input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
   })
 

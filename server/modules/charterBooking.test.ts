@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 beforeEach(() => {
   app.pelomar.state.reset()
-  tokens = { 1: app.pelomar.auth.issueToken(1).token, 2: app.pelomar.auth.issueToken(2).token, 4: app.pelomar.auth.issueToken(4).token }
+  tokens = { 1: app.pelomar.auth.issueToken(1).token, 2: app.pelomar.auth.issueToken(2).token, 4: app.pelomar.auth.issueToken(4).token, 5: app.pelomar.auth.issueToken(5).token }
 })
 
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
@@ -82,11 +82,11 @@ async function orderBody(o: { from?: Spot; to?: Spot; days?: number; cars?: numb
   }
 }
 
-const order = (body: unknown, userId = 4) => call<number>('/charter/confirmCharterOrder', body, userId)
-const prepay = (orderId: unknown, userId = 4, payType: unknown = 2) => call<Record<string, string>>('/charter/prepayCharterOrder', { orderId, payType }, userId)
+const order = (body: unknown, userId = 5) => call<number>('/charter/confirmCharterOrder', body, userId)
+const prepay = (orderId: unknown, userId = 5, payType: unknown = 2) => call<Record<string, string>>('/charter/prepayCharterOrder', { orderId, payType }, userId)
 const settle = (params: Record<string, string>) => call<{ result: string; amount: string }>('/sandbox/pay/settle', { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })
 type Row = { id: number; orderStatus: number; chineseType: string; payMoney: string; carNum: number; tripDays: number; charterSupplementVos: { orderNum: string }[] }
-const listed = async (userId = 4, businessType = 4) => (await call<{ rows: Row[] }>('/order/selectAllOrder', { businessType, orderStatus: '0', page: 1, limit: 10, total: 0 }, userId)).data.rows
+const listed = async (userId = 5, businessType = 4) => (await call<{ rows: Row[] }>('/order/selectAllOrder', { businessType, orderStatus: '0', page: 1, limit: 10, total: 0 }, userId)).data.rows
 const orders = () => app.pelomar.state.db.charterBooking.orders
 
 describe('empty-run fee', () => {
@@ -123,8 +123,8 @@ describe('the order', () => {
     expect([stored.payStatus, stored.orderStatus, stored.evaluateStatus]).toEqual([0, 0, 0])
     expect(stored.cd).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(stored.totalFen).toBe(Math.round(Number(body.totalMoney) * 100))
-    expect((await listed(4, 8)).map((r) => r.id)).not.toContain(made.data)
-    expect((await listed(4, 0)).map((r) => r.id)).toContain(made.data)
+    expect((await listed(5, 8)).map((r) => r.id)).not.toContain(made.data)
+    expect((await listed(5, 0)).map((r) => r.id)).toContain(made.data)
     expect(await listed(1, 4)).not.toContainEqual(expect.objectContaining({ id: made.data }))
   })
 
@@ -138,7 +138,7 @@ describe('the order', () => {
   ])('refuses %s and makes nothing', async (_, change) => {
     const body = { ...(await orderBody()), ...change }
     expect(await order(body)).toMatchObject({ code: 1, message: '订单金额有误，请重新下单' })
-    expect(orders().filter((o) => o.userId === 4 && !o.enterpriseId)).toEqual([])
+    expect(orders().filter((o) => o.userId === 5 && !o.enterpriseId)).toEqual([])
   })
 
   it.each([
@@ -151,7 +151,7 @@ describe('the order', () => {
   ])('refuses %s', async (_, o, message) => {
     const body = await orderBody(o)
     expect(await order(body)).toMatchObject({ code: 1, message })
-    expect(orders().filter((o) => o.userId === 4 && !o.enterpriseId)).toEqual([])
+    expect(orders().filter((o) => o.userId === 5 && !o.enterpriseId)).toEqual([])
   })
 
   it.each([
@@ -173,7 +173,7 @@ describe('the order', () => {
     const body = await orderBody()
     const [a, b] = await Promise.all([order(body), order(body)])
     expect(a.data).toBe(b.data)
-    expect(orders().filter((o) => o.userId === 4 && !o.enterpriseId)).toHaveLength(1)
+    expect(orders().filter((o) => o.userId === 5 && !o.enterpriseId)).toHaveLength(1)
     // Another user's identical body is that user's own order.
     expect((await order(body, 1)).data).not.toBe(a.data)
     orders().find((o) => o.id === a.data)!.createdAt -= 6000
@@ -194,7 +194,7 @@ describe('the order', () => {
 })
 
 describe('prepay', () => {
-  async function placed(userId = 4) {
+  async function placed(userId = 5) {
     return (await order(await orderBody(), userId)).data
   }
 

@@ -2,6 +2,7 @@ import type { GovernmentOrderDraft } from '../../src/shared/records.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { bookingData, PAY_WINDOW_MS, pointOf, settleOrders, ventingFen } from '../services/charterOrders.ts'
+import { cancelEnterpriseOrder } from '../services/charterManage.ts'
 import { charterAccess, charterEnterprise, walletOf } from '../services/enterprise.ts'
 import { governmentData, knownCar, packageOf, payFromWallet, placeGovernmentOrder } from '../services/governmentCharter.ts'
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
@@ -170,6 +171,15 @@ export function register(ctx: ModuleContext): void {
       { input: { body: NO_FIELDS } },
     )
   }
+
+  api.get(
+    '/enterprise-app/cancelCharterOrder',
+    ({ query, user }) => {
+      cancelEnterpriseOrder(state, user.id, query.id)
+      return ok(null, '取消成功')
+    },
+    { input: { query: fields({ id: field.digits() }) } },
+  )
 
   registerAccount(ctx)
 }

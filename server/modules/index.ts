@@ -2,6 +2,7 @@ import * as busticket from './busticket.ts'
 import * as charterApi from './charterApi.ts'
 import * as couponAdvertApi from './couponAdvertApi.ts'
 import * as distributionApi from './distributionApi.ts'
+import * as charterOrderRequests from './charterOrderRequests.ts'
 import * as enterpriseApi from './enterpriseApi.ts'
 import * as homeApi from './homeApi.ts'
 import * as intercitySearch from './intercitySearch.ts'
@@ -39,6 +40,7 @@ export const modules: Record<string, RegisterModule> = {
   charterApi: charterApi.register,
   couponAdvertApi: couponAdvertApi.register,
   distributionApi: distributionApi.register,
+  charterOrderRequests: charterOrderRequests.register,
   enterpriseApi: enterpriseApi.register,
   homeApi: homeApi.register,
   intercitySearch: intercitySearch.register,

@@ -5,8 +5,7 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
-import { dailyCharterRows } from '../services/charterOrders.ts'
-import { governmentRows } from '../services/governmentCharter.ts'
+import { charterDetail, charterRows, isEnterpriseSupplement, type CharterLine } from '../services/charterManage.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
@@ -14,7 +13,6 @@ import * as charter from '../services/lineCharter.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
-import { personalDetail, personalRows } from '../services/personalCharter.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_LIMIT = 50
@@ -44,8 +42,10 @@ interface Line {
 function supplementsOf(state: State, userId: number) {
   return state.db.charter.supplements
     .filter((s) => s.userId === userId)
-    .sort((a, b) => a.cd.localeCompare(b.cd))
-    .map((s) => ({
+    .map((s) => ({ s, enterprise: isEnterpriseSupplement(state.db, s) }))
+    .sort((a, b) => a.s.cd.localeCompare(b.s.cd))
+    .map(({ s, enterprise }) => ({
+      enterprise,
       id: s.id,
       orderNum: s.orderNum,
       // the amount as a number of yuan: 120.5, not "120.50"
@@ -71,11 +71,6 @@ const LINES: Line[] = [
     },
   },
   {
-    businessType: 5,
-    rows: personalRows,
-    detail: (state, userId, orderNum) => personalDetail(state, userId, orderNum),
-  },
-  {
     businessType: 3,
     rows: tourOrderRows,
     detail(state, userId, orderNum, orderId, origin) {
@@ -86,7 +81,6 @@ const LINES: Line[] = [
       return { ...d, price: d.minPrice, contactName: d.nickName, contactMobile: d.phoneNum }
     },
   },
-  { businessType: 4, rows: (state, userId) => dailyCharterRows(state, userId, supplementsOf(state, userId)) },
   {
     businessType: 8,
     rows(state, userId) {
@@ -128,7 +122,16 @@ const LINES: Line[] = [
       return shuttle.orderDetail(order)
     },
   },
-  { businessType: 6, rows: (state, userId) => governmentRows(state.db, paymentsOf(state), userId, state.now()) },
+  // The three charters share one order book and one detail record.
+  ...([
+    [4, 'daily'],
+    [5, 'personal'],
+    [6, 'government'],
+  ] as const).map(([businessType, line]: readonly [number, CharterLine]): Line => ({
+    businessType,
+    rows: (state, userId) => charterRows(state, userId, line, supplementsOf(state, userId).map(({ enterprise: _, ...s }) => s)),
+    detail: (state, userId, orderNum, _orderId, origin) => charterDetail(state, userId, orderNum, line, origin),
+  })),
 ]
 
 export function register({ api, state, origin }: ModuleContext): void {
@@ -171,7 +174,10 @@ export function register({ api, state, origin }: ModuleContext): void {
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
   )
 
-  api.get('/charter/detectThePresenceOfUnpaidOrders', ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1)),
+  // An enterprise's supplements are the enterprise's to pay: they block no booking of the passenger's own.
+  api.get(
+    '/charter/detectThePresenceOfUnpaidOrders',
+    ({ user }) => ok(supplementsOf(state, user.id).filter((s) => s.payStatus !== 1 && !s.enterprise).map(({ enterprise: _, ...s }) => s)),
     { input: { query: NO_FIELDS } },
   )
 }

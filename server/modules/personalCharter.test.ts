@@ -11,7 +11,7 @@ let clock = START
 
 // users 3 and 4 owe no supplement; users 1 and 2 do in the seed
 const CAROL = 3
-const DAVE = 4
+const DAVE = 5
 const OWES = 1
 
 let app: FastifyInstance

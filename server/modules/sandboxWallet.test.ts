@@ -29,8 +29,7 @@ async function sandboxOrder(outcome?: string, amount: unknown = 36.5, token = al
   return answer.data
 }
 
-const prepay = (orderId: unknown, payType: unknown, token = alice) =>
-  call('POST', `${BASE}//charter/prepayCharterSupplement`, token, { orderId, payType })
+const prepay = (orderId: unknown, payType: unknown, token = alice) => call('POST', '/sandbox/orders/prepay', token, { orderId, payType })
 
 const payState = (orderId: unknown, token = alice) => call<number>('GET', `${BASE}//order/getOrderStatus?orderType=0&&orderId=${orderId}`, token)
 

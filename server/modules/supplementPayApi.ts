@@ -1,9 +1,11 @@
-// Prepayment of a charter supplement: the supplements of the data set, paid
-// through the payments ledger; ids the data set does not hold are the wallet
-// sandbox's orders.
+// Prepayment of a charter supplement through the payments ledger: only the
+// supplements of the user's own charter orders, each paid once however many
+// prepays are started. A government order's supplement is the enterprise's to pay.
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields } from '../schema.ts'
+import { ownPhoneSupplement } from '../services/charterManage.ts'
 import { PAY_STATE_PAID, parseYuan, paymentsOf } from '../services/payments.ts'
+import { overTripOrder } from './charterOrderRequests.ts'
 import type { ModuleContext } from './types.ts'
 
 const SUPPLEMENT_PAID = 1
@@ -20,22 +22,15 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
     if (supplement) supplement.payStatus = SUPPLEMENT_PAID
   })
 
-  // Unpaid supplements out of nothing, for browser tests: the signed-in user owes them, oldest first.
+  // Unpaid supplements of a finished daily charter of the signed-in user, for browser tests: oldest first.
   if (testControl) {
     sandbox.post(
       '/charter-supplements',
       ({ body, user }) => {
         const fens = (body.amounts ?? []).map(parseYuan)
         if (!fens.length || fens.some((f) => f === null)) throw new ApiError('金额有误')
-        const list = state.db.charter.supplements
-        const made = fens.map((fen, i) => {
-          const id = Math.max(5100, ...list.map((s) => s.id)) + 1
-          const cd = new Date(Date.now() - (fens.length - i) * 60_000).toISOString().replace('T', ' ').slice(0, 19)
-          const supplement = { id, userId: user.id, orderNum: `DC-SB-${id}`, totalFen: fen!, cd, payStatus: 0, items: [{ itemName: '超时费', description: '测试补款', moneyFen: fen! }] }
-          list.push(supplement)
-          return { id, cd }
-        })
-        return ok(made)
+        const { supplements } = overTripOrder(state, user.id, fens as number[])
+        return ok(supplements.map(({ id, cd }) => ({ id, cd })))
       },
       { input: { body: fields({ amounts: field.list(field.amount(), MADE_AT_MOST) }) } },
     )
@@ -44,13 +39,10 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   api.post(
     '/charter/prepayCharterSupplement',
     ({ body, user }) => {
-      const id = Number(body.orderId)
-      const supplement = supplementOf(id)
-      if (!supplement) return ok(payments.prepay(payments.ownOrder(user.id, body.orderId, 'supplement'), body.payType))
-      if (supplement.userId !== user.id) throw new ApiError('订单不存在')
-      if (supplement.payStatus === SUPPLEMENT_PAID) throw new ApiError('订单已支付')
-      // Every prepay of one supplement goes to the same payment: however many are started, one settles.
-      const order = payments.openOrderFor('supplement', id) ?? payments.createOrder(user.id, supplement.totalFen, 'paid', `包车补款单 ${supplement.orderNum}`, 'supplement', id)
+      const supplement = ownPhoneSupplement(state.db, user.id, body.orderId)
+      const order =
+        payments.openOrderFor('supplement', supplement.id) ??
+        payments.createOrder(user.id, supplement.totalFen, 'paid', `包车补款单 ${supplement.orderNum}`, 'supplement', supplement.id)
       return ok(payments.prepay(order, body.payType))
     },
     { input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) } },

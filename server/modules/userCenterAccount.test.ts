@@ -293,7 +293,7 @@ describe('account deletion', () => {
     intercityOrdersOf(app.pelomar.state).clear()
     db.charter.supplements = db.charter.supplements.filter((s) => s.userId !== 4)
     db.busticket.orders = db.busticket.orders.filter((o) => o.userId !== 4 || o.status !== 4)
-    db.charterBooking.orders = db.charterBooking.orders.filter((o) => o.userId !== 4 || o.orderStatus === 5)
+    db.charterBooking.orders = db.charterBooking.orders.filter((o) => o.userId !== 4)
     const answer = await call('POST', 'userAccount/logoutAccount', undefined, token)
     expect(answer.code, answer.message).toBe(0)
     expect(db.users.some((u) => u.id === 4)).toBe(false)

@@ -48,6 +48,18 @@ export interface CharterOrder {
   submitKey?: string
   /** Set on a government and enterprise charter order (line 6): the enterprise whose wallet pays it. */
   enterpriseId?: number
+  /** the cars sent for the trip, once dispatched */
+  carAndDrivers?: CharterCarAndDriver[]
+  /** removed from the passenger's orders */
+  deleted?: boolean
+}
+
+export interface CharterCarAndDriver {
+  carNumplat: string
+  carModel: string
+  carSeat: number
+  driverName: string
+  driverPhone: string
 }
 
 /** The empty-run fee of a vehicle type: free within the radius of the centre, then per kilometre. */

@@ -2,6 +2,7 @@ import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
 import { createCharterBooking } from './charterBooking.ts'
 import { createGovernmentCharter } from './governmentCharter.ts'
+import { demoCharterOrders, demoGovernmentSupplements, demoPersonalOrders } from './charterOrders.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
@@ -62,9 +63,15 @@ function createTourTags(): TourTag[] {
   ]
 }
 
-function withSupplement(data: ReturnType<typeof createCharter>, now: number) {
-  data.supplements.push(demoSupplement(now))
+function withSupplement(data: ReturnType<typeof createCharter>, now: number, orders: ReturnType<typeof demoCharterOrders>) {
+  data.supplements.push(demoSupplement(now), ...demoGovernmentSupplements(orders, now))
   return data
+}
+
+/** The book with the demonstration orders added; booking goes on after the highest id. */
+function withOrders(book: ReturnType<typeof createCharterBooking>, orders: ReturnType<typeof demoCharterOrders>) {
+  const all = [...book.orders, ...orders]
+  return { ...book, orders: all, nextOrderId: Math.max(book.nextOrderId, ...all.map((o) => o.id + 1)) }
 }
 
 /** Fresh demonstration data; nothing is shared between two calls. */
@@ -83,6 +90,13 @@ export function createSeed(now = Date.now()): Seed {
     const user = users.find((u) => u.id === userId)!
     addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, { userId, name: user.nickname, mobile: user.phone }, now, perMonth)
   }
+  const charterOrders = demoCharterOrders(now)
+  // what the demonstration's other enterprise orders paid is spent from their wallets too
+  for (const o of charterOrders) {
+    const wallet = o.enterpriseId !== undefined && o.payStatus === 1 ? enterpriseWallets.find((w) => w.enterpriseId === o.enterpriseId) : undefined
+    if (wallet) wallet.usedQuotaFen += o.totalFen
+  }
+  const personal = createPersonalCharter()
   return {
     region,
     users,
@@ -111,9 +125,9 @@ export function createSeed(now = Date.now()): Seed {
     tourCatalog: createTourCatalog(tours),
     welfare: createWelfare(),
     busticket: createBusticket(now),
-    charter: withSupplement(charter, now),
-    personalCharter: createPersonalCharter(),
-    charterBooking,
+    charter: withSupplement(charter, now, charterOrders),
+    personalCharter: { ...personal, orders: [...personal.orders, ...demoPersonalOrders(now)] },
+    charterBooking: withOrders(charterBooking, charterOrders),
     governmentCharter: createGovernmentCharter(),
     orderCentre: createOrderCentre(now),
     ...createAccountRecords(tours, charter),

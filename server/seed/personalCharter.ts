@@ -1,6 +1,7 @@
 // The personalised charter: the vehicle models offered for it, and the requests
 // passengers sent (appointments the operator prices later).
 import type { PersonalCarModel } from '../../src/shared/records.ts'
+import type { CharterCarAndDriver } from './charterBooking.ts'
 
 /** A model as the app shows it; `images` are paths under the image folder. */
 export type PersonalCarModelSeed = PersonalCarModel
@@ -32,9 +33,16 @@ export interface PersonalOrder {
   carNum: number
   remarks: string
   payStatus: 0 | 1
-  /** the line's own status: 6 a reservation, 2 cancelled */
+  /** the line's own status: 6 a reservation, 0 priced (or paid), 1 dispatched, 2 cancelled, 3 cancelled and refunded, 4 on the trip, 5 finished */
   orderStatus: number
   evaluateStatus: 0 | 1
+  /** set when the operator priced the request: the pay window starts here */
+  handleTime?: string
+  handledAt?: number
+  /** the operator's price of the whole order */
+  totalFen?: number
+  carAndDrivers?: CharterCarAndDriver[]
+  deleted?: boolean
 }
 
 export interface PersonalCharterData {
@@ -54,6 +62,7 @@ export function createPersonalCharter(): PersonalCharterData {
       { id: 304, name: '宇通大巴', levelName: '大巴', approvedSeats: 49, passengerSeats: 48, images: [CAR] },
     ],
     orders: [],
-    nextOrderId: 1,
+    // apart from the daily charter's ids: the order requests name an order by its id alone
+    nextOrderId: 500_001,
   }
 }

@@ -9,7 +9,7 @@ import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, C
 import type { State } from '../state.ts'
 import { serverTime } from './coachTickets.ts'
 import { localDate } from './fares.ts'
-import { NO_OWNER, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder, type Payments } from './payments.ts'
+import { NO_OWNER, PAY_STATE_UNPAID, paymentsOf, type PayableOrder, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 1_800_000
 /** The same order sent again within this time is the first one. */
@@ -287,7 +287,7 @@ export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = D
 export function unpaidOrderOf(db: Seed, payments: Payments, userId: number, orderId: unknown, enterprise: boolean, now = Date.now()): CharterOrder {
   const data = bookingData(db)
   settleOrders(data, payments, now)
-  const order = data.orders.find((o) => o.userId === userId && String(o.id) === String(orderId).trim() && (o.enterpriseId !== undefined) === enterprise)
+  const order = data.orders.find((o) => o.userId === userId && !o.deleted && String(o.id) === String(orderId).trim() && (o.enterpriseId !== undefined) === enterprise)
   if (!order) throw new ApiError('订单不存在')
   if (order.payStatus === 1) throw new ApiError('订单已支付')
   if (now - order.createdAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
@@ -309,35 +309,4 @@ export function unifiedStatus(o: Pick<CharterOrder, 'payStatus' | 'orderStatus' 
   if (o.orderStatus === 4) return 3
   if (o.orderStatus === 5) return o.evaluateStatus === 1 ? 9 : 4
   return 2
-}
-
-export interface SupplementRow {
-  orderNum: string
-  payStatus: number
-}
-
-export function orderRow<S extends SupplementRow>(o: CharterOrder, supplements: S[], chineseType = '按天包车') {
-  const own = supplements.filter((s) => s.orderNum === o.orderNum)
-  return {
-    id: o.id,
-    orderNum: o.orderNum,
-    orderStatus: unifiedStatus(o),
-    at: o.createdAt,
-    chineseType,
-    startPlace: o.start.place,
-    endPlace: o.end.place,
-    payMoney: yuan(o.totalFen),
-    departStartTime: o.startTime,
-    tripDays: o.tripDays,
-    carNum: o.carNum,
-    remind: own.some((s) => s.payStatus !== 1) ? 0 : 1,
-    charterSupplementVos: own,
-  }
-}
-
-/** The user's daily-charter rows of the order list, each with its own supplements; an enterprise's orders are not among them. */
-export function dailyCharterRows<S extends SupplementRow>(state: State, userId: number, supplements: S[]) {
-  const data = bookingData(state.db)
-  settleOrders(data, paymentsOf(state), state.now())
-  return data.orders.filter((o) => o.userId === userId && o.enterpriseId === undefined).map((o) => orderRow(o, supplements))
 }

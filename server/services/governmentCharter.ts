@@ -6,7 +6,7 @@ import { discountedFen } from '../../src/shared/charterPrice.ts'
 import { ApiError } from '../envelope.ts'
 import type { CharterOrder, GovernmentCar, GovernmentCharterData, GovernmentPackage, Seed } from '../seed/index.ts'
 import { createGovernmentCharter } from '../seed/governmentCharter.ts'
-import { bookingData, bookOrder, checkedTrip, fenOf, orderRow, settleOrders, unpaidOrderOf, ventingFen } from './charterOrders.ts'
+import { bookingData, bookOrder, checkedTrip, fenOf, unpaidOrderOf, ventingFen } from './charterOrders.ts'
 import { charterEnterprise, walletOf } from './enterprise.ts'
 import type { Payments } from './payments.ts'
 
@@ -77,11 +77,4 @@ export function payFromWallet(db: Seed, payments: Payments, userId: number, orde
   wallet.usedQuotaFen += order.totalFen
   order.payStatus = 1
   return order
-}
-
-/** The user's government charter rows of the order list. */
-export function governmentRows(db: Seed, payments: Payments, userId: number, now: number) {
-  const data = bookingData(db)
-  settleOrders(data, payments, now)
-  return data.orders.filter((o) => o.userId === userId && o.enterpriseId !== undefined).map((o) => orderRow(o, [], GOVERNMENT_TITLE))
 }

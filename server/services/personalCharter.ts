@@ -8,6 +8,7 @@ import type { PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/in
 import { createPersonalCharter } from '../seed/personalCharter.ts'
 import type { State } from '../state.ts'
 import { serverTime } from './coachTickets.ts'
+import { isEnterpriseSupplement } from './charterManage.ts'
 import { NO_OWNER } from './payments.ts'
 
 /** The same body from the same user this soon answers the first order. */
@@ -87,7 +88,7 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
   const data = personalData(db)
   const nowMs = state.now()
   const now = new Date(nowMs)
-  if (db.charter.supplements.some((s) => s.userId === userId && s.payStatus !== SUPPLEMENT_PAID)) throw new ApiError(OWES_SUPPLEMENT)
+  if (db.charter.supplements.some((s) => s.userId === userId && s.payStatus !== SUPPLEMENT_PAID && !isEnterpriseSupplement(db, s))) throw new ApiError(OWES_SUPPLEMENT)
 
   const bodyKey = keyOf(body)
   const earlier = data.orders.find((o) => o.userId === userId && o.bodyKey === bodyKey && nowMs - o.createdAt <= DOUBLE_SUBMIT_MS)
@@ -122,7 +123,7 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
   const cd = serverTime(nowMs)
   const order: PersonalOrder = {
     id,
-    orderNum: `GX${cd.slice(0, 10).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
+    orderNum: `GX${cd.slice(0, 10).replaceAll('-', '')}${String(id).slice(-4)}`,
     userId,
     createdAt: nowMs,
     cd,
@@ -147,62 +148,6 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
   }
   data.orders.push(order)
   return order
-}
-
-/** The unified list status: a reservation is 预约中 (6), a cancelled one 已取消 (8). */
-const unifiedStatus = (o: PersonalOrder) => (o.orderStatus === RESERVED ? 6 : o.orderStatus === CANCELLED ? 8 : 1)
-
-export function personalRows(state: State, userId: number) {
-  return personalData(state.db)
-    .orders.filter((o) => o.userId === userId)
-    .map((o) => ({
-      id: o.id,
-      orderNum: o.orderNum,
-      orderStatus: unifiedStatus(o),
-      chineseType: '个性包车',
-      startPlace: o.startPlace,
-      endPlace: o.endPlace,
-      // not priced yet
-      payMoney: '',
-      departStartTime: o.startTime,
-      tripDays: o.tripDays,
-      carNum: o.carNum,
-      remind: 1,
-      charterSupplementVos: [],
-      at: o.createdAt,
-    }))
-}
-
-export function personalDetail(state: State, userId: number, orderNum: string) {
-  const data = personalData(state.db)
-  const o = data.orders.find((x) => x.userId === userId && x.orderNum === orderNum)
-  if (!o) throw new ApiError('订单不存在')
-  const model = data.models.find((m) => m.id === o.vehicleTypeId)
-  return {
-    id: o.id,
-    orderNum: o.orderNum,
-    cd: o.cd,
-    handleTime: '',
-    payStatus: o.payStatus,
-    orderStatus: o.orderStatus,
-    evaluateStatus: o.evaluateStatus,
-    packageName: '',
-    carModel: model ? `${model.name}-${model.levelName}` : '',
-    carSeat: model?.approvedSeats ?? '',
-    carNum: o.carNum,
-    startTime: o.startTime,
-    tripDays: o.tripDays,
-    orderTotal: '',
-    payAmount: '',
-    startPlace: o.startPlace,
-    endPlace: o.endPlace,
-    approachPlace: '',
-    contactName: o.nickName,
-    contactMobile: o.phoneNum,
-    remarks: o.remarks,
-    arrange: '',
-    carAndDrivers: [],
-  }
 }
 
 /** A leaving account's reservations are called off; its orders stay without an owner. */

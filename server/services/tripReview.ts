@@ -7,6 +7,7 @@ import { CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
 import { bookingData } from './charterOrders.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
+import { personalData } from './personalCharter.ts'
 import * as lineCharter from './lineCharter.ts'
 import { OSS_PATH, storedObject } from './objectStorage.ts'
 import { addReview, type NewReview } from './reviews.ts'
@@ -68,6 +69,16 @@ function charterReviewOf(state: State, userId: number, type: 1 | 3, body: Review
     }
   }
   const order = bookingData(state.db).orders.find((o) => o.userId === userId && (String(o.id) === id || (!!body.orderNum && o.orderNum === body.orderNum)))
+  // the personalised charter is reviewed as type 3 too
+  const request = order ? undefined : personalData(state.db).orders.find((o) => o.userId === userId && !o.deleted && (String(o.id) === id || (!!body.orderNum && o.orderNum === body.orderNum)))
+  if (request) {
+    if (request.evaluateStatus === 1 || hasReview(state, userId, 3, request.id)) throw new ApiError('该订单已评价')
+    if (request.orderStatus !== DAILY_FINISHED) throw new ApiError('订单未完成，不能评价')
+    return {
+      review: { type, orderId: request.id, orderNum: request.orderNum, title: `${request.startPlace}-${request.endPlace}`, boardingPoint: request.startPlace, dropOffPoint: request.endPlace, contactPerson: request.nickName, orderTime: request.cd },
+      mark: () => void (request.evaluateStatus = 1),
+    }
+  }
   if (!order) throw new ApiError('订单不存在')
   if (order.evaluateStatus === 1 || hasReview(state, userId, 3, order.id)) throw new ApiError('该订单已评价')
   if (order.orderStatus !== DAILY_FINISHED) throw new ApiError('订单未完成，不能评价')

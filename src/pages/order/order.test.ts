@@ -257,14 +257,11 @@ describe('the eight lists', () => {
     expect(t.top().querySelectorAll('.order-card')).toHaveLength(takes ? 2 : 0)
   })
 
-  it('shows no card for a line it does not know, and the plain row for the lines without a card yet', async () => {
+  it('shows no card for a line it does not know', async () => {
     const t = await tab(signedIn, (s) =>
-      s.on('order/selectAllOrder', accepted({ rows: [{ id: 1, chineseType: '其他', orderNum: 'X1' }, { id: 2, chineseType: '按天包车', orderNum: 'DC2', orderStatus: 1, payMoney: 450.5 }], total: 2 })),
+      s.on('order/selectAllOrder', accepted({ rows: [{ id: 1, chineseType: '其他', orderNum: 'X1' }, { id: 2, chineseType: '汽车票', orderNum: 'DC2', orderStatus: 1, payMoney: 450.5 }], total: 2 })),
     )
     expect(t.top().querySelectorAll('.order-card')).toHaveLength(1)
-    expect(t.text('.plain-item')[0].replace(/\s+/g, '')).toBe('按天包车待支付订单号：DC2￥450.50')
-    t.top().querySelector<HTMLElement>('.plain-item')!.click()
-    await t.settle()
-    expect(t.topPath()).toBe(ORDERS)
+    expect(t.top().querySelectorAll('.busticket-item')).toHaveLength(1)
   })
 })

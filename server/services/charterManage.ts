@@ -1,0 +1,292 @@
+// What a passenger does with a charter order after booking it, on the three
+// lines that share one state table: the daily charter, the personalised request
+// once priced, and the government charter paid from an enterprise wallet.
+// Cancels and deletes go by the order's (pay, order, review) triple; paid
+// money goes back once; supplements are paid once.
+import { ApiError } from '../envelope.ts'
+import type { CharterOrder, CharterSupplement, PersonalOrder, Seed } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { bookingData, PAY_WINDOW_MS, settleOrders, unifiedStatus } from './charterOrders.ts'
+import { charterEnterprise, walletOf } from './enterprise.ts'
+import { IMAGE_FOLDER, imageUrl } from './images.ts'
+import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder, type Payments } from './payments.ts'
+import { personalData, RESERVED } from './personalCharter.ts'
+
+export const NOT_FOUND = '订单不存在'
+export const WALLET_SHORT = '企业余额不足'
+export const CANCELLED = 2
+/** cancelled after payment, the money sent back */
+export const CANCELLED_REFUNDED = 3
+const FINISHED = 5
+const SUPPLEMENT_PAID = 1
+
+export type CharterLine = 'daily' | 'personal' | 'government'
+
+export type Found = { line: 'daily' | 'government'; order: CharterOrder } | { line: 'personal'; order: PersonalOrder }
+
+/** Priced, unpaid personalised requests whose window has passed are called off, their payment closed. */
+export function settlePersonal(db: Seed, payments: Payments, now: number): void {
+  for (const o of personalData(db).orders) {
+    if (o.payStatus === 0 && o.orderStatus === 0 && o.handledAt !== undefined && now - o.handledAt >= PAY_WINDOW_MS) {
+      o.orderStatus = CANCELLED
+      const open = payments.openOrderFor('charter', o.id)
+      if (open) payments.close(open)
+    }
+  }
+}
+
+function settleAll(state: State): void {
+  const payments = paymentsOf(state)
+  settleOrders(bookingData(state.db), payments, state.now())
+  settlePersonal(state.db, payments, state.now())
+}
+
+const picture = (origin: string, path: string) => (path.startsWith(IMAGE_FOLDER) ? imageUrl(origin, path.slice(IMAGE_FOLDER.length)) : path)
+
+const lineOf = (o: CharterOrder): 'daily' | 'government' => (o.enterpriseId === undefined ? 'daily' : 'government')
+
+/** The user's own order of one of `lines` under that id; any other id is not found. */
+export function findOwn(state: State, userId: number, id: unknown, lines: readonly CharterLine[]): Found {
+  settleAll(state)
+  const key = String(id ?? '').trim()
+  if (!/^\d+$/.test(key)) throw new ApiError(NOT_FOUND)
+  const booked = bookingData(state.db).orders.find((o) => o.userId === userId && !o.deleted && String(o.id) === key)
+  if (booked && lines.includes(lineOf(booked))) return { line: lineOf(booked), order: booked }
+  const personal = personalData(state.db).orders.find((o) => o.userId === userId && !o.deleted && String(o.id) === key)
+  if (personal && lines.includes('personal')) return { line: 'personal', order: personal }
+  throw new ApiError(NOT_FOUND)
+}
+
+/** The line's own order by its number, for the detail pages. */
+export function findOwnByNum(state: State, userId: number, orderNum: string, line: CharterLine): Found {
+  settleAll(state)
+  if (line === 'personal') {
+    const order = personalData(state.db).orders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum)
+    if (order) return { line, order }
+  } else {
+    const order = bookingData(state.db).orders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && lineOf(o) === line)
+    if (order) return { line, order }
+  }
+  throw new ApiError(NOT_FOUND)
+}
+
+const amountOf = (found: Found): number | undefined => (found.line === 'personal' ? found.order.totalFen : found.order.totalFen)
+
+/** Sends back what the phone paid, once: the ledger keeps what was refunded. */
+function refundLedger(payments: Payments, orderId: number): void {
+  const paid = payments.lastOrderFor('charter', orderId)
+  if (!paid || paid.payState !== PAY_STATE_PAID) return
+  const left = paid.amountFen - (paid.refundedFen ?? 0)
+  if (left > 0) payments.refundPart(paid, left)
+}
+
+/** Cancel type 1: an unpaid order, or a request not priced yet. */
+export function cancelUnpaid(state: State, userId: number, id: unknown): void {
+  const found = findOwn(state, userId, id, ['daily', 'personal'])
+  const { order } = found
+  const reserved = found.line === 'personal' && order.orderStatus === RESERVED
+  if (order.payStatus !== 0 || (order.orderStatus !== 0 && !reserved)) throw new ApiError('当前订单状态不能取消')
+  order.orderStatus = CANCELLED
+  const payments = paymentsOf(state)
+  const open = payments.openOrderFor('charter', order.id)
+  if (open) payments.close(open)
+}
+
+/** Cancel type 2: paid and waiting for the trip (dispatched or not); the money goes back once. */
+export function cancelPaid(state: State, userId: number, id: unknown): void {
+  const found = findOwn(state, userId, id, ['daily', 'personal'])
+  const { order } = found
+  if (order.payStatus !== 1 || (order.orderStatus !== 0 && order.orderStatus !== 1)) throw new ApiError('当前订单状态不能取消')
+  order.orderStatus = CANCELLED_REFUNDED
+  refundLedger(paymentsOf(state), order.id)
+}
+
+/** The enterprise cancel, both types: an unpaid order closes, a paid one gives its points back to the wallet once. */
+export function cancelEnterpriseOrder(state: State, userId: number, id: unknown): void {
+  const found = findOwn(state, userId, id, ['government'])
+  const order = found.order as CharterOrder
+  const unpaid = order.payStatus === 0 && order.orderStatus === 0
+  const waiting = order.payStatus === 1 && (order.orderStatus === 0 || order.orderStatus === 1)
+  if (!unpaid && !waiting) throw new ApiError('当前订单状态不能取消')
+  if (unpaid) {
+    order.orderStatus = CANCELLED
+    return
+  }
+  order.orderStatus = CANCELLED_REFUNDED
+  const wallet = walletOf(state.db, order.enterpriseId!)
+  wallet.usedQuotaFen = Math.max(0, wallet.usedQuotaFen - order.totalFen)
+}
+
+/** Removes a reviewed or cancelled order from the user's orders. */
+export function deleteOrder(state: State, userId: number, id: unknown, lines: readonly CharterLine[]): void {
+  const { order } = findOwn(state, userId, id, lines)
+  const reviewed = order.orderStatus === FINISHED && order.evaluateStatus === 1
+  const cancelled = order.orderStatus === CANCELLED || order.orderStatus === CANCELLED_REFUNDED
+  if (!reviewed && !cancelled) throw new ApiError('当前订单状态不能删除')
+  order.deleted = true
+}
+
+/** The ledger payment of a priced personalised request the user may still pay; one per order. */
+export function personalPayable(state: State, userId: number, id: unknown): PayableOrder {
+  const found = findOwn(state, userId, id, ['personal'])
+  const order = found.order as PersonalOrder
+  if (order.payStatus === 1) throw new ApiError('订单已支付')
+  if (order.orderStatus === RESERVED || order.totalFen === undefined || order.handledAt === undefined) throw new ApiError('订单尚未报价，请耐心等待')
+  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
+  if (state.now() - order.handledAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
+  const payments = paymentsOf(state)
+  const open = payments.openOrderFor('charter', order.id)
+  return open?.payState === PAY_STATE_UNPAID ? open : payments.createOrder(userId, order.totalFen, 'paid', `个性包车 ${order.orderNum}`, 'charter', order.id)
+}
+
+/** Marks a personalised request paid when its ledger payment settles. */
+export function markPersonalPaid(db: Seed, payment: PayableOrder): void {
+  if (payment.kind !== 'charter' || payment.payState !== PAY_STATE_PAID) return
+  const order = personalData(db).orders.find((o) => o.id === payment.ref)
+  if (order) order.payStatus = 1
+}
+
+// ——— supplements ———
+
+/** The order a supplement belongs to, when it is one of the booking data's orders. */
+export function orderOfSupplement(db: Seed, s: CharterSupplement): CharterOrder | PersonalOrder | undefined {
+  return bookingData(db).orders.find((o) => o.orderNum === s.orderNum) ?? personalData(db).orders.find((o) => o.orderNum === s.orderNum)
+}
+
+/** Whether the enterprise pays the supplement (its order is a government order). */
+export function isEnterpriseSupplement(db: Seed, s: CharterSupplement): boolean {
+  const order = orderOfSupplement(db, s)
+  return order !== undefined && 'enterpriseId' in order && order.enterpriseId !== undefined
+}
+
+/** The user's supplement the phone pays; an enterprise's one is paid from the enterprise account. */
+export function ownPhoneSupplement(db: Seed, userId: number, id: unknown): CharterSupplement {
+  const s = db.charter.supplements.find((x) => x.userId === userId && String(x.id) === String(id ?? '').trim())
+  if (!s) throw new ApiError(NOT_FOUND)
+  if (isEnterpriseSupplement(db, s)) throw new ApiError('该补款单请使用企业账户支付')
+  if (s.payStatus === SUPPLEMENT_PAID) throw new ApiError('订单已支付')
+  return s
+}
+
+/** Pays a government order's supplement from its enterprise's wallet, when the balance covers it; once. */
+export function payEnterpriseSupplement(db: Seed, userId: number, id: unknown): CharterSupplement {
+  const s = db.charter.supplements.find((x) => x.userId === userId && String(x.id) === String(id ?? '').trim())
+  const order = s && orderOfSupplement(db, s)
+  if (!s || !order || !('enterpriseId' in order) || order.enterpriseId === undefined) throw new ApiError(NOT_FOUND)
+  if (charterEnterprise(db, userId).id !== order.enterpriseId) throw new ApiError(NOT_FOUND)
+  if (s.payStatus === SUPPLEMENT_PAID) throw new ApiError('订单已支付')
+  const wallet = walletOf(db, order.enterpriseId)
+  // check and take in one step: nothing awaits between them
+  if (wallet.quotaFen - wallet.usedQuotaFen < s.totalFen) throw new ApiError(WALLET_SHORT)
+  wallet.usedQuotaFen += s.totalFen
+  s.payStatus = SUPPLEMENT_PAID
+  return s
+}
+
+// ——— what the order centre shows ———
+
+export interface SupplementView {
+  id: number
+  orderNum: string
+  totalMoney: number
+  cd: string
+  payStatus: number
+  items: { itemName: string; description: string; money: number }[]
+}
+
+/** The personalised line's list status: a reservation is 预约中 (6), else as the daily charter. */
+export function personalStatus(o: PersonalOrder): number {
+  return o.orderStatus === RESERVED ? 6 : unifiedStatus(o)
+}
+
+const CHINESE: Record<CharterLine, string> = { daily: '按天包车', personal: '个性包车', government: '政企包车' }
+
+export function charterRow(found: Found, supplements: SupplementView[]) {
+  const { order: o } = found
+  const own = supplements.filter((s) => s.orderNum === o.orderNum)
+  const total = amountOf(found)
+  return {
+    id: o.id,
+    orderNum: o.orderNum,
+    orderStatus: found.line === 'personal' ? personalStatus(found.order) : unifiedStatus(found.order),
+    at: o.createdAt,
+    chineseType: CHINESE[found.line],
+    startPlace: found.line === 'personal' ? found.order.startPlace : found.order.start.place,
+    endPlace: found.line === 'personal' ? found.order.endPlace : found.order.end.place,
+    payMoney: total === undefined ? '' : yuan(total),
+    departStartTime: o.startTime,
+    tripDays: o.tripDays,
+    carNum: o.carNum,
+    // an unpaid supplement means the trip ran over what was booked
+    remind: own.some((s) => s.payStatus !== SUPPLEMENT_PAID) ? 0 : 1,
+    charterSupplementVos: own,
+  }
+}
+
+/** The user's rows of one line, newest first left to the list. */
+export function charterRows(state: State, userId: number, line: CharterLine, supplements: SupplementView[]) {
+  settleAll(state)
+  const found: Found[] =
+    line === 'personal'
+      ? personalData(state.db).orders.filter((o) => o.userId === userId && !o.deleted).map((order) => ({ line, order }))
+      : bookingData(state.db).orders.filter((o) => o.userId === userId && !o.deleted && lineOf(o) === line).map((order) => ({ line, order }))
+  return found.map((f) => charterRow(f, supplements))
+}
+
+/** `CharterOrderDetail` of an order: money in yuan, times as the server keeps them. */
+export function charterDetail(state: State, userId: number, orderNum: string, line: CharterLine, origin: string) {
+  const found = findOwnByNum(state, userId, orderNum, line)
+  const cars = found.order.carAndDrivers ?? []
+  const common = {
+    id: found.order.id,
+    orderNum: found.order.orderNum,
+    cd: found.order.cd,
+    payStatus: found.order.payStatus,
+    orderStatus: found.order.orderStatus,
+    evaluateStatus: found.order.evaluateStatus,
+    carNum: found.order.carNum,
+    startTime: found.order.startTime,
+    tripDays: found.order.tripDays,
+    remarks: found.order.remarks,
+    arrange: cars.length ? true : '',
+    carAndDrivers: cars,
+  }
+  if (found.line === 'personal') {
+    const o = found.order
+    const model = personalData(state.db).models.find((m) => m.id === o.vehicleTypeId)
+    const total = o.totalFen === undefined ? '' : yuan(o.totalFen)
+    return {
+      ...common,
+      handleTime: o.handleTime ?? '',
+      packageName: '',
+      carModel: model ? `${model.name}-${model.levelName}` : '',
+      carSeat: model?.approvedSeats ?? '',
+      images: model?.images[0] ? picture(origin, model.images[0]) : '',
+      orderTotal: total,
+      payAmount: total,
+      startPlace: o.startPlace,
+      endPlace: o.endPlace,
+      approachPlace: '',
+      contactName: o.nickName,
+      contactMobile: o.phoneNum,
+    }
+  }
+  const o = found.order
+  return {
+    ...common,
+    packageName: o.packageName,
+    carModel: o.carModel,
+    carSeat: o.carSeat,
+    images: picture(origin, o.images),
+    price: yuan(o.priceFen),
+    startVentingFee: o.startFeeFen ? yuan(o.startFeeFen) : 0,
+    endVentingFee: o.endFeeFen ? yuan(o.endFeeFen) : 0,
+    orderTotal: yuan(o.totalFen),
+    payAmount: yuan(o.totalFen),
+    startPlace: o.start.place,
+    endPlace: o.end.place,
+    approachPlace: o.approachPlace,
+    contactName: o.contactName,
+    contactMobile: o.contactMobile,
+  }
+}
