@@ -119,7 +119,9 @@ test('an enterprise member books a discounted car and pays it from the wallet', 
   await onRoute(page, 'pages/order/order')
   expect(await stored(page, 'orderTitle')).toBe('政企包车')
   await expect(frame(page).locator('.orders-tab__title')).toHaveText('政企包车')
-  await expect(frame(page).getByText(/订单号：ZQ/)).toBeVisible()
+  const card = frame(page).locator('.charter-card').filter({ hasText: '天府广场' })
+  await expect(card).toContainText('待出行')
+  await expect(card).toContainText(`￥${total}`)
   await shot(page, 'orders')
 
   const after = await wallet()

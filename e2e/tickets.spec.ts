@@ -49,7 +49,7 @@ test('my tickets: refund one ticket, change the other to another date, the list 
   const wallet = visibleFrame(page)
   await expect(wallet.locator('.ticket-card')).toHaveCount(2)
   await expect(wallet.locator('.ticket-card').first()).toContainText('云岭汽车站-青石镇')
-  await expect(wallet.locator('.ticket-card').first()).toContainText(/\d{3}\*+\d{4}/)
+  await expect(wallet.locator('.ticket-card').first()).toContainText(/\d{3}\*+\d{3}[\dX]/)
   await screen(page, 'tickets-list')
 
   // refund the first ticket
