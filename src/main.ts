@@ -6,6 +6,7 @@ import { createAppRoot, installAppRoot, type LaunchTask } from './App'
 import { platformSettings, settings } from './config'
 import { ENTRY_PAGE, prefetchPageList, routes, tabBar } from './pages'
 import { platform } from './platform'
+import { firstPainted } from './platform/afterPaint'
 import { bindBrowserHistory, openedAddress } from './platform/browserHistory'
 import { installPageStack, PageStack } from './platform/pageStack'
 import { parseUrl } from './platform/query'
@@ -17,8 +18,8 @@ import { loadTagTable } from './api/launch'
 
 platform.configure(platformSettings)
 
-// Started by launch in this order, never awaited.
-const launchTasks: LaunchTask[] = [updateApp, loadTagTable]
+// Started by launch in this order, never awaited; their requests wait until the first screen is painted.
+const launchTasks: LaunchTask[] = [updateApp, loadTagTable].map((task): LaunchTask => (app) => firstPainted().then(() => task(app)))
 
 // A call the client has dealt with may go unheard; other rejections still reach the console.
 dropHandledRejections()
