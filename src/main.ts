@@ -6,8 +6,9 @@ import { createAppRoot, installAppRoot, type LaunchTask } from './App'
 import { platformSettings, settings } from './config'
 import { ENTRY_PAGE, prefetchPageList, routes, tabBar } from './pages'
 import { platform } from './platform'
-import { firstPainted } from './platform/afterPaint'
+import { afterFirstPaint, firstPainted } from './platform/afterPaint'
 import { bindBrowserHistory, openedAddress } from './platform/browserHistory'
+import { loadToastKit } from './platform/feedback'
 import { installPageStack, PageStack } from './platform/pageStack'
 import { parseUrl } from './platform/query'
 import { registerGlobalWidgets } from './components/global'
@@ -59,3 +60,5 @@ async function openFirstPages() {
 
 app.mount('#app')
 void openFirstPages()
+// The toast comes in once the first screen is painted, ahead of the first message (which would load it too).
+afterFirstPaint(() => void loadToastKit().catch(() => {}))
