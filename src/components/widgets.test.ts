@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { staticUrl } from '@/platform/assets'
 import { rpx } from '@/platform/rpx'
@@ -219,5 +219,31 @@ describe('static picture', () => {
     const w = mount(StaticPicture, { props: { src: '/static/images/Column1.png' }, attrs: { class: 'entries__icon' } })
     expect(w.find('svg').exists()).toBe(false)
     expect(w.find('img.entries__icon').attributes('src')).toBe(staticUrl('/static/images/Column1.png'))
+  })
+})
+
+describe('global widgets', () => {
+  // Each case gets the registration afresh: whether the header bar is loaded is the module's own state.
+  async function pageWithHeader() {
+    vi.resetModules()
+    const global = await import('./global')
+    const Page = defineComponent({ render: () => h('div', [h(resolveComponent('v-header'), { title: '在线支付' }), h(resolveComponent('main-btn'))]) })
+    const mountPage = () => mount(Page, { global: { plugins: [{ install: global.registerGlobalWidgets }] } })
+    return { loadGlobalWidgets: global.loadGlobalWidgets, mountPage }
+  }
+
+  it('a page loaded with the widgets draws its header bar in its first render', async () => {
+    const { loadGlobalWidgets, mountPage } = await pageWithHeader()
+    await loadGlobalWidgets()
+    const w = mountPage()
+    expect(w.find('.v-header__title').text()).toBe('在线支付')
+    expect(w.find('.main-btn').exists()).toBe(true)
+  })
+
+  it('a page mounted before the header bar is in shows it once it arrives', async () => {
+    const { mountPage } = await pageWithHeader()
+    const w = mountPage()
+    expect(w.find('.main-btn').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.v-header__title').text()).toBe('在线支付'), { timeout: 5000 })
   })
 })
