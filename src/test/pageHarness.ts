@@ -1,7 +1,7 @@
 // Real pages in a page stack, mounted as the app mounts them: the page host with
 // the global widgets, the app root installed, the platform's services swapped
 // for the test's.
-import { beforeAll, onTestFinished } from 'vitest'
+import { beforeAll, onTestFinished, vi } from 'vitest'
 import type { App, Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppRoot, installAppRoot, type AppRoot } from '@/App'
@@ -79,6 +79,8 @@ export async function mountPages(routes: RouteDef[], options: MountOptions = {})
   })
 
   const settle = async () => {
+    // A part a page loads on first use (a sheet, a calendar) is in before the page settles.
+    await vi.dynamicImportSettled()
     for (let i = 0; i < 6; i++) await flushPromises()
   }
   const top = (): HTMLElement => {
