@@ -227,7 +227,7 @@ describe('global widgets', () => {
   async function pageWithHeader() {
     vi.resetModules()
     const global = await import('./global')
-    const Page = defineComponent({ render: () => h('div', [h(resolveComponent('v-header'), { title: '在线支付' }), h(resolveComponent('main-btn'))]) })
+    const Page = { render: () => h('div', [h(resolveComponent('v-header'), { title: '在线支付' }), h(resolveComponent('main-btn'))]) }
     const mountPage = () => mount(Page, { global: { plugins: [{ install: global.registerGlobalWidgets }] } })
     return { loadGlobalWidgets: global.loadGlobalWidgets, mountPage }
   }
