@@ -6,7 +6,9 @@ import { createAppRoot, installAppRoot, type LaunchTask } from './App'
 import { platformSettings, settings } from './config'
 import { ENTRY_PAGE, prefetchPageList, routes, tabBar } from './pages'
 import { platform } from './platform'
+import { afterFirstPaint, firstPainted } from './platform/afterPaint'
 import { bindBrowserHistory, openedAddress } from './platform/browserHistory'
+import { loadToastKit } from './platform/feedback'
 import { installPageStack, PageStack } from './platform/pageStack'
 import { parseUrl } from './platform/query'
 import { registerGlobalWidgets } from './components/global'
@@ -17,8 +19,8 @@ import { loadTagTable } from './api/launch'
 
 platform.configure(platformSettings)
 
-// Started by launch in this order, never awaited.
-const launchTasks: LaunchTask[] = [updateApp, loadTagTable]
+// Started by launch in this order, never awaited; their requests wait until the first screen is painted.
+const launchTasks: LaunchTask[] = [updateApp, loadTagTable].map((task): LaunchTask => (app) => firstPainted().then(() => task(app)))
 
 // A call the client has dealt with may go unheard; other rejections still reach the console.
 dropHandledRejections()
@@ -58,3 +60,5 @@ async function openFirstPages() {
 
 app.mount('#app')
 void openFirstPages()
+// The toast comes in once the first screen is painted, ahead of the first message (which would load it too).
+afterFirstPaint(() => void loadToastKit().catch(() => {}))

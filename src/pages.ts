@@ -3,6 +3,7 @@
 // the main bundle, every other page a lazy chunk named in pageModules.ts.
 import type { RouteDef, TabBarDef } from './platform/pageStack'
 import Home from './pages/index/index.vue'
+import { loadGlobalWidgets } from './components/global'
 
 const PLAIN = {} as const
 const TAB = { tab: true } as const
@@ -175,7 +176,9 @@ export const ENTRY_PAGE = '/pages/index/index' satisfies AppTabPath
 export type LazyRoutePath = Exclude<AppRoutePath, typeof ENTRY_PAGE>
 
 // The list of page chunks is a chunk of its own: the first screen does not wait for it.
-const lazyPage = (path: LazyRoutePath) => import('./pageModules').then((m) => m.pageModules[path]())
+// A page comes with the global widgets kept out of the first screen.
+const lazyPage = (path: LazyRoutePath) =>
+  Promise.all([import('./pageModules').then((m) => m.pageModules[path]()), loadGlobalWidgets()]).then(([page]) => page)
 
 export const routes: RouteDef[] = (Object.keys(table) as AppRoutePath[]).map((path) => ({
   path,

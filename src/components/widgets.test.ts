@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, resolveComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { staticUrl } from '@/platform/assets'
 import { rpx } from '@/platform/rpx'
@@ -9,6 +10,7 @@ import EmptyView from './empty/empty.vue'
 import ListItem from './listItem/listItem'
 import ListItemSpaced from './listItem/listItemSpaced'
 import MainBtn from './mainBtn/mainBtn.vue'
+import StaticPicture from './picture/picture.vue'
 import Queue from './queue/queue.vue'
 import ScrollY from './scroll-y/scroll-y.vue'
 import VLine from './vLine/vLine.vue'
@@ -196,5 +198,52 @@ describe('choosePayMethod', () => {
     await first.findAll('[role="radio"]')[1].trigger('click')
     const second = mount(ChoosePayMethod)
     expect(second.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false'])
+  })
+})
+
+describe('static picture', () => {
+  it.each([
+    ['/static/images/ChangeRota.png', 'ChangeRota'],
+    ['static/images/RightGray.svg', 'RightGray'],
+  ])('draws %s inline, with the class the page gives', (src, name) => {
+    const w = mount(StaticPicture, { props: { src }, attrs: { class: 'search__arrow' } })
+    expect(w.find('img').exists()).toBe(false)
+    const svg = w.find('span.search__arrow > svg')
+    expect(svg.exists()).toBe(true)
+    const file = readFileSync(`src/static/images/${name}.svg`, 'utf8')
+    expect(svg.attributes('viewBox')).toBe(/viewBox="([^"]+)"/.exec(file)![1])
+    expect(svg.findAll('path, circle')).toHaveLength((file.match(/<(path|circle)\b/g) ?? []).length)
+  })
+
+  it('shows any other picture as an image of its bundled file', () => {
+    const w = mount(StaticPicture, { props: { src: '/static/images/Column1.png' }, attrs: { class: 'entries__icon' } })
+    expect(w.find('svg').exists()).toBe(false)
+    expect(w.find('img.entries__icon').attributes('src')).toBe(staticUrl('/static/images/Column1.png'))
+  })
+})
+
+describe('global widgets', () => {
+  // Each case gets the registration afresh: whether the header bar is loaded is the module's own state.
+  async function pageWithHeader() {
+    vi.resetModules()
+    const global = await import('./global')
+    const Page = { render: () => h('div', [h(resolveComponent('v-header'), { title: '在线支付' }), h(resolveComponent('main-btn'))]) }
+    const mountPage = () => mount(Page, { global: { plugins: [{ install: global.registerGlobalWidgets }] } })
+    return { loadGlobalWidgets: global.loadGlobalWidgets, mountPage }
+  }
+
+  it('a page loaded with the widgets draws its header bar in its first render', async () => {
+    const { loadGlobalWidgets, mountPage } = await pageWithHeader()
+    await loadGlobalWidgets()
+    const w = mountPage()
+    expect(w.find('.v-header__title').text()).toBe('在线支付')
+    expect(w.find('.main-btn').exists()).toBe(true)
+  })
+
+  it('a page mounted before the header bar is in shows it once it arrives', async () => {
+    const { mountPage } = await pageWithHeader()
+    const w = mountPage()
+    expect(w.find('.main-btn').exists()).toBe(true)
+    await vi.waitFor(() => expect(w.find('.v-header__title').text()).toBe('在线支付'), { timeout: 5000 })
   })
 })

@@ -18,3 +18,20 @@ export function staticUrl(path: string): string {
   const key = (path.startsWith('/') ? path : `/${path}`).replace(/\.[a-z]+$/i, '')
   return byName.get(key) ?? path
 }
+
+// The pictures of the first screen, as markup to draw inline: as <img> each SVG is
+// parsed into a document of its own on the main thread before that screen shows.
+const drawings = import.meta.glob('../static/images/{ChangeRota,ChangeStable1,RightGray}.svg', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+}) as Record<string, string>
+
+const drawingByName = new Map<string, string>()
+for (const [file, markup] of Object.entries(drawings)) drawingByName.set(file.replace(/^\.\.\//, '/').replace(/\.svg$/i, ''), markup)
+
+/** The SVG markup of a picture drawn inline, named as for `staticUrl`; undefined for every other picture. */
+export function inlineDrawing(path: string): string | undefined {
+  if (!path.startsWith('/static/') && !path.startsWith('static/')) return undefined
+  return drawingByName.get((path.startsWith('/') ? path : `/${path}`).replace(/\.[a-z]+$/i, ''))
+}

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FeedbackHost from './FeedbackHost.vue'
-import { actionSheetState, settleActionSheet, vantFeedback } from './feedback'
+import { actionSheetState, loadToastKit, settleActionSheet, vantFeedback } from './feedback'
 import { closeTopOverlay } from './overlays'
 
-// The kit's sheet and dialog arrive with their first use; compiling them once,
+// The kit's sheet, dialog and toast arrive with their first use; loading them once,
 // before the tests, keeps that out of the first test's time.
-beforeAll(() => Promise.all([import('./ActionSheetHost.vue'), import('./dialog')]), 120_000)
+beforeAll(() => Promise.all([import('./ActionSheetHost.vue'), import('./dialog'), loadToastKit()]), 120_000)
 
 let hosts: VueWrapper[] = []
 afterEach(() => {

@@ -1,7 +1,37 @@
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
 import { holdBack } from './overlays'
+
+// The kit's toast (with its popup, overlay, loading and icon font) is no part of the
+// first screen: it arrives with the first message, or once that screen is painted.
+type ToastKit = typeof import('./toastKit')
+let kit: ToastKit | undefined
+let kitLoading: Promise<ToastKit> | undefined
+const waitingForKit: ((k: ToastKit) => void)[] = []
+
+/** Loads the kit's toast once; a failed load is tried again by the next call. */
+export function loadToastKit(): Promise<ToastKit> {
+  return (kitLoading ??= import('./toastKit').then(
+    (m) => {
+      kit = m
+      for (const call of waitingForKit.splice(0)) call(m)
+      return m
+    },
+    (err: unknown) => {
+      kitLoading = undefined
+      throw err
+    },
+  ))
+}
+
+/** Calls on the toast keep their order: made at once when the kit is in, queued until then. */
+function withKit(call: (k: ToastKit) => void): void {
+  if (kit) {
+    call(kit)
+    return
+  }
+  waitingForKit.push(call)
+  loadToastKit().catch((err: unknown) => console.warn('提示组件加载失败', err))
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -85,35 +115,37 @@ export function vantFeedback(): FeedbackService {
       const o = typeof options === 'string' ? { title: options } : options
       cancelPending()
       loadingUp = false
-      vantToast({
-        message: o.title,
-        type: toastType[o.icon ?? 'none'],
-        duration: o.duration ?? 1500,
-        forbidClick: o.mask ?? false,
-      })
+      withKit((k) =>
+        k.showToast({
+          message: o.title,
+          type: toastType[o.icon ?? 'none'],
+          duration: o.duration ?? 1500,
+          forbidClick: o.mask ?? false,
+        }),
+      )
     },
     hideToast() {
       cancelPending()
       loadingUp = false
-      closeToast()
+      withKit((k) => k.closeToast())
     },
     showLoading(title = '', { mask = true } = {}) {
       if (loadingUp) {
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+        withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
         return
       }
       cancelPending()
       pending = setTimeout(() => {
         pending = undefined
         loadingUp = true
-        showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+        withKit((k) => k.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
       }, LOADING_DELAY_MS)
     },
     hideLoading() {
       cancelPending()
       if (!loadingUp) return
       loadingUp = false
-      closeToast()
+      withKit((k) => k.closeToast())
     },
     async showModal(o) {
       const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')

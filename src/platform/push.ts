@@ -1,3 +1,4 @@
+import { firstPainted } from './afterPaint'
 import type { StorageService } from './storage'
 
 export interface PushClientInfo {
@@ -21,6 +22,8 @@ function newClientId(): string {
 export function storedPush(storage: () => StorageService): PushService {
   return {
     async getClientInfo() {
+      // Launch asks at once; the first reach into storage costs the first screen more than the wait.
+      await firstPainted()
       const s = storage()
       let id = s.get<string>(CLIENT_ID_KEY)
       if (typeof id !== 'string' || !id) {

@@ -1,11 +1,11 @@
 // Real pages in a page stack, mounted as the app mounts them: the page host with
 // the global widgets, the app root installed, the platform's services swapped
 // for the test's.
-import { beforeAll, onTestFinished } from 'vitest'
+import { beforeAll, onTestFinished, vi } from 'vitest'
 import type { App, Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppRoot, installAppRoot, type AppRoot } from '@/App'
-import { registerGlobalWidgets } from '@/components/global'
+import { loadGlobalWidgets, registerGlobalWidgets } from '@/components/global'
 import { platform, type Services } from '@/platform'
 import type { ToastOptions } from '@/platform/feedback'
 import PageHost from '@/platform/PageHost.vue'
@@ -51,12 +51,13 @@ export type PagesUnderTest = Pick<MountedPages, 'app' | 'stack' | 'wrapper' | 'f
  * longer than a test may. Call at the top level of a test file or its fixture.
  */
 export function preloadPages(routes: Pick<RouteDef, 'load'>[]): void {
-  beforeAll(() => Promise.all(routes.map((r) => r.load())), 120_000)
+  // The global widgets kept out of the first screen come along, as with every page the app opens.
+  beforeAll(() => Promise.all([...routes.map((r) => r.load()), loadGlobalWidgets()]), 120_000)
 }
 
 export async function mountPages(routes: RouteDef[], options: MountOptions = {}): Promise<MountedPages> {
   // Loaded up front, so that opening a page later takes no more than a few ticks.
-  await Promise.all(routes.map((r) => r.load()))
+  await Promise.all([...routes.map((r) => r.load()), loadGlobalWidgets()])
   const feedback = fakeFeedback()
   platform.use({ push: { getClientInfo: async () => ({ clientid: 'cid-1' }) }, ...options.services, feedback })
   const app = installAppRoot(createAppRoot())
@@ -78,6 +79,8 @@ export async function mountPages(routes: RouteDef[], options: MountOptions = {})
   })
 
   const settle = async () => {
+    // A part a page loads on first use (a sheet, a calendar) is in before the page settles.
+    await vi.dynamicImportSettled()
     for (let i = 0; i < 6; i++) await flushPromises()
   }
   const top = (): HTMLElement => {
