@@ -128,7 +128,7 @@ describe('charter detail: prices, route, dispatch', () => {
 
   it('government: fees without the car count, empty ones as ￥0', async () => {
     const { t } = await open('government', record({ startVentingFee: '', endVentingFee: null, approachPlace: '' }))
-    expect(rows(t)).toEqual(expect.arrayContaining(['基础价格:￥450.50 x2辆', '起点返空费￥0', '终点返空费￥0']))
+    expect(rows(t)).toEqual(expect.arrayContaining(['基础价格:￥450.50 x2辆', '起点返空费￥0.00', '终点返空费￥0.00']))
     expect(rows(t).some((r) => r?.includes('途径点'))).toBe(false)
   })
 
