@@ -278,4 +278,17 @@ describe('the invoice request', () => {
     expect((h.server.to(INVOICE)[0].body as { postType: number }).postType).toBe(1)
     expect(h.topPath()).toBe(INVOICE_FORM)
   })
+
+  it('asks a failed enterprise record again on "提交申请", then sends with it', async () => {
+    let asked = 0
+    const h = await accountHarness((s) => {
+      s.on(INFO, () => (asked++ ? accepted(WITH_TAX) : refused('系统繁忙')))
+      s.on(INVOICE, accepted(null, '开票成功'))
+    })
+    await h.stack.switchTab({ url: CENTER })
+    await h.open(FORM_QUERY)
+    await h.tap('提交申请')
+    expect([asked, h.server.to(INVOICE).map((s) => (s.body as { title: string }).title)]).toEqual([2, ['云岭高新区管委会']])
+    expect(h.topPath()).toBe(CENTER)
+  })
 })

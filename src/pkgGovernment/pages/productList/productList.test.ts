@@ -125,6 +125,20 @@ describe('the edit panel', () => {
     expect(h.server.to(PRODUCTS)).toHaveLength(1)
   })
 
+  it('closed again by its icon, it puts the stored trip back as "取消" does', async () => {
+    const h = await open()
+    await h.tapOn('[data-edit]')
+    await days(h, 2)
+    await h.tapOn('[data-edit]')
+    expect(h.findAll('[data-panel]')).toEqual([])
+    expect(prices(h, '大众朗逸')).toEqual(['8折', '￥720.00', '￥900.00'])
+    await card(h, '大众朗逸').click()
+    await h.settle()
+    ;(document.body.querySelector('.gov-sheet [data-book]') as HTMLElement).click()
+    await h.settle()
+    expect(platform.storage.get('governmentItem')).toMatchObject({ priceBase: '720.00' })
+  })
+
   it('opens the pickers on the time and days of the trip', async () => {
     const h = await open()
     await h.tapOn('[data-edit]')
