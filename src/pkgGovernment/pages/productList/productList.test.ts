@@ -139,6 +139,18 @@ describe('the edit panel', () => {
     expect(platform.storage.get('governmentItem')).toMatchObject({ priceBase: '720.00' })
   })
 
+  it('covers the cards while it is open: a tap there puts the stored trip back, so no card books unsaved days', async () => {
+    const h = await open()
+    expect(h.findAll('[data-cover]')).toEqual([])
+    await h.tapOn('[data-edit]')
+    await days(h, 2)
+    expect(prices(h, '大众朗逸')).toEqual(['8折', '￥480.00', '￥600.00'])
+    await h.tapOn('[data-cover]')
+    expect(h.findAll('[data-panel]')).toEqual([])
+    expect(h.findAll('[data-cover]')).toEqual([])
+    expect(prices(h, '大众朗逸')).toEqual(['8折', '￥720.00', '￥900.00'])
+  })
+
   it('opens the pickers on the time and days of the trip', async () => {
     const h = await open()
     await h.tapOn('[data-edit]')
