@@ -67,7 +67,9 @@ describe('the demo passenger’s charter orders', () => {
     expect(new Set(booked().filter((o) => o.userId === DEMO && o.enterpriseId === undefined).map(triple))).toEqual(new Set(['000', '100', '110', '140', '150', '151', '020', '130']))
     const via = demoOrder('110')
     expect((await detail(4, via.orderNum)).data).toMatchObject({ approachPlace: '宽窄巷子,青城山', startVentingFee: 0, endVentingFee: '80.00', carNum: 2, arrange: true, images: expect.stringMatching(/^http:\/\/.+\/miniprograme_img\//) })
-    expect(new Set(personal().filter((o) => o.userId === DEMO).map((o) => o.orderStatus))).toEqual(new Set([6, 0, 1, 2]))
+    expect(new Set(personal().filter((o) => o.userId === DEMO).map(triple))).toEqual(new Set(['060', '000', '100', '110', '140', '150', '151', '020', '130']))
+    const ownGov = booked().filter((o) => o.userId === DEMO && o.enterpriseId !== undefined)
+    expect(new Set(ownGov.map(triple))).toEqual(new Set(['000', '100', '110', '140', '150', '151', '020']))
     const gov = await rows(6)
     expect(gov.map((r) => r.chineseType)).toEqual(gov.map(() => '政企包车'))
     const over = gov.find((r) => r.charterSupplementVos.length === 2)!
@@ -91,13 +93,20 @@ describe('the demo passenger’s charter orders', () => {
 
 describe('cancel and delete by state', () => {
   const DAILY_STATES = ['000', '100', '110', '140', '150', '151', '020', '130']
+  const PERSONAL_STATES = ['060', ...DAILY_STATES]
+  const daily = (state: string) => demoOrder(state)
+  const request = (state: string) => personal().find((o) => o.userId === DEMO && triple(o) === state)!
   it.each([
-    ['type 1', cancel1, ['000']],
-    ['type 2', cancel2, ['100', '110']],
-    ['delete', remove, ['151', '020', '130']],
-  ])('%s is taken from %j only, once', async (_, send, allowed) => {
-    for (const state of DAILY_STATES) {
-      const order = demoOrder(state)
+    ['daily', 'type 1', ['000'], cancel1],
+    ['daily', 'type 2', ['100', '110'], cancel2],
+    ['daily', 'delete', ['151', '020', '130'], remove],
+    ['personalised', 'type 1', ['060', '000'], cancel1],
+    ['personalised', 'type 2', ['100', '110'], cancel2],
+    ['personalised', 'delete', ['151', '020', '130'], remove],
+  ])('%s: %s is taken from %j only, once', async (line, _, allowed, send) => {
+    const [states, find] = line === 'daily' ? [DAILY_STATES, daily] : [PERSONAL_STATES, request]
+    for (const state of states) {
+      const order = find(state)
       const answer = await send(order.id)
       expect([state, answer.number]).toEqual([state, allowed.includes(state) ? 0 : 1])
       if (allowed.includes(state)) expect((await send(order.id)).number).toBe(1)

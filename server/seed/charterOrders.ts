@@ -81,6 +81,10 @@ export function demoCharterOrders(now: number): CharterOrder[] {
     daily(next(), now - 1 * DAY, 6 * DAY, gov({ payStatus: 1, orderStatus: 1, evaluateStatus: 0, carAndDrivers: CARS.slice(1) })),
     daily(next(), now - 15 * DAY, 3 * DAY, gov({ payStatus: 1, orderStatus: 5, evaluateStatus: 0, endFeeFen: 8000, totalFen: 53050 })),
     daily(next(), now - 30 * DAY, 2 * DAY, gov({ payStatus: 0, orderStatus: 2, evaluateStatus: 0 })),
+    // after the over-run one above, which the supplements pick as the first finished government order
+    daily(next(), now - 2 * DAY, 5 * DAY, gov({ payStatus: 1, orderStatus: 0, evaluateStatus: 0 })),
+    daily(next(), now - 3 * DAY, 3 * DAY - 2 * 60 * MIN, gov({ payStatus: 1, orderStatus: 4, evaluateStatus: 0, carAndDrivers: CARS.slice(0, 1) })),
+    daily(next(), now - 25 * DAY, 2 * DAY, gov({ payStatus: 1, orderStatus: 5, evaluateStatus: 1 })),
   ]
 }
 
@@ -137,5 +141,11 @@ export function demoPersonalOrders(now: number): PersonalOrder[] {
     request(490002, now - 3 * 60 * MIN, { orderStatus: 0, ...priced(now - 10 * MIN, 128000) }),
     request(490003, now - 2 * DAY, { orderStatus: 1, payStatus: 1, ...priced(now - 2 * DAY + 60 * MIN, 156000), carAndDrivers: CARS.slice(0, 1) }),
     request(490004, now - 6 * DAY, { orderStatus: 2 }),
+    request(490005, now - 1 * DAY, { orderStatus: 0, payStatus: 1, ...priced(now - 1 * DAY + 30 * MIN, 98000) }),
+    // started two hours ago
+    request(490006, now - 5 * DAY - 2 * 60 * MIN, { orderStatus: 4, payStatus: 1, ...priced(now - 5 * DAY, 142000), carAndDrivers: CARS.slice(1) }),
+    request(490007, now - 12 * DAY, { orderStatus: 5, payStatus: 1, ...priced(now - 12 * DAY + 60 * MIN, 136000) }),
+    request(490008, now - 20 * DAY, { orderStatus: 5, payStatus: 1, evaluateStatus: 1, ...priced(now - 20 * DAY + 60 * MIN, 118000) }),
+    request(490009, now - 8 * DAY, { orderStatus: 3, payStatus: 1, ...priced(now - 8 * DAY + 60 * MIN, 128000) }),
   ]
 }
