@@ -69,7 +69,7 @@ describe('the demo passenger’s charter orders', () => {
     expect((await detail(4, via.orderNum)).data).toMatchObject({ approachPlace: '宽窄巷子,青城山', startVentingFee: 0, endVentingFee: '80.00', carNum: 2, arrange: true, images: expect.stringMatching(/^http:\/\/.+\/miniprograme_img\//) })
     expect(new Set(personal().filter((o) => o.userId === DEMO).map(triple))).toEqual(new Set(['060', '000', '100', '110', '140', '150', '151', '020', '130']))
     const ownGov = booked().filter((o) => o.userId === DEMO && o.enterpriseId !== undefined)
-    expect(new Set(ownGov.map(triple))).toEqual(new Set(['000', '100', '110', '140', '150', '151', '020']))
+    expect(new Set(ownGov.map(triple))).toEqual(new Set(['000', '100', '110', '140', '150', '151', '020', '130']))
     const gov = await rows(6)
     expect(gov.map((r) => r.chineseType)).toEqual(gov.map(() => '政企包车'))
     const over = gov.find((r) => r.charterSupplementVos.length === 2)!

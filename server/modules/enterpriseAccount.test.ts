@@ -41,7 +41,10 @@ describe('the wallet orders', () => {
     const all = seen.flatMap((p) => p.records)
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length)
     expect(all.map((r) => r.cd)).toEqual([...all.map((r) => r.cd)].sort().reverse())
-    const own = db().charterBooking.orders.filter((o) => o.enterpriseId === 2 && o.payStatus === 1)
+    const paid = db().charterBooking.orders.filter((o) => o.enterpriseId === 2 && o.payStatus === 1)
+    // a cancelled order's points went back: it is no spending of the wallet
+    const own = paid.filter((o) => o.orderStatus !== 3)
+    expect(own.length).toBeLessThan(paid.length)
     expect(all.map((r) => r.id).sort()).toEqual(own.map((o) => o.id).sort())
     const wallet = (await get<{ usedQuota: number }>('enterprise-app/myWallet', DEMO)).data
     expect(Math.round(wallet.usedQuota * 100)).toBe(all.reduce((sum, r) => sum + fen(r.payMoney), 0))

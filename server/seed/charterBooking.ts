@@ -54,6 +54,13 @@ export interface CharterOrder {
   deleted?: boolean
 }
 
+/** A charter's order state once cancelled after payment, the money sent back. */
+export const CHARTER_CANCELLED_REFUNDED = 3
+
+/** An enterprise order whose points are spent: paid from the wallet and not sent back. */
+export const spendsWalletPoints = (o: CharterOrder): boolean =>
+  o.enterpriseId !== undefined && o.payStatus === 1 && o.orderStatus !== CHARTER_CANCELLED_REFUNDED
+
 export interface CharterCarAndDriver {
   carNumplat: string
   carModel: string

@@ -85,6 +85,7 @@ export function demoCharterOrders(now: number): CharterOrder[] {
     daily(next(), now - 2 * DAY, 5 * DAY, gov({ payStatus: 1, orderStatus: 0, evaluateStatus: 0 })),
     daily(next(), now - 3 * DAY, 3 * DAY - 2 * 60 * MIN, gov({ payStatus: 1, orderStatus: 4, evaluateStatus: 0, carAndDrivers: CARS.slice(0, 1) })),
     daily(next(), now - 25 * DAY, 2 * DAY, gov({ payStatus: 1, orderStatus: 5, evaluateStatus: 1 })),
+    daily(next(), now - 6 * DAY, 3 * DAY, gov({ payStatus: 1, orderStatus: 3, evaluateStatus: 0 })),
   ]
 }
 

@@ -1,6 +1,6 @@
 import { createAccountRecords } from './accountRecords.ts'
 import { createCharter } from './charter.ts'
-import { createCharterBooking } from './charterBooking.ts'
+import { createCharterBooking, spendsWalletPoints } from './charterBooking.ts'
 import { createGovernmentCharter } from './governmentCharter.ts'
 import { demoCharterOrders, demoGovernmentSupplements, demoPersonalOrders } from './charterOrders.ts'
 import { createClaimableCoupons, createCouponClaims, createPastTrips } from './coupons.ts'
@@ -93,7 +93,7 @@ export function createSeed(now = Date.now()): Seed {
   const charterOrders = demoCharterOrders(now)
   // what the demonstration's other enterprise orders paid is spent from their wallets too
   for (const o of charterOrders) {
-    const wallet = o.enterpriseId !== undefined && o.payStatus === 1 ? enterpriseWallets.find((w) => w.enterpriseId === o.enterpriseId) : undefined
+    const wallet = spendsWalletPoints(o) ? enterpriseWallets.find((w) => w.enterpriseId === o.enterpriseId) : undefined
     if (wallet) wallet.usedQuotaFen += o.totalFen
   }
   const personal = createPersonalCharter()

@@ -4,6 +4,7 @@
 // Cancels and deletes go by the order's (pay, order, review) triple; paid
 // money goes back once; supplements are paid once.
 import { ApiError } from '../envelope.ts'
+import { CHARTER_CANCELLED_REFUNDED } from '../seed/charterBooking.ts'
 import type { CharterOrder, CharterSupplement, PersonalOrder, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { bookingData, PAY_WINDOW_MS, settleOrders, unifiedStatus } from './charterOrders.ts'
@@ -15,8 +16,7 @@ import { personalData, RESERVED } from './personalCharter.ts'
 export const NOT_FOUND = '订单不存在'
 export const WALLET_SHORT = '企业余额不足'
 export const CANCELLED = 2
-/** cancelled after payment, the money sent back */
-export const CANCELLED_REFUNDED = 3
+export const CANCELLED_REFUNDED = CHARTER_CANCELLED_REFUNDED
 const FINISHED = 5
 const SUPPLEMENT_PAID = 1
 

@@ -2,6 +2,7 @@
 // wallet, and its monthly statements, which it confirms or rejects. Everything
 // here belongs to one enterprise; another's answers as not found.
 import { ApiError } from '../envelope.ts'
+import { spendsWalletPoints } from '../seed/charterBooking.ts'
 import type { CharterOrder, EnterpriseStatement, Seed } from '../seed/index.ts'
 import { yuan } from './payments.ts'
 
@@ -13,8 +14,9 @@ export const LISTED_STATES = [0, 1, 2, 3] as const
 
 const newestFirst = (a: CharterOrder, b: CharterOrder) => b.createdAt - a.createdAt || b.id - a.id
 
+// An order cancelled with its points sent back is no longer spending of the wallet.
 function paidOrders(db: Seed, enterpriseId: number): CharterOrder[] {
-  return db.charterBooking.orders.filter((o) => o.enterpriseId === enterpriseId && o.payStatus === 1)
+  return db.charterBooking.orders.filter((o) => o.enterpriseId === enterpriseId && spendsWalletPoints(o))
 }
 
 function walletRow(o: CharterOrder) {
