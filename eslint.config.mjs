@@ -93,5 +93,13 @@ export default withVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A test mounts small stand-in components of its own, named as the pages register them.
+    files: ['**/*.test.ts'],
+    rules: {
+      'vue/one-component-per-file': 'off',
+      'vue/component-definition-name-casing': 'off',
+    },
+  },
   ...layerRules,
 )
