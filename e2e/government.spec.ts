@@ -126,6 +126,14 @@ test('an enterprise member books a discounted car and pays it from the wallet', 
 
   const after = await wallet()
   expect(Math.round((after.usedQuota - before.usedQuota) * 100)).toBe(Math.round(Number(total) * 100))
+  // the wallet page shows the points spent, the new order on top
+  await page.goto('/pages/center/center')
+  await frame(page).getByText('我的钱包', { exact: true }).tap()
+  await onRoute(page, 'pkgGovernment/pages/myWallet/myWallet')
+  await expect(frame(page).locator('[data-amount="used"]')).toHaveText(after.usedQuota.toFixed(2))
+  const newest = frame(page).locator('.wallet__order').first()
+  await expect(newest).toContainText(`-${total}`)
+  await expect(newest).toContainText('待出行')
   const rows = (await (await request.post(`${API}/order/selectAllOrder`, { headers: { Authorization: passenger.token }, data: { businessType: 6, orderStatus: '0', page: 1, limit: 10, total: 0 } })).json()).data.rows
   expect(rows).toEqual([expect.objectContaining({ chineseType: '政企包车', payMoney: total, orderStatus: 2, startPlace: '天府广场', endPlace: '乐山大佛' })])
 })
