@@ -55,7 +55,7 @@ describe('the wallet', () => {
       counts.push(rows(h))
     }
     expect(counts).toEqual([15, 30, 32, 32, 32])
-    expect(h.server.to(MY_ORDER).map((s) => s.body)).toEqual([1, 2, 3, 4, 4].map((page) => ({ enterpriseId: '7', limit: 15, page })))
+    expect(h.server.to(MY_ORDER).map((s) => s.body)).toEqual([1, 2, 3, 4, 5].map((page) => ({ enterpriseId: '7', limit: 15, page })))
   })
 
   it('asks a failed page again at the next bottom, and shows each order state', async () => {
