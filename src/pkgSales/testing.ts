@@ -3,14 +3,13 @@
 // canvas and album.
 import type { AlbumOutcome, AlbumService } from '@/platform/album'
 import { canvasService, type CanvasCall, type CanvasService } from '@/platform/canvas'
-import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
+import type { RouteDef } from '@/platform/pageStack'
 import type { QrCodeService } from '@/platform/qrcode'
-import { parseQuery, type Query } from '@/platform/query'
 import type { ShareRequest, ShareService } from '@/platform/share'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, pageReaders, type MountedPages, type PageReaders } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { BIND_CARD, HOME, MY_CASH, MY_TEAM, SALE_CENTER, SALE_COUNT, SALE_RECORDS, SALE_ROADS, SEARCH_LIST, SHARE_LINE } from './sales'
 
@@ -100,16 +99,12 @@ export interface SalesOptions {
   windowWidth?: number
 }
 
-export interface SalesHarness extends MountedPages {
+export interface SalesHarness extends MountedPages, PageReaders {
   server: ScriptedServer
   share: ReturnType<typeof recordingShare>
   qr: ReturnType<typeof recordingQr>
   canvas: ReturnType<typeof recordingCanvas>
   album: ReturnType<typeof recordingAlbum>
-  at(): { path: string; query: Query }
-  texts(selector: string): string[]
-  tap(selector: string, text?: string): Promise<void>
-  bodies(path: string): unknown[]
 }
 
 export const SIGNED_IN = { token: 'tok-1', tokentime: Date.now(), userInfo: { nickName: '山月', nickname: '山月', avatar: '/a.png' } }
@@ -137,12 +132,6 @@ export async function salesHarness(options: SalesOptions): Promise<SalesHarness>
       system: fixedSystem({ windowWidth: options.windowWidth ?? 375 }),
     },
   })
-  const find = (selector: string, text?: string) => {
-    const all = [...pages.top().querySelectorAll<HTMLElement>(selector)]
-    const found = text === undefined ? all[0] : all.find((e) => e.textContent?.replace(/\s+/g, '') === text)
-    if (!found) throw new Error(`no ${selector}${text === undefined ? '' : ` reading "${text}"`} on ${pages.topPath()}`)
-    return found
-  }
   const h: SalesHarness = {
     ...pages,
     server,
@@ -150,20 +139,11 @@ export async function salesHarness(options: SalesOptions): Promise<SalesHarness>
     qr,
     canvas,
     album,
-    at() {
-      const page = getCurrentPages().at(-1)!
-      return { path: page.path, query: { ...page.query } }
-    },
-    texts: (selector) => [...pages.top().querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, '')),
-    async tap(selector, text) {
-      find(selector, text).click()
-      await pages.settle()
-    },
-    bodies: (path) => server.to(path).map((s) => s.body),
+    ...pageReaders(pages, server),
   }
   await pages.stack.switchTab({ url: HOME })
   await pages.settle()
   return h
 }
 
-export const queryOf = (url: string) => parseQuery(url.split('?')[1] ?? '')
+export { queryOf } from '@/test/pageHarness'

@@ -1,12 +1,11 @@
 // Fixture of the welfare page tests: the real welfare pages in a page stack over
 // a blank home tab, blank stand-ins for the pages they open, a scripted app
 // server, a fake wallet and share service, and fakes of the phone's services.
-import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
-import { parseQuery, type Query } from '@/platform/query'
+import type { RouteDef } from '@/platform/pageStack'
 import type { ShareRequest, ShareService } from '@/platform/share'
 import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage, type FakeWallet } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, pageReaders, type MountedPages, type PageReaders } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused, type Answer } from '@/test/scriptedServer'
@@ -59,19 +58,11 @@ export interface WelfareOptions {
   script?: (server: ScriptedServer) => void
 }
 
-export interface WelfareHarness extends MountedPages {
+export interface WelfareHarness extends MountedPages, PageReaders {
   server: ScriptedServer
   storage: ReturnType<typeof memoryStorage>
   wallet: FakeWallet
   share: FakeShare
-  /** the top page's path and query */
-  at(): { path: string; query: Query }
-  /** the visible page's elements matching `selector`, their text without blanks */
-  texts(selector: string): string[]
-  /** taps the visible page's element matching `selector`, the one reading `text` when given */
-  tap(selector: string, text?: string): Promise<void>
-  /** the bodies sent to a path */
-  bodies(path: string): unknown[]
 }
 
 export const SIGNED_IN = { token: 'tok-1', tokentime: Date.now() }
@@ -88,35 +79,19 @@ export async function welfareHarness(options: WelfareOptions): Promise<WelfareHa
     ...(Object.keys(P) as WelfarePage[]).map((k) => ({ path: P[k], load: options.real.includes(k) ? LOADERS[k] : loaded(standInPage(P[k])) })),
   ]
   const pages = await mountPages(routes, { services: { request: server.request, storage, payment: wallet, share } })
-  const find = (selector: string, text?: string) => {
-    const all = [...pages.top().querySelectorAll<HTMLElement>(selector)]
-    const found = text === undefined ? all[0] : all.find((e) => e.textContent?.replace(/\s+/g, '') === text)
-    if (!found) throw new Error(`no ${selector}${text === undefined ? '' : ` reading "${text}"`} on ${pages.topPath()}`)
-    return found
-  }
   const h: WelfareHarness = {
     ...pages,
     server,
     storage,
     wallet,
     share,
-    at() {
-      const page = getCurrentPages().at(-1)!
-      return { path: page.path, query: { ...page.query } }
-    },
-    texts: (selector) => [...pages.top().querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, '')),
-    async tap(selector, text) {
-      find(selector, text).click()
-      await pages.settle()
-    },
-    bodies: (path) => server.to(path).map((s) => s.body),
+    ...pageReaders(pages, server),
   }
   await pages.stack.switchTab({ url: HOME })
   await pages.settle()
   return h
 }
 
-/** The query of an address as the page reads it. */
-export const queryOf = (url: string) => parseQuery(url.split('?')[1] ?? '')
+export { queryOf } from '@/test/pageHarness'
 
 export const ok = accepted

@@ -10,7 +10,9 @@ import { platform, type Services } from '@/platform'
 import type { ToastOptions } from '@/platform/feedback'
 import PageHost from '@/platform/PageHost.vue'
 import { getCurrentPages, type PageStack, type RouteDef } from '@/platform/pageStack'
+import { parseQuery, type Query } from '@/platform/query'
 import { fakeFeedback, pageStackOf, type FakeFeedback } from './fakes'
+import type { ScriptedServer } from './scriptedServer'
 
 export interface MountOptions {
   /** the services besides feedback; the push client id is "cid-1" unless given */
@@ -115,3 +117,39 @@ export async function mountPages(routes: RouteDef[], options: MountOptions = {})
     },
   }
 }
+
+/** What the page tests of a package read off the pages and the scripted server. */
+export interface PageReaders {
+  /** the top page's path and query */
+  at(): { path: string; query: Query }
+  /** the visible page's elements matching `selector`, their text without blanks */
+  texts(selector: string): string[]
+  /** taps the visible page's element matching `selector`, the one reading `text` when given */
+  tap(selector: string, text?: string): Promise<void>
+  /** the bodies sent to a path */
+  bodies(path: string): unknown[]
+}
+
+export function pageReaders(pages: MountedPages, server: ScriptedServer): PageReaders {
+  const find = (selector: string, text?: string) => {
+    const all = [...pages.top().querySelectorAll<HTMLElement>(selector)]
+    const found = text === undefined ? all[0] : all.find((e) => e.textContent?.replace(/\s+/g, '') === text)
+    if (!found) throw new Error(`no ${selector}${text === undefined ? '' : ` reading "${text}"`} on ${pages.topPath()}`)
+    return found
+  }
+  return {
+    at() {
+      const page = getCurrentPages().at(-1)!
+      return { path: page.path, query: { ...page.query } }
+    },
+    texts: (selector) => [...pages.top().querySelectorAll(selector)].map((e) => e.textContent!.replace(/\s+/g, '')),
+    async tap(selector, text) {
+      find(selector, text).click()
+      await pages.settle()
+    },
+    bodies: (path) => server.to(path).map((s) => s.body),
+  }
+}
+
+/** The query of an address as the page reads it. */
+export const queryOf = (url: string) => parseQuery(url.split('?')[1] ?? '')
