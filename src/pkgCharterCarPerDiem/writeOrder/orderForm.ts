@@ -44,8 +44,13 @@ export function readTrip(t: CharterCarParams, now: Date): TripView {
   }
 }
 
+type TripClock = Pick<TripView, 'month' | 'day' | 'hour' | 'min' | 'endDate'>
+
 /** "03-05 09:30": the start as the trip shows it and the order sends it. */
-export const startText = (v: TripView) => `${v.month}-${v.day} ${v.hour}:${v.min}`
+export const startText = (v: Omit<TripClock, 'endDate'>) => `${v.month}-${v.day} ${v.hour}:${v.min}`
+
+/** "03-07 09:30": the end, at the start's hour. */
+export const endText = (v: Pick<TripClock, 'endDate' | 'hour' | 'min'>) => `${v.endDate} ${v.hour}:${v.min}`
 
 /** A region as text: a text as it is, a record as its values joined in their order. */
 export function regionText(region: unknown): string {
