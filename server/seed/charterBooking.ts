@@ -102,6 +102,26 @@ export interface CharterBookingData {
 
 const CAR_IMAGE = '/miniprograme_img/charter/car.png'
 
+/** One car of the first package for a day, 天府广场 to 都江堰景区: what the seeded orders book unless they say otherwise. */
+export const SAMPLE_TRIP = {
+  packageId: 1,
+  packageName: '8小时 100公里',
+  modelPriceId: 1110,
+  modelId: 11,
+  carModel: '大众朗逸',
+  carSeat: 5,
+  images: CAR_IMAGE,
+  carNum: 1,
+  tripDays: 1,
+  priceFen: 45050,
+  startFeeFen: 0,
+  endFeeFen: 0,
+  totalFen: 45050,
+  start: { place: '天府广场', address: '四川省成都市青羊区人民南路一段86号', lng: 104.0657, lat: 30.6574 },
+  end: { place: '都江堰景区', address: '四川省成都市都江堰市公园路', lng: 103.6129, lat: 31.0064 },
+  approachPlace: '',
+} satisfies Partial<CharterOrder>
+
 function finishedOrder(id: number, userId: number, orderNum: string, day: string): CharterOrder {
   return {
     id,
@@ -112,23 +132,8 @@ function finishedOrder(id: number, userId: number, orderNum: string, day: string
     payStatus: 1,
     orderStatus: 5,
     evaluateStatus: 0,
-    packageId: 1,
-    packageName: '8小时 100公里',
-    modelPriceId: 1110,
-    modelId: 11,
-    carModel: '大众朗逸',
-    carSeat: 5,
-    images: CAR_IMAGE,
-    carNum: 1,
-    tripDays: 1,
+    ...SAMPLE_TRIP,
     startTime: `${day} 09:00:00`,
-    priceFen: 45050,
-    startFeeFen: 0,
-    endFeeFen: 0,
-    totalFen: 45050,
-    start: { place: '天府广场', address: '四川省成都市青羊区人民南路一段86号', lng: 104.0657, lat: 30.6574 },
-    end: { place: '都江堰景区', address: '四川省成都市都江堰市公园路', lng: 103.6129, lat: 31.0064 },
-    approachPlace: '',
     contactName: '张先生',
     contactMobile: '13800000001',
     remarks: '请安排好车辆',

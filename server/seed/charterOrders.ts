@@ -3,14 +3,13 @@
 // government orders of enterprise 2 with paid and unpaid supplements.
 // Times count from the seed's `now`; amounts are in fen.
 import type { CharterSupplement } from './charter.ts'
-import type { CharterCarAndDriver, CharterOrder } from './charterBooking.ts'
+import { SAMPLE_TRIP, type CharterCarAndDriver, type CharterOrder } from './charterBooking.ts'
 import type { PersonalOrder } from './personalCharter.ts'
 
 const DEMO_USER = 4
 const ENTERPRISE = 2
 const MIN = 60_000
 const DAY = 86_400_000
-const CAR_IMAGE = '/miniprograme_img/charter/car.png'
 /** the finished daily charter whose supplement the order centre has long listed */
 const OVER_TRIP_ORDER = 'DC2027SUPP0004'
 
@@ -35,23 +34,8 @@ function daily(id: number, createdAt: number, startIn: number, state: State): Ch
     userId: DEMO_USER,
     cd: timeOf(createdAt),
     createdAt,
-    packageId: 1,
-    packageName: '8小时 100公里',
-    modelPriceId: 1110,
-    modelId: 11,
-    carModel: '大众朗逸',
-    carSeat: 5,
-    images: CAR_IMAGE,
-    carNum: 1,
-    tripDays: 1,
+    ...SAMPLE_TRIP,
     startTime: `${timeOf(createdAt + startIn).slice(0, 13)}:00:00`,
-    priceFen: 45050,
-    startFeeFen: 0,
-    endFeeFen: 0,
-    totalFen: 45050,
-    start: { place: '天府广场', address: '四川省成都市青羊区人民南路一段86号', lng: 104.0657, lat: 30.6574 },
-    end: { place: '都江堰景区', address: '四川省成都市都江堰市公园路', lng: 103.6129, lat: 31.0064 },
-    approachPlace: '',
     contactName: '李云峰',
     contactMobile: '13800000004',
     remarks: '',
