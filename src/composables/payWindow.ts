@@ -18,6 +18,14 @@ export function payWindowLeft(cd: string | undefined, nowMs = Date.now(), window
 /** "4分5秒" of seconds left. */
 export const minutesSeconds = (left: number): string => `${Math.floor(left / 60)}分${left % 60}秒`
 
+export const PAY_EXPIRED = '已过期'
+
+/** "4分5秒" until the window opened at `cd` ends (0分0秒 still counts), then "已过期"; a `cd` that does not read has passed too. */
+export function payWindowText(cd: string | undefined, nowMs = Date.now(), windowS = PAY_WINDOW_S): string {
+  const left = payWindowLeft(cd, nowMs, windowS)
+  return left === null || left === undefined ? PAY_EXPIRED : minutesSeconds(left)
+}
+
 export function usePayWindow(windowS = PAY_WINDOW_S) {
   /** seconds left; null once passed; undefined until a `cd` is known */
   const left = ref<number | null | undefined>(undefined)

@@ -3,6 +3,7 @@
 // states and the pay countdown.
 import type { Id, Rec } from '@/api/types'
 import { getDate } from '@/utils/common'
+import { PAY_EXPIRED, payWindowText } from '@/composables/payWindow'
 import { pad2, yuan } from '@/utils/format'
 
 export type Num = number | string
@@ -219,19 +220,10 @@ export function tourOrderState(o: TourOrderCodes | null | undefined): TourOrderS
   return { row: 6, header: '已取消', note: '' }
 }
 
-export const EXPIRED = '已过期'
-export const PAY_WINDOW_S = 300
+export const EXPIRED = PAY_EXPIRED
 
-/** The countdown of the pay window from `cd` (server time text) at `nowMs`. */
-export function countdownText(cd: string, nowMs: number): string {
-  const start = new Date(cd.replace(/-/g, '/')).getTime()
-  if (Number.isNaN(start)) return EXPIRED
-  const due = Math.floor(start / 1000) + PAY_WINDOW_S
-  const now = Math.floor(nowMs / 1000)
-  if (now > due) return EXPIRED
-  const left = due - now
-  return `${Math.floor(left / 60)}分${left % 60}秒`
-}
+/** The countdown of the 300 s pay window from `cd` (server time text) at `nowMs`. */
+export const countdownText = (cd: string, nowMs: number): string => payWindowText(cd, nowMs)
 
 /** The buttons of a state row; the unpaid row follows the countdown. */
 export function buttonsOf(row: TourOrderState['row'], countdown: string): TourButton[] {

@@ -1,6 +1,7 @@
 // The tickets of a shuttle order detail: which can be chosen, the choice, the
 // total of the chosen ones and the countdown text of the pay window.
 import type { Id, Rec } from '@/api/types'
+import { payWindowText } from '@/composables/payWindow'
 import { pad2, roundCents } from '@/utils/format'
 
 export interface TrafficTicket extends Rec {
@@ -50,10 +51,4 @@ export function ticketText(t: TrafficTicket): string {
 }
 
 /** "4分59秒", or "已过期" once the window is over. */
-export function countdownText(cd: string, now: Date): string {
-  const deadline = Math.floor(new Date(cd.replace(/-/g, '/')).getTime() / 1000) + PAY_WINDOW_S
-  const at = Math.floor(now.getTime() / 1000)
-  if (!Number.isFinite(deadline) || at > deadline) return '已过期'
-  const left = deadline - at
-  return `${Math.floor(left / 60)}分${left % 60}秒`
-}
+export const countdownText = (cd: string, now: Date): string => payWindowText(cd, now.getTime(), PAY_WINDOW_S)

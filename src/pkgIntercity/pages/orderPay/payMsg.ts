@@ -2,10 +2,11 @@
 // pay window counted from the order's creation, and the card built from it and
 // from the order as the server has it.
 import type { OrderMsgRecord, TicketEntry } from '@/components/orderMsg/types'
+import { PAY_EXPIRED, payWindowText } from '@/composables/payWindow'
 import { yuan } from '@/utils/format'
 
 export const PAY_WINDOW_S = 300
-export const EXPIRED = '已过期'
+export const EXPIRED = PAY_EXPIRED
 
 export interface PayMsg {
   id: string | number
@@ -39,15 +40,7 @@ export function parsePayMsg(text: string | undefined): PayMsg | null {
 }
 
 /** "4分5秒" until the window ends (0分0秒 still counts), then "已过期"; a creation time that does not read is expired. */
-export function dueText(orderdate: string | undefined, nowMs: number): string {
-  const created = new Date(String(orderdate ?? '').replace(/-/g, '/')).getTime()
-  if (!Number.isFinite(created)) return EXPIRED
-  const deadline = Math.floor(created / 1000) + PAY_WINDOW_S
-  const now = Math.floor(nowMs / 1000)
-  if (now > deadline) return EXPIRED
-  const left = deadline - now
-  return `${Math.floor(left / 60)}分${left % 60}秒`
-}
+export const dueText = (orderdate: string | undefined, nowMs: number): string => payWindowText(orderdate, nowMs, PAY_WINDOW_S)
 
 /** The text of `beaddress` before its first "-", and between its first and second. */
 export function splitAddress(beaddress: string | undefined): [string, string] {
