@@ -73,8 +73,8 @@ export function register({ app, api, sandbox, state, testControl }: ModuleContex
       const contactMobile = body.contactMobile?.trim() ?? ''
       if (!contactName) throw new ApiError('请输入联系人姓名')
       if (!isMobileNumber(contactMobile)) throw new ApiError('请填写正确的手机号')
-      people.addContact(user.id, contactName, contactMobile)
-      return ok(null, '添加成功')
+      const { userId: _, ...contact } = people.addContact(user.id, contactName, contactMobile)
+      return ok(contact, '添加成功')
     },
     { input: { body: fields({ contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
   )
