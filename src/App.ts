@@ -230,6 +230,8 @@ export const orderReset: (g: GlobalData) => void = resetChosenTrip
 const LOGIN_PAGE = '/myCenter/pages/login/login'
 /** 20 days */
 const TOKEN_MAX_AGE_S = 1728000
+/** How long the expiry message stands before "请先登录" takes the one toast. */
+const EXPIRED_TOAST_MS = 1500
 
 /** Decodes %XX and %uXXXX escapes one character each; "+" stays "+". */
 function unescapeQuery(text: string): string {
@@ -265,6 +267,7 @@ export type LaunchTask = (app: AppRoot) => void | Promise<unknown>
 
 export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
   const globalData = reactive(createGlobalData()) as GlobalData
+  let signInToast: ReturnType<typeof setTimeout> | undefined
 
   const app: AppRoot = {
     globalData,
@@ -305,8 +308,10 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
         // Not a number (NaN) or in the future never counts as expired.
         if (nowS - thenS > TOKEN_MAX_AGE_S) {
           storage.set('token', '')
-          feedback.showToast({ title: '登录已过期，请重新登录', icon: 'none' })
-          feedback.showToast({ title: '请先登录', icon: 'none' })
+          // One toast at a time: shown together, the second would hide the expiry at once.
+          feedback.showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: EXPIRED_TOAST_MS })
+          clearTimeout(signInToast)
+          signInToast = setTimeout(() => feedback.showToast({ title: '请先登录', icon: 'none' }), EXPIRED_TOAST_MS)
           void navigateTo({ url: LOGIN_PAGE })
           return false
         }

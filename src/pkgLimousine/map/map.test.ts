@@ -103,7 +103,7 @@ describe('the route map', () => {
     const socket = sockets[0]
     expect(socket.url).toMatch(/^ws:\/\/.+\/socket\/websocket\/service\/7$/)
     socket.open()
-    expect(socket.sent.map((t) => JSON.parse(t))).toEqual([{ userId: '7', driverId: '501', startTime: '07:30', endTime: '07:55', token: 'tok-1' }])
+    expect(socket.sent.map((t) => JSON.parse(t))).toEqual([{ userId: 7, driverId: 501, startTime: '07:30', endTime: '07:55', token: 'tok-1' }])
     for (const message of [{ id: 3, latitude: 27.257, longitude: 110.936 }, { id: 4, latitude: '27.2', longitude: 110.9 }, {}, 'not json']) socket.receive(message)
     await h.settle()
     expect(markers(h).at(-1)).toEqual(['car-3', 'driver.svg'])

@@ -200,6 +200,25 @@ describe('after a sign-in', () => {
     expect(h.routes().at(-1)).toBe(ASKER.slice(1))
   })
 
+  it.each([
+    ['password', 'userAccount/login', { username: MOBILE, password: 'abcdef' }],
+    ['SMS code', 'userAccount/verifyCode/login', { username: MOBILE, code: '123456' }],
+  ])('shows "登录中" while a slow %s sign-in waits, and hides it with the answer', async (mode, path, fields) => {
+    const h = await onLoginPage()
+    let answer: (v: ReturnType<typeof signInAnswer>) => void = () => {}
+    h.server.on(path, () => new Promise((resolve) => (answer = resolve)))
+    if (mode === 'SMS code') await h.tap('验证码登录')
+    await fill(h, fields)
+    await h.tap('登录')
+    expect(h.server.to(path)).toHaveLength(1)
+    expect(h.feedback.loading).toBe(true)
+    expect(h.feedback.loadingTitles).toEqual(['登录中'])
+    answer(signInAnswer(USER))
+    await h.settle()
+    expect(h.feedback.loading).toBe(false)
+    expect(h.routes().at(-1)).toBe(ASKER.slice(1))
+  })
+
   it('leaves the page as it was when the platform WeChat sign-in fails', async () => {
     const h = await onLoginPage({ oauth: { login: () => Promise.reject(new Error('login:fail cancel')) } })
     await h.tap('微信登录')
