@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/pageStack'
 import type { LatLng } from '@/platform/position'
 import { BOOKING, CHOOSER, CONTACTS, HOME, PAY, SEARCH_LIST, accepted, charterHarness, deferred, refused, type CharterHarness } from '../../testing'
+
+// Compiling the page on first use takes seconds on a busy machine: not the first test's time.
+beforeAll(() => import('./orderSure.vue'), 120_000)
 
 afterEach(() => {
   vi.useRealTimers()
