@@ -110,8 +110,8 @@ export class Accounts {
 
   signIn(user: UserRecord, cid: string, isNewUser = false): SignInAnswer {
     if (cid) user.cid = cid
-    const { token } = this.auth.issueToken(user.id)
-    return { token, userInfo: userInfoOf(user, isNewUser) }
+    const { token, refreshToken } = this.auth.issueToken(user.id)
+    return { token, refreshToken, userInfo: userInfoOf(user, isNewUser) }
   }
 
   /** true while the mobile is locked out after wrong passwords. */
