@@ -75,7 +75,7 @@ describe('password lock-out', () => {
   })
   afterEach(() => clocked.close())
 
-  const login = async (from: string, password: string, userName = DEMO_PASSENGER.mobile) =>
+  const login = async (from: string, password: string, userName: string = DEMO_PASSENGER.mobile) =>
     (await clocked.inject({ method: 'POST', url: `${BASE}/userAccount/login`, remoteAddress: from, payload: { userName, password } })).json()
   const wrong = async (from: string, times: number) => {
     for (let i = 0; i < times; i++) expect((await login(from, 'wrong-one')).message).toBe('账号或密码错误')
