@@ -14,7 +14,7 @@ import { hashPassword } from '../services/passwords.ts'
 import { peopleOf } from '../services/people.ts'
 import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
-import { MAX_PICTURES, saveTripReview } from '../services/tripReview.ts'
+import { saveTripReview, TRIP_REVIEW } from '../services/tripReview.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
 import { registerAccount } from './userCenterAccount.ts'
@@ -257,24 +257,7 @@ export function register(ctx: ModuleContext): void {
       saveTripReview(state, user.id, ctx.origin(), body)
       return ok(null, '评价成功')
     },
-    {
-      input: {
-        body: fields({
-          evaluateGradeId: field.idLike(),
-          evaluateText: field.text(500),
-          content: field.text(500),
-          orderId: field.idLike(),
-          orderNum: field.text(MAX.short),
-          departureTime: field.text(MAX.date),
-          travelTitle: field.text(100),
-          travelId: field.idLike(),
-          type: field.idLike(),
-          images: field.text(MAX.url * (MAX_PICTURES + 1)),
-          strokeType: field.idLike(),
-          lineId: field.idLike(),
-        }),
-      },
-    },
+    { input: { body: TRIP_REVIEW } },
   )
 
   registerAccount(ctx)

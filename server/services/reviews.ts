@@ -49,10 +49,10 @@ function reviewer(state: State, userId: number, origin: string) {
   return { nickName: user.nickname, headImages: !avatar ? '' : /^https?:\/\//.test(avatar) ? avatar : `${origin}${avatar.startsWith('/') ? '' : '/'}${avatar}` }
 }
 
-/** One page of a product's reviews of one grade, newest first; past the end the rows are empty. */
-export function reviewPage(state: State, origin: string, key: ProductKey, grade: number, page: number, limit: number) {
+/** One page of a product's reviews of one grade (every grade: undefined), newest first; past the end the rows are empty. */
+export function reviewPage(state: State, origin: string, key: ProductKey, grade: number | undefined, page: number, limit: number) {
   const of = productFilter(key)
-  const all = of ? state.db.reviews.filter((r) => of(r) && r.evaluateGradeId === grade).sort(newestFirst) : []
+  const all = of ? state.db.reviews.filter((r) => of(r) && (grade === undefined || r.evaluateGradeId === grade)).sort(newestFirst) : []
   const rows = all.slice((page - 1) * limit, page * limit).map((r) => ({
     id: r.id,
     ...reviewer(state, r.userId, origin),
