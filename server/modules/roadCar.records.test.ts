@@ -1,40 +1,16 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { CHARTER_STATUS } from '../seed/lineCharter.ts'
 import { bookingData } from '../services/charterOrders.ts'
+import { apiHarness } from './apiHarness.ts'
 
 // The passenger's own line-charter list, search history and charter reviews.
 
-const BASE = '/passenger/passengerManage'
 const DEMO = 4
 
-let app: FastifyInstance
-const tokens = new Map<number, string>()
+const harness = apiHarness([1, 2, DEMO])
+const { call } = harness
 
-beforeAll(async () => {
-  app = await buildServer()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  app.pelomar.state.reset()
-  for (const id of [1, 2, DEMO]) tokens.set(id, app.pelomar.auth.issueToken(id).token)
-})
-
-type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
-
-async function call<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, userId: number, body?: unknown): Promise<Answer<T>> {
-  const res = await app.inject({
-    method,
-    url: `${BASE}//${path}`,
-    headers: { authorization: tokens.get(userId)!, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBeLessThan(500)
-  return res.json() as Answer<T>
-}
-
-const db = () => app.pelomar.state.db
+const db = () => harness.app.pelomar.state.db
 type Rows = { rows: { id: number; orderNum: string; orderStatus: number }[]; total: number }
 const listed = (userId: number, body: Record<string, unknown>) => call<Rows>('POST', 'userAccount/lineCharterOrders/selectOrdersByCondition', userId, body)
 
@@ -83,8 +59,7 @@ describe('the search history', () => {
   })
 
   it('asks for a sign-in', async () => {
-    const res = await app.inject({ method: 'PUT', url: `${BASE}//userAccount/updateOrdersDfByUserId` })
-    expect(res.json()).toMatchObject({ code: 401 })
+    expect(await call('PUT', 'userAccount/updateOrdersDfByUserId', 99)).toMatchObject({ code: 401 })
   })
 })
 

@@ -1,39 +1,17 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { bookingData } from '../services/charterOrders.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
+import { apiHarness } from './apiHarness.ts'
 
 // Server functions that ask for a record another route already gives, by another
 // method, path or key: each must answer exactly what its twin answers, to its owner only.
 
-const BASE = '/passenger/passengerManage'
 // user 1 holds the finished daily charter 3001; user 4 the intercity orders from 9001
 const DAILY_OWNER = 1
 const INTERCITY_OWNER = 4
 
-let app: FastifyInstance
-const tokens = new Map<number, string>()
-
-beforeAll(async () => {
-  app = await buildServer()
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  app.pelomar.state.reset()
-  for (const id of [1, 2, 4]) tokens.set(id, app.pelomar.auth.issueToken(id).token)
-})
-
-async function call(method: 'GET' | 'POST', path: string, userId: number, body?: unknown) {
-  const res = await app.inject({
-    method,
-    url: `${BASE}/${path}`,
-    headers: { authorization: tokens.get(userId)!, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; number: number; data: unknown; message: string }
-}
+const harness = apiHarness([1, 2, 4])
+const call = (method: 'GET' | 'POST', path: string, userId: number, body?: unknown) => harness.call(method, path, userId, body)
 
 const tomorrow = () => {
   const d = new Date(Date.now() + 24 * 3_600_000 + 8 * 3_600_000)
@@ -41,8 +19,8 @@ const tomorrow = () => {
 }
 
 describe('a second form of a known record', () => {
-  const daily = () => bookingData(app.pelomar.state.db).orders.find((o) => o.id === 3001)!
-  const intercity = () => intercityOrdersOf(app.pelomar.state).own(INTERCITY_OWNER, 9001)
+  const daily = () => bookingData(harness.app.pelomar.state.db).orders.find((o) => o.id === 3001)!
+  const intercity = () => intercityOrdersOf(harness.app.pelomar.state).own(INTERCITY_OWNER, 9001)
 
   it.each<[string, number, () => [string, string, unknown?], () => [string, string, unknown?]]>([
     ['the coach departures of a day by query', 2, () => [`userAccount/selectByTime?startCityName=云岭市&stopName=松溪县客运站&drvTime=${tomorrow()}&loginUrl=`, 'GET'], () => ['userAccount/selectByTime', 'POST', { startCityName: '云岭市', stopName: '松溪县客运站', drvTime: tomorrow() }]],
@@ -80,8 +58,6 @@ describe('a second form of a known record', () => {
     ['an order id that is no number', 'order/getAutoOrderInfo?orderId=abc', '请求参数有误：orderId'],
     ['a charter id that is no number', 'charter/getAppointmentOrder?id=1;2', '请求参数有误：id'],
   ])('refuses %s in Chinese', async (_, path, message) => {
-    const res = await app.inject({ method: 'GET', url: `${BASE}/${path}`, headers: { authorization: tokens.get(4)! } })
-    expect(res.statusCode).toBeLessThan(500)
-    expect(res.json()).toMatchObject({ message })
+    expect(await call('GET', path, 4)).toMatchObject({ message })
   })
 })
