@@ -73,6 +73,13 @@ describe('reviews of a charter trip from the review sheet', () => {
     ])
   })
 
+  it('answers the tags of the sheet, each with a distinct value and a label', async () => {
+    const tags = (await call<{ value: string; label: string }[]>('GET', 'order/selectPoint', 99)).data
+    expect(tags.length).toBeGreaterThan(0)
+    expect(new Set(tags.map((t) => t.value)).size).toBe(tags.length)
+    for (const t of tags) expect(t).toEqual({ value: expect.stringMatching(/^\d+$/), label: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+  })
+
   // the sheet always sends `type` 0; `strokeType` names the charter
   const review = (userId: number, orderId: number, strokeType: number, evaluateGradeId = 1) =>
     call('POST', 'userAccount/saveEvaluationCarter', userId, { evaluateGradeId, evaluateText: '', orderId, strokeType, lineId: 1, departureTime: '', type: 0 })

@@ -8,7 +8,7 @@ import * as charter from '../services/lineCharter.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
 import { clearSearches, recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
-import { GRADE_WORDS } from '../services/reviews.ts'
+import { GRADE_WORDS, REVIEW_TAGS } from '../services/reviews.ts'
 import { saveTripReview, TRIP_REVIEW } from '../services/tripReview.ts'
 import { SEAT_CHOICE_LINE_ID } from '../seed/index.ts'
 import { registerWelfareLines } from './roadCarWelfare.ts'
@@ -64,11 +64,12 @@ export function register(ctx: ModuleContext): void {
   api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
   api.get('/order/getSeatsByShiftPlan', ({ query }) => ok(orders.seatMap(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
 
-  // The review sheet's grades, in the order it shows them; the first is chosen at once.
+  // The review sheet's grades, in the order it shows them (the first is chosen at once), and its tags.
   api.get('/order/selectGrade', () => ok(Object.entries(GRADE_WORDS).map(([value, label]) => ({ value: Number(value), label }))), {
     auth: false,
     input: { query: NO_FIELDS },
   })
+  api.get('/order/selectPoint', () => ok(REVIEW_TAGS.map((t) => ({ ...t }))), { auth: false, input: { query: NO_FIELDS } })
 
   // The review sheet of a charter trip: `type` is always 0 here, `strokeType` says which charter.
   api.post(

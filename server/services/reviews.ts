@@ -9,6 +9,14 @@ import { NO_OWNER } from './payments.ts'
 
 export const GRADE_WORDS: Record<number, string> = { 1: '非常满意', 2: '满意', 3: '一般', 4: '不满意' }
 export const ANONYMOUS = '匿名用户'
+/** The tags of the review sheet, each with the value it is chosen by. */
+export const REVIEW_TAGS: readonly { value: string; label: string }[] = [
+  { value: '1', label: '准时发车' },
+  { value: '2', label: '司机热情' },
+  { value: '3', label: '车内整洁' },
+  { value: '4', label: '驾驶平稳' },
+  { value: '5', label: '路线熟悉' },
+]
 
 const newestFirst = (a: ReviewRecord, b: ReviewRecord) => b.cd.localeCompare(a.cd) || b.id - a.id
 
