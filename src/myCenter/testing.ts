@@ -25,7 +25,7 @@ export const SIGN_IN_KEYS = ['token', 'tokentime', 'tokenname', 'tokenphone', 'u
 
 /** A sign-in answer as the server gives it. */
 export function signInAnswer(userInfo: Record<string, unknown>, token = 'tok-1') {
-  return accepted({ token, userInfo })
+  return accepted({ token, refreshToken: `refresh-${token}`, userInfo })
 }
 
 /** The provider stand-in, scripted; every call is logged. */

@@ -95,7 +95,7 @@ describe('after a sign-in', () => {
       'WeChat',
       async (h) => {
         // the server hands the answer back as JSON text
-        h.server.on('wx/userAccount/login', accepted(JSON.stringify({ token: 'tok-1', userInfo: USER })))
+        h.server.on('wx/userAccount/login', accepted(JSON.stringify({ token: 'tok-1', refreshToken: 'refresh-tok-1', userInfo: USER })))
         await h.tap('微信登录')
       },
     ],
@@ -114,6 +114,8 @@ describe('after a sign-in', () => {
     await signIn(h)
     const stored = storedSignIn(h.storage)
     expect(stored).toEqual({ token: 'tok-1', tokentime: expect.any(Number), tokenname: '山月', tokenphone: MOBILE, userInfo: USER })
+    // kept with the token, or the token could never be renewed
+    expect(h.storage.get('refresh_token')).toBe('refresh-tok-1')
     expect(stored.tokentime).toBeGreaterThanOrEqual(before)
     expect(stored.tokentime).toBeLessThanOrEqual(Date.now())
     expect(h.routes()).toEqual([HOME.slice(1), ASKER.slice(1)])
