@@ -75,10 +75,10 @@ function readOrder(body: SentOrder): OrderBody {
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
   onCoachPaid(state, payments)
-  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db)), createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
+  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db), state.now()), createdAt + PAY_WINDOW_MS - state.now()).unref?.()
   const data = () => {
     const d = coachData(state.db)
-    settleOrders(d)
+    settleOrders(d, state.now())
     return d
   }
 
@@ -110,7 +110,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/userAccount/getTime',
     () => {
-      const dates = saleDates(coachData(state.db))
+      const dates = saleDates(coachData(state.db), new Date(state.now()))
       if (!dates.length) throw new ApiError('暂无相关班次信息')
       return ok(dates)
     },
@@ -122,7 +122,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ body }) => {
       const drvTime = body.drvTime ?? ''
       if (!/^\d{4}-\d{2}-\d{2}$/.test(drvTime)) throw new ApiError('日期格式不正确')
-      return ok(departures(data(), body.startCityName ?? '', body.stopName ?? '', drvTime))
+      return ok(departures(data(), body.startCityName ?? '', body.stopName ?? '', drvTime, new Date(state.now())))
     },
     { input: { body: fields({ startCityName: field.text(MAX.name), stopName: field.text(MAX.name), drvTime: field.text(MAX.date) }) } },
   )

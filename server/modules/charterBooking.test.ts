@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { PAY_WINDOW_MS, startOf } from '../services/charterOrders.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 
@@ -181,14 +182,14 @@ describe('the order', () => {
   })
 
   it('reads its start from month and day: a month before the current one is next year\'s', () => {
-    const now = new Date(2027, 10, 20, 12, 0)
+    const now = new Date(instantOf(2027, 11, 20, 12, 0))
     expect(startOf('01-05 09:30', now)?.getFullYear()).toBe(2028)
     expect(startOf('11-21 09:30', now)?.getFullYear()).toBe(2027)
     // Past the window: the current month and the three after it.
     expect(startOf('03-01 09:30', now)).toBeNull()
     expect(startOf('11-20 11:50', now)).toBeNull()
     // 29 February only in a leap year.
-    expect(startOf('02-29 10:00', new Date(2026, 10, 20))).toBeNull()
+    expect(startOf('02-29 10:00', new Date(instantOf(2026, 11, 20)))).toBeNull()
     expect(startOf('02-29 10:00', now)?.getDate()).toBe(29)
   })
 })

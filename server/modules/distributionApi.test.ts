@@ -13,7 +13,7 @@ type Figures = Record<string, number | string>
 
 const logLines: string[] = []
 let app: FastifyInstance
-let clock = 0
+let clock = Date.now()
 beforeAll(async () => {
   app = await buildServer({ now: () => clock, logger: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } } })
 })

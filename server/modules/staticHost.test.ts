@@ -63,7 +63,7 @@ describe('shuttle position socket', () => {
   beforeAll(async () => {
     app = Fastify()
     await app.register(fastifyWebsocket)
-    state = new State(createSeed())
+    state = new State(createSeed(Date.now()))
     registerShuttleStream({ app, state }, PERIOD)
     await app.ready()
   })

@@ -8,6 +8,7 @@ import { perBackend } from '../moduleState.ts'
 import { SEAT_CHOICE_LINE_ID, type CarShift, type IntercityStop, type Seed, type SeatLevel, type ShiftPlan, type ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
+import { instantOf, timeText } from '../time.ts'
 import { attributedDistributor } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
@@ -196,12 +197,10 @@ function integer(v: unknown): number {
   return v === '' || v === null || v === undefined ? NaN : Number(v)
 }
 const text = (v: unknown, max = 200) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '')
-const pad2 = (n: number) => String(n).padStart(2, '0')
 const fen = (yuan: number) => Math.round(yuan * 100)
 
 export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  return timeText(ms)
 }
 
 /** "[latitude,longitude]" as the app sends a point; null when it is none. */
@@ -838,7 +837,7 @@ export class IntercityOrders {
     const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
     const [y, m, d] = order.planTime.split('-').map(Number)
     // A trip the timetable no longer knows counts to the end of its day.
-    if (!shift) return new Date(y, m - 1, d + 1).getTime()
+    if (!shift) return instantOf(y, m, d + 1)
     const departure = departureOf(order, shift).getTime()
     const minutes = (text: string) => {
       const [hh, mm] = text.split(':').map(Number)

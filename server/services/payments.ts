@@ -85,7 +85,7 @@ export class Payments {
   private readonly now: () => number
   private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
-  constructor(now: () => number = Date.now) {
+  constructor(now: () => number) {
     this.now = now
   }
 

@@ -5,6 +5,7 @@ import { ApiError } from '../envelope.ts'
 import type { RefundRule, Seed, TourCatalog, TourDay, TourInfo, TourOrder, TourProduct } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
 import type { State } from '../state.ts'
+import { instantOf, timeText } from '../time.ts'
 import { imageUrl } from './images.ts'
 import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder } from './payments.ts'
 
@@ -31,7 +32,7 @@ export const fenOf = (amount: number) => Math.round(amount * 100)
 
 function startOf(order: TourOrder, info: TourInfo | undefined): number {
   const [y, m, d] = order.departTime.split('-').map(Number)
-  return new Date(y, m - 1, d, info?.startHour ?? 0).getTime()
+  return instantOf(y, m, d, info?.startHour ?? 0)
 }
 
 /**
@@ -93,7 +94,7 @@ export function settleTourOrders(state: State, now = state.now()): TourCatalog {
     if (order.orderStatus === 1 && order.payStatus === 1) {
       const [y, m, d] = order.departTime.split('-').map(Number)
       // Travelled once the trip day is over.
-      if (now >= new Date(y, m - 1, d + 1).getTime()) {
+      if (now >= instantOf(y, m, d + 1)) {
         order.orderStatus = 6
         order.holdsStock = false
       }
@@ -143,7 +144,7 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
   if (!tour.packages.some((p) => p.id === input.travelPackageId)) throw new ApiError('套餐不存在')
   const day = info.days[input.travelPackageId]?.find((d) => d.time === input.departTime)
   const [y, m, d] = input.departTime.split('-').map(Number)
-  if (!day || new Date(y, m - 1, d, info.startHour).getTime() <= now) throw new ApiError('该日期不可预订')
+  if (!day || instantOf(y, m, d, info.startHour) <= now) throw new ApiError('该日期不可预订')
   if (input.adultNum < 1) throw new ApiError('至少需要一位成人')
   const heads = input.adultNum + input.childrenNum
   if (input.tourists.length !== heads) throw new ApiError(`请添加${heads}位游客`)
@@ -241,9 +242,7 @@ export function unifiedTourStatus(o: Pick<TourOrder, 'orderStatus' | 'payStatus'
 }
 
 export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${localDate(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return timeText(ms)
 }
 
 /** The order as its detail page and the order centre read it. */
