@@ -95,7 +95,8 @@ function installBodyParsers(app: FastifyInstance): void {
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const logger: FastifyServerOptions['logger'] = opts.logger === true ? { level: 'warn' } : (opts.logger ?? false)
-  const app = Fastify({ logger })
+  // Money fields are checked to the fen (multipleOf 0.01) without binary noise refusing 0.07.
+  const app = Fastify({ logger, ajv: { customOptions: { multipleOfPrecision: 9, allowUnionTypes: true } } })
 
   installBodyParsers(app)
   installCors(app)

@@ -135,10 +135,12 @@ describe('the order', () => {
     ['the per-day price as the package price', { packagePrice: 450.5 }],
     ['a pick-up fee of 0 where the server charges one', { startVentingFee: 0 }],
     ['a drop-off fee of its own', { endVentingFee: 1 }],
-    ['an amount that is no number', { totalMoney: 'abc' }],
-  ])('refuses %s and makes nothing', async (_, change) => {
+    // an amount that is no amount at all is the schema's to refuse
+    ['an amount that is no number', { totalMoney: 'abc' }, '请求参数有误：totalMoney'],
+    ['an amount of three decimals', { totalMoney: '900.005' }, '请求参数有误：totalMoney'],
+  ])('refuses %s and makes nothing', async (_, change, message = '订单金额有误，请重新下单') => {
     const body = { ...(await orderBody()), ...change }
-    expect(await order(body)).toMatchObject({ code: 1, message: '订单金额有误，请重新下单' })
+    expect(await order(body)).toMatchObject({ code: 1, message })
     expect(orders().filter((o) => o.userId === 5 && !o.enterpriseId)).toEqual([])
   })
 

@@ -68,9 +68,9 @@ const coordinate = field.amount
 const CAR_REQUEST = fields({ id: field.idLike(), carTypeId: field.idLike(), carCount: field.idLike() })
 const ORDER_DRAFT = fields({
   lineId: field.idLike(),
-  linePrice: field.amount(),
+  linePrice: field.money(),
   couponId: field.idLike(),
-  discountAmount: field.amount(),
+  discountAmount: field.money(),
   departureTime: field.text(MAX.date),
   contact: field.text(MAX.name),
   mobile: field.text(MAX.mobile),

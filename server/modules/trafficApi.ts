@@ -2,6 +2,7 @@
 // on sale, price, orders with money or a ticket package and their payment, the
 // employee, the service text, the month bill and the car of the user's run.
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS, type Fields } from '../schema.ts'
 import { shuttleAccess } from '../services/enterprise.ts'
 import { paymentsOf } from '../services/payments.ts'
@@ -23,7 +24,6 @@ import {
   shiftAt,
   stopsOf,
   usablePackages,
-  yuanOf,
 } from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
 import { wallOf } from '../time.ts'

@@ -105,7 +105,7 @@ export function register({ api, state }: ModuleContext): void {
       if (body.packageNum === undefined) throw new ApiError('请求参数有误：packageNum')
       return ok(placeOrder(state, user.id, 'package', idOf(body.packageId, 'packageId'), body.packageNum).id)
     },
-    { input: { body: fields({ packageId: field.idLike(), price: field.amount(), packageNum: field.int(1, 99) }) } },
+    { input: { body: fields({ packageId: field.idLike(), price: field.money(), packageNum: field.int(1, 99) }) } },
   )
 
   api.post('/user/prepay-coupon-order', ({ body, user }) => ok(prepayGoods(state, payments, user.id, body.orderId, ['coupon', 'bag'], body.payType)), {

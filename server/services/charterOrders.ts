@@ -4,6 +4,7 @@
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
 import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
+import { fenOf } from '../money.ts'
 import { createCharterBooking } from '../seed/charterBooking.ts'
 import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, CharterPackage, Point, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -56,14 +57,6 @@ function pairOf(text: string): Point | null {
 
 // ——— amounts ———
 
-/** An amount in yuan (number or text, at most two decimals, 0 or more) in fen; null when it is none. */
-export function fenOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
-  const [whole, part = ''] = text.split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  return Number.isSafeInteger(fen) ? fen : null
-}
 
 // ——— the start ———
 

@@ -2,6 +2,7 @@
 // and his superior, the monthly pay-out to his card, and what the app is told
 // of it. Card numbers leave this module masked, and are never logged.
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import type { Seed, UserRecord } from '../seed/index.ts'
 import { maskCardNumber, settledMonthAt, type Commission, type DistributionData, type Distributor, type Settlement } from '../seed/distribution.ts'
 import type { State } from '../state.ts'
@@ -13,7 +14,6 @@ export const NO_SUCH_DISTRIBUTOR = '分销商不存在'
 export const BAD_CARD_NUMBER = '请输入正确的银行卡号'
 export const BAD_BANK_NAME = '请输入正确的到账银行'
 
-const yuanOf = (fen: number) => Math.round(fen) / 100
 const monthOf = (d: Date) => monthText(d)
 
 export const distributionData = (db: Seed): DistributionData => db.distribution

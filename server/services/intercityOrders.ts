@@ -5,6 +5,7 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError } from '../envelope.ts'
 import { perBackend } from '../moduleState.ts'
+import { catalogueFen } from '../money.ts'
 import { SEAT_CHOICE_LINE_ID, type CarShift, type IntercityStop, type Seed, type SeatLevel, type ShiftPlan, type ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
@@ -174,15 +175,15 @@ export const orderDraftFields = fields({
   dropOffPoint: field.text(100),
   boardingPointLon: field.text(60),
   dropOffPointLon: field.text(60),
-  discountedPrice: field.amount(),
-  orderAmount: field.amount(),
-  payAmount: field.amount(),
+  discountedPrice: field.money(),
+  orderAmount: field.money(),
+  payAmount: field.money(),
   ticketList: field.list(field.object(ticketFields), 20),
   planTime: field.text(MAX.date),
   quantity: field.idLike(),
   serviceProvider: field.idLike(),
   source: field.idLike(),
-  price: field.amount(),
+  price: field.money(),
   shiftPlanId: field.idLike(),
   distributorId: field.idLike(),
   couponId: field.idLike(),
@@ -197,7 +198,7 @@ function integer(v: unknown): number {
   return v === '' || v === null || v === undefined ? NaN : Number(v)
 }
 const text = (v: unknown, max = 200) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '')
-const fen = (yuan: number) => Math.round(yuan * 100)
+const fen = catalogueFen
 
 export function serverTime(ms: number): string {
   return timeText(ms)

@@ -2,6 +2,7 @@
 // own records, coupons held by the order until it lapses or is cancelled, the
 // pay window, refunds and the one rebooking an order allows.
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { CharterCoupon, LineCharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
 import type { Seed } from '../seed/index.ts'
@@ -20,7 +21,6 @@ const P = CHARTER_PAY
 const HOLDING = new Set<number>([S.unpaid, S.booking, S.booked, S.onTrip, S.changing])
 
 export { dateText, timeText }
-export const yuanOf = (fen: number) => Number((fen / 100).toFixed(2))
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 

@@ -3,6 +3,7 @@
 // Every check-and-take below runs without an await, so two racing requests
 // never get the same seat.
 import { ApiError } from '../envelope.ts'
+import { yuanOf, yuanText } from '../money.ts'
 import type { EnterpriseMember, Seed, ShuttleLine, ShuttleOrder, ShuttleShift, ShuttleTicket } from '../seed/index.ts'
 import { dateText, dayAfter, daysBetween, dayStart, instantOf, timeText, wallOf } from '../time.ts'
 import { PAY_STATE_PAID, PAY_STATE_REFUNDED, type Payments } from './payments.ts'
@@ -20,8 +21,6 @@ const startOfDay = (d: Date) => new Date(dayStart(d))
 /** The operator's days since 1970-01-01, the run's part of a shiftPlanId. */
 const dayNumber = (d: Date) => daysBetween(instantOf(1970, 1, 1), d)
 
-export const yuanOf = (fen: number) => Math.round(fen) / 100
-export const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
 /** "HH:MM" plus minutes, past midnight wrapping round. */
 export function addMinutes(time: string, minutes: number): string {

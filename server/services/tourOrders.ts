@@ -2,6 +2,7 @@
 // day's stock, paid through the payments ledger, lapsed after the pay window,
 // refunded by the product's refund rules.
 import { ApiError } from '../envelope.ts'
+import { catalogueFen } from '../money.ts'
 import type { RefundRule, Seed, TourCatalog, TourDay, TourInfo, TourOrder, TourProduct } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
 import type { State } from '../state.ts'
@@ -28,7 +29,6 @@ export function dayPrices(day: TourDay): { adult: number; child: number } {
   }
 }
 
-export const fenOf = (amount: number) => Math.round(amount * 100)
 
 function startOf(order: TourOrder, info: TourInfo | undefined): number {
   const [y, m, d] = order.departTime.split('-').map(Number)
@@ -153,8 +153,8 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
   day.stock -= heads
 
   const prices = dayPrices(day)
-  const adultFen = fenOf(prices.adult)
-  const childFen = fenOf(prices.child)
+  const adultFen = catalogueFen(prices.adult)
+  const childFen = catalogueFen(prices.child)
   const id = catalog.nextOrderId++
   const order: TourOrder = {
     id,
@@ -300,7 +300,7 @@ export function finishedTourTrip(state: State, userId: number, now = state.now()
   const tour = state.db.tours[0]
   const pkg = tour?.packages[0]
   if (!tour || !pkg) throw new ApiError('产品不存在')
-  const amountFen = fenOf(pkg.price)
+  const amountFen = catalogueFen(pkg.price)
   const payable = paymentsOf(state).createOrder(userId, amountFen, 'paid', tour.title, 'tour')
   payable.payState = PAY_STATE_PAID
   const id = catalog.nextOrderId++

@@ -5,6 +5,7 @@
 // rebuilt from the seed at every start, so what is taken of its stock is counted
 // from the passengers' claims and orders, which are kept.
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import type { ClaimableCoupon, Seed } from '../seed/index.ts'
 import {
   serverTimeAfter,
@@ -32,7 +33,6 @@ export function serverTime(ms: number): string {
   return timeText(ms)
 }
 
-const yuanOf = (fen: number) => fen / 100
 
 // ——— coupon terms ———
 
@@ -449,10 +449,9 @@ export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId
   return received
 }
 
-/** The user's usable coupons that apply to an order, each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
-export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, orderPriceYuan: number, now = state.now()) {
+/** The user's usable coupons that apply to an order of that price (fen), each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
+export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, cents: number, now = state.now()) {
   syncClaims(state.db)
-  const cents = Math.round(orderPriceYuan * 100)
   return welfareData(state.db)
     .wallet.filter((w) => w.userId === userId && usable(w, now))
     .flatMap((w) => {
