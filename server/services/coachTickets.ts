@@ -3,7 +3,6 @@
 // is made and come back when it lapses unpaid.
 import { randomInt } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
-import { createBusticket } from '../seed/busticket.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { dateText, dayAfter, timeText } from '../time.ts'
@@ -14,9 +13,8 @@ export const MAX_PASSENGERS = 5
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The coach data of a data file written before it had any. */
+/** The coach data; a data file without any keeps the seed's (its days are the seed's clock's). */
 export function coachData(db: Seed): BusticketData {
-  db.busticket ??= createBusticket(0)
   return db.busticket
 }
 
