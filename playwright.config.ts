@@ -23,6 +23,10 @@ function findChromium(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8181)
 
+// The specs reckon days as a passenger's phone in China does (the workers inherit this);
+// the back-end runs in UTC, so nothing it answers may lean on the machine's zone.
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -36,6 +40,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The passengers' phones are in China: their clock reads the back-end's times as it writes them.
+    timezoneId: 'Asia/Shanghai',
     deviceScaleFactor: 2,
     launchOptions: {
       executablePath: findChromium(),
@@ -48,7 +54,7 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/health`,
     // A data file of this run's own: the runs neither see each other's orders nor touch .data/.
-    env: { PORT: String(port), PELOMAR_FAULTS: '1', PELOMAR_DATA: join(tmpdir(), `pelomar-e2e-${port}-${Date.now()}.json`) },
+    env: { TZ: 'UTC', PORT: String(port), PELOMAR_FAULTS: '1', PELOMAR_DATA: join(tmpdir(), `pelomar-e2e-${port}-${Date.now()}.json`) },
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
   },

@@ -95,7 +95,8 @@ function installBodyParsers(app: FastifyInstance): void {
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const logger: FastifyServerOptions['logger'] = opts.logger === true ? { level: 'warn' } : (opts.logger ?? false)
-  const app = Fastify({ logger })
+  // Money fields are checked to the fen (multipleOf 0.01) without binary noise refusing 0.07.
+  const app = Fastify({ logger, ajv: { customOptions: { multipleOfPrecision: 9, allowUnionTypes: true } } })
 
   installBodyParsers(app)
   installCors(app)
@@ -111,7 +112,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(500).send(fail('服务器内部错误', CODE_SERVER_ERROR))
   })
 
-  const state = new State(opts.seed ?? createSeed(), { file: opts.dataFile ? new DataFile(opts.dataFile) : undefined, now: opts.now })
+  // The wall clock by default, read afresh on each call (tests may fake it).
+  const now = opts.now ?? (() => Date.now())
+  const state = new State(opts.seed ?? createSeed(now()), { file: opts.dataFile ? new DataFile(opts.dataFile) : undefined, now })
   const auth = new AuthStore((id) => state.findUser(id), { now: state.now })
   state.keep('sessions', { dump: () => auth.snapshot(), restore: (value) => auth.restore(value) })
   // Before the answer leaves: a passenger who got an answer finds it after a restart.

@@ -127,7 +127,7 @@ describe('token refresh', () => {
 
   it('forgets sessions whose time is over', () => {
     let now = 1_000_000
-    const auth = new AuthStore(() => createSeed().users[0], { now: () => now, refreshTtlMs: 60_000 })
+    const auth = new AuthStore(() => createSeed(Date.now()).users[0], { now: () => now, refreshTtlMs: 60_000 })
     for (let i = 0; i < 50; i++) auth.issueToken(1 + (i % 5))
     now += 60_000
     expect(auth.lookup(auth.issueToken(1).token).status).toBe('valid')
@@ -195,7 +195,7 @@ describe('token refresh', () => {
 
 describe('demonstration accounts', () => {
   it('stores passwords hashed, and the demonstration password matches', () => {
-    const [user] = createSeed().users
+    const [user] = createSeed(Date.now()).users
     expect(user.passwordHash).not.toContain(DEMO_PASSWORD)
     expect(verifyPassword(DEMO_PASSWORD, user.passwordHash)).toBe(true)
     expect(verifyPassword('wrong-password', user.passwordHash)).toBe(false)

@@ -6,6 +6,7 @@ import { buildServer } from './app.ts'
 import { DEMO_PASSENGER, DEMO_PASSWORD } from './seed/index.ts'
 import { shiftsOf } from './services/shifts.ts'
 import { localDate } from './services/fares.ts'
+import { instantOf } from './time.ts'
 
 const BASE = '/passenger/passengerManage/'
 
@@ -135,13 +136,10 @@ describe('sale of a shift', () => {
     const { db } = app.pelomar.state
     const today = localDate(new Date())
     const list = (now: Date) => shiftsOf(db, '云岭汽车站', '青石镇', today, [], now)
-    const first = list(new Date(`${today}T00:00:00`)).find((s) => s.trail === 1)!
+    const [y, m, d] = today.split('-').map(Number)
+    const first = list(new Date(instantOf(y, m, d))).find((s) => s.trail === 1)!
     const [hh, mm] = first.departureStartTime.split(':').map(Number)
-    const at = (minutes: number) => {
-      const d = new Date(`${today}T00:00:00`)
-      d.setHours(hh, mm + minutes)
-      return d
-    }
+    const at = (minutes: number) => new Date(instantOf(y, m, d, hh, mm + minutes))
     const trailOf = (now: Date) => list(now).find((s) => s.id === first.id)!.trail
     expect(trailOf(at(-1))).toBe(1)
     expect(trailOf(at(0))).toBe(0)

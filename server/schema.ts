@@ -3,6 +3,7 @@
 // optional at this level (handlers refuse an empty one in their own words);
 // every text has a length bound; unknown keys are dropped, a key given twice in
 // a query (an array where a text belongs) is refused.
+import { MAX_YUAN, YUAN_PATTERN } from './money.ts'
 
 type JsonSchema = Record<string, unknown>
 
@@ -47,8 +48,14 @@ export const field = {
   digits: (maxLength: number = MAX.short) => make<string>({ type: 'string', maxLength, pattern: '^\\s*\\d*\\s*$' }),
   int: (minimum?: number, maximum?: number) =>
     make<number>({ type: 'integer', ...(minimum === undefined ? {} : { minimum }), ...(maximum === undefined ? {} : { maximum }) }),
-  /** a number or its text, as the app sends amounts */
+  /** a number or its text (a coordinate, a distance) */
   amount: () => make<number | string>({ anyOf: [{ type: 'number' }, { type: 'string', maxLength: MAX.short }] }),
+  /**
+   * An amount in yuan, as a number or its text: at most two decimals, never an
+   * exponent, an infinity or NaN. One type list, not anyOf: a text is then
+   * never turned into a number on the way ("1e9" would read as 1000000000).
+   */
+  money: () => make<number | string>({ type: ['number', 'string'], maxLength: MAX.short, pattern: YUAN_PATTERN, multipleOf: 0.01, exclusiveMaximum: MAX_YUAN, exclusiveMinimum: -MAX_YUAN }),
   /** a value the app sends as number or text (an id, a code) */
   idLike: () => make<number | string>({ anyOf: [{ type: 'integer' }, { type: 'string', maxLength: MAX.short }] }),
   list: <T>(item: Field<T>, maxItems: number) => make<T[]>({ type: 'array', items: item.schema, maxItems }),

@@ -381,7 +381,7 @@ describe('the data file', () => {
   it('writes back a part whose owner has not been created yet, until a reset', () => {
     mkdirSync(join(dir, 'nested'))
     writeFileSync(file, serialise({ later: { kept: [1, 2] } }))
-    const state = new State(createSeed(), { file: new DataFile(file) })
+    const state = new State(createSeed(Date.now()), { file: new DataFile(file) })
     state.db.searches = []
     state.save()
     expect(JSON.parse(readFileSync(file, 'utf8')).parts).toMatchObject({ later: { kept: [1, 2] }, db: { searches: [] } })
@@ -403,7 +403,7 @@ describe('the data file', () => {
     expect(existsSync(file)).toBe(false)
     await bookOnce(app)
     // the demonstration orders of the seed and the one booked
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(createSeed().orderCentre.intercity.length + 1)
+    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(createSeed(Date.now()).orderCentre.intercity.length + 1)
   })
 
   it('leaves the old file whole when a write fails', async () => {

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
 import { paymentsOf } from '../services/payments.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 // Tuesday 30 December 2025, 08:00: the sale days reach into January.
-const NOW = new Date(2025, 11, 30, 8, 0, 0)
+const NOW = new Date(instantOf(2025, 12, 30, 8, 0, 0))
 
 let app: FastifyInstance
 let alice: string
@@ -25,6 +26,13 @@ beforeEach(() => {
   bob = app.pelomar.auth.issueToken(2).token
 })
 afterEach(() => vi.useRealTimers())
+
+/** Moves the clock hours on: the sessions, which last two hours, are signed in afresh. */
+function moveClock(to: number | Date) {
+  vi.setSystemTime(to)
+  alice = app.pelomar.auth.issueToken(1).token
+  bob = app.pelomar.auth.issueToken(2).token
+}
 
 type Answer<T> = { code: number; number: number; data: T; message: string }
 
@@ -90,7 +98,7 @@ describe('places and departures', () => {
   })
 
   it('answers the departures not yet gone, the sale days with one day off, and nothing outside them', async () => {
-    vi.setSystemTime(new Date(2025, 11, 30, 10, 0, 0))
+    moveClock(new Date(instantOf(2025, 12, 30, 10, 0, 0)))
     expect((await departuresOf('2025-12-30')).data.map((d) => d.drvTime)).toEqual(['2025-12-30 14:30:00', '2025-12-30 18:00:00'])
     const [first] = (await departuresOf('2026-01-02')).data
     expect(first).toMatchObject({ signId: 'R1-0730', drvTime: '2026-01-02 07:30:00', seatAmount: 40, childsAmount: 4, fullPrice: 50, halfPrice: 25, serviceFee: 4, startStationNo: 'YL01', endName: '松溪县' })
@@ -268,11 +276,11 @@ describe('paying, cancelling and refunding an order', () => {
 
   it.each([
     ['30 hours ahead: 5%', NOW.getTime(), ['2.50', '2.50', '1.25'], '118.75'],
-    ['3 hours ahead: 10%', new Date(2025, 11, 31, 11, 30).getTime(), ['5.00', '5.00', '2.50'], '112.50'],
-    ['121 minutes ahead: 10%', new Date(2025, 11, 31, 12, 29).getTime(), ['5.00', '5.00', '2.50'], '112.50'],
+    ['3 hours ahead: 10%', instantOf(2025, 12, 31, 11, 30), ['5.00', '5.00', '2.50'], '112.50'],
+    ['121 minutes ahead: 10%', instantOf(2025, 12, 31, 12, 29), ['5.00', '5.00', '2.50'], '112.50'],
   ])('quotes the whole order %s, a fresh applyId each time', async (_case, at, fees, total) => {
     const { id } = await paidOrder()
-    vi.setSystemTime(at)
+    moveClock(at)
     const first = await orderQuote(id)
     expect(first.data.details.map((d) => [d.ticketPrice, d.refundFee])).toEqual([
       ['50.00', fees[0]],
@@ -288,7 +296,7 @@ describe('paying, cancelling and refunding an order', () => {
     const quote = (await ticketQuote(id, tickets[0])).data
     expect((await orderQuote(id, bob)).message).toBe('订单不存在')
     expect((await refundOne(id, tickets[0], quote.applyId, bob)).message).toBe('订单不存在')
-    vi.setSystemTime(new Date(2025, 11, 31, 12, 31))
+    moveClock(new Date(instantOf(2025, 12, 31, 12, 31)))
     expect((await orderQuote(id)).message).toBe('发车前120分钟内不可在线退票，请到车站办理')
     expect((await refundOne(id, tickets[0], quote.applyId)).message).toBe('发车前120分钟内不可在线退票，请到车站办理')
     expect((await detailOf(id)).busTicketList.map((t) => t.ticketStatus)).toEqual([4, 4, 4])

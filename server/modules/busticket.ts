@@ -75,10 +75,10 @@ function readOrder(body: SentOrder): OrderBody {
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
   onCoachPaid(state, payments)
-  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db)), createdAt + PAY_WINDOW_MS - Date.now()).unref?.()
+  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db), state.now()), createdAt + PAY_WINDOW_MS - state.now()).unref?.()
   const data = () => {
     const d = coachData(state.db)
-    settleOrders(d)
+    settleOrders(d, state.now())
     return d
   }
 
@@ -110,7 +110,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/userAccount/getTime',
     () => {
-      const dates = saleDates(coachData(state.db))
+      const dates = saleDates(coachData(state.db), new Date(state.now()))
       if (!dates.length) throw new ApiError('暂无相关班次信息')
       return ok(dates)
     },
@@ -122,7 +122,7 @@ export function register({ api, state }: ModuleContext): void {
   const departuresOf = (day: { startCityName?: string; stopName?: string; drvTime?: string }) => {
     const drvTime = day.drvTime ?? ''
     if (!/^\d{4}-\d{2}-\d{2}$/.test(drvTime)) throw new ApiError('日期格式不正确')
-    return ok(departures(data(), day.startCityName ?? '', day.stopName ?? '', drvTime))
+    return ok(departures(data(), day.startCityName ?? '', day.stopName ?? '', drvTime, new Date(state.now())))
   }
   api.post('/userAccount/selectByTime', ({ body }) => departuresOf(body), { input: { body: DAY_QUERY } })
   api.get('/userAccount/selectByTime', ({ query }) => departuresOf(query), { input: { query: DAY_QUERY } })

@@ -143,7 +143,8 @@ describe('supplements made for tests', () => {
   it.each([
     ['no amounts', [], '金额有误'],
     ['a zero amount', ['0'], '金额有误'],
-    ['an amount of three decimals', ['1.005'], '金额有误'],
+    ['an amount of three decimals', ['1.005'], '请求参数有误：amounts'],
+    ['an amount as an exponent', ['1e9'], '请求参数有误：amounts'],
     ['more than ten', Array.from({ length: 11 }, () => '1'), '请求参数有误：amounts 过长'],
   ])('refuses %s and owes nothing', async (_, amounts, message) => {
     expect(await make(amounts)).toMatchObject({ code: 1, message })

@@ -50,12 +50,12 @@ export const TRIP_FIELDS = {
   remarks: field.text(REMARK_UNITS),
   startTime: field.text(MAX.date),
   modelPriceId: field.idLike(),
-  startVentingFee: field.amount(),
-  endVentingFee: field.amount(),
+  startVentingFee: field.money(),
+  endVentingFee: field.money(),
   approachPlace: field.text(VIA_TEXT),
 }
 
-const ORDER = fields({ ...TRIP_FIELDS, packagePrice: field.amount(), totalMoney: field.amount(), payMoney: field.amount() })
+const ORDER = fields({ ...TRIP_FIELDS, packagePrice: field.money(), totalMoney: field.money(), payMoney: field.money() })
 
 /** The body of an order with every key of its schema present (texts may be empty). */
 export function completeBody<T>(schema: { schema: unknown }, body: object): T {

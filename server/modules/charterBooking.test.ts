@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { PAY_WINDOW_MS, startOf } from '../services/charterOrders.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 
@@ -134,10 +135,12 @@ describe('the order', () => {
     ['the per-day price as the package price', { packagePrice: 450.5 }],
     ['a pick-up fee of 0 where the server charges one', { startVentingFee: 0 }],
     ['a drop-off fee of its own', { endVentingFee: 1 }],
-    ['an amount that is no number', { totalMoney: 'abc' }],
-  ])('refuses %s and makes nothing', async (_, change) => {
+    // an amount that is no amount at all is the schema's to refuse
+    ['an amount that is no number', { totalMoney: 'abc' }, '请求参数有误：totalMoney'],
+    ['an amount of three decimals', { totalMoney: '900.005' }, '请求参数有误：totalMoney'],
+  ])('refuses %s and makes nothing', async (_, change, message = '订单金额有误，请重新下单') => {
     const body = { ...(await orderBody()), ...change }
-    expect(await order(body)).toMatchObject({ code: 1, message: '订单金额有误，请重新下单' })
+    expect(await order(body)).toMatchObject({ code: 1, message })
     expect(orders().filter((o) => o.userId === 5 && !o.enterpriseId)).toEqual([])
   })
 
@@ -181,14 +184,14 @@ describe('the order', () => {
   })
 
   it('reads its start from month and day: a month before the current one is next year\'s', () => {
-    const now = new Date(2027, 10, 20, 12, 0)
+    const now = new Date(instantOf(2027, 11, 20, 12, 0))
     expect(startOf('01-05 09:30', now)?.getFullYear()).toBe(2028)
     expect(startOf('11-21 09:30', now)?.getFullYear()).toBe(2027)
     // Past the window: the current month and the three after it.
     expect(startOf('03-01 09:30', now)).toBeNull()
     expect(startOf('11-20 11:50', now)).toBeNull()
     // 29 February only in a leap year.
-    expect(startOf('02-29 10:00', new Date(2026, 10, 20))).toBeNull()
+    expect(startOf('02-29 10:00', new Date(instantOf(2026, 11, 20)))).toBeNull()
     expect(startOf('02-29 10:00', now)?.getDate()).toBe(29)
   })
 })

@@ -105,7 +105,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
         const { order, supplements } = overTripOrder(state, user.id, fens as number[], enterpriseId)
         return ok({ id: order.id, orderNum: order.orderNum, supplements: supplements.map((s) => ({ id: s.id, cd: s.cd })) })
       },
-      { input: { body: fields({ amounts: field.list(field.amount(), MADE_AT_MOST), enterprise: field.int(0, 1) }) } },
+      { input: { body: fields({ amounts: field.list(field.money(), MADE_AT_MOST), enterprise: field.int(0, 1) }) } },
     )
   }
 }

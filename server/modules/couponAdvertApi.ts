@@ -29,7 +29,7 @@ export function unclaimedCoupons(db: Seed, userId: number): ClaimableCoupon[] {
 }
 
 /** Claims the listed coupons the user may still claim; other ids are ignored. Answers the ids claimed. */
-export function claimCoupons(db: Seed, userId: number, ids: unknown[], at = new Date()): number[] {
+export function claimCoupons(db: Seed, userId: number, ids: unknown[], at: Date): number[] {
   const open = new Set(unclaimedCoupons(db, userId).map((c) => c.id))
   const claimed: number[] = []
   for (const id of ids.map(Number)) {
@@ -52,7 +52,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       const list = body.couponList
       if (!list || list.some((c) => c?.id === undefined)) throw new ApiError('请求参数有误：couponList')
-      if (user) claimCoupons(state.db, user.id, list.map((c) => c.id))
+      if (user) claimCoupons(state.db, user.id, list.map((c) => c.id), new Date(state.now()))
       return ok(null)
     },
     { auth: false, input: { body: RECORD } },

@@ -6,6 +6,7 @@ import { DEMO_DISTRIBUTOR_ID, JUNIOR_IDS, SUPERIOR_ID } from '../seed/distributi
 import { removeAccount } from '../services/accountRemoval.ts'
 import { creditOrder, reverseTickets, runSettlement, settleWhenDue } from '../services/distribution.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
+import { instantOf, monthText, wallOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
@@ -13,7 +14,7 @@ type Figures = Record<string, number | string>
 
 const logLines: string[] = []
 let app: FastifyInstance
-let clock = 0
+let clock = Date.now()
 beforeAll(async () => {
   app = await buildServer({ now: () => clock, logger: { level: 'trace', stream: { write: (line: string) => void logLines.push(line) } } })
 })
@@ -82,10 +83,10 @@ describe('the distributor’s own pages', () => {
     expect(juniors[0].directOrdernumber).toBeGreaterThan(0)
 
     const months = (await call<{ yearmonth: string; distributorRecordVOS: { planTime: string }[] }[]>('GET', `distribution/distributorRecord/selectByIdRecord/${DEMO_DISTRIBUTOR_ID}`, 4)).data
-    const now = new Date(clock)
+    const now = wallOf(clock)
     const heading = (back: number) => {
-      const m = new Date(now.getFullYear(), now.getMonth() - back, 1)
-      return `${m.getFullYear()}年${m.getMonth() + 1}月`
+      const m = wallOf(instantOf(now.year, now.month - back, 1))
+      return `${m.year}年${m.month}月`
     }
     expect(months.map((m) => m.yearmonth)).toEqual([heading(0), heading(1), heading(2)])
     expect(months[1].distributorRecordVOS.length).toBeGreaterThan(0)
@@ -138,7 +139,7 @@ describe('the settlement card', () => {
     expect(sent).toMatchObject({ number: 0 })
     expect(await record()).toMatchObject({ bankNumber: '***************4567', statementBank: '中国农业银行', username: '林山月' })
     expect(db().distribution.distributors.find((d) => d.id === DEMO_DISTRIBUTOR_ID)!.card).toEqual({ bank: '中国农业银行', number })
-    clock = new Date(new Date(clock).getFullYear(), new Date(clock).getMonth() + 2, 6).getTime()
+    clock = instantOf(wallOf(clock).year, wallOf(clock).month + 2, 6)
     await call('GET', 'userAccount/userSettlementRecord', 4)
     expect(logLines.length).toBeGreaterThan(0)
     for (const text of [...answers, ...logLines]) expect(text).not.toContain(number)
@@ -266,8 +267,8 @@ describe('commission of a sale', () => {
   it('takes back nothing once the commission was paid out', async () => {
     const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
     // The trip's month is over and paid out: a refund then takes nothing back.
-    const trip = new Date(`${plan().planTime}T12:00:00`)
-    runSettlement(db(), new Date(trip.getFullYear(), trip.getMonth() + 1, 5))
+    const [tripYear, tripMonth] = plan().planTime.split('-').map(Number)
+    runSettlement(db(), new Date(instantOf(tripYear, tripMonth + 1, 5)))
     const settled = await record(4)
     reverseTickets(db(), id, [0, 1])
     expect((await record(4)).totalCommission).toBe(settled.totalCommission)
@@ -278,8 +279,8 @@ describe('the monthly pay-out', () => {
   const pending = (id: number) => db().distribution.commissions.filter((c) => c.distributorId === id && c.state === 'pending')
 
   it('pays out earlier months’ trips to the card, and fails without one, keeping the amount pending', async () => {
-    const now = new Date(clock)
-    const next5th = new Date(now.getFullYear(), now.getMonth() + 1, 5, 9)
+    const now = wallOf(clock)
+    const next5th = new Date(instantOf(now.year, now.month + 1, 5, 9))
     const junior = db().distribution.distributors.find((d) => d.id === JUNIOR_IDS[0])!
     expect(junior.card).toBeNull()
     const juniorDue = pending(JUNIOR_IDS[0]).length
@@ -288,9 +289,9 @@ describe('the monthly pay-out', () => {
 
     clock = next5th.getTime()
     const years = (await call<{ list: { cd: string; status: number; title: string; totalCommission: number; bankNumber: string }[] }[]>('GET', 'userAccount/userSettlementRecord', 4)).data
-    const cd = `${next5th.getFullYear()}-${String(next5th.getMonth() + 1).padStart(2, '0')}`
+    const cd = monthText(next5th)
     const made = years[0].list[0]
-    expect(made).toMatchObject({ cd, status: 1, title: `${next5th.getMonth() + 1}月佣金结算`, bankNumber: '************5678' })
+    expect(made).toMatchObject({ cd, status: 1, title: `${wallOf(next5th).month}月佣金结算`, bankNumber: '************5678' })
     expect(Math.round(made.totalCommission * 100)).toBe(Math.round(Number(before.distributorAccount) * 100))
     expect((await record(4)).distributorAccount).toBe(0)
 
@@ -305,13 +306,13 @@ describe('the monthly pay-out', () => {
   it('waits for the 5th of the month after the last run', async () => {
     const [y, m] = db().distribution.lastRun.split('-').map(Number)
     const count = db().distribution.settlements.length
-    clock = new Date(y, m, 4, 23, 59).getTime()
+    clock = instantOf(y, m + 1, 4, 23, 59)
     await record(4)
     expect(db().distribution.settlements).toHaveLength(count)
-    clock = new Date(y, m, 5, 0, 1).getTime()
+    clock = instantOf(y, m + 1, 5, 0, 1)
     await record(4)
     expect(db().distribution.settlements.length).toBeGreaterThan(count)
-    expect(db().distribution.lastRun).toBe(`${new Date(y, m, 5).getFullYear()}-${String(new Date(y, m, 5).getMonth() + 1).padStart(2, '0')}`)
+    expect(db().distribution.lastRun).toBe(monthText(instantOf(y, m + 1, 5)))
   })
 })
 

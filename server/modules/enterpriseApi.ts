@@ -14,7 +14,7 @@ import type { ModuleContext } from './types.ts'
 /** the enterprise a browser test's passenger joins */
 const TEST_ENTERPRISE = 2
 
-const ORDER = fields({ ...TRIP_FIELDS, emptyPrice: field.amount() })
+const ORDER = fields({ ...TRIP_FIELDS, emptyPrice: field.money() })
 
 const picture = (origin: string, path: string) => (path.startsWith(IMAGE_FOLDER) ? imageUrl(origin, path.slice(IMAGE_FOLDER.length)) : path)
 

@@ -89,7 +89,7 @@ describe('recent searches', () => {
     expect(mine.map((s) => s.at).sort()[0]).toBe(new Date(Date.UTC(2025, 0, 1, 0, 25 - SEARCHES_KEPT)).toISOString())
     expect(db.searches.filter((s) => s.userId !== 2)).toHaveLength(others)
     for (const [start, end] of [['甲', names[0]], [names[0], 'x'.repeat(10)], [names[0], names[0]]]) {
-      expect(recordSearch(db, 3, start, end)).toBe(false)
+      expect(recordSearch(db, 3, start, end, new Date())).toBe(false)
     }
     expect(db.searches.some((s) => s.userId === 3 && (s.startPlace === '甲' || s.endPlace.startsWith('x')))).toBe(false)
   })

@@ -6,6 +6,7 @@ import type { ShopCoupon, WalletCoupon } from '../seed/welfare.ts'
 import { intercityOrdersOf, PAY_WINDOW_MS, ticketIdOf } from '../services/intercityOrders.ts'
 import { paymentsOf, PAY_STATE_PAID } from '../services/payments.ts'
 import { departureOf } from '../services/shifts.ts'
+import { instantOf } from '../time.ts'
 
 // Coupons, packages, group offers and seats as the intercity order uses them (roadCar, welfareApi and order routes).
 // The demonstration passenger (user 4) holds the seeded discounts; user 1 holds only a
@@ -15,7 +16,9 @@ const BASE = '/passenger/passengerManage'
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
 
 let app: FastifyInstance
-let clock = 0
+// Wednesday 10:00 in the operator's zone: tomorrow's fare is the ordinary one.
+const START = instantOf(2026, 3, 4, 10)
+let clock = START
 let me: string
 let other: string
 
@@ -24,7 +27,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => {
-  clock = Date.now()
+  clock = START
   app.pelomar.state.reset()
   me = app.pelomar.auth.issueToken(4).token
   other = app.pelomar.auth.issueToken(1).token

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import type { IntercityLine } from '../seed/index.ts'
 import { dayFares, localDate } from '../services/fares.ts'
+import { instantOf } from '../time.ts'
 
 const URL = '/passenger/passengerManage//userAccount/selectDateTime'
 
@@ -54,7 +55,7 @@ describe('selectDateTime', () => {
   it('prices the days of a line by weekday, over month ends', () => {
     const line: IntercityLine = { id: 1, startPlaceId: 1, endPlaceId: 2, basePrice: 30, saleDays: 7, runsOn: [0, 1, 2, 3, 4, 5, 6], durationMin: 60 }
     // Thursday 28 November 2024 to Wednesday 4 December
-    expect(dayFares(line, new Date(2024, 10, 28, 23, 30))).toEqual([
+    expect(dayFares(line, new Date(instantOf(2024, 11, 28, 23, 30)))).toEqual([
       { date: '2024-11-28', price: 30, message: 'no' },
       { date: '2024-11-29', price: 35, message: 'up' },
       { date: '2024-11-30', price: 30, message: 'no' },

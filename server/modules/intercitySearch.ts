@@ -35,9 +35,9 @@ export function register({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       const [start, end, date] = [body.startAddress?.trim() ?? '', body.arriveAddress?.trim() ?? '', body.siteDate?.trim() ?? '']
       if (!start || !end) throw new ApiError('请选择出发地和目的地')
-      if (daysFromToday(date) === null) throw new ApiError('日期格式不正确')
-      if (user) recordSearch(state.db, user.id, start, end)
-      const shifts = shiftsOf(state.db, start, end, date, body.lineIds ?? [])
+      if (daysFromToday(date, new Date(state.now())) === null) throw new ApiError('日期格式不正确')
+      if (user) recordSearch(state.db, user.id, start, end, new Date(state.now()))
+      const shifts = shiftsOf(state.db, start, end, date, body.lineIds ?? [], new Date(state.now()))
       if (!shifts.length) throw new ApiError('所选日期暂无班次')
       return ok(shifts)
     },
@@ -52,7 +52,7 @@ export function register({ api, state }: ModuleContext): void {
       if (!startPoint || !endPoint) throw new ApiError('请选择出发地和目的地')
       const line = findLine(state.db.lines, state.db.region.places, startPoint, endPoint)
       if (!line) throw new ApiError('暂无该线路班次')
-      return ok(dayFares(line, new Date()))
+      return ok(dayFares(line, new Date(state.now())))
     },
     { auth: false, input: { query: placePair } },
   )
@@ -63,7 +63,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ query }) => {
       const line = state.db.lines.find((l) => String(l.id) === query.lineId?.trim())
       if (!line) throw new ApiError('暂无该线路班次')
-      return ok(dayFares(line, new Date()))
+      return ok(dayFares(line, new Date(state.now())))
     },
     { auth: false, input: { query: fields({ lineId: field.digits() }) } },
   )

@@ -42,7 +42,7 @@ export function register({ app, state }: ModuleContext): void {
     if (file.file.truncated || bytes.length > MAX_OBJECT_BYTES) return refuse(400, '文件不能超过5MB')
     if (pictureTypeOf(bytes) !== checked.type) return refuse(400, '只接受与名称相符的JPEG或PNG图片')
     await storage.put(checked.key, bytes)
-    state.db.storedObjects.push({ key: checked.key, userId: checked.userId, type: checked.type, size: bytes.length, at: new Date().toISOString() })
+    state.db.storedObjects.push({ key: checked.key, userId: checked.userId, type: checked.type, size: bytes.length, at: new Date(state.now()).toISOString() })
     return reply.code(204).send()
   })
 

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import { buildServer } from '../app.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 // Thursday 5 March 2026, 06:00: the shuttle's runs of tomorrow and the coach's 14:30 of today are on sale.
-const NOW = new Date(2026, 2, 5, 6, 0, 0)
+const NOW = new Date(instantOf(2026, 3, 5, 6, 0, 0))
 const ENGINEER = 1 // a shuttle employee of enterprise 3
 const OTHER = 2
 

@@ -5,12 +5,15 @@ import { buildServer } from '../app.ts'
 import { PAY_WINDOW_MS } from '../services/intercityOrders.ts'
 import { paymentsOf } from '../services/payments.ts'
 import { departureOf } from '../services/shifts.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
 
 let app: FastifyInstance
-let clock = 0
+// Wednesday 10:00 in the operator's zone: tomorrow's fare is the ordinary one.
+const START = instantOf(2026, 3, 4, 10)
+let clock = START
 let alice: string
 let bob: string
 let demo: string
@@ -20,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => {
-  clock = Date.now()
+  clock = START
   app.pelomar.state.reset()
   alice = app.pelomar.auth.issueToken(1).token
   bob = app.pelomar.auth.issueToken(2).token

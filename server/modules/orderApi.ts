@@ -85,12 +85,12 @@ const LINES: Line[] = [
     businessType: 8,
     rows(state, userId) {
       const data = coachData(state.db)
-      settleOrders(data)
+      settleOrders(data, state.now())
       return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...orderRow(o), at: o.createdAt }))
     },
     detail(state, userId, orderNum) {
       const data = coachData(state.db)
-      settleOrders(data)
+      settleOrders(data, state.now())
       const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
       if (!order) throw new ApiError('订单不存在')
       return orderDetail(order)
@@ -111,12 +111,12 @@ const LINES: Line[] = [
   {
     businessType: 7,
     rows(state, userId) {
-      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
-      const now = new Date()
+      shuttle.settleOrders(state.db, paymentsOf(state), state.now())
+      const now = new Date(state.now())
       return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => shuttle.orderRow(o, now))
     },
     detail(state, userId, orderNum, orderId) {
-      shuttle.settleOrders(state.db, paymentsOf(state), Date.now())
+      shuttle.settleOrders(state.db, paymentsOf(state), state.now())
       const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
       if (!order) throw new ApiError('订单不存在')
       return shuttle.orderDetail(order)

@@ -10,7 +10,7 @@ const BASE = '/passenger/passengerManage'
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
 
 let app: FastifyInstance
-let clock = 0
+let clock = Date.now()
 let alice: string
 let bob: string
 

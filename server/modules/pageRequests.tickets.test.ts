@@ -30,7 +30,7 @@ interface Shift {
 }
 
 let app: FastifyInstance
-let clock = 0
+let clock = Date.now()
 let alice: string
 let bob: string
 let demo: string

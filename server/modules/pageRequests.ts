@@ -2,6 +2,7 @@
 // and the intercity order itself with its detail.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { isIdentityNumber } from '../services/identity.ts'
 import { intercityOrdersOf, orderDraftFields } from '../services/intercityOrders.ts'
@@ -11,7 +12,6 @@ import { shiftRecord } from '../services/shifts.ts'
 import { peopleOf } from '../services/people.ts'
 import type { ModuleContext } from './types.ts'
 
-const yuanOf = (fen: number) => Math.round(fen) / 100
 
 const NO_TICKETS = 5000011
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -167,7 +167,7 @@ export function register({ app, api, sandbox, state, testControl }: ModuleContex
     },
     {
       input: {
-        body: fields({ oldPlanDate: field.text(MAX.date), lineId: field.idLike(), newPlanDate: field.text(MAX.date), ticketPrice: field.amount() }),
+        body: fields({ oldPlanDate: field.text(MAX.date), lineId: field.idLike(), newPlanDate: field.text(MAX.date), ticketPrice: field.money() }),
       },
     },
   )

@@ -7,11 +7,13 @@ import { buildServer } from '../app.ts'
 import { createSeed } from '../seed/index.ts'
 import { removalObjection, removeAccount } from '../services/accountRemoval.ts'
 import { DOUBLE_SUBMIT_MS, OWES_SUPPLEMENT } from '../services/personalCharter.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 // Friday 5 March 2027, 10:00: the window closes with 30 June.
-const START = new Date(2027, 2, 5, 10, 0).getTime()
-let clock = START
+const START = instantOf(2027, 3, 5, 10, 0)
+// the seed is made a week earlier: its demonstration requests carry other days' numbers
+let clock = START - 7 * 86_400_000
 
 // users 3 and 4 owe no supplement; users 1 and 2 do in the seed
 const CAROL = 3

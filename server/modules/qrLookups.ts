@@ -4,14 +4,13 @@ import { ApiError, ok } from '../envelope.ts'
 import type { Seed } from '../seed/index.ts'
 import type { ShiftRecord } from '../../src/shared/records.ts'
 import { field, fields } from '../schema.ts'
-import { localDate } from '../services/fares.ts'
 import { shiftRecord } from '../services/shifts.ts'
+import { timeText } from '../time.ts'
 import type { ModuleContext } from './types.ts'
 
 export const NO_LINE = '线路不存在'
 export const NOT_ON_SALE = '该班次已停售'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export function lineEnds(db: Seed, lineId: number): { startAddress: string; arriveAddress: string } {
   const line = db.lines.find((l) => l.id === lineId)
@@ -22,15 +21,15 @@ export function lineEnds(db: Seed, lineId: number): { startAddress: string; arri
 }
 
 /** The shift plan as the shift list gives it; refused when unknown, departed or closed. */
-export function shiftOnSale(db: Seed, planId: number, now = new Date()): ShiftRecord {
+export function shiftOnSale(db: Seed, planId: number, now: Date): ShiftRecord {
   const plan = db.shiftPlans.find((p) => p.id === planId)
   const shift = plan && db.carShifts.find((s) => s.id === plan.shiftId)
   const line = shift && db.lines.find((l) => l.id === shift.lineId)
   if (!plan || !shift || !line || plan.trail !== 1) throw new ApiError(NOT_ON_SALE)
   const departs = `${plan.planTime} ${shift.departureStartTime}`
-  if (departs <= `${localDate(now)} ${pad2(now.getHours())}:${pad2(now.getMinutes())}`) throw new ApiError(NOT_ON_SALE)
+  if (departs <= timeText(now).slice(0, 16)) throw new ApiError(NOT_ON_SALE)
   const { startAddress, arriveAddress } = lineEnds(db, line.id)
-  return shiftRecord(db, plan, shift, `${startAddress}-${arriveAddress}`)
+  return shiftRecord(db, plan, shift, `${startAddress}-${arriveAddress}`, now)
 }
 
 export function register({ api, state }: ModuleContext): void {
@@ -42,7 +41,7 @@ export function register({ api, state }: ModuleContext): void {
 
   api.get(
     '/userAccount/getShiftPlanById',
-    ({ query }) => ok(JSON.stringify(shiftOnSale(state.db, Number(query.id)))),
+    ({ query }) => ok(JSON.stringify(shiftOnSale(state.db, Number(query.id), new Date(state.now())))),
     { auth: false, input: { query: fields({ id: field.text(12, { pattern: '^\\d{1,12}$' }) }) } },
   )
 }

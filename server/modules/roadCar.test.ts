@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { SOLD_OUT_DAY } from '../seed/lineCharter.ts'
+import { dateText, dayAfter, timeText } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 const DEMO = 4
@@ -38,11 +39,8 @@ async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', url: st
   return res.json() as Answer<T>
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 function dayAhead(days: number, clock = '10:00:00') {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
+  return `${dateText(dayAfter(Date.now(), days))} ${clock}`
 }
 
 const pt = (startLat: number, startLon: number) => ({ startLat, startLon })
@@ -214,8 +212,7 @@ describe('line charter: placing an order', () => {
   })
 
   it('refuses a departure sooner than the line’s advance time', async () => {
-    const soon = new Date(Date.now() + 3_600_000)
-    const text = `${soon.getFullYear()}-${pad(soon.getMonth() + 1)}-${pad(soon.getDate())} ${pad(soon.getHours())}:${pad(soon.getMinutes())}:00`
+    const text = `${timeText(Date.now() + 3_600_000).slice(0, 16)}:00`
     const answer = await order(demo, draft({ departureTime: text }))
     expect(answer.code).toBe(1)
     expect(answer.message).toMatch(/请至少提前2小时预约|请在07:00-20:00内预约出行/)

@@ -23,8 +23,8 @@ export function register(ctx: ModuleContext): void {
     '/userAccount/lineCharterLine/getLineByPlace',
     ({ query, user }) => {
       const [start, end] = [query.startPlace?.trim() ?? '', query.endPlace?.trim() ?? '']
-      if (user) recordSearch(state.db, user.id, start, end)
-      return ok(lineCharterOf(state.db, start, end, query.departureDate?.trim() ?? ''))
+      if (user) recordSearch(state.db, user.id, start, end, new Date(state.now()))
+      return ok(lineCharterOf(state.db, start, end, query.departureDate?.trim() ?? '', new Date(state.now())))
     },
     {
       auth: false,
@@ -50,8 +50,8 @@ export function register(ctx: ModuleContext): void {
   )
 
   // The intercity index's lists: the lines most booked by everyone, and the passenger's own.
-  api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false, input: { query: NO_FIELDS } })
-  api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id)), { input: { query: NO_FIELDS } })
+  api.get('/route/hotLine', () => ok(hotLines(state.db, new Date(state.now()))), { auth: false, input: { query: NO_FIELDS } })
+  api.get('/userAccount/oftenOutHistory', ({ user }) => ok(frequentLines(state.db, user.id, new Date(state.now()))), { input: { query: NO_FIELDS } })
 
   api.get('/userAccount/getIsSelSeatByLineId', ({ query }) => ok(Number(query.lineId?.trim() || NaN) === SEAT_CHOICE_LINE_ID), {
     input: { query: fields({ lineId: field.digits() }) },
@@ -97,9 +97,9 @@ const coordinate = field.amount
 const CAR_REQUEST = fields({ id: field.idLike(), carTypeId: field.idLike(), carCount: field.idLike() })
 const ORDER_DRAFT = fields({
   lineId: field.idLike(),
-  linePrice: field.amount(),
+  linePrice: field.money(),
   couponId: field.idLike(),
-  discountAmount: field.amount(),
+  discountAmount: field.money(),
   departureTime: field.text(MAX.date),
   contact: field.text(MAX.name),
   mobile: field.text(MAX.mobile),

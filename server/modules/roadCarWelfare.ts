@@ -29,8 +29,8 @@ export function registerWelfareLines({ api, state }: ModuleContext): void {
       if (price === null || body.lineType === undefined || body.lineId === undefined) throw new ApiError('请求参数有误：orderPrice')
       // Line charter keeps its coupons beside its orders, which hold them.
       if (Number(body.lineType) === LINE_CHARTER) return ok(charter.couponsFor(state, user.id, price))
-      return ok(couponsForOrder(state, user.id, Number(body.lineType), Number(body.lineId), price / 100))
+      return ok(couponsForOrder(state, user.id, Number(body.lineType), Number(body.lineId), price))
     },
-    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.amount() }) } },
+    { input: { body: fields({ lineId: field.idLike(), lineType: field.idLike(), orderPrice: field.money() }) } },
   )
 }

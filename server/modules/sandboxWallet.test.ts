@@ -47,9 +47,16 @@ describe('sandbox orders', () => {
     expect((await payState(order.id)).data).toBe(0)
   })
 
-  it.each([['0'], [-3], ['12.345'], ['abc'], [null]])('refuses the amount %j', async (amount) => {
+  it.each([
+    ['0', '金额有误'],
+    [-3, '金额有误'],
+    [null, '金额有误'],
+    ['12.345', '请求参数有误：amount'],
+    ['abc', '请求参数有误：amount'],
+    ['1e9', '请求参数有误：amount'],
+  ])('refuses the amount %j', async (amount, message) => {
     const answer = await call('POST', '/sandbox/orders', alice, { amount })
-    expect(answer).toMatchObject({ code: 1, message: '金额有误' })
+    expect(answer).toMatchObject({ code: 1, message })
   })
 
   it('refuses an unknown outcome and a caller who is not signed in', async () => {

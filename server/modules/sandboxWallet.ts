@@ -33,7 +33,7 @@ export function register({ app, sandbox, state, testControl }: ModuleContext): v
         const order = payments.createOrder(user.id, fen, outcomeOf(body.outcome))
         return ok({ id: order.id, amount: yuan(order.amountFen), outcome: order.outcome, payState: order.payState })
       },
-      { input: { body: fields({ amount: field.amount(), outcome: field.text(MAX.short) }) } },
+      { input: { body: fields({ amount: field.money(), outcome: field.text(MAX.short) }) } },
     )
 
     // How the payment of any payable order will end (a late notice for one the wallet left open).

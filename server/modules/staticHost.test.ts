@@ -67,7 +67,7 @@ describe('shuttle position socket', () => {
   beforeAll(async () => {
     app = Fastify()
     await app.register(fastifyWebsocket)
-    state = new State(createSeed())
+    state = new State(createSeed(Date.now()))
     auth = new AuthStore((id) => state.findUser(id))
     token = auth.issueToken(1).token
     registerShuttleStream({ app, state, auth }, PERIOD)

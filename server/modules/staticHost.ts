@@ -135,7 +135,7 @@ export function register(ctx: ModuleContext): void {
 
   const follows: FollowCheck = (sub, userId) => {
     const lookup = ctx.auth.lookup(typeof sub.token === 'string' ? sub.token : '')
-    return lookup.status === 'valid' && lookup.user.id === userId && mayFollow(state.db, paymentsOf(state), userId, sub.driverId, new Date())
+    return lookup.status === 'valid' && lookup.user.id === userId && mayFollow(state.db, paymentsOf(state), userId, sub.driverId, new Date(state.now()))
   }
   registerShuttleStream(ctx, 1000, follows, drivenSoFar)
 
@@ -147,7 +147,7 @@ export function register(ctx: ModuleContext): void {
       const lookup = ctx.auth.lookup(tokenOf(request))
       const driverId = (request.query.driverId ?? '').trim()
       const route = state.db.shuttleRoutes.find((r) => String(r.driverId) === driverId)
-      if (!route || lookup.status !== 'valid' || !mayFollow(state.db, paymentsOf(state), lookup.user.id, driverId, new Date())) return []
+      if (!route || lookup.status !== 'valid' || !mayFollow(state.db, paymentsOf(state), lookup.user.id, driverId, new Date(state.now()))) return []
       return pointsOf(route).slice(0, drivenSoFar(route))
     },
   )

@@ -32,7 +32,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
         const { supplements } = overTripOrder(state, user.id, fens as number[])
         return ok(supplements.map(({ id, cd }) => ({ id, cd })))
       },
-      { input: { body: fields({ amounts: field.list(field.amount(), MADE_AT_MOST) }) } },
+      { input: { body: fields({ amounts: field.list(field.money(), MADE_AT_MOST) }) } },
     )
   }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 // Thursday 5 March 2026, 06:00: the 07:30 run of today is still ahead.
-const NOW = new Date(2026, 2, 5, 6, 0, 0)
+const NOW = new Date(instantOf(2026, 3, 5, 6, 0, 0))
 
 let app: FastifyInstance
 const tokens = new Map<number, string>()
@@ -222,14 +223,14 @@ describe('money orders', () => {
     expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 1, message: '请先取消订单' })
     await pay(ENGINEER, orderId)
     const [today, tomorrow] = (await detailOf(ENGINEER, orderId)).trafficCarTickets
-    vi.setSystemTime(new Date(2026, 2, 5, 7, 10))
+    vi.setSystemTime(new Date(instantOf(2026, 3, 5, 7, 10)))
     expect(await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [today.id] })).toMatchObject({ code: 1, message: '发车前30分钟内不可退票' })
     expect(await post(DEMO, 'traffic/user/trafficCarRefundTicket', { ids: [tomorrow.id] })).toMatchObject({ code: 1, message: '车票不存在' })
     expect((await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [tomorrow.id] })).code).toBe(0)
     expect(await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [tomorrow.id] })).toMatchObject({ code: 1, message: '车票已退票' })
     expect((await days(ENGINEER, 1))[1].ticketNum).toBe(30)
     expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 1, message: '订单还有未出行的车票' })
-    vi.setSystemTime(new Date(2026, 2, 5, 7, 55))
+    vi.setSystemTime(new Date(instantOf(2026, 3, 5, 7, 55)))
     expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 0 })
     expect((await post(ENGINEER, 'order/selectAllOrder', { businessType: 7, page: 1, limit: 10 })).data.rows).toEqual([])
   })

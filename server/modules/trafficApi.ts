@@ -2,6 +2,7 @@
 // on sale, price, orders with money or a ticket package and their payment, the
 // employee, the service text, the month bill and the car of the user's run.
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS, type Fields } from '../schema.ts'
 import { shuttleAccess } from '../services/enterprise.ts'
 import { paymentsOf } from '../services/payments.ts'
@@ -23,9 +24,9 @@ import {
   shiftAt,
   stopsOf,
   usablePackages,
-  yuanOf,
 } from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
+import { wallOf } from '../time.ts'
 
 const TIME = field.text(MAX.short)
 const ORDER_FIELDS = {
@@ -46,8 +47,8 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   const payments = paymentsOf(state)
   // Orders paid or lapsed since the last call count before anything is read.
   const now = () => {
-    settleOrders(state.db, payments, Date.now())
-    return new Date()
+    settleOrders(state.db, payments, state.now())
+    return new Date(state.now())
   }
 
   api.get('/traffic/user/goInTrafficCar', ({ user }) => ok(shuttleAccess(state.db, user.id)), { input: { query: NO_FIELDS } })
@@ -163,8 +164,8 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
       return ok(
         runsOf(state.db, shift, at).map((r) => ({
           shiftPlanId: r.shiftPlanId,
-          month: String(r.date.getMonth() + 1),
-          day: r.date.getDate(),
+          month: String(wallOf(r.date).month),
+          day: wallOf(r.date).day,
           ticketNum: r.ticketNum,
           planTime: r.planTime,
         })),
@@ -205,7 +206,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
     '/traffic/user/payTrafficCarOrder',
     ({ query, user }) => {
       bookingMember(state.db, user.id)
-      return ok(payments.prepay(payableOf(state.db, payments, user.id, query.orderId, Date.now()), query.payChannel))
+      return ok(payments.prepay(payableOf(state.db, payments, user.id, query.orderId, state.now()), query.payChannel))
     },
     { input: { query: fields({ orderId: field.digits(), payChannel: field.digits() }) } },
   )
@@ -274,7 +275,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
             passenger: user.nickname,
             identityNum: identity,
             mobile: '',
-            createdAt: Date.now(),
+            createdAt: state.now(),
             status: 1,
             packageUse: 1,
             deleted: false,

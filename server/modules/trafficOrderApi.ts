@@ -15,7 +15,7 @@ export function register({ api, state }: ModuleContext): void {
     '/traffic/user/updateTrafficCarOrder',
     ({ body, user }) => {
       memberOf(state.db, user.id)
-      settleOrders(state.db, payments, Date.now())
+      settleOrders(state.db, payments, state.now())
       const order = dropTickets(state.db, user.id, body.orderId, body.ids ?? [])
       return ok({ orderNo: order.orderNum, orderId: order.id })
     },
@@ -25,7 +25,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/traffic/user/cancelTrafficCarOrder',
     ({ query, user }) => {
-      cancelOrder(state.db, payments, user.id, query.orderId, Date.now())
+      cancelOrder(state.db, payments, user.id, query.orderId, state.now())
       return ok()
     },
     ORDER_ID,
@@ -34,7 +34,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/traffic/user/trafficCarRefundTicket',
     ({ body, user }) => {
-      refundTickets(state.db, payments, user.id, body.ids ?? [], new Date())
+      refundTickets(state.db, payments, user.id, body.ids ?? [], new Date(state.now()))
       return ok()
     },
     { input: { body: fields({ ids: field.list(field.idLike(), 31) }) } },
@@ -43,7 +43,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/traffic/user/deleteTrafficCarOrder',
     ({ query, user }) => {
-      deleteOrder(state.db, payments, user.id, query.orderId, new Date())
+      deleteOrder(state.db, payments, user.id, query.orderId, new Date(state.now()))
       return ok()
     },
     ORDER_ID,

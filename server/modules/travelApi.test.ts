@@ -5,6 +5,7 @@ import type { TourDay, TourOrder } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
 import { paymentsOf } from '../services/payments.ts'
 import { refundQuoteFen, TOUR_PAY_WINDOW_MS, unifiedTourStatus } from '../services/tourOrders.ts'
+import { instantOf, wallOf } from '../time.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 type Json = any
@@ -135,8 +136,8 @@ describe('tour product and prices', () => {
     expect(days[0].time >= tomorrow).toBe(true)
     expect(days.some((d) => d.stock === 0)).toBe(true)
     expect(days.some((d) => d.favorablePrice === -1) && days.some((d) => d.favorablePrice !== -1)).toBe(true)
-    const now = new Date()
-    const nextMonth = localDate(new Date(now.getFullYear(), now.getMonth() + 1, 1))
+    const now = wallOf(Date.now())
+    const nextMonth = localDate(new Date(instantOf(now.year, now.month + 1, 1)))
     const late = (await call('GET', '/travel/cland?id=1023&tid=10231&days=15&')).body.data as TourDay[]
     expect(late.length).toBeGreaterThan(0)
     expect(late.every((d) => d.time >= nextMonth)).toBe(true)
@@ -273,7 +274,7 @@ describe('refunds', () => {
     const [y, m, d] = day.time.split('-').map(Number)
     const order = orderOf(id)
     expect((await call('GET', `/travel/detailTravelOrderVO?id=${id}`, 1)).body.data).toMatchObject({ orderStatus: 1, payStatus: 1 })
-    return { order, day, start: new Date(y, m - 1, d, db().tourCatalog.infos[0].startHour).getTime() }
+    return { order, day, start: instantOf(y, m, d, db().tourCatalog.infos[0].startHour) }
   }
 
   afterEach(() => {

@@ -23,6 +23,7 @@ import {
 import { reviewPage } from '../services/reviews.ts'
 import { saveTripReview, TRIP_REVIEW } from '../services/tripReview.ts'
 import type { ModuleContext } from './types.ts'
+import { dayAfter } from '../time.ts'
 
 const DATE = '^\\d{4}-\\d{2}-\\d{2}$'
 const ID_DIGITS = 12
@@ -98,7 +99,7 @@ function priceDay(day: TourDay) {
   }
 }
 
-const tomorrow = (now: Date) => localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))
+const tomorrow = (now: Date) => localDate(new Date(dayAfter(now, 1)))
 
 /** The detail page's strip and the hand-over carry this many days; the calendar asks for all. */
 const INFO_DAYS = 15

@@ -86,7 +86,7 @@ export function registerRecords({ api, state, origin }: ModuleContext): void {
           type: field.idLike(),
           // the enterprise form's further fields
           title: field.text(100),
-          invoiceMoney: field.amount(),
+          invoiceMoney: field.money(),
           receiveAddress: field.text(200),
           receiveMobile: field.text(MAX.mobile),
           companyTel: field.text(MAX.short),

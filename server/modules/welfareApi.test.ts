@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { DEMO_USER, SECOND_USER } from '../seed/welfare.ts'
 import { couponsForOrder, PAY_WINDOW_MS, soldOf, welfareData } from '../services/welfare.ts'
+import { fenOf } from '../money.ts'
 
 const BASE = '/passenger/passengerManage'
 
@@ -276,7 +277,7 @@ describe('coupons for an order', () => {
   // wallet's pricing of such an order is asked of the service itself.
   const forOrder = async (userId: number, lineType: number, lineId: number, orderPrice: string) =>
     lineType === 2
-      ? { data: couponsForOrder(app.pelomar.state, userId, lineType, lineId, Number(orderPrice)) }
+      ? { data: couponsForOrder(app.pelomar.state, userId, lineType, lineId, fenOf(orderPrice)!) }
       : post<{ couponId: number; orderPrice: number }[]>('/user/listForOrder', userId, { lineType, lineId, orderPrice })
 
   // The second passenger holds 603 (everywhere, 3 off); he claims 608 (line charter, 10 off from 100) and is handed 607 (line charter lines 1 and 3, ×0.57).

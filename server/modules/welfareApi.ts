@@ -52,7 +52,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       if (body.lineType === undefined || body.marketingType === undefined) throw new ApiError('请求参数有误：lineType')
       const lineId = body.lineId === undefined || body.lineId === '' ? undefined : idOf(body.lineId, 'lineId')
-      return ok(shopCoupons(state.db, user?.id ?? null, { ...paging(body), lineType: Number(body.lineType), marketingType: body.marketingType, lineId }))
+      return ok(shopCoupons(state.db, user?.id ?? null, { ...paging(body), lineType: Number(body.lineType), marketingType: body.marketingType, lineId }, state.now()))
     },
     { auth: false, input: { body: fields({ lineType: field.int(0, 3), marketingType: field.int(0, 1), lineId: field.idLike(), ...PAGING }) } },
   )
@@ -73,7 +73,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/user/get-coupon',
     ({ body, user }) => {
-      claimCoupon(state.db, user.id, idOf(body.couponId, 'couponId'))
+      claimCoupon(state.db, user.id, idOf(body.couponId, 'couponId'), state.now())
       return ok(null, '领取成功')
     },
     { input: { body: CLAIM } },
@@ -82,7 +82,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/user/get-coupon-package',
     ({ body, user }) => {
-      claimBag(state.db, user.id, idOf(body.couponId, 'couponId'))
+      claimBag(state.db, user.id, idOf(body.couponId, 'couponId'), state.now())
       return ok(null, '领取成功')
     },
     { input: { body: CLAIM } },
@@ -105,7 +105,7 @@ export function register({ api, state }: ModuleContext): void {
       if (body.packageNum === undefined) throw new ApiError('请求参数有误：packageNum')
       return ok(placeOrder(state, user.id, 'package', idOf(body.packageId, 'packageId'), body.packageNum).id)
     },
-    { input: { body: fields({ packageId: field.idLike(), price: field.amount(), packageNum: field.int(1, 99) }) } },
+    { input: { body: fields({ packageId: field.idLike(), price: field.money(), packageNum: field.int(1, 99) }) } },
   )
 
   api.post('/user/prepay-coupon-order', ({ body, user }) => ok(prepayGoods(state, payments, user.id, body.orderId, ['coupon', 'bag'], body.payType)), {
@@ -116,7 +116,7 @@ export function register({ api, state }: ModuleContext): void {
     input: { body: PREPAY },
   })
 
-  api.post('/user/present-coupon', ({ body, user }) => ok(presentCoupon(state.db, user.id, body.couponId)), {
+  api.post('/user/present-coupon', ({ body, user }) => ok(presentCoupon(state.db, user.id, body.couponId, state.now())), {
     input: { body: fields({ couponId: field.idLike() }) },
   })
 
@@ -124,7 +124,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/user/get-present-coupon',
     ({ body, user }) => {
-      receiveGift(state.db, user.id, idOf(body.couponId, 'couponId'), idOf(body.presentUserId, 'presentUserId'))
+      receiveGift(state.db, user.id, idOf(body.couponId, 'couponId'), idOf(body.presentUserId, 'presentUserId'), state.now())
       return ok(null, '领取成功')
     },
     { input: { body: fields({ couponId: field.idLike(), presentUserId: field.idLike() }) } },

@@ -4,6 +4,7 @@
 // the seed's day, so that the lists always look recent.
 import type { CharterSeed } from './charter.ts'
 import type { TourProduct } from './home.ts'
+import { instantOf, timeText, wallOf } from '../time.ts'
 
 export interface NotifyMessageRecord {
   id: number
@@ -98,18 +99,16 @@ export interface AccountRecords {
 
 const DEMO = 4
 const CAR_PICTURE = 'charter/car.svg'
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** The local time text of a day `daysAgo` before `today`, at the given hour. */
+/** The operator's time text of a day `daysAgo` before `today`, at the given hour. */
 function at(today: Date, daysAgo: number, hour: number, minute = 0): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, minute)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:00`
+  const t = wallOf(today)
+  return `${timeText(instantOf(t.year, t.month, t.day - daysAgo, hour, minute)).slice(0, 16)}:00`
 }
 
 /** A day of the month `monthsAgo` before today's, at the given hour. */
 function inMonth(today: Date, monthsAgo: number, day: number, hour: number): string {
-  const d = new Date(today.getFullYear(), today.getMonth() - monthsAgo, day, hour, 20)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:00`
+  const t = wallOf(today)
+  return `${timeText(instantOf(t.year, t.month - monthsAgo, day, hour, 20)).slice(0, 16)}:00`
 }
 
 function messages(today: Date): NotifyMessageRecord[] {
@@ -274,7 +273,7 @@ function ownReviews(today: Date): ReviewRecord[] {
   ]
 }
 
-export function createAccountRecords(tours: TourProduct[], charter: CharterSeed, today = new Date()): AccountRecords {
+export function createAccountRecords(tours: TourProduct[], charter: CharterSeed, today: Date): AccountRecords {
   const orders = pastOrders(today)
   return {
     notifyMessages: messages(today),

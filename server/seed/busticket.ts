@@ -1,5 +1,6 @@
 // Coach-station tickets: the cities sold from, their stations, the timetable of
 // each route, and what passengers do (orders, search history).
+import { dateText, dayAfter } from '../time.ts'
 
 export interface CoachStation {
   stationNo: string
@@ -130,7 +131,7 @@ export interface BusticketData {
   nextOrderId: number
 }
 
-export function createBusticket(now = Date.now()): BusticketData {
+export function createBusticket(now: number): BusticketData {
   const cities: CoachCity[] = [
     { cityNo: '4301', alias: '云岭市', initial: 'Y', stations: [{ stationNo: 'YL01', name: '云岭汽车总站' }, { stationNo: 'YL02', name: '云岭北站' }] },
     { cityNo: '4302', alias: '松溪县', initial: 'S', stations: [{ stationNo: 'SX01', name: '松溪县客运站' }] },
@@ -155,12 +156,10 @@ export function createBusticket(now = Date.now()): BusticketData {
 
 const DEMO_USER = 4
 const pad2 = (n: number) => String(n).padStart(2, '0')
-const dateOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 
 /** The demo passenger's orders: paid with an adult, a child and an adult carrying a child; unpaid; refunded; cancelled. */
 function seedDemoOrders(data: BusticketData, now: number): void {
-  const today = new Date(now)
-  const day = (offset: number) => dateOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset))
+  const day = (offset: number) => dateText(dayAfter(now, offset))
   const people: CoachPassenger[] = [
     { idCard: '530102199204181234', name: '林山月', idType: '01', ticketType: 0 },
     { idCard: '530102201806062345', name: '林小禾', idType: '01', ticketType: 1 },

@@ -2,6 +2,7 @@
 // the car comments, and the common questions of the government charter.
 // Amounts are in fen.
 import type { CharterQuestion } from './charter.ts'
+import { parseTime } from '../time.ts'
 
 export interface CharterOrderPoint {
   place: string
@@ -128,7 +129,7 @@ function finishedOrder(id: number, userId: number, orderNum: string, day: string
     orderNum,
     userId,
     cd: `${day} 08:00:00`,
-    createdAt: Date.parse(`${day}T08:00:00`),
+    createdAt: parseTime(`${day} 08:00:00`) ?? 0,
     payStatus: 1,
     orderStatus: 5,
     evaluateStatus: 0,

@@ -5,6 +5,7 @@
 import type { CharterSupplement } from './charter.ts'
 import { SAMPLE_TRIP, type CharterCarAndDriver, type CharterOrder } from './charterBooking.ts'
 import type { PersonalOrder } from './personalCharter.ts'
+import { timeText } from '../time.ts'
 
 const DEMO_USER = 4
 const ENTERPRISE = 2
@@ -13,11 +14,7 @@ const DAY = 86_400_000
 /** the finished daily charter whose supplement the order centre has long listed */
 const OVER_TRIP_ORDER = 'DC2027SUPP0004'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-function timeOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
+const timeOf = (ms: number) => timeText(ms)
 const compact = (ms: number) => timeOf(ms).slice(0, 10).replaceAll('-', '')
 
 const CARS: CharterCarAndDriver[] = [

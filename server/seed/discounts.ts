@@ -16,7 +16,7 @@ export interface GroupOfferRecord {
   expEnd: string
 }
 
-export function createGroupOffers(today: Date = new Date()): GroupOfferRecord[] {
+export function createGroupOffers(today: Date): GroupOfferRecord[] {
   const rules = '同一订单乘客满3人，其中1人免票'
   return [
     { id: 8501, userId: 4, name: '结伴出行', miniNum: 3, discountNum: 1, rules, description: '限同一班次、同一订单使用', lineIds: [1, 2, 3, 4, 5, 6], expEnd: serverTimeAfter(today, 60) },

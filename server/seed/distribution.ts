@@ -1,6 +1,7 @@
 // The distribution programme: distributors with their superiors, settlement
 // cards and the lines each may sell; one record per ticket that earned
 // commission; the monthly settlements. Amounts in fen.
+import { dateText, instantOf, monthText, wallOf } from '../time.ts'
 
 export interface DistributorLine {
   lineId: number
@@ -82,9 +83,8 @@ export const DEMO_DISTRIBUTOR_ID = 12
 export const SUPERIOR_ID = 11
 export const JUNIOR_IDS = [13, 14] as const
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const month = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
-const day = (d: Date) => `${month(d)}-${pad2(d.getDate())}`
+const month = (d: Date) => monthText(d)
+const day = (d: Date) => dateText(d)
 
 export function maskCardNumber(number: string): string {
   return number.length <= 4 ? number : '*'.repeat(number.length - 4) + number.slice(-4)
@@ -92,7 +92,8 @@ export function maskCardNumber(number: string): string {
 
 /** The month in which commission was last paid out: this one from its 5th on, else the one before. */
 export function settledMonthAt(now: Date): string {
-  return month(now.getDate() >= 5 ? now : new Date(now.getFullYear(), now.getMonth() - 1, 1))
+  const today = wallOf(now)
+  return month(today.day >= 5 ? now : new Date(instantOf(today.year, today.month - 1, 1)))
 }
 
 const DEMO_LINES: DistributorLine[] = [
@@ -103,7 +104,7 @@ const DEMO_LINES: DistributorLine[] = [
 const LINE_NAMES: Record<number, string> = { 1: '云岭汽车站-青石镇', 3: '云岭汽车站-松溪县客运站', 15: '云岭汽车站-金竹县客运站' }
 const DEMO_CARD: SettlementCard = { bank: '云岭农村商业银行', number: '6214830012345678' }
 
-export function createDistribution(today: Date = new Date()): DistributionData {
+export function createDistribution(today: Date): DistributionData {
   const distributors: Distributor[] = [
     { id: SUPERIOR_ID, userId: 1, realName: '张远', superiorId: null, holder: '张远', card: { bank: '中国建设银行', number: '6217000010002000300' }, lines: DEMO_LINES.map((l) => ({ ...l })) },
     { id: DEMO_DISTRIBUTOR_ID, userId: 4, realName: '林山月', superiorId: SUPERIOR_ID, holder: '林山月', card: { ...DEMO_CARD }, lines: DEMO_LINES.map((l) => ({ ...l })) },
@@ -133,7 +134,7 @@ export function createDistribution(today: Date = new Date()): DistributionData {
   // Sales of the last three months: the demonstration distributor's own, and his juniors'.
   for (let back = 2; back >= 0; back--) {
     for (const [i, line] of DEMO_LINES.entries()) {
-      const trip = new Date(today.getFullYear(), today.getMonth() - back, Math.min(3 + i * 5, 28))
+      const trip = new Date(instantOf(wallOf(today).year, wallOf(today).month - back, Math.min(3 + i * 5, 28)))
       if (trip > today) continue
       credit(DEMO_DISTRIBUTOR_ID, 'direct', line, trip, line.ownFen)
       credit(SUPERIOR_ID, 'distribution', line, trip, line.superiorFen)
@@ -147,16 +148,16 @@ export function createDistribution(today: Date = new Date()): DistributionData {
   const [runYear, runMonth] = lastRun.split('-').map(Number)
   const firstYear = runYear - 1
   for (let m = 1; m <= 12 + runMonth; m++) {
-    const at = new Date(firstYear, m - 1, 5)
+    const at = new Date(instantOf(firstYear, m, 5))
     const cd = month(at)
     const status: SettlementStatus = cd === lastRun ? 0 : m === 4 ? 2 : 1
-    const paid = commissions.filter((c) => c.distributorId === DEMO_DISTRIBUTOR_ID && c.state === 'settled' && month(new Date(c.planTime)) < cd && c.settlementId === undefined)
+    const paid = commissions.filter((c) => c.distributorId === DEMO_DISTRIBUTOR_ID && c.state === 'settled' && c.planTime.slice(0, 7) < cd && c.settlementId === undefined)
     const id = nextId++
     if (status === 1) for (const c of paid) c.settlementId = id
     settlements.push({
       id,
       distributorId: DEMO_DISTRIBUTOR_ID,
-      title: `${at.getMonth() + 1}月佣金结算`,
+      title: `${wallOf(at).month}月佣金结算`,
       cd,
       fen: status === 1 && paid.length ? paid.reduce((s, c) => s + c.fen, 0) : 1200 + (m % 5) * 350,
       status,

@@ -3,6 +3,7 @@
 // charter order book; the wallet's spent points are their sum.
 import type { CharterBookingData, CharterOrder } from './charterBooking.ts'
 import type { EnterpriseWallet } from './enterprises.ts'
+import { dateText as dayText, instantOf, monthText, timeText, wallOf } from '../time.ts'
 
 /** 1 waiting for the enterprise's confirmation, 2 confirmed and to be paid, 3 settled, 4 rejected by the enterprise. */
 export type StatementState = 1 | 2 | 3 | 4
@@ -24,8 +25,6 @@ export interface EnterpriseStatement {
 
 const DAY = 86_400_000
 const pad2 = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-const timeText = (d: Date) => `${dayText(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 
 interface Car {
   packageId: number
@@ -69,7 +68,7 @@ export interface Booker {
 }
 
 export function governmentBook(enterpriseId: number, booker: Booker, now: number, firstOrderId: number, firstStatementId: number, perMonth = 8): GovernmentBook {
-  const today = new Date(now)
+  const today = wallOf(now)
   const orders: CharterOrder[] = []
   const statements: EnterpriseStatement[] = []
   const order = (start: Date, finished: boolean): CharterOrder => {
@@ -120,9 +119,9 @@ export function governmentBook(enterpriseId: number, booker: Booker, now: number
   }
   const statement = (month: Date, state: StatementState, orderIds: number[]) => {
     const id = firstStatementId + statements.length
-    const covered = `${month.getFullYear()}-${pad2(month.getMonth() + 1)}`
+    const covered = monthText(month)
     // issued early in the next month, and never after now
-    const issued = new Date(Math.min(new Date(month.getFullYear(), month.getMonth() + 1, 2, 10).getTime(), now - 3_600_000))
+    const issued = new Date(Math.min(instantOf(wallOf(month).year, wallOf(month).month + 1, 2, 10), now - 3_600_000))
     statements.push({
       id,
       enterpriseId,
@@ -135,12 +134,12 @@ export function governmentBook(enterpriseId: number, booker: Booker, now: number
     })
   }
   for (let ago = 4; ago >= 1; ago--) {
-    const month = new Date(today.getFullYear(), today.getMonth() - ago, 1)
-    const ids = Array.from({ length: perMonth }, (_, i) => order(new Date(month.getFullYear(), month.getMonth(), 3 + i * 3, 9), true).id)
+    const month = new Date(instantOf(today.year, today.month - ago, 1))
+    const ids = Array.from({ length: perMonth }, (_, i) => order(new Date(instantOf(today.year, today.month - ago, 3 + i * 3, 9)), true).id)
     statement(month, ago >= 3 ? 3 : ago === 2 ? 2 : 1, ids)
     if (ago === 2) statement(month, 2, [])
   }
-  for (let i = 1; i <= 3; i++) order(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i * 2, 9, 30), false)
+  for (let i = 1; i <= 3; i++) order(new Date(instantOf(today.year, today.month, today.day + i * 2, 9, 30)), false)
   return { orders, statements }
 }
 

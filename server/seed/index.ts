@@ -75,10 +75,11 @@ function withOrders(book: ReturnType<typeof createCharterBooking>, orders: Retur
 }
 
 /** Fresh demonstration data; nothing is shared between two calls. */
-export function createSeed(now = Date.now()): Seed {
+export function createSeed(now: number): Seed {
+  const today = new Date(now)
   const region = createRegion()
   const lines = createLines()
-  const shifts = createShifts(lines, region.places)
+  const shifts = createShifts(lines, region.places, today)
   const users = createUsers()
   const tours = createTours()
   const charter = createCharter()
@@ -105,11 +106,11 @@ export function createSeed(now = Date.now()): Seed {
     ...shifts,
     ...createSeats(shifts),
     lineCharterRoutes: createLineCharterRoutes(),
-    lineCharterOrders: createCharterOrders(),
-    lineCharterCoupons: createCharterCoupons(),
+    lineCharterOrders: createCharterOrders(today),
+    lineCharterCoupons: createCharterCoupons(today),
     lineCharterDrivers: createCharterDrivers(),
     shuttleRoutes: createShuttleRoutes(),
-    ...createShuttleData(),
+    ...createShuttleData(today),
     release: createRelease(),
     banners: createBanners(),
     tours,
@@ -121,19 +122,19 @@ export function createSeed(now = Date.now()): Seed {
     claimableCoupons: createClaimableCoupons(),
     couponClaims: createCouponClaims(),
     pastTrips: createPastTrips(),
-    groupOffers: createGroupOffers(),
-    tourCatalog: createTourCatalog(tours),
-    welfare: createWelfare(),
+    groupOffers: createGroupOffers(today),
+    tourCatalog: createTourCatalog(tours, today),
+    welfare: createWelfare(today),
     busticket: createBusticket(now),
     charter: withSupplement(charter, now, charterOrders),
     personalCharter: { ...personal, orders: [...personal.orders, ...demoPersonalOrders(now)] },
     charterBooking: withOrders(charterBooking, charterOrders),
     governmentCharter: createGovernmentCharter(),
     orderCentre: createOrderCentre(now),
-    ...createAccountRecords(tours, charter),
+    ...createAccountRecords(tours, charter, today),
     industries: createIndustries(),
     storedObjects: [],
     lastUserId: Math.max(0, ...users.map((u) => u.id)),
-    distribution: createDistribution(),
+    distribution: createDistribution(today),
   }
 }

@@ -11,7 +11,7 @@ describe('line-charter demonstration data', () => {
 
   it('books the seeded orders’ cars as their line’s car types read', () => {
     const routes = createLineCharterRoutes()
-    const cars = createCharterOrders().flatMap((o) => o.cars.map((c) => ({ car: c, type: routes.find((r) => r.id === o.lineId)?.carTypes.find((t) => t.carTypeId === c.carTypeId) })))
+    const cars = createCharterOrders(new Date(Date.now())).flatMap((o) => o.cars.map((c) => ({ car: c, type: routes.find((r) => r.id === o.lineId)?.carTypes.find((t) => t.carTypeId === c.carTypeId) })))
     expect(cars.length).toBeGreaterThan(0)
     for (const { car, type } of cars) {
       expect(car.model).toBe(String(car.seatsNum))

@@ -1,6 +1,7 @@
 // Line-charter lines: a whole car chartered between two places of the region,
 // with the service area of each end, the pick-up areas that cost more, the car
 // types and their fleets; the orders, coupons and drivers of the demonstration.
+import { dateText, dayAfter, instantOf, timeText, wallOf } from '../time.ts'
 
 export interface FencePoint {
   latitude: number
@@ -228,8 +229,9 @@ export function createCharterDrivers(): CharterDriver[] {
 }
 
 /** Coupons of the demonstration passenger (user 4) for line charter; one of another user. */
-export function createCharterCoupons(today = new Date()): CharterCoupon[] {
-  const ahead = new Date(today.getFullYear(), today.getMonth() + 2, 1).toISOString().slice(0, 10)
+export function createCharterCoupons(today: Date): CharterCoupon[] {
+  // the last day of next month
+  const ahead = dateText(instantOf(wallOf(today).year, wallOf(today).month + 2, 0))
   return [
     { id: 701, userId: 4, couponName: '包车立减50元', couponType: 1, preferentialValue: 50, minPrice: 300, validUntil: ahead, orderId: null },
     { id: 702, userId: 4, couponName: '包车9折券', couponType: 0, preferentialValue: 0.9, minPrice: 0, validUntil: ahead, orderId: null },
@@ -239,8 +241,6 @@ export function createCharterCoupons(today = new Date()): CharterCoupon[] {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const timeText = (d: Date) => `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** A line's sold-out day: every car of line 1 booked by another passenger, this many days from the seed's day. */
 export const SOLD_OUT_DAY = 5
@@ -249,9 +249,9 @@ export const SOLD_OUT_DAY = 5
  * Orders of the demonstration passenger in every list status, and the orders of
  * another passenger that sell line 1 out on one day.
  */
-export function createCharterOrders(today = new Date()): LineCharterOrder[] {
+export function createCharterOrders(today: Date): LineCharterOrder[] {
   const at = (days: number, hour: number) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour, 0, 0)
+    const d = dayAfter(today, days)
     return `${dateText(d)} ${pad(hour)}:00:00`
   }
   const base = {

@@ -34,7 +34,7 @@ function scriptsIn(text: string): string[] {
 
 describe('the demonstration data', () => {
   it('holds rich text, and none of it could run a script', () => {
-    const all = [...texts(createSeed(), '')]
+    const all = [...texts(createSeed(Date.now()), '')]
     const markup = all.filter(([, t]) => /<[a-z]/i.test(t))
     // the walk reaches the notices and descriptions the app shows as rich text
     expect(markup.map(([p]) => p)).toEqual(expect.arrayContaining(['shuttleServeText', 'charter.notice.booking']))

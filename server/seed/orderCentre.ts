@@ -5,6 +5,7 @@
 // supplement.
 import { identityNumber } from '../../src/shared/identityFixtures.ts'
 import type { CharterSupplement } from './charter.ts'
+import { dateText, timeText } from '../time.ts'
 
 const DEMO_USER = 4
 /** the intercity order of the sample order page */
@@ -73,15 +74,8 @@ export interface OrderCentreSeed {
   rows: LineOrderRow[]
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const dateOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-}
-const timeOf = (ms: number) => {
-  const d = new Date(ms)
-  return `${dateOf(ms)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
+const dateOf = (ms: number) => dateText(ms)
+const timeOf = (ms: number) => timeText(ms)
 const compact = (ms: number) => timeOf(ms).replace(/\D/g, '')
 
 const TICKETS: SeedTicket[] = [
@@ -182,7 +176,7 @@ export function demoSupplement(now: number): CharterSupplement {
   }
 }
 
-export function createOrderCentre(now = Date.now()): OrderCentreSeed {
+export function createOrderCentre(now: number): OrderCentreSeed {
   return {
     intercity: intercityOrders(now),
     rows: lineRows(now),

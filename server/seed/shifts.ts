@@ -4,6 +4,7 @@
 import { dayFares } from '../services/fares.ts'
 import type { IntercityLine } from './lines.ts'
 import type { Place, Point } from './types.ts'
+import { daysBetween, instantOf, wallOf } from '../time.ts'
 
 /** A stop of a place: a fixed point or a service area in which the passenger picks the point. */
 export interface IntercityStop {
@@ -166,7 +167,7 @@ function seatsLeft(shiftId: number, day: number, seats: number): number {
   return 1 + (mix % seats)
 }
 
-export function createShifts(lines: IntercityLine[], places: Place[], today: Date = new Date()): ShiftData {
+export function createShifts(lines: IntercityLine[], places: Place[], today: Date): ShiftData {
   const stops = createStops(places)
   const carShifts: CarShift[] = []
   const shiftPlans: ShiftPlan[] = []
@@ -195,8 +196,8 @@ export function createShifts(lines: IntercityLine[], places: Place[], today: Dat
     const mine = carShifts.slice(base)
     for (const fare of dayFares(line, today)) {
       const [y, m, d] = fare.date.split('-').map(Number)
-      const weekday = new Date(y, m - 1, d).getDay()
-      const day = Math.round((new Date(y, m - 1, d).getTime() - new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()) / 86_400_000)
+      const { weekday } = wallOf(instantOf(y, m, d))
+      const day = daysBetween(today, instantOf(y, m, d))
       for (const shift of mine) {
         shiftPlans.push({
           id: shift.id * 1000 + day,

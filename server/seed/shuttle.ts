@@ -1,6 +1,7 @@
 // Routes the shuttle cars drive, for the live position stream: the points a car
 // passes, in driving order, GCJ-02.
 import type { Point } from './types.ts'
+import { dateText, dayAfter } from '../time.ts'
 
 export interface ShuttleRoute {
   id: number
@@ -175,11 +176,10 @@ export interface ShuttleData {
 const stop = (name: string, lon: number, lat: number, minutes: number): ShuttleLineStop => ({ name, lat, lon, minutes })
 
 function addDays(today: Date, days: number): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return dateText(dayAfter(today, days))
 }
 
-export function createShuttleData(today: Date = new Date()): ShuttleData {
+export function createShuttleData(today: Date): ShuttleData {
   const shuttleLines: ShuttleLine[] = [
     {
       id: 1,

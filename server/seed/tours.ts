@@ -2,6 +2,7 @@
 // refund rules, the priced days of every package with their stock, and the
 // tour orders passengers make (the demo passenger's come seeded).
 import type { TourProduct } from './home.ts'
+import { dateText, dayAfter, dayStart, instantOf, wallOf } from '../time.ts'
 
 /** `time` minutes before the start; `rate` the fee in per cent. */
 export interface RefundRule {
@@ -125,20 +126,20 @@ function pad2(n: number): string {
 }
 
 export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return dateText(d)
 }
 
 const half = (yuan: number) => Math.round(yuan * 50) / 100
 
 function daysOf(tourIndex: number, pkg: TourPackageLike, today: Date, fromNextMonth: boolean): TourDay[] {
   const days: TourDay[] = []
-  const firstOfNext = new Date(today.getFullYear(), today.getMonth() + 1, 1)
+  const firstOfNext = new Date(instantOf(wallOf(today).year, wallOf(today).month + 1, 1))
   for (let d = 0; d < PRICED_DAYS; d++) {
-    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + d)
+    const date = new Date(dayAfter(today, d))
     if (fromNextMonth && date < firstOfNext) continue
     // A gap now and then: days the tour does not run.
     if ((d + tourIndex) % 7 === 5) continue
-    const weekend = date.getDay() === 0 || date.getDay() === 6
+    const weekend = wallOf(date).weekday === 0 || wallOf(date).weekday === 6
     const price = pkg.originalPrice + (weekend ? 20 : 0)
     const offer = pkg.price < pkg.originalPrice && d % 3 !== 2 ? pkg.price + (weekend ? 20 : 0) : -1
     days.push({
@@ -162,14 +163,14 @@ function html(paragraphs: string[], picture?: string): string {
   return picture ? `${body}<p><img src="${picture}" alt=""></p>` : body
 }
 
-export function createTourCatalog(tours: TourProduct[], today: Date = new Date()): TourCatalog {
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+export function createTourCatalog(tours: TourProduct[], today: Date): TourCatalog {
+  const start = new Date(dayStart(today))
   const infos = tours.map((tour, i): TourInfo => {
     const cover = COVERS.find((c) => tour.cover.includes(c)) ?? 'mountain'
     const sights = i % 5 === 4 ? [] : SIGHTS[cover]
     const others = COVERS.filter((c) => c !== cover).slice(i % 3, (i % 3) + 2)
     const rules = i % 3 === 0 ? FOUR_RULES : i % 3 === 1 ? [{ time: 1440, rate: 20 }] : []
-    const listed = new Date(2024, 0, 1 + i * 11)
+    const listed = new Date(instantOf(2024, 1, 1 + i * 11))
     return {
       id: tour.id,
       startPlace: PLACES[i % PLACES.length],
@@ -196,7 +197,7 @@ export function createTourCatalog(tours: TourProduct[], today: Date = new Date()
     }
   })
   const catalog: TourCatalog = { infos, orders: [], nextOrderId: 30001 }
-  seedDemoOrders(catalog, tours, start)
+  seedDemoOrders(catalog, tours, start, today.getTime())
   retakeHeldStock(catalog)
   return catalog
 }
@@ -224,7 +225,7 @@ const DEMO_TOURISTS: TourTourist[] = [
 ]
 
 /** One order of the demo passenger per state of a tour order. */
-function seedDemoOrders(catalog: TourCatalog, tours: TourProduct[], today: Date): void {
+function seedDemoOrders(catalog: TourCatalog, tours: TourProduct[], today: Date, now: number): void {
   const rows: Array<[status: [number, number, number], dayOffset: number, tour: number]> = [
     [[0, 0, 0], 9, 0],
     [[1, 1, 0], 12, 1],
@@ -237,7 +238,7 @@ function seedDemoOrders(catalog: TourCatalog, tours: TourProduct[], today: Date)
     const tour = tours[t]
     const info = catalog.infos[t]
     const pkg = tour.packages[0]
-    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
+    const date = new Date(dayAfter(today, offset))
     const day = info.days[pkg.id].find((d) => d.time === localDate(date))
     const adult = day ? (day.favorablePrice === -1 ? day.price : day.favorablePrice) : pkg.price
     const adultFen = Math.round(adult * 100)
@@ -259,7 +260,7 @@ function seedDemoOrders(catalog: TourCatalog, tours: TourProduct[], today: Date)
       nickName: '山月',
       phoneNum: '13800138000',
       tourists: DEMO_TOURISTS.map((p) => ({ ...p })),
-      createdAt: orderStatus === 0 ? Date.now() : today.getTime() - (30 - k) * 86_400_000,
+      createdAt: orderStatus === 0 ? now : today.getTime() - (30 - k) * 86_400_000,
       orderStatus,
       payStatus,
       evaluateStatus,

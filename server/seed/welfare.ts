@@ -1,6 +1,7 @@
 // The shop of goods (coupons, coupon bags, ticket packages), the coupons and
 // packages passengers hold, and the goods orders. Free coupon claims live in
 // the coupon claims of coupons.ts, beside the advert's.
+import { dateText, dayAfter } from '../time.ts'
 
 /** `lineType` of a product: 0 platform-wide, 1 intercity, 2 line charter, 3 tours. */
 export type ProductType = 0 | 1 | 2 | 3
@@ -150,12 +151,9 @@ export interface WelfareData {
   nextId: number
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:MM:SS", local time, `days` from `now`. */
+/** "YYYY-MM-DD HH:MM:SS", the operator's time, `days` from `now`. */
 export function serverTimeAfter(now: Date, days: number, at = '23:59:59'): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${at}`
+  return `${dateText(dayAfter(now, days))} ${at}`
 }
 
 export const DEMO_USER = 4
@@ -190,7 +188,7 @@ const INTERCITY_HELD: [number, string, Partial<ShopCoupon>, WalletStatus, number
   [635, '线路包车立减20元', { preferentialValue: 20, applicableProduct: 2 }, 0, 60],
 ]
 
-export function createWelfare(now = new Date()): WelfareData {
+export function createWelfare(now: Date): WelfareData {
   const coupons: ShopCoupon[] = [
     coupon({ id: 601, couponName: '城际客运满20减5元券', preferentialValue: 5, limitPrice: 20, getCount: 120, note: '城际客运购票可用', allowGive: true }, now),
     coupon({ id: 602, couponName: '两条线路专享85折券', couponType: 0, preferentialValue: 0.85, lineIds: [1, 2], getCount: 40, note: '限指定线路' }, now),

@@ -8,10 +8,11 @@ import { intercityOrdersOf } from './intercityOrders.ts'
 import { hashPassword } from './passwords.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_REFUNDED } from './payments.ts'
 import { peopleOf } from './people.ts'
+import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
 // Tuesday 30 December 2025, 08:00: the intercity plans start tomorrow, the coach sale days too.
-const NOW = new Date(2025, 11, 30, 8, 0, 0).getTime()
+const NOW = instantOf(2025, 12, 30, 8, 0, 0)
 const MOBILE = '13912345678'
 const OTHER = '13912345679'
 const UNFINISHED = '您有未完成的订单，暂不能注销'

@@ -5,6 +5,7 @@ import type { AuthStore } from '../auth.ts'
 import { perBackend } from '../moduleState.ts'
 import type { UserRecord } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { isoText, timeText } from '../time.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 
 interface PendingIdentity {
@@ -24,11 +25,7 @@ export const LOCK_MS = 10 * 60_000
 function serverTime(iso: string): string {
   const ms = Date.parse(iso)
   if (Number.isNaN(ms)) return ''
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-function nowIso(): string {
-  return `${new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19)}+08:00`
+  return timeText(ms)
 }
 
 export function userInfoOf(user: UserRecord, isNewUser: boolean): Required<SignInUser> {
@@ -108,7 +105,7 @@ export class Accounts {
       nickname: `乘客${mobile.slice(-4)}`,
       avatar: '',
       passwordHash: '',
-      createdAt: nowIso(),
+      createdAt: isoText(this.state.now()),
       ...fields,
     }
     users.push(user)
@@ -158,14 +155,14 @@ export class Accounts {
   /** A provider identity that signed in without a bound phone may be bound for a while. */
   remember(key: string, nickName: string, avatar: string): void {
     const { pending } = this.guards
-    const now = Date.now()
+    const now = this.state.now()
     for (const [k, e] of pending) if (now >= e.expiresAt) pending.delete(k)
     pending.set(key, { nickName, avatar, expiresAt: now + PENDING_TTL_MS })
   }
 
   pendingOf(key: string): PendingIdentity | undefined {
     const entry = this.guards.pending.get(key)
-    if (!entry || Date.now() >= entry.expiresAt) {
+    if (!entry || this.state.now() >= entry.expiresAt) {
       this.guards.pending.delete(key)
       return undefined
     }

@@ -4,11 +4,12 @@
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
 import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
+import { fenOf } from '../money.ts'
 import { createCharterBooking } from '../seed/charterBooking.ts'
 import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, CharterPackage, Point, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { serverTime } from './coachTickets.ts'
-import { localDate } from './fares.ts'
+import { dateText, instantOf, parseTime, wallOf } from '../time.ts'
 import { NO_OWNER, PAY_STATE_UNPAID, paymentsOf, type PayableOrder, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 1_800_000
@@ -56,14 +57,6 @@ function pairOf(text: string): Point | null {
 
 // ——— amounts ———
 
-/** An amount in yuan (number or text, at most two decimals, 0 or more) in fen; null when it is none. */
-export function fenOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
-  const [whole, part = ''] = text.split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  return Number.isSafeInteger(fen) ? fen : null
-}
 
 // ——— the start ———
 
@@ -76,10 +69,12 @@ export function startOf(text: string, now: Date): Date | null {
   const m = /^(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
   if (!m) return null
   const [month, day, hour, minute] = m.slice(1).map(Number)
-  const year = now.getFullYear() + (month < now.getMonth() + 1 ? 1 : 0)
-  const at = new Date(year, month - 1, day, hour, minute)
-  if (at.getMonth() !== month - 1 || at.getDate() !== day || at.getHours() !== hour || at.getMinutes() !== minute) return null
-  const windowEnd = new Date(now.getFullYear(), now.getMonth() + START_WINDOW_MONTHS, 1)
+  const today = wallOf(now)
+  const year = today.year + (month < today.month ? 1 : 0)
+  const at = new Date(instantOf(year, month, day, hour, minute))
+  const w = wallOf(at)
+  if (w.month !== month || w.day !== day || w.hour !== hour || w.minute !== minute) return null
+  const windowEnd = new Date(instantOf(today.year, today.month + START_WINDOW_MONTHS, 1))
   return at.getTime() > now.getTime() && at < windowEnd ? at : null
 }
 
@@ -117,7 +112,7 @@ function cancelUnpaid(order: CharterOrder, payments: Payments): void {
 const isOpen = (o: CharterOrder) => o.payStatus === 0 && o.orderStatus === 0
 
 /** Brings the orders up to date: unpaid ones past their window are cancelled and can no longer be paid. */
-export function settleOrders(data: CharterBookingData, payments: Payments, now = Date.now()): void {
+export function settleOrders(data: CharterBookingData, payments: Payments, now: number): void {
   for (const order of data.orders) {
     if (isOpen(order) && now - order.createdAt >= PAY_WINDOW_MS) cancelUnpaid(order, payments)
   }
@@ -125,7 +120,7 @@ export function settleOrders(data: CharterBookingData, payments: Payments, now =
 
 /** The last moment of the trip: the start plus its days. */
 function tripEndOf(o: CharterOrder): number {
-  return new Date(o.startTime.replace(' ', 'T')).getTime() + o.tripDays * DAY_MS
+  return (parseTime(o.startTime) ?? NaN) + o.tripDays * DAY_MS
 }
 
 /** Whether the user has a paid daily charter not finished, cancelled or over yet. */
@@ -221,7 +216,7 @@ export function bookOrder(
   const point = (p: Point, place: string, address: string): CharterOrderPoint => ({ place: place.trim(), address: address.trim(), lng: p.lng, lat: p.lat })
   const order: CharterOrder = {
     id,
-    orderNum: `${line.prefix}${localDate(new Date(now)).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+    orderNum: `${line.prefix}${dateText(now).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
     userId,
     cd: serverTime(now),
     createdAt: now,
@@ -259,7 +254,7 @@ export function bookOrder(
  * Makes the order the body describes, priced in fen from the catalogue and the
  * server's own fees; a body that states any other amount is refused.
  */
-export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = Date.now()): CharterOrder {
+export function placeOrder(db: Seed, userId: number, body: OrderRequest, now: number): CharterOrder {
   const data = bookingData(db)
   const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
   if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
@@ -284,7 +279,7 @@ export function placeOrder(db: Seed, userId: number, body: OrderRequest, now = D
  * The user's own order that may still be paid: unpaid, not cancelled, of the
  * last pay window, and of the line asked (an enterprise's order or a daily one).
  */
-export function unpaidOrderOf(db: Seed, payments: Payments, userId: number, orderId: unknown, enterprise: boolean, now = Date.now()): CharterOrder {
+export function unpaidOrderOf(db: Seed, payments: Payments, userId: number, orderId: unknown, enterprise: boolean, now: number): CharterOrder {
   const data = bookingData(db)
   settleOrders(data, payments, now)
   const order = data.orders.find((o) => o.userId === userId && !o.deleted && String(o.id) === String(orderId).trim() && (o.enterpriseId !== undefined) === enterprise)
@@ -296,7 +291,7 @@ export function unpaidOrderOf(db: Seed, payments: Payments, userId: number, orde
 }
 
 /** The ledger's payment of an order the user may still pay; one per order however often it is asked. */
-export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now = Date.now()): PayableOrder {
+export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number): PayableOrder {
   const order = unpaidOrderOf(db, payments, userId, orderId, false, now)
   const open = payments.openOrderFor('charter', order.id)
   return open?.payState === PAY_STATE_UNPAID ? open : payments.createOrder(userId, order.totalFen, 'paid', `按天包车 ${order.orderNum}`, 'charter', order.id)

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
 import type { BusticketData, CoachOrder, CoachRefundApply, CoachTicket } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { instantOf } from '../time.ts'
 import { coachData, ownCoachOrder, settleOrders } from './coachTickets.ts'
 import { PAY_STATE_PAID, yuan, type Payments } from './payments.ts'
 
@@ -16,7 +17,7 @@ export const REFUND_CLOSED = '发车前120分钟内不可在线退票，请到�
 export function departureMs(order: CoachOrder): number {
   const [y, m, d] = order.rideDate.split('-').map(Number)
   const [h, mi] = order.departTime.split(':').map(Number)
-  return new Date(y, m - 1, d, h, mi).getTime()
+  return instantOf(y, m, d, h, mi)
 }
 
 /**
@@ -65,7 +66,7 @@ function quoteOf(apply: CoachRefundApply): RefundQuote {
 }
 
 /** Quotes the refund of one ticket (`ticketNo`) or of every ticket still refundable (none given). */
-export function quoteRefund(state: State, userId: number, orderId: unknown, ticketNo?: string, now = Date.now()): RefundQuote {
+export function quoteRefund(state: State, userId: number, orderId: unknown, ticketNo?: string, now = state.now()): RefundQuote {
   const data = coachData(state.db)
   settleOrders(data, now)
   const order = paidOrderOf(data, userId, orderId)
@@ -99,7 +100,7 @@ export function quoteRefund(state: State, userId: number, orderId: unknown, tick
  * and of this kind (and ticket), its tickets all still refundable and the bus
  * more than 120 minutes away. Answers the amount paid back, in fen.
  */
-export function refund(state: State, payments: Payments, userId: number, orderId: unknown, applyId: string, ticketNo?: string, now = Date.now()): number {
+export function refund(state: State, payments: Payments, userId: number, orderId: unknown, applyId: string, ticketNo?: string, now = state.now()): number {
   const data = coachData(state.db)
   settleOrders(data, now)
   const order = paidOrderOf(data, userId, orderId)

@@ -3,10 +3,9 @@
 // is made and come back when it lapses unpaid.
 import { randomInt } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
-import { createBusticket } from '../seed/busticket.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
-import { localDate } from './fares.ts'
+import { dateText, dayAfter, timeText } from '../time.ts'
 import { NO_OWNER, PAY_STATE_PAID, PAY_STATE_UNPAID, yuan, type PayableOrder, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 300_000
@@ -14,23 +13,19 @@ export const MAX_PASSENGERS = 5
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The coach data of a data file written before it had any. */
+/** The coach data; a data file without any keeps the seed's (its days are the seed's clock's). */
 export function coachData(db: Seed): BusticketData {
-  db.busticket ??= createBusticket()
   return db.busticket
 }
 
-export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return `${localDate(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
+export const serverTime = (ms: number): string => timeText(ms)
 
 function dayOffset(now: Date, i: number): string {
-  return localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i))
+  return dateText(dayAfter(now, i))
 }
 
 /** The days with service, YYYY-MM-DD, from today on. */
-export function saleDates(data: BusticketData, now = new Date()): string[] {
+export function saleDates(data: BusticketData, now: Date): string[] {
   const dates: string[] = []
   for (let i = 0; i < data.saleDays; i++) if (!data.daysWithoutService.includes(i)) dates.push(dayOffset(now, i))
   return dates
@@ -83,7 +78,7 @@ export interface ShiftAnswer {
 }
 
 /** The departures of a day that have not left yet, in departure order. */
-export function departures(data: BusticketData, cityName: string, stopName: string, date: string, now = new Date()): ShiftAnswer[] {
+export function departures(data: BusticketData, cityName: string, stopName: string, date: string, now: Date): ShiftAnswer[] {
   if (!saleDates(data, now).includes(date)) return []
   const nowText = serverTime(now.getTime())
   const found: ShiftAnswer[] = []
@@ -144,7 +139,7 @@ function issueTickets(data: BusticketData, order: CoachOrder): void {
 }
 
 /** Brings the orders up to date: paid ones issued, unpaid ones past their window lapsed with their seats. */
-export function settleOrders(data: BusticketData, now = Date.now()): void {
+export function settleOrders(data: BusticketData, now: number): void {
   for (const order of data.orders) {
     if (order.status !== 0) continue
     const payable = payables.get(order)
@@ -161,13 +156,13 @@ function lapse(order: CoachOrder): void {
 }
 
 /** Whether the user holds a paid coach ticket whose bus has not left yet. */
-export function hasPaidCoachTripAhead(data: BusticketData, userId: number, now = Date.now()): boolean {
+export function hasPaidCoachTripAhead(data: BusticketData, userId: number, now: number): boolean {
   settleOrders(data, now)
   return data.orders.some((o) => o.userId === userId && o.status === 4 && `${o.rideDate} ${o.departTime}:00` > serverTime(now))
 }
 
 /** The user's account goes: unpaid orders lapse (seats back); every order stays, without an owner. */
-export function disownCoachOrders(data: BusticketData, userId: number, now = Date.now()): void {
+export function disownCoachOrders(data: BusticketData, userId: number, now: number): void {
   settleOrders(data, now)
   for (const order of data.orders) {
     if (order.userId !== userId) continue
@@ -215,7 +210,7 @@ function notUnpaid(order: CoachOrder): ApiError {
 }
 
 /** The pay parameters of the user's unpaid order, within its pay window. */
-export function payCoachOrder(state: State, payments: Payments, userId: number, orderId: unknown, channel: unknown, now = Date.now()) {
+export function payCoachOrder(state: State, payments: Payments, userId: number, orderId: unknown, channel: unknown, now = state.now()) {
   const data = coachData(state.db)
   settleOrders(data, now)
   const order = ownById(data, userId, orderId)
@@ -224,7 +219,7 @@ export function payCoachOrder(state: State, payments: Payments, userId: number, 
 }
 
 /** Cancels the user's unpaid order: its seats are free again and it can no longer be paid. */
-export function cancelCoachOrder(state: State, userId: number, orderId: unknown, now = Date.now()): void {
+export function cancelCoachOrder(state: State, userId: number, orderId: unknown, now = state.now()): void {
   const data = coachData(state.db)
   settleOrders(data, now)
   const order = ownById(data, userId, orderId)
@@ -241,7 +236,7 @@ export function ownCoachOrder(data: BusticketData, userId: number, pick: (o: Coa
 /** The pay state of the user's coach order `id`; undefined when the user has none of that id. */
 export function coachPayState(state: State, userId: number, id: unknown): number | undefined {
   const data = coachData(state.db)
-  settleOrders(data)
+  settleOrders(data, state.now())
   return ownCoachOrder(data, userId, (o) => String(o.id) === String(id))?.payStatus
 }
 
@@ -310,7 +305,7 @@ export interface OrderBody {
 }
 
 /** Places the order (or finds the same one still unpaid) and answers it; seats are held at once. */
-export function placeOrder(state: State, userId: number, body: OrderBody, now = Date.now()): CoachOrder {
+export function placeOrder(state: State, userId: number, body: OrderBody, now = state.now()): CoachOrder {
   const data = coachData(state.db)
   settleOrders(data, now)
   const { tzOrder } = body

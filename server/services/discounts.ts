@@ -74,7 +74,7 @@ export function priceWithDiscount(
   const named = [couponId, packageId, grouponId].filter((v) => v !== undefined)
   if (named.length > 1) throw new ApiError(NOT_USABLE)
   if (couponId !== undefined) {
-    const fit = couponsForOrder(state, userId, INTERCITY_LINES, order.lineId, fullFen / 100, nowMs).find((c) => c.id === couponId)
+    const fit = couponsForOrder(state, userId, INTERCITY_LINES, order.lineId, fullFen, nowMs).find((c) => c.id === couponId)
     if (!fit) throw new ApiError(NOT_USABLE)
     return { fullFen, payFen: Math.round(fit.orderPrice * 100), discountsType: 3, couponId }
   }

@@ -2,9 +2,11 @@
 // and his superior, the monthly pay-out to his card, and what the app is told
 // of it. Card numbers leave this module masked, and are never logged.
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import type { Seed, UserRecord } from '../seed/index.ts'
 import { maskCardNumber, settledMonthAt, type Commission, type DistributionData, type Distributor, type Settlement } from '../seed/distribution.ts'
 import type { State } from '../state.ts'
+import { instantOf, monthText, timeText, wallOf } from '../time.ts'
 import { paymentsOf, type PayableOrder } from './payments.ts'
 
 export const NOT_A_DISTRIBUTOR = '您还不是分销商'
@@ -12,10 +14,7 @@ export const NO_SUCH_DISTRIBUTOR = '分销商不存在'
 export const BAD_CARD_NUMBER = '请输入正确的银行卡号'
 export const BAD_BANK_NAME = '请输入正确的到账银行'
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const yuanOf = (fen: number) => Math.round(fen) / 100
-const monthOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`
-const timeText = (d: Date) => `${monthOf(d)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+const monthOf = (d: Date) => monthText(d)
 
 export const distributionData = (db: Seed): DistributionData => db.distribution
 
@@ -99,9 +98,10 @@ export function juniorsOf(db: Seed, d: Distributor) {
 
 /** Direct sales of this month and the two before, newest first, in month groups. */
 export function saleMonths(db: Seed, d: Distributor, now: Date) {
-  const months = [0, 1, 2].map((back) => new Date(now.getFullYear(), now.getMonth() - back, 1))
+  const today = wallOf(now)
+  const months = [0, 1, 2].map((back) => new Date(instantOf(today.year, today.month - back, 1)))
   return months.map((m) => ({
-    yearmonth: `${m.getFullYear()}年${m.getMonth() + 1}月`,
+    yearmonth: `${wallOf(m).year}年${wallOf(m).month}月`,
     distributorRecordVOS: db.distribution.commissions
       .filter((c) => c.distributorId === d.id && c.kind === 'direct' && live(c) && c.creditedAt.startsWith(monthOf(m)))
       .sort((a, b) => (a.creditedAt < b.creditedAt ? 1 : a.creditedAt > b.creditedAt ? -1 : b.id - a.id))
@@ -160,7 +160,7 @@ export function runSettlement(db: Seed, now: Date): Settlement[] {
     const settlement: Settlement = {
       id,
       distributorId: d.id,
-      title: `${now.getMonth() + 1}月佣金结算`,
+      title: `${wallOf(now).month}月佣金结算`,
       cd: month,
       fen: sum(due),
       status: done ? 1 : 2,

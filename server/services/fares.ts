@@ -1,6 +1,7 @@
 // Day fares of an intercity line: the fare calendars and the seeded shift plans read them.
 import type { DatePrice } from '../../src/shared/records.ts'
 import type { IntercityLine, Place } from '../seed/index.ts'
+import { dateText, dayAfter, wallOf } from '../time.ts'
 
 /** A day's fare; `message` is the trend of the day's fare against the ordinary one. */
 export type DayFare = DatePrice & { price: number; message: 'up' | 'down' | 'no' }
@@ -11,22 +12,18 @@ const QUIET = new Set([2, 3])
 const PEAK_EXTRA = 5
 const QUIET_OFF = 3
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-}
+export { dateText as localDate } from '../time.ts'
 
 /** The days on sale from `today` on, each with its fare. */
 export function dayFares(line: IntercityLine, today: Date): DayFare[] {
   const fares: DayFare[] = []
   for (let i = 0; i < line.saleDays; i++) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
-    const weekday = day.getDay()
+    const day = dayAfter(today, i)
+    const { weekday } = wallOf(day)
     if (!line.runsOn.includes(weekday)) continue
     const message = PEAK.has(weekday) ? 'up' : QUIET.has(weekday) ? 'down' : 'no'
     const price = line.basePrice + (message === 'up' ? PEAK_EXTRA : message === 'down' ? -QUIET_OFF : 0)
-    fares.push({ date: localDate(day), price, message })
+    fares.push({ date: dateText(day), price, message })
   }
   return fares
 }

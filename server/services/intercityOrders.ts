@@ -5,9 +5,11 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError } from '../envelope.ts'
 import { perBackend } from '../moduleState.ts'
+import { catalogueFen } from '../money.ts'
 import { SEAT_CHOICE_LINE_ID, type CarShift, type IntercityStop, type Seed, type SeatLevel, type ShiftPlan, type ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
+import { instantOf, timeText } from '../time.ts'
 import { attributedDistributor, reverseTickets } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
@@ -173,15 +175,15 @@ export const orderDraftFields = fields({
   dropOffPoint: field.text(100),
   boardingPointLon: field.text(60),
   dropOffPointLon: field.text(60),
-  discountedPrice: field.amount(),
-  orderAmount: field.amount(),
-  payAmount: field.amount(),
+  discountedPrice: field.money(),
+  orderAmount: field.money(),
+  payAmount: field.money(),
   ticketList: field.list(field.object(ticketFields), 20),
   planTime: field.text(MAX.date),
   quantity: field.idLike(),
   serviceProvider: field.idLike(),
   source: field.idLike(),
-  price: field.amount(),
+  price: field.money(),
   shiftPlanId: field.idLike(),
   distributorId: field.idLike(),
   couponId: field.idLike(),
@@ -196,12 +198,10 @@ function integer(v: unknown): number {
   return v === '' || v === null || v === undefined ? NaN : Number(v)
 }
 const text = (v: unknown, max = 200) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '')
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const fen = (yuan: number) => Math.round(yuan * 100)
+const fen = catalogueFen
 
 export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  return timeText(ms)
 }
 
 /** "[latitude,longitude]" as the app sends a point; null when it is none. */
@@ -841,7 +841,7 @@ export class IntercityOrders {
     const shift = this.state.db.carShifts.find((s) => s.id === order.carShiftId)
     const [y, m, d] = order.planTime.split('-').map(Number)
     // A trip the timetable no longer knows counts to the end of its day.
-    if (!shift) return new Date(y, m - 1, d + 1).getTime()
+    if (!shift) return instantOf(y, m, d + 1)
     const departure = departureOf(order, shift).getTime()
     const minutes = (text: string) => {
       const [hh, mm] = text.split(':').map(Number)

@@ -1,9 +1,9 @@
 // What the app is shown of an intercity order: the row of the unified order
 // list, the detail of the order centre, and the detail the pay page reads.
 import type { IntercityOrder, IntercityOrders } from './intercityOrders.ts'
+import { yuanOf } from '../money.ts'
 import { ticketIdOf } from './intercityOrders.ts'
 
-const yuanOf = (fen: number) => Math.round(fen) / 100
 
 function tickets(order: IntercityOrder) {
   return order.tickets.map(({ seat, priceFen, refundedFen: _r, moved: _m, ...t }, i) => ({ ...t, id: ticketIdOf(order, i), seatNum: seat ? seat.number : '', ticketPrice: yuanOf(priceFen ?? order.priceFen) }))

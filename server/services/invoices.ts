@@ -7,6 +7,7 @@ import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { ApiError } from '../envelope.ts'
 import type { InvoicedOrder, InvoiceLine, IssuedInvoice } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { timeText } from '../time.ts'
 import { charterEnterprise } from './enterprise.ts'
 import { settledStatements } from './enterpriseAccounts.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
@@ -58,11 +59,6 @@ function paidOrders(state: State, userId: number, line: InvoiceLine): Candidate[
   return seeded
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
 
 /** Every order ever invoiced, by line: whoever holds the invoice now. */
 function invoicedIds(state: State, line: InvoiceLine): Set<number> {

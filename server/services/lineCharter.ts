@@ -2,10 +2,12 @@
 // own records, coupons held by the order until it lapses or is cancelled, the
 // pay window, refunds and the one rebooking an order allows.
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { CHARTER_PAY, CHARTER_STATUS, orderCarOf } from '../seed/lineCharter.ts'
 import type { CharterCoupon, LineCharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
 import type { Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { clockText, dateText, dayAfter, daysBetween, parseTime as readTime, timeText } from '../time.ts'
 import { perBackend } from '../moduleState.ts'
 import { PAY_STATE_PAID, paymentsOf } from './payments.ts'
 
@@ -18,19 +20,14 @@ const P = CHARTER_PAY
 /** Raw codes that keep the order's cars off the stock (an unpaid one only inside its window). */
 const HOLDING = new Set<number>([S.unpaid, S.booking, S.booked, S.onTrip, S.changing])
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-export const timeText = (d: Date) => `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-export const yuanOf = (fen: number) => Number((fen / 100).toFixed(2))
+export { dateText, timeText }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-/** A local time of the form YYYY-MM-DD HH:MM:SS that names a real moment; null otherwise. */
+/** The operator's time of the form YYYY-MM-DD HH:MM:SS that names a real moment; null otherwise. */
 export function parseTime(text: string): Date | null {
-  const m = DATE_TIME.exec(text.trim())
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]))
-  return timeText(d) === text.trim() ? d : null
+  const at = DATE_TIME.test(text.trim()) ? readTime(text) : null
+  return at === null ? null : new Date(at)
 }
 
 /** Even-odd rule with a ray towards smaller longitudes, as the app tests its points. */
@@ -119,8 +116,7 @@ export function carsOfDay(state: State, lineId: unknown, date: string, now = new
   const line = lineOf(state.db, lineId)
   const day = parseTime(`${date} 00:00:00`)
   if (!day) throw new ApiError('出行日期有误')
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  const ahead = Math.round((day.getTime() - today.getTime()) / 86_400_000)
+  const ahead = daysBetween(now, day)
   if (ahead < 0 || ahead >= line.saleDays) return []
   const free = stockOf(state.db, line, date)
   return line.carTypes.map((c) => ({
@@ -146,7 +142,7 @@ export function freeDayFor(state: State, lineId: unknown, from: number, now = ne
   const handed = handedDays(state)
   const taken = handed.get(line.id) ?? new Set<string>()
   for (let ahead = from; ahead < line.saleDays; ahead++) {
-    const date = dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead))
+    const date = dateText(dayAfter(now, ahead))
     if (taken.has(date)) continue
     const free = stockOf(state.db, line, date)
     if (line.carTypes.some((c) => free.get(c.carTypeId) !== c.fleet)) continue
@@ -159,11 +155,11 @@ export function freeDayFor(state: State, lineId: unknown, from: number, now = ne
 // ——— departure rules ———
 
 /** Refuses a departure in the past, outside the booking hours or too soon. */
-export function checkDeparture(line: LineCharterRoute, text: string, now = Date.now()): Date {
+export function checkDeparture(line: LineCharterRoute, text: string, now: number): Date {
   const at = parseTime(text)
   if (!at) throw new ApiError('出发时间有误')
   if (at.getTime() < now) throw new ApiError('出发时间不能早于当前时间')
-  const clock = `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  const clock = clockText(at)
   if (clock < line.startAppointmentTime || clock > line.endAppointmentTime) {
     throw new ApiError(`请在${line.startAppointmentTime}-${line.endAppointmentTime}内预约出行`)
   }

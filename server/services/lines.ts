@@ -39,7 +39,7 @@ function rowOf(db: Seed, line: IntercityLine, plans: ReturnType<typeof comingPla
 }
 
 /** Lines by seats sold on their coming shifts, most first; only lines still on sale. */
-export function hotLines(db: Seed, now = new Date()): LineRow[] {
+export function hotLines(db: Seed, now: Date): LineRow[] {
   const plans = comingPlans(db, localDate(now))
   return db.lines
     .map((line) => ({ line, sold: (plans.get(line.id) ?? []).reduce((n, p) => n + p.sold, 0) }))
@@ -50,7 +50,7 @@ export function hotLines(db: Seed, now = new Date()): LineRow[] {
 }
 
 /** The user's lines by trips booked plus searches, most first, the latest first among equals. */
-export function frequentLines(db: Seed, userId: number, now = new Date()): LineRow[] {
+export function frequentLines(db: Seed, userId: number, now: Date): LineRow[] {
   const score = new Map<number, { n: number; last: string }>()
   const count = (lineId: number, at: string) => {
     const s = score.get(lineId) ?? { n: 0, last: '' }

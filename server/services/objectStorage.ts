@@ -85,7 +85,7 @@ class ObjectStorage {
   private readonly secret = randomBytes(32)
   private bytes: ObjectBytes = memoryBytes()
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(private readonly now: () => number) {}
 
   keepIn(dir: string | undefined): void {
     this.bytes = dir ? folderBytes(dir) : memoryBytes()
@@ -143,7 +143,7 @@ class ObjectStorage {
   }
 }
 
-export const objectStorageOf = perBackend(() => new ObjectStorage())
+export const objectStorageOf = perBackend((state) => new ObjectStorage(state.now))
 
 /** The record of an object, when it exists. */
 export function storedObject(state: State, key: string): StoredObject | undefined {

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
 import { perBackend } from '../moduleState.ts'
+import { fenOf, yuanText } from '../money.ts'
 
 /**
  * The wallet side of the sandbox: WeChat Pay and Alipay as the app server sees
@@ -59,17 +60,12 @@ export interface Settlement {
 const SANDBOX_PARTNER = 'sandbox-partner'
 const SANDBOX_ALIPAY_APP = 'sandbox-alipay-app'
 
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2)
-}
+export const yuan = yuanText
 
-/** An amount in yuan (number or text, at most two decimals, above 0) in fen; null when it is none. */
+/** An amount in yuan above 0 in fen; null when it is none. */
 export function parseYuan(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
-  const [whole, part = ''] = text.split('.')
-  const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  return fen > 0 && Number.isSafeInteger(fen) ? fen : null
+  const fen = fenOf(value)
+  return fen !== null && fen > 0 ? fen : null
 }
 
 function nonce(bytes = 16): string {
@@ -85,7 +81,7 @@ export class Payments {
   private readonly now: () => number
   private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
-  constructor(now: () => number = Date.now) {
+  constructor(now: () => number) {
     this.now = now
   }
 

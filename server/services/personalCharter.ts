@@ -7,6 +7,7 @@ import { ApiError } from '../envelope.ts'
 import type { PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/index.ts'
 import { createPersonalCharter } from '../seed/personalCharter.ts'
 import type { State } from '../state.ts'
+import { instantOf, timeText, wallOf } from '../time.ts'
 import { serverTime } from './coachTickets.ts'
 import { isEnterpriseSupplement } from './charterManage.ts'
 import { NO_OWNER } from './payments.ts'
@@ -32,8 +33,6 @@ export interface Region {
   city: string
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 function monthLength(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28
   return [4, 6, 9, 11].includes(month) ? 30 : 31
@@ -57,11 +56,12 @@ export function readStart(text: unknown, now: Date): Date | 'format' | 'past' | 
   if (!m) return 'format'
   const [month, day, hour, minute] = m.slice(1).map(Number)
   if (month < 1 || month > 12 || hour > 23 || minute > 59) return 'format'
-  const year = now.getFullYear() + (month < now.getMonth() + 1 ? 1 : 0)
+  const today = wallOf(now)
+  const year = today.year + (month < today.month ? 1 : 0)
   if (day < 1 || day > monthLength(year, month)) return 'format'
-  const start = new Date(year, month - 1, day, hour, minute)
+  const start = new Date(instantOf(year, month, day, hour, minute))
   if (start.getTime() <= now.getTime()) return 'past'
-  const windowEnd = new Date(now.getFullYear(), now.getMonth() + MONTHS_AHEAD + 1, 1)
+  const windowEnd = new Date(instantOf(today.year, today.month + MONTHS_AHEAD + 1, 1))
   return start.getTime() < windowEnd.getTime() ? start : 'late'
 }
 
@@ -148,7 +148,7 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
     startLngLat: [start.lng, start.lat],
     endLngLat: [end.lng, end.lat],
     tripDays,
-    startTime: `${startTime.getFullYear()}-${pad2(startTime.getMonth() + 1)}-${pad2(startTime.getDate())} ${pad2(startTime.getHours())}:${pad2(startTime.getMinutes())}:00`,
+    startTime: `${timeText(startTime).slice(0, 16)}:00`,
     tripType,
     nickName,
     phoneNum,

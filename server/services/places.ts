@@ -34,7 +34,7 @@ export function endPlaces(db: Seed, startName: string): EndPlaceRecord[] {
  * not kept): the newest search of a line moves to the front, and a passenger
  * keeps SEARCHES_KEPT rows at most.
  */
-export function recordSearch(db: Seed, userId: number, startPlace: string, endPlace: string, at = new Date()): boolean {
+export function recordSearch(db: Seed, userId: number, startPlace: string, endPlace: string, at: Date): boolean {
   const known = (name: string) => db.region.places.some((p) => p.name === name)
   if (startPlace === endPlace || !known(startPlace) || !known(endPlace)) return false
   const others = db.searches.filter((s) => s.userId !== userId)

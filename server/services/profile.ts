@@ -2,6 +2,7 @@
 import type { UserRecord } from '../seed/index.ts'
 import { jobLabels } from '../seed/profile.ts'
 import type { State } from '../state.ts'
+import { timeText, wallOf } from '../time.ts'
 import { keyOfAddress, OSS_PATH, storedObject } from './objectStorage.ts'
 
 export const NICKNAME_MAX = 20
@@ -11,7 +12,7 @@ export const COMPANY_MAX = 50
 function serverTime(iso: string): string {
   const ms = Date.parse(iso)
   if (Number.isNaN(ms)) return ''
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+  return timeText(ms)
 }
 
 /** A stored picture path as an address at the back-end's origin; an address stays as it is. */
@@ -48,14 +49,14 @@ export type ProfileChange = Partial<Record<'avatar' | 'birthday' | 'job' | 'nick
 const KEYS = ['avatar', 'gender', 'birthday', 'job', 'nickname', 'company'] as const
 
 /** A real calendar date "YYYY-M-D" (one or two digits) before today, from 1900 on. */
-export function isPastDate(text: string, now = new Date()): boolean {
+export function isPastDate(text: string, now: number): boolean {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
   if (!m) return false
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(Date.UTC(y, mo - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || y < 1900) return false
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
-  return date.getTime() < today
+  const today = wallOf(now)
+  return date.getTime() < Date.UTC(today.year, today.month - 1, today.day)
 }
 
 /**
@@ -79,7 +80,7 @@ export function applyProfileChange(state: State, user: UserRecord, change: Profi
       user.gender = change.gender
       return null
     case 'birthday':
-      if (!isPastDate(change.birthday!)) return '请选择正确的生日'
+      if (!isPastDate(change.birthday!, state.now())) return '请选择正确的生日'
       user.birthday = change.birthday
       return null
     case 'job':

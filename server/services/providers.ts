@@ -124,4 +124,4 @@ export class SignInProviders {
 }
 
 /** The one provider sandbox of a back-end; a reset of its state forgets every grant. */
-export const providersOf = perBackend(() => new SignInProviders())
+export const providersOf = perBackend((state) => new SignInProviders({ now: state.now }))

@@ -4,6 +4,7 @@
 import { ApiError } from '../envelope.ts'
 import type { ReviewRecord, ReviewType } from '../seed/index.ts'
 import type { State } from '../state.ts'
+import { timeText } from '../time.ts'
 import { imageUrl } from './images.ts'
 import { NO_OWNER } from './payments.ts'
 
@@ -111,9 +112,7 @@ export type NewReview = Omit<ReviewRecord, 'id' | 'userId' | 'cd'> & { type: Rev
 export function addReview(state: State, userId: number, review: NewReview): ReviewRecord {
   const { reviews } = state.db
   if (reviews.some((r) => r.userId === userId && r.type === review.type && r.orderId === review.orderId)) throw new ApiError('该订单已评价')
-  const d = new Date(state.now())
-  const pad2 = (n: number) => String(n).padStart(2, '0')
-  const cd = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  const cd = timeText(state.now())
   const record: ReviewRecord = { ...review, id: Math.max(8000, ...reviews.map((r) => r.id)) + 1, userId, cd }
   reviews.push(record)
   return record

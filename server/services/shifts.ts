@@ -3,6 +3,7 @@
 import type { ShiftRecord, ShiftSite } from '../../src/shared/records.ts'
 import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
 import { findLine, localDate } from './fares.ts'
+import { daysBetween, instantOf } from '../time.ts'
 
 export interface LineCharterAnswer {
   id: number
@@ -20,13 +21,12 @@ export interface LineCharterAnswer {
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 /** Days from today to a YYYY-MM-DD text; null when the text is no date. */
-export function daysFromToday(text: string, today = new Date()): number | null {
+export function daysFromToday(text: string, today: Date): number | null {
   const m = DATE.exec(text)
   if (!m) return null
-  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  const day = instantOf(Number(m[1]), Number(m[2]), Number(m[3]))
   if (localDate(day) !== text) return null
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  return Math.round((day.getTime() - start.getTime()) / 86_400_000)
+  return daysBetween(today, day)
 }
 
 function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSite {
@@ -43,18 +43,18 @@ function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSite {
   }
 }
 
-/** Local time of a shift's departure on its plan date. */
+/** The operator's time of a shift's departure on its plan date. */
 export function departureOf(plan: Pick<ShiftPlan, 'planTime'>, shift: CarShift): Date {
   const [y, m, d] = plan.planTime.split('-').map(Number)
   const [hh, mm] = shift.departureStartTime.split(':').map(Number)
-  return new Date(y, m - 1, d, hh, mm)
+  return new Date(instantOf(y, m, d, hh, mm))
 }
 
 /**
  * A plan is on sale while its seed says so and its departure (less the line's
  * own closing time) is still ahead.
  */
-export function onSale(db: Seed, plan: ShiftPlan, now = new Date()): boolean {
+export function onSale(db: Seed, plan: ShiftPlan, now: Date): boolean {
   const shift = db.carShifts.find((s) => s.id === plan.shiftId)
   if (!shift || plan.trail !== 1) return false
   const line = db.lines.find((l) => l.id === shift.lineId)
@@ -62,7 +62,7 @@ export function onSale(db: Seed, plan: ShiftPlan, now = new Date()): boolean {
   return now.getTime() < closesAt
 }
 
-export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLine: string, now = new Date()): ShiftRecord {
+export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLine: string, now: Date): ShiftRecord {
   const stops = new Map(db.stops.map((s) => [s.id, s]))
   return {
     id: plan.id,
@@ -85,7 +85,7 @@ export function shiftRecord(db: Seed, plan: ShiftPlan, shift: CarShift, ownedLin
 }
 
 /** The shifts of the lines between two named places on a date, in departure order. */
-export function shiftsOf(db: Seed, startName: string, endName: string, date: string, lineIds: number[] = [], now = new Date()): ShiftRecord[] {
+export function shiftsOf(db: Seed, startName: string, endName: string, date: string, lineIds: number[], now: Date): ShiftRecord[] {
   const line = findLine(db.lines, db.region.places, startName, endName)
   if (!line || (lineIds.length && !lineIds.includes(line.id))) return []
   const ownedLine = `${startName}-${endName}`
@@ -96,7 +96,7 @@ export function shiftsOf(db: Seed, startName: string, endName: string, date: str
     .sort((a, b) => a.departureStartTime.localeCompare(b.departureStartTime))
 }
 
-export function lineCharterOf(db: Seed, startName: string, endName: string, date: string, today = new Date()): LineCharterAnswer[] {
+export function lineCharterOf(db: Seed, startName: string, endName: string, date: string, today: Date): LineCharterAnswer[] {
   const day = daysFromToday(date, today)
   if (day === null || day < 0) return []
   const id = (name: string) => db.region.places.find((p) => p.name === name)?.id

@@ -3,25 +3,24 @@
 // Every check-and-take below runs without an await, so two racing requests
 // never get the same seat.
 import { ApiError } from '../envelope.ts'
+import { yuanOf, yuanText } from '../money.ts'
 import type { EnterpriseMember, Seed, ShuttleLine, ShuttleOrder, ShuttleShift, ShuttleTicket } from '../seed/index.ts'
+import { dateText, dayAfter, daysBetween, dayStart, instantOf, timeText, wallOf } from '../time.ts'
 import { PAY_STATE_PAID, PAY_STATE_REFUNDED, type Payments } from './payments.ts'
 
 export const PAY_WINDOW_MS = 300_000
 /** Days on sale from today on; never past the end of next month. */
 const SALE_DAYS = 30
 const PLAN_BASE = 1_000_000
-const DAY_MS = 86_400_000
 
 export const NO_ACCESS = '无企业权限'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-export const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-/** Local days since 1970-01-01, the run's part of a shiftPlanId. */
-const dayNumber = (d: Date) => Math.round((startOfDay(d).getTime() - new Date(1970, 0, 1).getTime()) / DAY_MS)
+export { dateText }
+const startOfDay = (d: Date) => new Date(dayStart(d))
+/** The operator's days since 1970-01-01, the run's part of a shiftPlanId. */
+const dayNumber = (d: Date) => daysBetween(instantOf(1970, 1, 1), d)
 
-export const yuanOf = (fen: number) => Math.round(fen) / 100
-export const yuanText = (fen: number) => (fen / 100).toFixed(2)
 
 /** "HH:MM" plus minutes, past midnight wrapping round. */
 export function addMinutes(time: string, minutes: number): string {
@@ -78,7 +77,7 @@ export const planIdOf = (shift: ShuttleShift, day: Date) => shift.id * PLAN_BASE
 function minutesUntil(planTime: string, time: string, now: Date): number {
   const [y, mo, d] = planTime.split('-').map(Number)
   const [h, m] = time.split(':').map(Number)
-  return (new Date(y, mo - 1, d, h, m).getTime() - now.getTime()) / 60_000
+  return (instantOf(y, mo, d, h, m) - now.getTime()) / 60_000
 }
 
 /** Tickets that hold a seat: paid, or waiting for payment in an order still open. */
@@ -103,10 +102,11 @@ export interface Run {
 /** The runs of a shift on sale: consecutive days from today, up to the end of next month. */
 export function runsOf(db: Seed, shift: ShuttleShift, now: Date): Run[] {
   const today = startOfDay(now)
-  const lastDay = new Date(today.getFullYear(), today.getMonth() + 2, 0)
+  const { year, month } = wallOf(today)
+  const lastDay = new Date(instantOf(year, month + 2, 0))
   const runs: Run[] = []
   for (let i = 0; i < SALE_DAYS; i++) {
-    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i)
+    const date = new Date(dayAfter(today, i))
     if (date > lastDay) break
     const shiftPlanId = planIdOf(shift, date)
     const seats = shift.fullDays.includes(i) ? 0 : shift.seats
@@ -202,7 +202,7 @@ function nextTicketId(db: Seed): number {
 }
 
 function orderNumber(id: number, now: Date, revision = 0): string {
-  const stamp = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`
+  const stamp = dateText(now).replaceAll('-', '')
   return `JTC${stamp}${String(id).padStart(5, '0')}${revision ? `R${revision}` : ''}`
 }
 
@@ -381,12 +381,11 @@ const shownTickets = (order: ShuttleOrder) => order.tickets.filter((t) => t.stat
 
 export function orderDetail(order: ShuttleOrder) {
   const tickets = shownTickets(order)
-  const cd = new Date(order.createdAt)
   return {
     orderId: order.id,
     orderNum: order.orderNum,
     orderStatus: order.status,
-    cd: `${dateText(cd)} ${pad2(cd.getHours())}:${pad2(cd.getMinutes())}:${pad2(cd.getSeconds())}`,
+    cd: timeText(order.createdAt),
     orderAmount: yuanOf(tickets.filter((t) => t.status !== 2).reduce((sum, t) => sum + t.priceFen, 0)),
     siteName: `${order.boardingPoint} — ${order.dropOffPoint}`,
     passenger: order.passenger,

@@ -97,7 +97,7 @@ describe('SMS codes on the terminal', () => {
   })
 
   it('are forgotten by a reset of the state', () => {
-    const state = new State(createSeed())
+    const state = new State(createSeed(Date.now()))
     const sms = smsCodesOf(state)
     sms.send(MOBILE)
     state.reset()

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { perBackend } from '../moduleState.ts'
 
 export interface SmsOptions {
-  now?: () => number
+  now: () => number
   /** Where a sent code is shown (the terminal of the back-end: it stands in for the passenger's phone). */
   print?: (line: string) => void
 }
@@ -40,8 +40,8 @@ export class SmsCodes {
   private print?: (line: string) => void
   private sweptAt = 0
 
-  constructor(options: SmsOptions = {}) {
-    this.now = options.now ?? (() => Date.now())
+  constructor(options: SmsOptions) {
+    this.now = options.now
     this.print = options.print
   }
 
@@ -143,4 +143,4 @@ export class SmsCodes {
 }
 
 /** The one code store of a back-end; a reset of its state empties it. */
-export const smsCodesOf = perBackend(() => new SmsCodes())
+export const smsCodesOf = perBackend((state) => new SmsCodes({ now: state.now }))

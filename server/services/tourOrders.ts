@@ -2,9 +2,11 @@
 // day's stock, paid through the payments ledger, lapsed after the pay window,
 // refunded by the product's refund rules.
 import { ApiError } from '../envelope.ts'
+import { catalogueFen } from '../money.ts'
 import type { RefundRule, Seed, TourCatalog, TourDay, TourInfo, TourOrder, TourProduct } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
 import type { State } from '../state.ts'
+import { instantOf, timeText } from '../time.ts'
 import { imageUrl } from './images.ts'
 import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder } from './payments.ts'
 
@@ -27,11 +29,10 @@ export function dayPrices(day: TourDay): { adult: number; child: number } {
   }
 }
 
-export const fenOf = (amount: number) => Math.round(amount * 100)
 
 function startOf(order: TourOrder, info: TourInfo | undefined): number {
   const [y, m, d] = order.departTime.split('-').map(Number)
-  return new Date(y, m - 1, d, info?.startHour ?? 0).getTime()
+  return instantOf(y, m, d, info?.startHour ?? 0)
 }
 
 /**
@@ -93,7 +94,7 @@ export function settleTourOrders(state: State, now = state.now()): TourCatalog {
     if (order.orderStatus === 1 && order.payStatus === 1) {
       const [y, m, d] = order.departTime.split('-').map(Number)
       // Travelled once the trip day is over.
-      if (now >= new Date(y, m - 1, d + 1).getTime()) {
+      if (now >= instantOf(y, m, d + 1)) {
         order.orderStatus = 6
         order.holdsStock = false
       }
@@ -143,7 +144,7 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
   if (!tour.packages.some((p) => p.id === input.travelPackageId)) throw new ApiError('套餐不存在')
   const day = info.days[input.travelPackageId]?.find((d) => d.time === input.departTime)
   const [y, m, d] = input.departTime.split('-').map(Number)
-  if (!day || new Date(y, m - 1, d, info.startHour).getTime() <= now) throw new ApiError('该日期不可预订')
+  if (!day || instantOf(y, m, d, info.startHour) <= now) throw new ApiError('该日期不可预订')
   if (input.adultNum < 1) throw new ApiError('至少需要一位成人')
   const heads = input.adultNum + input.childrenNum
   if (input.tourists.length !== heads) throw new ApiError(`请添加${heads}位游客`)
@@ -152,8 +153,8 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
   day.stock -= heads
 
   const prices = dayPrices(day)
-  const adultFen = fenOf(prices.adult)
-  const childFen = fenOf(prices.child)
+  const adultFen = catalogueFen(prices.adult)
+  const childFen = catalogueFen(prices.child)
   const id = catalog.nextOrderId++
   const order: TourOrder = {
     id,
@@ -241,9 +242,7 @@ export function unifiedTourStatus(o: Pick<TourOrder, 'orderStatus' | 'payStatus'
 }
 
 export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${localDate(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return timeText(ms)
 }
 
 /** The order as its detail page and the order centre read it. */
@@ -301,7 +300,7 @@ export function finishedTourTrip(state: State, userId: number, now = state.now()
   const tour = state.db.tours[0]
   const pkg = tour?.packages[0]
   if (!tour || !pkg) throw new ApiError('产品不存在')
-  const amountFen = fenOf(pkg.price)
+  const amountFen = catalogueFen(pkg.price)
   const payable = paymentsOf(state).createOrder(userId, amountFen, 'paid', tour.title, 'tour')
   payable.payState = PAY_STATE_PAID
   const id = catalog.nextOrderId++

@@ -5,6 +5,7 @@
 // rebuilt from the seed at every start, so what is taken of its stock is counted
 // from the passengers' claims and orders, which are kept.
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import type { ClaimableCoupon, Seed } from '../seed/index.ts'
 import {
   serverTimeAfter,
@@ -15,6 +16,7 @@ import {
   type WelfareData,
 } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
+import { timeText } from '../time.ts'
 import { lineName } from './lines.ts'
 import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, type Payments } from './payments.ts'
 
@@ -27,13 +29,10 @@ export function welfareData(db: Seed): WelfareData {
   return db.welfare
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  return timeText(ms)
 }
 
-const yuanOf = (fen: number) => fen / 100
 
 // ——— coupon terms ———
 
@@ -106,7 +105,7 @@ export function claimedBy(db: Seed, userId: number, couponId: number): boolean {
   return db.couponClaims.some((c) => c.userId === userId && c.couponId === couponId)
 }
 
-export function shopCoupons(db: Seed, userId: number | null, q: Paging & { lineType: number; marketingType: number; lineId?: number }, now = Date.now()) {
+export function shopCoupons(db: Seed, userId: number | null, q: Paging & { lineType: number; marketingType: number; lineId?: number }, now: number) {
   const today = serverTime(now)
   const all = welfareData(db).coupons.filter(
     (c) =>
@@ -144,7 +143,7 @@ function addToWallet(data: WelfareData, userId: number, t: CouponTerms, source: 
 }
 
 /** A free shop coupon, once per user, within its stock. */
-export function claimCoupon(db: Seed, userId: number, couponId: number, now = Date.now()): void {
+export function claimCoupon(db: Seed, userId: number, couponId: number, now: number): void {
   const c = shopCoupon(db, couponId)
   if (c.marketingType !== 0) throw new ApiError('该优惠券需购买')
   if (claimedBy(db, userId, c.id)) throw new ApiError('您已领取过该优惠券')
@@ -207,7 +206,7 @@ function deliverBag(db: Seed, userId: number, bagId: number, source: WalletCoupo
   }
 }
 
-export function claimBag(db: Seed, userId: number, bagId: number, now = Date.now()): void {
+export function claimBag(db: Seed, userId: number, bagId: number, now: number): void {
   const data = welfareData(db)
   const bag = bagOf(db, bagId)
   if (bag.marketingType !== 0) throw new ApiError('该券包需购买')
@@ -265,7 +264,7 @@ function stockOf(db: Seed, kind: GoodsKind, goodsId: number): { left(): number }
 }
 
 /** Closes the unpaid orders past their pay window (their stock is free again) and their open payments. */
-export function settleGoods(state: State, now = Date.now()): void {
+export function settleGoods(state: State, now = state.now()): void {
   const payments = paymentsOf(state)
   for (const order of welfareData(state.db).orders) {
     if (order.status !== 0 || now - order.createdAt < PAY_WINDOW_MS) continue
@@ -310,7 +309,7 @@ export function watchLedger(state: State, payments: Payments): void {
 }
 
 /** A new unpaid order, or the user's identical unpaid one (a double submit makes one order). */
-export function placeOrder(state: State, userId: number, kind: GoodsKind, goodsId: number, count: number, now = Date.now()): GoodsOrder {
+export function placeOrder(state: State, userId: number, kind: GoodsKind, goodsId: number, count: number, now = state.now()): GoodsOrder {
   const db = state.db
   settleGoods(state, now)
   const data = welfareData(db)
@@ -348,7 +347,7 @@ export function orderRecord(order: GoodsOrder) {
 const SUBJECT: Record<GoodsKind, string> = { coupon: '优惠券', bag: '优惠券包', package: '套票' }
 
 /** The prepay of the user's unpaid order of those kinds. */
-export function prepayGoods(state: State, payments: Payments, userId: number, orderId: unknown, kinds: GoodsKind[], channel: unknown, now = Date.now()) {
+export function prepayGoods(state: State, payments: Payments, userId: number, orderId: unknown, kinds: GoodsKind[], channel: unknown, now = state.now()) {
   settleGoods(state, now)
   const order = welfareData(state.db).orders.find((o) => o.id === Number(orderId) && o.userId === userId && kinds.includes(o.kind))
   if (!order) throw new ApiError('订单不存在')
@@ -394,7 +393,7 @@ function walletRecord(db: Seed, w: WalletCoupon) {
   }
 }
 
-export function walletPage(state: State, userId: number, type: string, q: Paging, now = Date.now()) {
+export function walletPage(state: State, userId: number, type: string, q: Paging, now = state.now()) {
   settleGoods(state, now)
   syncClaims(state.db)
   const pick = CATEGORIES[type.trim()]
@@ -412,7 +411,7 @@ function ownCoupon(db: Seed, userId: number, id: unknown): WalletCoupon {
 }
 
 /** Puts the user's coupon up as a gift; asked again, the same answer. Answers the giver's id. */
-export function presentCoupon(db: Seed, userId: number, couponId: unknown, now = Date.now()): number {
+export function presentCoupon(db: Seed, userId: number, couponId: unknown, now: number): number {
   syncClaims(db)
   const w = ownCoupon(db, userId, couponId)
   if (w.couponStatus === 2) return userId
@@ -425,7 +424,7 @@ export function presentCoupon(db: Seed, userId: number, couponId: unknown, now =
 }
 
 /** The receiver takes a gift: the giver's coupon becomes gifted, the receiver's new one is not giftable. */
-export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId: unknown, now = Date.now()): WalletCoupon {
+export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId: unknown, now: number): WalletCoupon {
   const data = welfareData(db)
   const w = data.wallet.find((x) => x.id === Number(couponId) && x.userId === Number(giverId))
   if (!w) throw new ApiError('优惠券不存在')
@@ -450,10 +449,9 @@ export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId
   return received
 }
 
-/** The user's usable coupons that apply to an order, each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
-export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, orderPriceYuan: number, now = Date.now()) {
+/** The user's usable coupons that apply to an order of that price (fen), each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
+export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, cents: number, now = state.now()) {
   syncClaims(state.db)
-  const cents = Math.round(orderPriceYuan * 100)
   return welfareData(state.db)
     .wallet.filter((w) => w.userId === userId && usable(w, now))
     .flatMap((w) => {
@@ -509,7 +507,7 @@ export function givePackageBack(db: Seed, userId: number, packageId: number, ord
   data.packageUses.splice(at, 1)
 }
 
-export function ownPackages(state: State, userId: number, usableOnes: boolean, q: Paging, now = Date.now()) {
+export function ownPackages(state: State, userId: number, usableOnes: boolean, q: Paging, now = state.now()) {
   settleGoods(state, now)
   const today = serverTime(now)
   const mine = welfareData(state.db)
@@ -540,7 +538,7 @@ export function useDays(db: Seed, userId: number, q: Paging) {
 }
 
 /** The coupons and packages the user can use now, for the personal centre. */
-export function walletCounts(state: State, userId: number, now = Date.now()) {
+export function walletCounts(state: State, userId: number, now = state.now()) {
   syncClaims(state.db)
   const data = welfareData(state.db)
   return {
