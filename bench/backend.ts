@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from '../server/app.ts'
 import { DEMO_PASSENGER } from '../server/seed/index.ts'
@@ -34,7 +34,7 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6
 }
 
-async function expectOk(app: FastifyInstance, options: Parameters<FastifyInstance['inject']>[0]) {
+async function expectOk(app: FastifyInstance, options: InjectOptions) {
   const res = await app.inject(options)
   const body = res.json() as { number: number; message: string; data: unknown }
   if (res.statusCode !== 200 || body.number !== 0) throw new Error(`${JSON.stringify(options).slice(0, 120)} → ${res.statusCode} ${body.message}`)
