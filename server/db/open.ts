@@ -60,7 +60,7 @@ export function openStore(path: string | undefined, log: (line: string) => void 
       const result = store.db.transaction(() => {
         if (parts) importServiceParts(store, parts)
         const built = build(parts?.db as Record<string, unknown> | undefined)
-        store.writeScalar(CREATED, Date.now())
+        if (fresh) store.writeScalar(CREATED, Date.now())
         return built
       })()
       if (parts) {

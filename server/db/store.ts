@@ -87,7 +87,12 @@ export class Store {
     if (file) mkdirSync(dirname(file), { recursive: true })
     this.db = new Database(file ?? ':memory:')
     if (file) {
-      this.db.pragma('journal_mode = WAL')
+      try {
+        this.db.pragma('journal_mode = WAL')
+      } catch (error) {
+        // A folder we may not write: what is kept is read, and every write is refused.
+        this.log(`数据库只能读取，写入将被拒绝：${file}（${(error as Error).message}）`)
+      }
       this.db.pragma('synchronous = FULL')
     }
     // A file locked by another program: wait a little, then refuse the write.
@@ -197,8 +202,15 @@ export class Store {
     this.ambient = null
   }
 
+  /** Closes the file as a plain database (no write-ahead files beside it), so that a read-only folder can still be read. */
   close(): void {
-    if (this.db.open) this.db.close()
+    if (!this.db.open) return
+    try {
+      if (this.file) this.db.pragma('journal_mode = DELETE')
+    } catch {
+      // read-only, or busy: the next start opens it as it is
+    }
+    this.db.close()
   }
 
   private write(work: Work): void {
