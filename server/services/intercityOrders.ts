@@ -14,7 +14,7 @@ import type { State } from '../state.ts'
 import { attributedDistributor } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
-import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { MAX_UNPAID, NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, TOO_MANY_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
 
 /** The pay window of an unpaid order, from its creation. */
@@ -381,9 +381,10 @@ export class IntercityOrders {
       viaScan,
     }
     const fingerprint = JSON.stringify({ ...fields, discount: [priced.couponId, priced.packageId, priced.grouponId] })
-    const same = this.orders.byOwner(userId).find((o) => o.fingerprint === fingerprint && this.isOpen(o))
+    const open = this.orders.byOwner(userId).filter((o) => this.isOpen(o))
+    const same = open.find((o) => o.fingerprint === fingerprint)
     if (same) return same
-    this.payments.refuseTooManyUnpaid(userId, 'intercity')
+    if (open.length >= MAX_UNPAID) throw new ApiError(TOO_MANY_UNPAID)
     // Checked and taken in one step: nothing in between lets another order in.
     if (trip.plan.remainingTickets < tickets.length) throw new ApiError('余票不足')
     if (seatLine && !this.seatsFree(trip, tickets)) throw new ApiError(SEAT_TAKEN)

@@ -110,13 +110,6 @@ export class Payments {
     this.nextId.forget()
   }
 
-  /** Refuses a new order of the line while the passenger holds as many unpaid ones as allowed. */
-  refuseTooManyUnpaid(userId: number, kind: PayableOrder['kind']): void {
-    const now = this.now()
-    const open = this.orders.byOwner(userId).filter((o) => o.kind === kind && o.payState === PAY_STATE_UNPAID && !o.closed && (o.payableUntil === undefined || now < o.payableUntil))
-    if (open.length >= MAX_UNPAID) throw new ApiError(TOO_MANY_UNPAID)
-  }
-
   createOrder(
     userId: number,
     amountFen: number,
