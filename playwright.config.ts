@@ -54,7 +54,7 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/health`,
     // A data file of this run's own: the runs neither see each other's orders nor touch .data/.
-    env: { TZ: 'UTC', PORT: String(port), PELOMAR_FAULTS: '1', PELOMAR_DATA: join(tmpdir(), `pelomar-e2e-${port}-${Date.now()}.json`) },
+    env: { TZ: 'UTC', PORT: String(port), PELOMAR_FAULTS: '1', PELOMAR_DATA: join(tmpdir(), `pelomar-e2e-${port}-${Date.now()}.db`) },
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
   },

@@ -1,7 +1,8 @@
 // npm run bench: builds the app and a bare Vue + Vant tab-bar page, prints the
 // gzip sizes of the first screen and of every page, and the home tab's first
-// paint in Chromium at 4× CPU slowdown beside the bare page's. Not a test: it
-// measures, prints, and says which budgets hold.
+// paint in Chromium at 4× CPU slowdown beside the bare page's; then the
+// back-end's part (bench/backend.ts; alone with `npm run bench -- --backend`).
+// Not a test: it measures, prints, and says which budgets hold.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +11,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { build } from 'vite'
 import { buildServer } from '../server/app.ts'
+import { runBackendBench } from './backend.ts'
 import { launch, measure, median, type PaintTimes } from './paint.ts'
 import { firstScreen, pageSizes, readManifest } from './sizes.ts'
 
@@ -111,7 +113,8 @@ async function main(): Promise<boolean> {
   }
 }
 
-main().then(
+const run = process.argv.includes('--backend') ? runBackendBench() : main().then(async (front) => (await runBackendBench()) && front)
+run.then(
   (allHold) => {
     console.log(allHold ? '\n全部预算达标 / every budget holds' : '\n有预算未达标 / a budget does not hold')
   },

@@ -15,7 +15,10 @@ import { installRateLimit, installSecurityHeaders, DEFAULT_RATE_LIMITS, type Rat
 import { objectStorageOf } from './services/objectStorage.ts'
 import { smsCodesOf } from './services/sms.ts'
 import { sendAppPage, serveBuiltApp } from './static.ts'
-import { DataFile } from './store.ts'
+import { openStore } from './db/open.ts'
+import { KeptMap } from './db/keptMap.ts'
+import { BusyError, type Work } from './db/store.ts'
+import { TABLE } from './db/tables.ts'
 
 export interface BuildOptions {
   /** Folder of the built app; without it only the back-end answers. */
@@ -25,7 +28,7 @@ export interface BuildOptions {
   /** true: warnings and errors; or a pino level. Off unless given. */
   logger?: boolean | { level: string; /** where the lines go instead of stdout (tests read them) */ stream?: { write(line: string): void } }
   seed?: Seed
-  /** the data file that keeps what passengers do across restarts; memory only without one */
+  /** the database file that keeps what passengers do across restarts (an earlier JSON data file is taken in); in memory without one */
   dataFile?: string
   /** the clock of the time-bound rules; ms since the epoch */
   now?: () => number
@@ -53,6 +56,9 @@ export interface RouteEntry {
   /** which parts of the request it has a schema for */
   schema: string[]
 }
+
+/** A commit that failed: nothing of the request was kept, and the passenger is told to try again. */
+export const BUSY = '服务器繁忙，请稍后再试'
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8080'
 
@@ -101,8 +107,25 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   installBodyParsers(app)
   installCors(app)
 
+  // The wall clock by default, read afresh on each call (tests may fake it).
+  const now = opts.now ?? (() => Date.now())
+  const opened = openStore(opts.dataFile)
+  const store = opened.store
+  const state = opened.start((imported) => new State(opts.seed ?? createSeed(now()), { store, imported, now }))
+  app.addHook('onClose', async () => store.close())
+  const works = new WeakMap<object, Work>()
+  const workOf = (request: object) => {
+    let work = works.get(request)
+    if (!work) works.set(request, (work = store.begin()))
+    return work
+  }
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A handler that throws keeps nothing of what it did.
+    const work = works.get(request)
+    if (work) store.rollback(work)
     if (error instanceof ApiError) return reply.code(200).send(fail(error.message, error.code))
+    if (error instanceof BusyError) return reply.code(503).send(fail(BUSY, CODE_SERVER_ERROR))
     const status = error.statusCode ?? 500
     if (status < 500) {
       const message = error.validation ? validationMessage(error) : status === 429 ? error.message : '请求格式有误'
@@ -112,15 +135,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.code(500).send(fail('服务器内部错误', CODE_SERVER_ERROR))
   })
 
-  // The wall clock by default, read afresh on each call (tests may fake it).
-  const now = opts.now ?? (() => Date.now())
-  const state = new State(opts.seed ?? createSeed(now()), { file: opts.dataFile ? new DataFile(opts.dataFile) : undefined, now })
-  const auth = new AuthStore((id) => state.findUser(id), { now: state.now })
-  state.keep('sessions', { dump: () => auth.snapshot(), restore: (value) => auth.restore(value) })
-  // Before the answer leaves: a passenger who got an answer finds it after a restart.
-  app.addHook('onSend', async (_request, _reply, payload) => {
-    state.save()
-    return payload
+  const auth = new AuthStore((id) => state.findUser(id), { now: state.now, sessions: new KeptMap(store, TABLE.sessions) })
+  // Before the answer leaves: a passenger who got an answer finds it after a restart; a write that failed is not acknowledged.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const work = works.get(request)
+    if (!work || store.commit(work)) return payload
+    reply.code(503).header('content-type', 'application/json; charset=utf-8')
+    return JSON.stringify(fail(BUSY, CODE_SERVER_ERROR))
   })
   const faults = new FaultTable()
   const api = createRouter(app, auth, { base: API_BASE, bothSlashForms: true })
@@ -129,6 +150,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const routes: RouteEntry[] = []
   let registering = ''
   app.addHook('onRoute', (route) => {
+    // Each request runs in a unit of work of its own, across its awaits (a socket's messages commit as they come).
+    if (!(route as { websocket?: boolean }).websocket) {
+      const handler = route.handler
+      route.handler = function (request, reply) {
+        return store.within(workOf(request), () => handler.call(this, request, reply))
+      }
+    }
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const schema = Object.keys(route.schema ?? {}).filter((part) => ['body', 'querystring', 'params'].includes(part))
     for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, module: registering, schema })

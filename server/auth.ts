@@ -7,6 +7,17 @@ export interface AuthOptions {
   refreshTtlMs?: number
   loginCodeTtlMs?: number
   now?: () => number
+  /** where sessions are kept (a table of the database); in memory without one */
+  sessions?: SessionBook
+}
+
+/** The sessions by token hash: a Map, or a table of kept rows with the same calls. */
+export interface SessionBook extends Iterable<[string, Session]> {
+  readonly size: number
+  get(key: string): Session | undefined
+  set(key: string, session: Session): unknown
+  delete(key: string): boolean
+  clear(): void
 }
 
 export interface IssuedToken {
@@ -24,7 +35,7 @@ export type TokenLookup =
 
 export type RefreshResult = { ok: true; issued: IssuedToken } | { ok: false; message: string }
 
-interface Session {
+export interface Session {
   userId: number
   /** hash of the refresh token the session was opened with */
   refreshToken: string
@@ -60,24 +71,6 @@ function hashOf(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** What outlives a restart: the sessions by token hash (login codes are short-lived and stay behind). */
-export interface AuthSnapshot {
-  sessions: [string, Session][]
-}
-
-const HASH_PATTERN = /^[0-9a-f]{64}$/
-
-function isSession(value: unknown): value is Session {
-  const s = value as Session | null
-  return (
-    !!s &&
-    Number.isInteger(s.userId) &&
-    typeof s.refreshToken === 'string' &&
-    HASH_PATTERN.test(s.refreshToken) &&
-    [s.expiresAt, s.endsAt, s.startedAt].every(Number.isFinite)
-  )
-}
-
 /** The sign-in token of a request: bare in `Authorization`, or in `token`. */
 export function tokenOf(request: FastifyRequest): string {
   for (const name of ['authorization', 'token']) {
@@ -96,7 +89,7 @@ export function tokenOf(request: FastifyRequest): string {
  * opens one with a new token and refresh token; ended sessions are swept.
  */
 export class AuthStore {
-  private readonly sessions = new Map<string, Session>()
+  private readonly sessions: SessionBook
   private readonly loginCodes = new Map<string, LoginCode>()
   private readonly findUser: (id: number) => UserRecord | undefined
   private readonly now: () => number
@@ -107,6 +100,7 @@ export class AuthStore {
 
   constructor(findUser: (id: number) => UserRecord | undefined, options: AuthOptions = {}) {
     this.findUser = findUser
+    this.sessions = options.sessions ?? new Map()
     this.now = options.now ?? Date.now
     this.tokenTtlMs = options.tokenTtlMs ?? 2 * HOUR
     this.refreshTtlMs = options.refreshTtlMs ?? 30 * DAY
@@ -185,23 +179,6 @@ export class AuthStore {
     return { ok: true, issued: this.openSession(session.userId, session.endsAt) }
   }
 
-  /** The sessions as they go into the data file: ended ones swept first; login codes stay behind. */
-  snapshot(): AuthSnapshot {
-    this.sweep(true)
-    return { sessions: [...this.sessions] }
-  }
-
-  /** Takes kept sessions back; an entry of another shape, or one that has ended, is dropped. */
-  restore(value: unknown): void {
-    const kept = (value as Partial<AuthSnapshot> | null)?.sessions
-    if (!Array.isArray(kept)) return
-    const now = this.now()
-    for (const entry of kept as unknown[]) {
-      if (!Array.isArray(entry) || typeof entry[0] !== 'string' || !isSession(entry[1]) || now >= entry[1].endsAt) continue
-      this.sessions.set(entry[0], entry[1])
-    }
-  }
-
   clear(): void {
     this.sessions.clear()
     this.loginCodes.clear()
@@ -219,14 +196,10 @@ export class AuthStore {
     return { token, refreshToken, expiresAt }
   }
 
-  /** The session filed under a key (its token's hash) unless it has ended. */
+  /** The session filed under a key (its token's hash) unless it has ended; a read leaves an ended one to the sweep. */
   private live(key: string): Session | undefined {
     const session = this.sessions.get(key)
-    if (session && this.now() >= session.endsAt) {
-      this.endSession(key)
-      return undefined
-    }
-    return session
+    return session && this.now() < session.endsAt ? session : undefined
   }
 
   private endSession(key: string): void {

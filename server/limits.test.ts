@@ -1,5 +1,6 @@
 // What no request may do to the back-end: answer 500, grow it without bound,
 // or learn from its timing; and what every answer carries.
+import { plainCopy } from './db/tracking.ts'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
@@ -39,7 +40,7 @@ describe('requests of the wrong shape', () => {
   })
 
   it('refuses a place name too long to be one and keeps no search of it', async () => {
-    const before = structuredClone(app.pelomar.state.db.searches)
+    const before = plainCopy(app.pelomar.state.db.searches)
     const long = '云'.repeat(200_000)
     const res = await app.inject({
       method: 'POST',

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
-import { DEFAULT_DATA_FILE } from './store.ts'
+import { DEFAULT_DATABASE } from './db/open.ts'
 
 function exitWith(message: string): never {
   console.error(message)
@@ -33,7 +33,7 @@ const app = await buildServer({
   distDir,
   controlEnabled: testControl,
   logger: { level: process.env.LOG_LEVEL || 'warn' },
-  dataFile: process.env.PELOMAR_DATA || DEFAULT_DATA_FILE,
+  dataFile: process.env.PELOMAR_DATA || DEFAULT_DATABASE,
   printSmsCodes: true,
   // Uploaded pictures, beside the data file.
   objectDir: process.env.PELOMAR_OSS_DIR || fileURLToPath(new URL('../.data/oss/', import.meta.url)),

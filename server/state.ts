@@ -1,16 +1,10 @@
+import { Collection, Fields, Scalars, type PartRole } from './db/keptTree.ts'
+import { Store } from './db/store.ts'
 import type { Seed, UserRecord } from './seed/index.ts'
 import { retakeHeldStock } from './seed/tours.ts'
-import { serialise, type DataFile, type Parts } from './store.ts'
-
-/** A part of the state that outlives a restart: what goes into the data file, and how it comes back. */
-export interface Keeper {
-  dump(): unknown
-  /** Takes back what `dump` gave at the last write; a value of another shape is ignored. */
-  restore(value: unknown): void
-}
 
 /**
- * Every part of `state.db`, as the data file treats it: the operator's catalogue
+ * Every part of `state.db`, as the database treats it: the operator's catalogue
  * and timetable are built from the seed at each start ('seed'); what passengers
  * did (accounts, searches, claims, memberships…) is kept ('kept'). A new part
  * of the seed must be placed here: the record type says which are missing.
@@ -87,114 +81,128 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   distribution: 'kept',
 }
 
-const KEPT_RECORDS = (Object.keys(DB_PARTS) as (keyof Seed)[]).filter((key) => DB_PARTS[key] === 'kept')
-const KEPT_FIELDS = (Object.entries(DB_PARTS) as [keyof Seed, PartRule][]).flatMap(([key, rule]) =>
-  typeof rule === 'object' ? [[key, rule.keptFields, rule.restored] as const] : [],
-)
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Whether a kept value may take the place of the seeded one: a list for a list, a finite number for a number… */
-function sameShape(kept: unknown, seeded: unknown): boolean {
+export function sameShape(kept: unknown, seeded: unknown): boolean {
   if (typeof kept === 'number' && !Number.isFinite(kept)) return false
   return kept !== null && typeof kept === typeof seeded && Array.isArray(kept) === Array.isArray(seeded)
 }
 
 export interface StateOptions {
-  /** where what passengers do is kept; without one everything stays in memory */
-  file?: DataFile
+  /** where what passengers do is kept; an in-memory database without one */
+  store?: Store
+  /** the kept parts of `state.db` of an earlier data file, taken in place of the seed's once */
+  imported?: Record<string, unknown>
   /** the clock of every time-bound rule (pay windows, holds); ms since the epoch */
   now?: () => number
 }
+
+/** Marks a kept list as written once, so that an emptied one stays empty after a restart. */
+const MARK = '@part:'
 
 /**
  * The back-end's data, in memory. Modules read `state.db` afresh on every call
  * and never keep references into it: a reset swaps the whole record.
  *
  * The timetable and the catalogue are rebuilt from the seed at every start; the
- * parts registered with `keep` (accounts, sessions, passengers, orders…) are
- * written to the data file after every request that changed one of them.
+ * kept parts (accounts, searches, orders…) come from the database, record by
+ * record, and every change to one is written with its request's commit. Changes
+ * to the rest are tracked too, so that a request that fails leaves none.
  */
 export class State {
   private readonly pristine: Seed
   private readonly resetHooks: Array<() => void> = []
-  private readonly keepers = new Map<string, Keeper>()
-  private readonly file: DataFile | undefined
-  /** what the data file held at the start; a reset forgets it */
-  private loaded: Parts
-  private lastWritten = ''
   readonly now: () => number
-  db: Seed
+  readonly store: Store
+  private tracked!: Seed
 
   constructor(seed: Seed, options: StateOptions = {}) {
     this.pristine = structuredClone(seed)
-    this.db = structuredClone(seed)
     this.now = options.now ?? Date.now
-    this.file = options.file
-    this.loaded = this.file?.read() ?? {}
-    this.keep('db', {
-      dump: () => ({
-        ...Object.fromEntries(KEPT_RECORDS.map((key) => [key, this.db[key]])),
-        ...Object.fromEntries(
-          KEPT_FIELDS.map(([key, names]) => [key, Object.fromEntries(names.map((name) => [name, (this.db[key] as unknown as Record<string, unknown>)[name]]))]),
-        ),
-      }),
-      restore: (value) => {
-        const kept = (value ?? {}) as Partial<Record<keyof Seed, unknown>>
-        for (const key of KEPT_RECORDS) {
-          // only in the seed's shape (a list for a list, a number for a number): a part of another shape stays as seeded
-          if (sameShape(kept[key], this.db[key])) Object.assign(this.db, { [key]: kept[key] })
-        }
-        for (const [key, names, restored] of KEPT_FIELDS) {
-          const from = kept[key]
-          const into = this.db[key] as unknown as Record<string, unknown>
-          if (!isRecord(from)) continue
-          // each field only in the shape the seed gives it (a list for a list, a number for a number)
-          for (const name of names) {
-            if (Object.hasOwn(from, name) && sameShape(from[name], into[name])) into[name] = from[name]
-          }
-          restored?.(this.db)
-        }
-      },
-    })
+    this.store = options.store ?? new Store()
+    this.bind(structuredClone(seed), options.imported)
+  }
+
+  get db(): Seed {
+    return this.tracked
   }
 
   /** Back to the seed, as after a restart; hooks let modules drop their own caches and counters. */
   reset(): void {
-    this.db = structuredClone(this.pristine)
-    this.loaded = {}
     for (const hook of this.resetHooks) hook()
+    this.store.current().discard()
+    this.store.wipe()
+    this.bind(structuredClone(this.pristine))
   }
 
   onReset(hook: () => void): void {
     this.resetHooks.push(hook)
   }
 
-  /** Registers a part that outlives a restart; what the data file held of it is restored at once. */
-  keep(name: string, keeper: Keeper): void {
-    if (this.keepers.has(name)) throw new Error(`part ${name} is kept twice`)
-    this.keepers.set(name, keeper)
-    if (Object.hasOwn(this.loaded, name)) {
-      try {
-        keeper.restore(this.loaded[name])
-      } catch (error) {
-        console.error(`数据文件中的 ${name} 无法恢复，已忽略：${(error as Error).message}`)
-      }
-    }
-  }
-
-  /** Writes the kept parts when they changed since the last write. */
-  save(): void {
-    if (!this.file) return
-    // A part of the file whose owner has not been created yet is written back as it was read.
-    const parts: Parts = { ...this.loaded }
-    for (const [name, keeper] of this.keepers) parts[name] = keeper.dump()
-    const text = serialise(parts)
-    if (text === this.lastWritten) return
-    if (this.file.write(text)) this.lastWritten = text
-  }
-
   findUser(id: number): UserRecord | undefined {
     return this.db.users.find((u) => u.id === id)
+  }
+
+  /** Gives every kept part its rows: what the database holds, else what an earlier file or the seed gives (written at once). */
+  private bind(raw: Seed, imported: Record<string, unknown> = {}): void {
+    const store = this.store
+    const scalars = new Scalars(store)
+    const root = new Fields(store, scalars, raw as unknown as Record<string, unknown>)
+    const fresh: Collection[] = []
+    const freshScalars: string[] = []
+    const restoredHooks: Array<(db: Seed) => void> = []
+    const keepField = (fields: Fields, prop: string, name: string, given: unknown): boolean => {
+      const value = fields.target[prop]
+      let role: PartRole
+      if (Array.isArray(value)) {
+        const collection = new Collection(store, name.replace(/\./g, '_'))
+        const rows = store.scalar(MARK + name) ? collection.load() ?? [] : null
+        const from = rows ?? (sameShape(given, value) ? given : undefined)
+        role = { kind: 'collection', collection }
+        fields.keep(prop, name, role, from === undefined ? { has: false } : { has: true, value: from })
+        if (!rows) {
+          fresh.push(collection)
+          freshScalars.push(MARK + name)
+        }
+        return rows !== null || from !== undefined
+      }
+      if (isRecord(value)) {
+        const inner = new Fields(store, scalars, value)
+        fields.roles.set(prop, { kind: 'fields', fields: inner })
+        let any = false
+        for (const field of Object.keys(value)) any = keepField(inner, field, `${name}.${field}`, isRecord(given) ? given[field] : undefined) || any
+        return any
+      }
+      const stored = store.scalar(name)
+      const from = stored !== undefined && sameShape(stored, value) ? stored : sameShape(given, value) ? given : undefined
+      fields.keep(prop, name, { kind: 'scalar', name }, from === undefined ? { has: false } : { has: true, value: from })
+      if (stored === undefined) freshScalars.push(name)
+      return from !== undefined
+    }
+    for (const [key, rule] of Object.entries(DB_PARTS) as [keyof Seed, PartRule][]) {
+      if (rule === 'seed') continue
+      if (rule === 'kept') {
+        keepField(root, key, key, imported[key])
+        continue
+      }
+      const part = raw[key] as unknown as Record<string, unknown>
+      const inner = new Fields(store, scalars, part)
+      root.roles.set(key, { kind: 'fields', fields: inner })
+      const given = isRecord(imported[key]) ? imported[key] : {}
+      let any = false
+      for (const field of rule.keptFields) any = keepField(inner, field, `${key}.${field}`, given[field]) || any
+      if (any && rule.restored) restoredHooks.push(rule.restored)
+    }
+    // Parts met for the first time are written whole, in one go.
+    store.db.transaction(() => {
+      for (const collection of fresh) collection.materialize()
+      for (const name of freshScalars) {
+        if (name.startsWith(MARK)) store.writeScalar(name, 1)
+        else scalars.flush(new Set([name]))
+      }
+    })()
+    for (const hook of restoredHooks) hook(raw)
+    this.tracked = root.tracked<Seed>()
   }
 }

@@ -1,16 +1,16 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { identityNumber } from '../src/shared/identityFixtures.ts'
+import { plainCopy } from './db/tracking.ts'
 import { buildServer } from './app.ts'
 import { createSeed, DEMO_PASSENGER } from './seed/index.ts'
 import { localDate } from './seed/tours.ts'
 import { Accounts } from './services/accounts.ts'
 import { dailyCharterBody, VENTING_FEE_BODY } from './services/charterOrderFixtures.ts'
-import { State } from './state.ts'
-import { DataFile, serialise } from './store.ts'
 
 const BASE = '/passenger/passengerManage'
 
@@ -20,7 +20,7 @@ const open: FastifyInstance[] = []
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'pelomar-data-'))
-  file = join(dir, 'nested', 'pelomar.json')
+  file = join(dir, 'nested', 'pelomar.db')
 })
 afterEach(async () => {
   vi.restoreAllMocks()
@@ -31,6 +31,27 @@ async function start(options: { controlEnabled?: boolean; now?: () => number; ob
   const app = await buildServer({ dataFile: file, ...options })
   open.push(app)
   return app
+}
+
+/** The bodies of a table's rows, read through a connection of its own. */
+function rows(table: string): unknown[] {
+  const db = new Database(file, { readonly: true })
+  try {
+    return (db.prepare(`SELECT body FROM "${table}" ORDER BY rowid`).pluck().all() as string[]).map((b) => JSON.parse(b))
+  } finally {
+    db.close()
+  }
+}
+
+/** Everything the database holds, as one text. */
+function everything(): string {
+  const db = new Database(file, { readonly: true })
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]
+    return tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t}"`).all())).join('\n')
+  } finally {
+    db.close()
+  }
 }
 
 async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, token: string, payload?: unknown) {
@@ -56,13 +77,13 @@ async function bookOnce(app: FastifyInstance) {
   return { token, refreshToken, order, seatsLeft: plan.remainingTickets }
 }
 
-describe('the data file', () => {
+describe('the database', () => {
   it('keeps accounts, sessions, passengers, orders, held seats and the ledger across a restart', async () => {
     const first = await start()
     const { token, order, seatsLeft } = await bookOnce(first)
     await first.close()
     // Sessions are kept only as hashes of their tokens.
-    expect(readFileSync(file, 'utf8')).not.toContain(token)
+    expect(everything()).not.toContain(token)
 
     const second = await start()
     const detail = await call<string>(second, 'GET', `userAccount/getUserOrderDetail?id=${order.id}`, token)
@@ -96,12 +117,12 @@ describe('the data file', () => {
   it('keeps the passengers\' part of a catalogue record (coach orders, charter supplements) and rebuilds the rest', async () => {
     const first = await start()
     const { busticket, charter } = first.pelomar.state.db
-    const order = { ...structuredClone(busticket.orders[0] ?? {}), id: 5_000_999, userId: 4 } as (typeof busticket.orders)[number]
+    const order = { ...plainCopy(busticket.orders[0] ?? {}), id: 5_000_999, userId: 4 } as (typeof busticket.orders)[number]
     busticket.orders.push(order)
     busticket.nextOrderId = 5_001_000
     const routes = busticket.routes.length
     busticket.routes = []
-    charter.supplements.push({ ...structuredClone(charter.supplements[0]), id: 99_999, userId: 4 })
+    charter.supplements.push({ ...plainCopy(charter.supplements[0]), id: 99_999, userId: 4 })
     const packages = charter.packages.length
     charter.packages = []
     await call(first, 'GET', 'userAccount/getPassengerByWxUserId', (await bookOnce(first)).token)
@@ -151,8 +172,7 @@ describe('the data file', () => {
     const ticket = (await prepay(second, token, unpaid.data.orderId)).data
     expect(await settle(second, ticket)).toMatchObject({ data: { result: 'success' } })
     expect((await prepay(second, token, unpaid.data.orderId)).message).toBe('订单已支付')
-    const { paymentsOf } = await import('./services/payments.ts')
-    const ledger = paymentsOf(second.pelomar.state).dump().orders.filter((o) => o.kind === 'lineCharter')
+    const ledger = (rows('payments') as { kind: string; ref: number; payState: number }[]).filter((o) => o.kind === 'lineCharter')
     expect(ledger.map((o) => [o.ref, o.payState])).toEqual([
       [paid.data.orderId, 1],
       [unpaid.data.orderId, 1],
@@ -346,7 +366,9 @@ describe('the data file', () => {
     const first = await start({ now })
     const { token, refreshToken } = await bookOnce(first)
     await first.close()
-    expect(readFileSync(file, 'utf8')).not.toContain(refreshToken)
+    // nowhere in the database's bytes, in any table
+    expect(readFileSync(file).toString('latin1')).not.toContain(refreshToken)
+    expect(rows('sessions').length).toBeGreaterThan(0)
 
     const second = await start({ now })
     const code = (await second.inject({ method: 'POST', url: '/sandbox/login-code', headers: { authorization: token } })).json().data.code as string
@@ -356,7 +378,7 @@ describe('the data file', () => {
     expect((await call(second, 'GET', 'userAccount/getPassengerByWxUserId', token)).number).toBe(401)
     expect((await call(second, 'GET', 'userAccount/getPassengerByWxUserId', renewed)).number).toBe(0)
     await second.close()
-    expect(readFileSync(file, 'utf8')).not.toContain(renewed)
+    expect(everything()).not.toContain(renewed)
 
     // Past its access token's end the session still answers "expired"; past its own end it is gone.
     clock += 3 * 3_600_000
@@ -370,51 +392,12 @@ describe('the data file', () => {
     const { token } = await bookOnce(app)
     const [saved] = JSON.parse((await call<string>(app, 'GET', 'userAccount/getPassengerByWxUserId', token)).data) as { id: number }[]
     await call(app, 'GET', `userAccount/deletePassenger?passengerId=${saved.id}`, token)
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts.people.passengers).toEqual([])
+    expect(rows('passengers')).toEqual([])
 
     expect((await app.inject({ method: 'POST', url: '/__control/reset' })).statusCode).toBe(200)
-    const parts = JSON.parse(readFileSync(file, 'utf8')).parts
-    expect(parts.intercityOrders).toEqual([])
-    expect(parts.sessions.sessions).toEqual([])
-  })
-
-  it('writes back a part whose owner has not been created yet, until a reset', () => {
-    mkdirSync(join(dir, 'nested'))
-    writeFileSync(file, serialise({ later: { kept: [1, 2] } }))
-    const state = new State(createSeed(Date.now()), { file: new DataFile(file) })
-    state.db.searches = []
-    state.save()
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts).toMatchObject({ later: { kept: [1, 2] }, db: { searches: [] } })
-    state.reset()
-    state.save()
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts.later).toBeUndefined()
-  })
-
-  it('sets an unreadable file aside, says so, and starts from the seed', async () => {
-    mkdirSync(join(dir, 'nested'))
-    writeFileSync(file, '{"version":1,"parts":')
-    const said = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const app = await start()
-    const aside = readdirSync(join(dir, 'nested')).filter((name) => name.startsWith('pelomar.json.broken-'))
-    expect(aside).toHaveLength(1)
-    expect(readFileSync(join(dir, 'nested', aside[0]), 'utf8')).toBe('{"version":1,"parts":')
-    expect(said).toHaveBeenCalledWith(expect.stringContaining(join(dir, 'nested', aside[0])))
-    expect(said.mock.calls[0][0]).toContain(file)
-    expect(existsSync(file)).toBe(false)
-    await bookOnce(app)
-    // the demonstration orders of the seed and the one booked
-    expect(JSON.parse(readFileSync(file, 'utf8')).parts.intercityOrders).toHaveLength(createSeed(Date.now()).orderCentre.intercity.length + 1)
-  })
-
-  it('leaves the old file whole when a write fails', async () => {
-    const app = await start()
-    const { token } = await bookOnce(app)
-    const before = readFileSync(file, 'utf8')
-    // The temporary file cannot be written where a folder stands.
-    mkdirSync(`${file}.tmp`)
-    const said = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await call(app, 'POST', 'userAccount/saveGeneralContact', token, { contactName: '李四', contactMobile: '13912345678' })
-    expect(readFileSync(file, 'utf8')).toBe(before)
-    expect(said).toHaveBeenCalledWith(expect.stringContaining('数据文件写入失败'))
+    expect(rows('intercity_orders')).toEqual([])
+    expect(rows('sessions')).toEqual([])
+    // the seed's accounts are written again, so that a restart finds them
+    expect(rows('users').length).toBe(createSeed(Date.now()).users.length)
   })
 })

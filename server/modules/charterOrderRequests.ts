@@ -2,6 +2,7 @@
 // client: cancel (unpaid or reserved; paid), delete, and a government order's
 // supplement paid from the enterprise account. Test mode adds orders with
 // supplements out of nothing for browser tests.
+import { plainCopy } from '../db/tracking.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields } from '../schema.ts'
 import { cancelPaid, cancelUnpaid, deleteOrder, payEnterpriseSupplement } from '../services/charterManage.ts'
@@ -98,7 +99,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
           // an enterprise of its own, like the seeded charter enterprise, so that no other test moves its wallet
           const like = state.db.enterprises.find((e) => e.id === TEST_ENTERPRISE)!
           enterpriseId = Math.max(...state.db.enterprises.map((e) => e.id)) + 1
-          state.db.enterprises.push({ ...structuredClone(like), id: enterpriseId, name: `测试企业${enterpriseId}` })
+          state.db.enterprises.push({ ...plainCopy(like), id: enterpriseId, name: `测试企业${enterpriseId}` })
           state.db.enterpriseWallets.push({ enterpriseId, quotaFen: TEST_QUOTA_FEN, usedQuotaFen: 0 })
           state.db.enterpriseMembers.push({ userId: user.id, enterpriseId, hadLogin: 1, saleLine: 0 })
         }

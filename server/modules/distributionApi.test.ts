@@ -180,7 +180,7 @@ function draft(distributorId: unknown, tickets = 2) {
     distributorId,
   }
 }
-const orderOf = (id: number) => intercityOrdersOf(app.pelomar.state).dump().find((o) => o.id === id)!
+const orderOf = (id: number) => intercityOrdersOf(app.pelomar.state).find(id)!
 
 async function buyAndPay(buyer: number, distributorId: unknown, tickets = 2): Promise<number> {
   const placed = await call<string>('POST', 'userAccount/confirmOrder', buyer, draft(distributorId, tickets))

@@ -32,9 +32,7 @@ export function register({ app, api, state, testControl, origin }: ModuleContext
   }
 
   joinPayments(state, (paid) => {
-    const order = intercityOrdersOf(state)
-      .dump()
-      .find((o) => o.id === paid.id)
+    const order = intercityOrdersOf(state).find(paid.id)
     if (!order) return undefined
     const shift = state.db.carShifts.find((s) => s.id === order.carShiftId)
     return { id: order.id, distributorId: order.distributorId, lineId: order.lineId, planTime: order.planTime, departureEndTime: shift?.departureEndTime ?? '', tickets: order.tickets.length }

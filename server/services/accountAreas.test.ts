@@ -178,9 +178,9 @@ describe('account deletion and the orders of the account', () => {
     }
     expect((await deleteAccount(MOBILE, who.token)).code).toBe(0)
 
-    const orders = intercityOrdersOf(state).dump()
+    const orders = intercityOrdersOf(state)
     const ledger = paymentsOf(state)
-    const byId = (id: number) => orders.find((o) => o.id === id)!
+    const byId = (id: number) => orders.find(id)!
     expect(byId(unpaidTrip)).toMatchObject({ userId: NO_OWNER, seatsHeld: 0 })
     expect(ledger.ownOrder(NO_OWNER, unpaidTrip)).toMatchObject({ closed: true })
     expect(byId(paidTrip)).toMatchObject({ userId: NO_OWNER, seatsHeld: 1 })

@@ -1,6 +1,7 @@
 // Daily-charter orders: the empty-run fee from the server's own road distances,
 // the order priced from the catalogue and checked in every amount it states,
 // the pay window, and the order's row in the unified order list.
+import { apart } from '../db/tracking.ts'
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
 import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
@@ -113,9 +114,11 @@ const isOpen = (o: CharterOrder) => o.payStatus === 0 && o.orderStatus === 0
 
 /** Brings the orders up to date: unpaid ones past their window are cancelled and can no longer be paid. */
 export function settleOrders(data: CharterBookingData, payments: Payments, now: number): void {
-  for (const order of data.orders) {
-    if (isOpen(order) && now - order.createdAt >= PAY_WINDOW_MS) cancelUnpaid(order, payments)
-  }
+  apart(data, () => {
+    for (const order of data.orders) {
+      if (isOpen(order) && now - order.createdAt >= PAY_WINDOW_MS) cancelUnpaid(order, payments)
+    }
+  })
 }
 
 /** The last moment of the trip: the start plus its days. */

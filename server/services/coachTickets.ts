@@ -1,6 +1,7 @@
 // Coach-station tickets: the departures of a day with their seats left, and
 // the order that is placed and paid in one call. Seats are held when the order
 // is made and come back when it lapses unpaid.
+import { apart, toRaw } from '../db/tracking.ts'
 import { randomInt } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
@@ -117,7 +118,7 @@ export function grouped<T>(items: { heading: string; record: T }[]): Record<stri
   return map
 }
 
-// What a paid order is given; the ledger's payment, kept while the process lives.
+// What a paid order is given; the ledger's payment, kept while the process lives (by the raw record: tracked or not, the same order).
 const payables = new WeakMap<CoachOrder, PayableOrder>()
 
 function issueTickets(data: BusticketData, order: CoachOrder): void {
@@ -140,18 +141,20 @@ function issueTickets(data: BusticketData, order: CoachOrder): void {
 
 /** Brings the orders up to date: paid ones issued, unpaid ones past their window lapsed with their seats. */
 export function settleOrders(data: BusticketData, now: number): void {
-  for (const order of data.orders) {
-    if (order.status !== 0) continue
-    const payable = payables.get(order)
-    if (payable?.payState === PAY_STATE_PAID) issueTickets(data, order)
-    else if (now - order.createdAt >= PAY_WINDOW_MS) lapse(order)
-  }
+  apart(data, () => {
+    for (const order of data.orders) {
+      if (order.status !== 0) continue
+      const payable = payables.get(toRaw(order))
+      if (payable?.payState === PAY_STATE_PAID) issueTickets(data, order)
+      else if (now - order.createdAt >= PAY_WINDOW_MS) lapse(order)
+    }
+  })
 }
 
 /** An unpaid order ends: its seats are free again and its payment can no longer be made. */
 function lapse(order: CoachOrder): void {
   order.status = 1
-  const payable = payables.get(order)
+  const payable = payables.get(toRaw(order))
   if (payable?.payState === PAY_STATE_UNPAID) payable.closed = true
 }
 
@@ -179,10 +182,10 @@ export function disownCoachOrders(data: BusticketData, userId: number, now: numb
 export function payableOf(payments: Payments, order: CoachOrder): PayableOrder {
   const open = (p: PayableOrder | undefined) => (p && p.payState === PAY_STATE_UNPAID && !p.closed ? p : undefined)
   const payable =
-    open(payables.get(order)) ??
+    open(payables.get(toRaw(order))) ??
     open(payments.openOrderFor('busticket', order.id)) ??
     payments.createOrder(order.userId, order.amountFen, 'paid', `汽车票 ${order.startStationName}-${order.stopName}`, 'busticket', order.id)
-  payables.set(order, payable)
+  payables.set(toRaw(order), payable)
   return payable
 }
 

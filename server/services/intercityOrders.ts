@@ -3,6 +3,9 @@
 // and, on the seat line, its seats; what an unpaid order holds for its pay window,
 // and the order closing when the window ends.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
+import { KeptMap } from '../db/keptMap.ts'
+import { TABLE } from '../db/tables.ts'
+import { plainCopy } from '../db/tracking.ts'
 import { ApiError } from '../envelope.ts'
 import { perBackend } from '../moduleState.ts'
 import { catalogueFen } from '../money.ts'
@@ -13,7 +16,7 @@ import { instantOf, timeText } from '../time.ts'
 import { attributedDistributor, reverseTickets } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
-import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { MAX_UNPAID, NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, TOO_MANY_UNPAID, type Payments } from './payments.ts'
 import { departureOf, onSale } from './shifts.ts'
 
 /** The pay window of an unpaid order, from its creation. */
@@ -317,14 +320,28 @@ const SEEDED = 'seed-'
 export type SeededOrder = Omit<IntercityOrder, 'id' | 'fingerprint' | 'fullFen' | 'discountsType'> &
   Partial<Pick<IntercityOrder, 'fullFen' | 'discountsType'>> & { payState: number; closed?: boolean }
 
+const planKey = (carShiftId: number, planTime: string) => `${carShiftId}|${planTime}`
+
 export class IntercityOrders {
-  private orders: IntercityOrder[] = []
+  private readonly orders: KeptMap<number, IntercityOrder>
+  /** orders holding seats whose payment may still lapse or fail: the ones the sweep looks at */
+  private readonly pending = new Set<number>()
+  /** the demonstration orders are in the book */
+  private seeded = false
   private readonly state: State
   private readonly payments: Payments
 
   constructor(state: State) {
     this.state = state
     this.payments = paymentsOf(state)
+    this.orders = new KeptMap(state.store, TABLE.intercityOrders, { indexes: { plan: { fields: ['carShiftId', 'planTime'], key: (o) => planKey(o.carShiftId, o.planTime) } } })
+    // The kept orders hold their seats again on the rebuilt timetable (its plans looked up by trip, not walked per order).
+    const plans = new Map(state.db.shiftPlans.map((p) => [planKey(p.shiftId, p.planTime), p]))
+    for (const order of this.orders.values()) {
+      this.holdAgain(order, (carShiftId, planTime) => plans.get(planKey(carShiftId, planTime)))
+      if (order.fingerprint.startsWith(SEEDED)) this.seeded = true
+      if (order.seatsHeld > 0 && this.payments.find(order.id)?.payState !== PAY_STATE_PAID) this.pending.add(order.id)
+    }
   }
 
   /** Checks a draft, holds its seats and enters it in the ledger; an identical unpaid draft answers its order. */
@@ -364,8 +381,10 @@ export class IntercityOrders {
       viaScan,
     }
     const fingerprint = JSON.stringify({ ...fields, discount: [priced.couponId, priced.packageId, priced.grouponId] })
-    const same = this.orders.find((o) => o.userId === userId && o.fingerprint === fingerprint && this.isOpen(o))
+    const open = this.orders.byOwner(userId).filter((o) => this.isOpen(o))
+    const same = open.find((o) => o.fingerprint === fingerprint)
     if (same) return same
+    if (open.length >= MAX_UNPAID) throw new ApiError(TOO_MANY_UNPAID)
     // Checked and taken in one step: nothing in between lets another order in.
     if (trip.plan.remainingTickets < tickets.length) throw new ApiError('余票不足')
     if (seatLine && !this.seatsFree(trip, tickets)) throw new ApiError(SEAT_TAKEN)
@@ -393,8 +412,8 @@ export class IntercityOrders {
     const stopName = (id: number) => db.stops.find((s) => s.id === id)?.name ?? ''
     const use = { startPlace: stopName(trip.startSiteId), endPlace: stopName(trip.endSiteId), time: serverTime(departureOf(trip.plan, trip.shift).getTime()).slice(0, 16) }
     takeDiscount(db, userId, priced, order.id, use, now)
-    this.orders.push(order)
-    return order
+    this.watch(order.id)
+    return this.orders.set(order.id, order).get(order.id)!
   }
 
   /** Every ticket names a seat, all of one car, no seat twice. */
@@ -408,8 +427,8 @@ export class IntercityOrders {
   takenSeats(plan: ShiftPlan): Set<string> {
     const taken = new Set<string>()
     for (const s of this.state.db.soldSeats) if (s.carShiftId === plan.shiftId && s.planTime === plan.planTime) taken.add(`${s.car}:${s.number}`)
-    for (const o of this.orders) {
-      if (o.seatsHeld === 0 || o.carShiftId !== plan.shiftId || o.planTime !== plan.planTime) continue
+    for (const o of this.orders.by('plan', planKey(plan.shiftId, plan.planTime))) {
+      if (o.seatsHeld === 0) continue
       for (const t of o.tickets) if (t.seat) taken.add(`${t.seat.car}:${t.seat.number}`)
     }
     return taken
@@ -454,15 +473,20 @@ export class IntercityOrders {
   /** The user's order; another user's answers as not found. */
   own(userId: number, id: unknown): IntercityOrder {
     this.sweep()
-    const order = this.orders.find((o) => o.id === integer(id) && o.userId === userId)
-    if (!order) throw new ApiError('订单不存在')
+    const order = this.orders.get(integer(id))
+    if (!order || order.userId !== userId) throw new ApiError('订单不存在')
     return order
+  }
+
+  /** An order by its id, whoever owns it (a payment's hooks name only the id). */
+  find(id: number): IntercityOrder | undefined {
+    return this.orders.get(id)
   }
 
   /** Every order of the user, oldest first. */
   ordersOf(userId: number): IntercityOrder[] {
     this.sweep()
-    return this.orders.filter((o) => o.userId === userId)
+    return this.orders.byOwner(userId)
   }
 
   /** 0 unpaid, else the ledger's pay state; -1 closed unpaid. */
@@ -473,21 +497,34 @@ export class IntercityOrders {
 
   /** Unpaid orders past their pay window close and give their seats back; so do orders the wallet failed. */
   sweep(): void {
-    this.seed()
-    const now = this.state.now()
-    for (const order of this.orders) {
-      if (order.seatsHeld === 0) continue
-      const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
-      if (ledger.payState === PAY_STATE_UNPAID && !ledger.closed && now < order.createdAt + PAY_WINDOW_MS) continue
-      if (ledger.payState === PAY_STATE_UNPAID) {
-        this.payments.close(ledger)
-        order.closedAs ??= 'expired'
-        this.release(order)
-      } else if (ledger.payState !== PAY_STATE_PAID) {
-        // paid but failed by the server: the money goes back, the seats too
-        this.release(order)
+    // what the clock closed stands even when the request is then refused
+    this.state.store.run(() => {
+      this.seed()
+      const now = this.state.now()
+      for (const id of [...this.pending]) {
+        const order = this.orders.get(id)
+        if (!order || order.seatsHeld === 0) {
+          this.unwatch(id)
+          continue
+        }
+        const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
+        // a paid order keeps its seats for good
+        if (ledger.payState === PAY_STATE_PAID) {
+          this.unwatch(id)
+          continue
+        }
+        if (ledger.payState === PAY_STATE_UNPAID && !ledger.closed && now < order.createdAt + PAY_WINDOW_MS) continue
+        this.unwatch(id)
+        if (ledger.payState === PAY_STATE_UNPAID) {
+          this.payments.close(ledger)
+          order.closedAs ??= 'expired'
+          this.release(order)
+        } else if (ledger.payState !== PAY_STATE_PAID) {
+          // paid but failed by the server: the money goes back, the seats too
+          this.release(order)
+        }
       }
-    }
+    })
   }
 
   /** The order's own status (see IntercityStatus). */
@@ -651,7 +688,7 @@ export class IntercityOrders {
       seatsHeld: 0,
       times: { departAt, arriveAt: departAt + 50 * 60_000 },
     }
-    this.orders.push(order)
+    this.orders.set(order.id, order)
     return { id: order.id, orderNum: order.orderNum }
   }
 
@@ -703,7 +740,7 @@ export class IntercityOrders {
   /** The user's orders, newest first, deleted ones left out. */
   listOf(userId: number): IntercityOrder[] {
     this.sweep()
-    return this.orders.filter((o) => o.userId === userId && !o.deleted).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    return this.orders.byOwner(userId).filter((o) => !o.deleted).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
   }
 
   /** Payment parameters for the user's unpaid order inside its window; the amount is the order's. */
@@ -761,16 +798,15 @@ export class IntercityOrders {
   hasPaidTripAhead(userId: number): boolean {
     this.sweep()
     const now = this.state.now()
-    return this.orders.some(
-      (o) => o.userId === userId && this.statusOf(o) === PAY_STATE_PAID && o.refundedFen === undefined && this.tripEndOf(o) > now,
+    return this.orders.byOwner(userId).some(
+      (o) => this.statusOf(o) === PAY_STATE_PAID && o.refundedFen === undefined && this.tripEndOf(o) > now,
     )
   }
 
   /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
   disown(userId: number): void {
     this.sweep()
-    for (const order of this.orders) {
-      if (order.userId !== userId) continue
+    for (const order of this.orders.byOwner(userId)) {
       const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
       if (this.isOpen(order)) {
         this.payments.close(ledger)
@@ -781,23 +817,12 @@ export class IntercityOrders {
     }
   }
 
-  dump(): IntercityOrder[] {
-    return this.orders
-  }
-
-  /** Takes the kept orders back and holds their seats again on the rebuilt timetable. */
-  restore(value: unknown): void {
-    if (!Array.isArray(value)) return
-    this.orders = value.filter((o): o is IntercityOrder => !!o && Number.isInteger(o.id) && Number.isInteger(o.userId) && Array.isArray(o.tickets))
-    for (const order of this.orders) this.holdAgain(order)
-  }
-
   /** Takes the seats an order holds off its trips (after the timetable was rebuilt). */
-  private holdAgain(order: IntercityOrder): void {
-    const plan = this.planOf(order)
+  private holdAgain(order: IntercityOrder, planAt = (carShiftId: number, planTime: string) => this.state.db.shiftPlans.find((p) => p.shiftId === carShiftId && p.planTime === planTime)): void {
+    const plan = planAt(order.carShiftId, order.planTime)
     if (plan && order.seatsHeld > 0) plan.remainingTickets = Math.max(0, plan.remainingTickets - order.seatsHeld)
     for (const t of order.tickets) {
-      const there = t.moved?.seatHeld && this.movedPlanOf(t)
+      const there = t.moved?.seatHeld && planAt(t.moved.carShiftId, t.moved.planTime)
       if (there) there.remainingTickets = Math.max(0, there.remainingTickets - 1)
     }
   }
@@ -808,22 +833,38 @@ export class IntercityOrders {
   }
 
   clear(): void {
-    this.orders = []
+    this.orders.forget()
+    this.pending.clear()
+    this.seeded = false
+  }
+
+  private watch(id: number): void {
+    if (this.pending.has(id)) return
+    this.pending.add(id)
+    this.state.store.current().onUndo(() => this.pending.delete(id))
+  }
+
+  private unwatch(id: number): void {
+    if (!this.pending.delete(id)) return
+    this.state.store.current().onUndo(() => this.pending.add(id))
   }
 
   /** The demonstration orders of the data set, entered once into the book and the ledger (a kept book has them). */
   private seed(): void {
-    if (this.orders.some((o) => o.fingerprint.startsWith(SEEDED))) return
+    if (this.seeded) return
     const seeds = this.state.db.orderCentre?.intercity ?? []
     if (!seeds.length) return
+    this.seeded = true
+    this.state.store.current().onUndo(() => (this.seeded = false))
     for (const { payState, closed, ...seeded } of seeds) {
       const subject = `城际快车 ${seeded.planTime}`
       const ledger = seeded.id === undefined ? this.payments.createOrder(seeded.userId, seeded.amountFen, 'paid', subject, 'intercity') : this.payments.createFixed(seeded.id, seeded.userId, seeded.amountFen, subject, 'intercity')
       ledger.payState = payState
       if (closed) ledger.closed = true
-      const order: IntercityOrder = { fullFen: seeded.amountFen, discountsType: 0, ...structuredClone(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
+      const order: IntercityOrder = { fullFen: seeded.amountFen, discountsType: 0, ...plainCopy(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
       this.holdAgain(order)
-      this.orders.push(order)
+      this.orders.set(order.id, order)
+      if (order.seatsHeld > 0 && ledger.payState !== PAY_STATE_PAID) this.watch(order.id)
     }
   }
 
@@ -869,4 +910,4 @@ export class IntercityOrders {
 }
 
 /** The one intercity order book of a back-end, kept in its data file. */
-export const intercityOrdersOf = perBackend((state) => new IntercityOrders(state), 'intercityOrders')
+export const intercityOrdersOf = perBackend((state) => new IntercityOrders(state))

@@ -1,5 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
+import { KeptMap, KeptValue } from '../db/keptMap.ts'
+import type { Store } from '../db/store.ts'
+import { TABLE, VALUE } from '../db/tables.ts'
 import { perBackend } from '../moduleState.ts'
 import { fenOf, yuanText } from '../money.ts'
 
@@ -72,23 +75,35 @@ function nonce(bytes = 16): string {
   return randomBytes(bytes).toString('hex')
 }
 
+/** Unpaid orders one passenger may hold on a line at once. */
+export const MAX_UNPAID = 5
+export const TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消'
+
+const FIRST_ID = 9001
+const refOf = (order: Pick<PayableOrder, 'kind' | 'ref'>): string | undefined => (order.ref === undefined ? undefined : `${order.kind}:${order.ref}`)
+
 export class Payments {
-  private readonly orders = new Map<number, PayableOrder>()
+  private readonly orders: KeptMap<number, PayableOrder>
   private readonly prepays = new Map<string, Prepay>()
   // Stands in for the merchant key WeChat and Alipay share with the app server.
   private readonly key = randomBytes(32)
-  private nextId = 9001
+  private readonly nextId: KeptValue<number>
   private readonly now: () => number
   private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
-  constructor(now: () => number) {
+  constructor(store: Store, now: () => number) {
     this.now = now
+    this.orders = new KeptMap<number, PayableOrder>(store, TABLE.payments, { indexes: { ref: { fields: ['kind', 'ref'], key: refOf } } })
+    this.nextId = new KeptValue(store, VALUE.paymentsNextId, FIRST_ID)
+    let highest = FIRST_ID - 1
+    for (const id of this.orders.keys()) highest = Math.max(highest, id)
+    if (this.nextId.get() <= highest) this.nextId.set(highest + 1)
   }
 
   clear(): void {
-    this.orders.clear()
+    this.orders.forget()
     this.prepays.clear()
-    this.nextId = 9001
+    this.nextId.forget()
   }
 
   createOrder(
@@ -100,31 +115,30 @@ export class Payments {
     ref?: number,
     payableUntil?: number,
   ): PayableOrder {
-    const order: PayableOrder = { id: this.nextId++, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
+    const id = this.nextId.get()
+    this.nextId.set(id + 1)
+    const order: PayableOrder = { id, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
     if (ref !== undefined) order.ref = ref
     if (payableUntil !== undefined) order.payableUntil = payableUntil
-    this.orders.set(order.id, order)
-    return order
+    return this.orders.set(order.id, order).get(order.id)!
   }
 
   /** A payment under an id of its own (a demonstration order the app names by its id); refused when the id is taken. */
   createFixed(id: number, userId: number, amountFen: number, subject: string, kind: PayableOrder['kind']): PayableOrder {
-    if (this.orders.has(id) || id >= this.nextId) throw new ApiError('订单编号已被占用')
+    if (this.orders.has(id) || id >= this.nextId.get()) throw new ApiError('订单编号已被占用')
     const order: PayableOrder = { id, userId, kind, amountFen, subject, outcome: 'paid', payState: PAY_STATE_UNPAID }
-    this.orders.set(id, order)
-    return order
+    return this.orders.set(id, order).get(id)!
   }
 
   /** The unpaid payment made for a record of the data set, so that one record is never paid twice over. */
   openOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
-    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && order.payState === PAY_STATE_UNPAID) return order
-    return undefined
+    return this.orders.by('ref', refOf({ kind, ref })).find((order) => order.payState === PAY_STATE_UNPAID)
   }
 
   /** The newest payment made for a record of the data set, in any state. */
   lastOrderFor(kind: PayableOrder['kind'], ref: number): PayableOrder | undefined {
     let last: PayableOrder | undefined
-    for (const order of this.orders.values()) if (order.kind === kind && order.ref === ref && (!last || order.id > last.id)) last = order
+    for (const order of this.orders.by('ref', refOf({ kind, ref }))) if (!last || order.id > last.id) last = order
     return last
   }
 
@@ -138,6 +152,11 @@ export class Payments {
     this.onSettled((order) => {
       if (order.payState === PAY_STATE_PAID) hook(order)
     })
+  }
+
+  /** A payment by its id, whoever owns it (the order books that hold their own owner). */
+  find(id: number): PayableOrder | undefined {
+    return this.orders.get(id)
   }
 
   /** The user's order of that kind; refuses others' orders as if they did not exist. */
@@ -187,26 +206,10 @@ export class Payments {
 
   /** The user's account goes: payments still open close; every payment stays, without an owner. */
   disown(userId: number): void {
-    for (const order of this.orders.values()) {
-      if (order.userId !== userId) continue
+    for (const order of this.orders.byOwner(userId)) {
       this.close(order)
       order.userId = NO_OWNER
     }
-  }
-
-  /** The ledger as it goes into the data file; pending prepays stay behind (the app asks for a new one). */
-  dump(): { nextId: number; orders: PayableOrder[] } {
-    return { nextId: this.nextId, orders: [...this.orders.values()] }
-  }
-
-  restore(value: unknown): void {
-    const kept = value as { nextId?: unknown; orders?: unknown } | null
-    if (!kept || !Array.isArray(kept.orders)) return
-    for (const order of kept.orders as PayableOrder[]) {
-      if (order && Number.isInteger(order.id) && Number.isInteger(order.userId)) this.orders.set(order.id, order)
-    }
-    const highest = Math.max(9000, ...this.orders.keys())
-    this.nextId = Math.max(Number.isInteger(kept.nextId) ? Number(kept.nextId) : 0, highest + 1)
   }
 
   prepay(order: PayableOrder, channel: unknown): Record<string, string> {
@@ -309,4 +312,4 @@ export class Payments {
 }
 
 /** The one ledger of a back-end, kept in its data file; a reset empties it. */
-export const paymentsOf = perBackend((state) => new Payments(state.now), 'payments')
+export const paymentsOf = perBackend((state) => new Payments(state.store, state.now))

@@ -1,6 +1,9 @@
 // The passengers and the contacts each user saves for his orders. Every lookup
 // names the user: another user's record answers as if it did not exist.
 import { ApiError } from '../envelope.ts'
+import { KeptMap, KeptValue } from '../db/keptMap.ts'
+import type { Store } from '../db/store.ts'
+import { TABLE, VALUE } from '../db/tables.ts'
 import { perBackend } from '../moduleState.ts'
 
 export interface SavedPassenger {
@@ -23,80 +26,84 @@ export interface SavedContact {
   contactMobile: string
 }
 
-interface Book {
-  nextId: number
-  passengers: SavedPassenger[]
-  contacts: SavedContact[]
-}
-
-const empty = (): Book => ({ nextId: 1, passengers: [], contacts: [] })
+export const MAX_PASSENGERS = 50
+export const MAX_CONTACTS = 50
 
 export class People {
-  private book: Book = empty()
+  private readonly passengers: KeptMap<number, SavedPassenger>
+  private readonly contacts: KeptMap<number, SavedContact>
+  private readonly nextId: KeptValue<number>
+
+  constructor(store: Store) {
+    this.passengers = new KeptMap(store, TABLE.passengers)
+    this.contacts = new KeptMap(store, TABLE.contacts)
+    let highest = 0
+    for (const id of [...this.passengers.keys(), ...this.contacts.keys()]) highest = Math.max(highest, id)
+    this.nextId = new KeptValue(store, VALUE.peopleNextId, 1)
+    if (this.nextId.get() <= highest) this.nextId.set(highest + 1)
+  }
 
   passengersOf(userId: number): SavedPassenger[] {
-    return this.book.passengers.filter((p) => p.userId === userId)
+    return this.passengers.byOwner(userId)
   }
 
   addPassenger(userId: number, fields: Omit<SavedPassenger, 'id' | 'userId'>): SavedPassenger {
     const identity = fields.identity.toUpperCase()
-    if (this.passengersOf(userId).some((p) => p.identity === identity)) throw new ApiError('该乘客已存在')
-    const passenger = { id: this.book.nextId++, userId, ...fields, identity }
-    this.book.passengers.push(passenger)
+    const mine = this.passengersOf(userId)
+    if (mine.some((p) => p.identity === identity)) throw new ApiError('该乘客已存在')
+    if (mine.length >= MAX_PASSENGERS) throw new ApiError(`乘车人最多保存${MAX_PASSENGERS}位`)
+    const passenger = { id: this.takeId(), userId, ...fields, identity }
+    this.passengers.set(passenger.id, passenger)
     return passenger
   }
 
   removePassenger(userId: number, id: number): void {
-    const at = this.book.passengers.findIndex((p) => p.id === id && p.userId === userId)
-    if (at < 0) throw new ApiError('乘客不存在')
-    this.book.passengers.splice(at, 1)
+    if (this.passengers.get(id)?.userId !== userId) throw new ApiError('乘客不存在')
+    this.passengers.delete(id)
   }
 
   contactsOf(userId: number): SavedContact[] {
-    return this.book.contacts.filter((c) => c.userId === userId)
+    return this.contacts.byOwner(userId)
   }
 
   /** The same name and mobile saved again is the contact already there, not a second one. */
   addContact(userId: number, contactName: string, contactMobile: string): SavedContact {
     const saved = this.contactsOf(userId).find((c) => c.contactName === contactName && c.contactMobile === contactMobile)
     if (saved) return saved
-    const contact = { id: this.book.nextId++, userId, contactName, contactMobile }
-    this.book.contacts.push(contact)
+    if (this.contactsOf(userId).length >= MAX_CONTACTS) throw new ApiError(`联系人最多保存${MAX_CONTACTS}位`)
+    const contact = { id: this.takeId(), userId, contactName, contactMobile }
+    this.contacts.set(contact.id, contact)
     return contact
   }
 
   contact(userId: number, id: number): SavedContact {
-    const found = this.book.contacts.find((c) => c.id === id && c.userId === userId)
-    if (!found) throw new ApiError('联系人不存在')
+    const found = this.contacts.get(id)
+    if (!found || found.userId !== userId) throw new ApiError('联系人不存在')
     return found
   }
 
   removeContact(userId: number, id: number): void {
-    const found = this.contact(userId, id)
-    this.book.contacts.splice(this.book.contacts.indexOf(found), 1)
+    this.contacts.delete(this.contact(userId, id).id)
   }
 
   /** Forgets every passenger and contact of the user (the account goes). */
   removeUser(userId: number): void {
-    this.book.passengers = this.book.passengers.filter((p) => p.userId !== userId)
-    this.book.contacts = this.book.contacts.filter((c) => c.userId !== userId)
-  }
-
-  dump(): Book {
-    return this.book
-  }
-
-  restore(value: unknown): void {
-    const kept = value as Partial<Book> | null
-    if (!kept || !Array.isArray(kept.passengers) || !Array.isArray(kept.contacts)) return
-    const ids = [...kept.passengers, ...kept.contacts].map((r) => Number(r?.id)).filter(Number.isInteger)
-    this.book = { passengers: kept.passengers, contacts: kept.contacts, nextId: Math.max(Number(kept.nextId) || 1, ...ids.map((id) => id + 1)) }
+    for (const p of this.passengersOf(userId)) this.passengers.delete(p.id)
+    for (const c of this.contactsOf(userId)) this.contacts.delete(c.id)
   }
 
   clear(): void {
-    this.book = empty()
+    this.passengers.forget()
+    this.contacts.forget()
+    this.nextId.forget()
+  }
+
+  private takeId(): number {
+    const id = this.nextId.get()
+    this.nextId.set(id + 1)
+    return id
   }
 }
 
 /** The one passenger and contact book of a back-end, kept in its data file. */
-export const peopleOf = perBackend(() => new People(), 'people')
+export const peopleOf = perBackend((state) => new People(state.store))

@@ -80,26 +80,28 @@ function releaseStock(db: Seed, order: TourOrder): void {
 /** Brings every tour order up to the clock and the ledger: paid, lapsed, travelled. */
 export function settleTourOrders(state: State, now = state.now()): TourCatalog {
   const catalog = state.db.tourCatalog
-  for (const order of catalog.orders) {
-    if (order.orderStatus === 0 && order.payStatus === 0) {
-      if (payableOf(state, order)?.payState === PAY_STATE_PAID) {
-        order.orderStatus = 1
-        order.payStatus = 1
-      } else if (now - order.createdAt >= TOUR_PAY_WINDOW_MS) {
-        order.orderStatus = 2
-        releaseStock(state.db, order)
-        closePayment(state, order)
+  state.store.run(() => {
+    for (const order of catalog.orders) {
+      if (order.orderStatus === 0 && order.payStatus === 0) {
+        if (payableOf(state, order)?.payState === PAY_STATE_PAID) {
+          order.orderStatus = 1
+          order.payStatus = 1
+        } else if (now - order.createdAt >= TOUR_PAY_WINDOW_MS) {
+          order.orderStatus = 2
+          releaseStock(state.db, order)
+          closePayment(state, order)
+        }
+      }
+      if (order.orderStatus === 1 && order.payStatus === 1) {
+        const [y, m, d] = order.departTime.split('-').map(Number)
+        // Travelled once the trip day is over.
+        if (now >= instantOf(y, m, d + 1)) {
+          order.orderStatus = 6
+          order.holdsStock = false
+        }
       }
     }
-    if (order.orderStatus === 1 && order.payStatus === 1) {
-      const [y, m, d] = order.departTime.split('-').map(Number)
-      // Travelled once the trip day is over.
-      if (now >= instantOf(y, m, d + 1)) {
-        order.orderStatus = 6
-        order.holdsStock = false
-      }
-    }
-  }
+  })
   return catalog
 }
 

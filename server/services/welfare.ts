@@ -266,12 +266,14 @@ function stockOf(db: Seed, kind: GoodsKind, goodsId: number): { left(): number }
 /** Closes the unpaid orders past their pay window (their stock is free again) and their open payments. */
 export function settleGoods(state: State, now = state.now()): void {
   const payments = paymentsOf(state)
-  for (const order of welfareData(state.db).orders) {
-    if (order.status !== 0 || now - order.createdAt < PAY_WINDOW_MS) continue
-    order.status = 2
-    const open = payments.openOrderFor('goods', order.id)
-    if (open) payments.close(open)
-  }
+  state.store.run(() => {
+    for (const order of welfareData(state.db).orders) {
+      if (order.status !== 0 || now - order.createdAt < PAY_WINDOW_MS) continue
+      order.status = 2
+      const open = payments.openOrderFor('goods', order.id)
+      if (open) payments.close(open)
+    }
+  })
 }
 
 function deliver(db: Seed, order: GoodsOrder, now: number): void {

@@ -1,10 +1,7 @@
-// The data file of the back-end: what passengers did, written whole to a
-// temporary file that is then renamed over the old one, so that a crash or a
-// failed write never leaves half a file behind.
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+// The JSON data file of earlier versions of the back-end: read once, when a
+// database is first made beside it, so that what passengers did there is kept.
+import { readFileSync, renameSync } from 'node:fs'
 
-export const DEFAULT_DATA_FILE = '.data/pelomar.json'
 const VERSION = 1
 
 /** The parts of a data file, by name; what each part holds is its owner's business. */
@@ -41,30 +38,6 @@ export class DataFile {
     }
   }
 
-  /** Writes a text of `serialise`; false (the old file left as it was) when that failed. */
-  write(text: string): boolean {
-    const temporary = `${this.path}.tmp`
-    try {
-      mkdirSync(dirname(this.path), { recursive: true })
-      writeFileSync(temporary, text)
-      renameSync(temporary, this.path)
-      return true
-    } catch (error) {
-      this.log(`数据文件写入失败，原文件保持不变：${this.path}（${(error as Error).message}）`)
-      try {
-        rmSync(temporary, { force: true })
-      } catch {
-        // the temporary path may be something we cannot remove; the old file is what counts
-      }
-      return false
-    }
-  }
-
-  /** Goes back to the seed: the file is removed. */
-  remove(): void {
-    rmSync(this.path, { force: true })
-  }
-
   private setAside(error: unknown): null {
     const aside = `${this.path}.broken-${new Date().toISOString().replace(/[:.]/g, '-')}`
     try {
@@ -76,8 +49,4 @@ export class DataFile {
     }
     return null
   }
-}
-
-export function serialise(parts: Parts): string {
-  return JSON.stringify({ version: VERSION, parts })
 }
