@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import type { Method, RequestOptions } from '@/platform/request'
 import { HandledResponse } from '@/utils/handled'
 import { session } from '@/utils/session'
+import { TOKEN_AND_CONTACT_KEYS, TOKEN_KEYS } from '@/utils/sessionKeys'
 import type { Envelope } from './types'
 
 export type DirectAnswer =
@@ -46,8 +47,8 @@ export interface DirectOptions {
 export const SIGNED_OUT_TOAST = '请先登录'
 const SIGNED_OUT_TOAST_MS = 1500
 const CLEARED: Record<SignOutKeys, readonly string[]> = {
-  four: ['tokentime', 'token', 'tokenname', 'tokenphone'],
-  two: ['tokentime', 'token'],
+  four: TOKEN_AND_CONTACT_KEYS,
+  two: TOKEN_KEYS,
 }
 
 function stored(key: string): string {

@@ -8,13 +8,12 @@ import { buildQuery } from '@/platform/query'
 import { pad2 } from '@/utils/format'
 import { GetcDateString } from '@/utils/lunarCalendar'
 import { session } from '@/utils/session'
+import { TOKEN_AND_CONTACT_KEYS } from '@/utils/sessionKeys'
 import { directRequest, storedToken } from '@/api/direct'
 import { latestOnly } from '@/composables/latest'
 
 export const FIRST_MONTHS = 4
 export const MAX_MONTHS = 6
-/** The sign-in keys a page that asks the server itself clears on a 401. */
-const SIGN_IN_KEYS = ['tokentime', 'token', 'tokenname', 'tokenphone']
 
 export interface GridOptions {
   count: number
@@ -83,7 +82,7 @@ export function useRideGrid() {
     if (answer.kind === 'refused') {
       if (answer.number === 401) {
         session().forgetToken()
-        for (const key of SIGN_IN_KEYS) storage.remove(key)
+        for (const key of TOKEN_AND_CONTACT_KEYS) storage.remove(key)
         feedback.showToast({ title: '请先登录', icon: 'none' })
         return
       }

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { getCurrentPages, navigateTo, pageStack, redirectTo } from '@/platform/pageStack'
 import type { QueryInput } from '@/platform/query'
 import { session } from './session'
+import { REFUSED_SESSION_KEYS } from './sessionKeys'
 
 export const USER_NOT_LOGIN_CODE = 401
 export const USER_NOT_LOGIN_CODE_2 = 4010002
@@ -19,8 +20,6 @@ export const LOGIN_PAGE = '/myCenter/pages/login/login'
 
 const TOAST_DELAY_MS = 600
 const TOAST_DURATION_MS = 2000
-/** What a not-signed-in answer clears; `tokenname`, `tokenphone` and `refresh_token` stay. */
-const SIGN_OUT_KEYS = ['tokentime', 'token', 'userInfo', 'isNewUser']
 
 /** What `fail` receives: the refused payload, or `{ errmsg }` alone. */
 export interface FailureRecord {
@@ -87,7 +86,7 @@ export function openSignInPage(how: 'navigate' | 'redirect', query?: QueryInput)
 function signOut(call: JudgedCall): Outcome {
   const { loginUrl } = call
   if (loginUrl && pageStack().isRoute(loginUrl)) session().rememberReturn(loginUrl)
-  for (const key of SIGN_OUT_KEYS) platform.storage.set(key, '')
+  for (const key of REFUSED_SESSION_KEYS) platform.storage.set(key, '')
   if (openSignInPage('navigate')) platform.feedback.showToast({ title: NOT_SIGNED_IN_MESSAGE, icon: 'none' })
   return { kind: 'handled', reason: 'signed-out' }
 }
