@@ -223,7 +223,7 @@ export function tourOrderState(o: TourOrderCodes | null | undefined): TourOrderS
 export const EXPIRED = PAY_EXPIRED
 
 /** The countdown of the 300 s pay window from `cd` (server time text) at `nowMs`. */
-export const countdownText = (cd: string, nowMs: number): string => payWindowText(cd, nowMs)
+export const countdownText = (cd: string | undefined, nowMs: number): string => payWindowText(cd, nowMs)
 
 /** The buttons of a state row; the unpaid row follows the countdown. */
 export function buttonsOf(row: TourOrderState['row'], countdown: string): TourButton[] {
