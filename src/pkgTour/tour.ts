@@ -179,7 +179,7 @@ export function departTimeOf(startTime: string): string {
 /** The total in yuan with two decimals, worked out in fen. */
 export function totalPrice(adults: number, adultPrice: Num, children: number, childPrice: Num): string {
   const fen = adults * Math.round(Number(adultPrice) * 100) + children * Math.round(Number(childPrice) * 100)
-  return (fen / 100).toFixed(2)
+  return yuan(fen / 100)
 }
 
 /** What the date page leaves out of the product it hands over. */
