@@ -7,6 +7,7 @@ import { lineType } from './mixins/constants'
 import { pad2 } from './utils/format'
 import { isHandled } from './utils/handled'
 import { bindSession } from './utils/session'
+import { toast } from '@/utils/toast'
 
 export interface CharterPoint {
   longitude: number | ''
@@ -297,7 +298,7 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
     },
 
     boollogin() {
-      const { storage, feedback } = platform
+      const { storage } = platform
       const tokentime = storage.get<unknown>('tokentime')
       if (tokentime !== '') {
         const nowS = Math.floor(Date.now() / 1000)
@@ -305,8 +306,8 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
         // Not a number (NaN) or in the future never counts as expired.
         if (nowS - thenS > TOKEN_MAX_AGE_S) {
           storage.set('token', '')
-          feedback.showToast({ title: '登录已过期，请重新登录', icon: 'none' })
-          feedback.showToast({ title: '请先登录', icon: 'none' })
+          toast('登录已过期，请重新登录')
+          toast('请先登录')
           void navigateTo({ url: LOGIN_PAGE })
           return false
         }
@@ -316,7 +317,7 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
         globalData.token = String(token)
         return true
       }
-      feedback.showToast({ title: '请先登录', icon: 'none' })
+      toast('请先登录')
       void navigateTo({ url: LOGIN_PAGE })
       return false
     },
@@ -329,7 +330,7 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
 
     testNum(value, message) {
       const ok = /^[0-9]*$/.test(value)
-      if (!ok) platform.feedback.showToast({ title: message, icon: 'none', duration: 500 })
+      if (!ok) toast(message, 500)
       return ok
     },
 

@@ -10,6 +10,7 @@ import { HandledResponse } from '@/utils/handled'
 import { session } from '@/utils/session'
 import { TOKEN_AND_CONTACT_KEYS, TOKEN_KEYS } from '@/utils/sessionKeys'
 import type { Envelope } from './types'
+import { toast } from '@/utils/toast'
 
 export type DirectAnswer =
   | { kind: 'accepted'; data: unknown; body: Envelope }
@@ -131,7 +132,7 @@ export async function direct(options: DirectOptions): Promise<DirectAnswer> {
   if (options.signOut && isSignedOut(answer, by)) {
     session().forgetToken()
     for (const key of CLEARED[options.signOut]) storage.set(key, '')
-    feedback.showToast({ title: SIGNED_OUT_TOAST, icon: 'none', duration: SIGNED_OUT_TOAST_MS })
+    toast(SIGNED_OUT_TOAST, SIGNED_OUT_TOAST_MS)
     throw new HandledResponse('signed-out')
   }
   return answer

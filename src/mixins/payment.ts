@@ -7,6 +7,7 @@ import type { Id, PrepayParams } from '@/api/types'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import type { PaymentRequest } from '@/platform/payment'
+import { toast } from '@/utils/toast'
 
 export const PAY_SUCCESS = '支付成功'
 export const PAY_CANCELLED = '取消支付'
@@ -53,7 +54,7 @@ function hasOrderId(orderId: Id | undefined | null): orderId is Id {
 
 /** The toast of an outcome, then onDone `delay` ms after it is shown (while it is still up). */
 function reportSuccess(text: string, delay: number, onDone?: PayCallback | null): void {
-  platform.feedback.showToast({ title: text, icon: 'none', duration: RESULT_TOAST_MS })
+  toast(text, RESULT_TOAST_MS)
   setTimeout(() => onDone?.(), delay)
 }
 
@@ -64,7 +65,7 @@ function launch(channel: 1 | 2 | 3): Launcher {
       .catch(() => ({ status: 'failed' as const, message: '' }))
       .then((outcome) => {
         if (outcome.status !== 'paid') {
-          platform.feedback.showToast({ title: PAY_CANCELLED, icon: 'none' })
+          toast(PAY_CANCELLED)
           onFail?.()
           return
         }

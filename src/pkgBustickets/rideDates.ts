@@ -11,6 +11,7 @@ import { session } from '@/utils/session'
 import { TOKEN_AND_CONTACT_KEYS } from '@/utils/sessionKeys'
 import { directRequest, storedToken } from '@/api/direct'
 import { latestOnly } from '@/composables/latest'
+import { toast } from '@/utils/toast'
 
 export const FIRST_MONTHS = 4
 export const MAX_MONTHS = 6
@@ -76,23 +77,23 @@ export function useRideGrid() {
     if (!current()) return
     feedback.hideLoading()
     if (answer.kind === 'failed') {
-      feedback.showToast({ title: '网络请求失败！', icon: 'none' })
+      toast('网络请求失败！')
       return
     }
     if (answer.kind === 'refused') {
       if (answer.number === 401) {
         session().forgetToken()
         for (const key of TOKEN_AND_CONTACT_KEYS) storage.remove(key)
-        feedback.showToast({ title: '请先登录', icon: 'none' })
+        toast('请先登录')
         return
       }
-      feedback.showToast({ title: '暂无相关班次信息', icon: 'none', duration: 1500 })
+      toast('暂无相关班次信息', 1500)
       empty.value = true
       return
     }
     const dates = datesOf(answer.data)
     if (!dates) {
-      feedback.showToast({ title: '暂无数据', icon: 'none' })
+      toast('暂无数据')
       return
     }
     months.value = buildRideMonths(dates, { count, select: globalData.indexDate.replace(/日$/, '') })

@@ -34,8 +34,3 @@ export function listOf<T>(data: unknown): T[] {
     return []
   }
 }
-
-/** A toast without icon. */
-export function say(title: string, duration?: number): void {
-  platform.feedback.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
-}

@@ -2,7 +2,7 @@
 // number advances only on an answer (a failed page is asked again), and the
 // answer of a list that was restarted meanwhile is dropped.
 import { latestOnly } from '@/composables/latest'
-import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 
 export interface TourPaging {
   /** the last page loaded, 0 before the first */
@@ -39,7 +39,7 @@ export function tourPaging<T>(o: PagingOptions<T>): TourPaging {
       if (!mine()) return
       if (!rows.length) {
         isMore = false
-        platform.feedback.showToast({ title: o.emptyToast, icon: 'none' })
+        toast(o.emptyToast)
         return
       }
       current += 1
@@ -69,7 +69,7 @@ export function tourPaging<T>(o: PagingOptions<T>): TourPaging {
     async next() {
       if (busy) return
       if (!isMore) {
-        platform.feedback.showToast({ title: NO_MORE, icon: 'none' })
+        toast(NO_MORE)
         return
       }
       await load()

@@ -6,6 +6,7 @@ import { getCurrentPages, navigateTo, pageStack, redirectTo } from '@/platform/p
 import type { QueryInput } from '@/platform/query'
 import { session } from './session'
 import { REFUSED_SESSION_KEYS } from './sessionKeys'
+import { toast } from '@/utils/toast'
 
 export const USER_NOT_LOGIN_CODE = 401
 export const USER_NOT_LOGIN_CODE_2 = 4010002
@@ -87,7 +88,7 @@ function signOut(call: JudgedCall): Outcome {
   const { loginUrl } = call
   if (loginUrl && pageStack().isRoute(loginUrl)) session().rememberReturn(loginUrl)
   for (const key of REFUSED_SESSION_KEYS) platform.storage.set(key, '')
-  if (openSignInPage('navigate')) platform.feedback.showToast({ title: NOT_SIGNED_IN_MESSAGE, icon: 'none' })
+  if (openSignInPage('navigate')) toast(NOT_SIGNED_IN_MESSAGE)
   return { kind: 'handled', reason: 'signed-out' }
 }
 
@@ -128,8 +129,7 @@ export function judgeFailure(call: JudgedCall, payload: unknown, code?: unknown,
 
   const message = messageOf(payload)
   if (SILENT_MESSAGES.includes(message)) return { kind: 'handled', reason: 'silent' }
-  const feedback = platform.feedback
-  setTimeout(() => feedback.showToast({ title: message || NETWORK_ERROR, icon: 'none', duration: TOAST_DURATION_MS }), TOAST_DELAY_MS)
+  setTimeout(() => toast(message || NETWORK_ERROR, TOAST_DURATION_MS), TOAST_DELAY_MS)
   return { kind: 'fail', failure: message ? (payload as FailureRecord) : { errmsg: NETWORK_ERROR } }
 }
 

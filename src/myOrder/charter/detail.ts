@@ -6,13 +6,13 @@ import { selectAllOrderByBusinessType } from '@/api/orderApi'
 import { getApp } from '@/App'
 import { usePayWindow } from '@/composables/payWindow'
 import { useGlobalMixin } from '@/mixins/globalMixin'
-import { platform } from '@/platform'
 import { onLoad, onShow, readQuery } from '@/platform/pageHooks'
 import { navigateTo, switchTab } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { useCharterActions } from './actions'
 import { LINES, PAY_WINDOW_S, type CharterLine } from './lines'
 import { charterStateOf, type Control } from './state'
+import { toast } from '@/utils/toast'
 
 export type CharterDetailRecord = Record<string, unknown>
 
@@ -58,7 +58,7 @@ export function useCharterDetail(line: CharterLine) {
 
   function pay() {
     if (spec.payChecksExpiry && duetime.value === EXPIRED) {
-      platform.feedback.showToast({ title: '该订单已过期!', icon: 'none' })
+      toast('该订单已过期!')
       return
     }
     if (line === 'government') {

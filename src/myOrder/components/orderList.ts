@@ -8,6 +8,7 @@ import type { Page } from '@/api/types'
 import { latestOnly } from '@/composables/latest'
 import { useOrderList } from '@/mixins/orderMixin'
 import { platform } from '@/platform'
+import { toast } from '@/utils/toast'
 
 export interface FilterTab {
   label: string
@@ -100,7 +101,7 @@ export function useOrderRows(config: ListConfig) {
     // A page still on its way: the bottom reached again asks nothing more.
     if (state.isLoading) return
     if (state.listData.length >= state.query.total) {
-      platform.feedback.showToast({ title: '没有更多了', icon: 'none', duration: 1500 })
+      toast('没有更多了', 1500)
       return
     }
     state.query.page += 1
