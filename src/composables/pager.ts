@@ -15,10 +15,10 @@ export const NO_MORE = '没有更多数据了~'
 
 /**
  * What ends the list once a page has arrived: a page of fewer rows than
- * `short`, a page without rows, as many rows as the answer's `total`, or
- * nothing (every bottom asks the next page).
+ * `short` (counted by `count` where a row holds several), a page without rows,
+ * as many rows as the answer's `total`, or nothing (every bottom asks the next page).
  */
-export type EndRule = { short: number } | 'empty' | 'total' | 'never'
+export type EndRule<T = unknown> = { short: number; count?(rows: T[]): number } | 'empty' | 'total' | 'never'
 
 /** A page answer: its rows, or rows with the total; null for an answer that carries no list, which ends the paging with the end toast. */
 export type PagerAnswer<T> = T[] | { rows: T[]; total?: number } | null
@@ -29,7 +29,7 @@ export type PagerToast = string | readonly [string, number]
 export interface PagerOptions<T> {
   /** asks page `page` (1 first); a rejection is a failed page, already reported by the response handling */
   fetch(page: number): Promise<PagerAnswer<T>>
-  ends: EndRule
+  ends: EndRule<T>
   /** shown when the page that ends the list by its rule arrives */
   endingToast?: PagerToast
   /** shown at a bottom reached once the list has ended */
@@ -57,11 +57,11 @@ const show = (t: PagerToast | undefined) => {
   else if (t) toast(t[0], t[1])
 }
 
-function ended(rule: EndRule, got: number, loaded: number, total: number | undefined): boolean {
+function ended<T>(rule: EndRule<T>, got: T[], loaded: number, total: number | undefined): boolean {
   if (rule === 'never') return false
-  if (rule === 'empty') return got === 0
+  if (rule === 'empty') return got.length === 0
   if (rule === 'total') return total === undefined || loaded >= total
-  return got < rule.short
+  return (rule.count ? rule.count(got) : got.length) < rule.short
 }
 
 export function usePager<T>(o: PagerOptions<T>): Pager<T> {
@@ -92,7 +92,7 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
     if (!Array.isArray(answer) && typeof answer.total === 'number') total.value = answer.total
     page.value += 1
     loaded += got.length
-    const done = ended(o.ends, got.length, loaded, total.value)
+    const done = ended(o.ends, got, loaded, total.value)
     state.value = done ? 'done' : 'idle'
     if (o.onPage) await o.onPage(got, page.value)
     else rows.value = page.value === 1 ? [...got] : [...rows.value, ...got]
