@@ -4,7 +4,7 @@
 // bottom) and done (the list has ended; a bottom only shows the end toast).
 // The page number moves only once a page has arrived, and a restart drops the
 // answer still on its way. What ends a list is the list's own rule.
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { toast } from '@/utils/toast'
 import { latestOnly } from './latest'
 
@@ -67,7 +67,7 @@ function ended<T>(rule: EndRule<T>, got: T[], loaded: number, total: number | un
 export function usePager<T>(o: PagerOptions<T>): Pager<T> {
   const state = ref<PagerState>('idle')
   const page = ref(0)
-  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const rows = ref([]) as Ref<T[]>
   const total = ref<number | undefined>(undefined)
   let loaded = 0
   const latest = latestOnly()
