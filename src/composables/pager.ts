@@ -46,8 +46,10 @@ export interface Pager<T> {
   readonly rows: Ref<T[]>
   /** the total of the last answer that gave one */
   readonly total: Readonly<Ref<number | undefined>>
-  /** page 1 again, the rows emptied; an answer still on its way is dropped */
-  restart(): Promise<void>
+  /** page 1 again, the rows emptied (or, with `keepRows`, kept until page 1 replaces them); an answer still on its way is dropped */
+  restart(options?: { keepRows?: boolean }): Promise<void>
+  /** back to nothing loaded, idle: the rows emptied, an answer still on its way dropped */
+  clear(): void
   /** the bottom reached: the next page, the failed one again, or the end toast */
   next(): Promise<void>
 }
@@ -99,16 +101,23 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
     if (done) show(o.endingToast)
   }
 
+  function clear(keepRows = false) {
+    latest.drop()
+    state.value = 'idle'
+    page.value = 0
+    loaded = 0
+    total.value = undefined
+    if (!o.onPage && !keepRows) rows.value = []
+  }
+
   return {
     state,
     page,
     rows,
     total,
-    restart() {
-      page.value = 0
-      loaded = 0
-      total.value = undefined
-      if (!o.onPage) rows.value = []
+    clear: () => clear(),
+    restart({ keepRows = false } = {}) {
+      clear(keepRows)
       return load()
     },
     async next() {
