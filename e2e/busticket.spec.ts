@@ -95,6 +95,8 @@ test('a passenger searches a coach departure, books two passengers with a carrie
   await handBack(page, { contactMsg: '林夏 13800000001', userName: '林夏', userPhone: '13800000001', username: '林夏', phone: '13800000001' })
   await onRoute(page, `${P}/pay/pay`)
   await expect(pay.getByText('总额:￥83.00')).toBeVisible()
+  // the fee the back-end charges each passenger, beside the total
+  await expect(pay.locator('.coach-pay__fee')).toHaveText('含服务费￥4.00/人')
   await expect(pay.getByText('430***********1234')).toBeVisible()
   await shoot(page, 'coach-pay')
   await pay.getByText('明细').tap()

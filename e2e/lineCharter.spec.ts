@@ -67,8 +67,8 @@ async function confirmPoint(page: Page, title: string) {
   return map
 }
 
-test('books two cars of a line charter on the map, pays in the wallet, opens the order and rebooks it', async ({ page }) => {
-  const token = await startAs(page, await newPassenger(page.request))
+/** From the home tab's search to the line-charter booking of line 1, on today's list. */
+async function openBooking(page: Page) {
   await page.goto('/')
   await onRoute(page, HOME)
   const home = visibleFrame(page)
@@ -85,7 +85,26 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
 
   // The booking opens on today's list: the first type in stock is preselected.
   await onRoute(page, BOOKING)
-  const booking = visibleFrame(page)
+  return visibleFrame(page)
+}
+
+type MapCheck = (map: ReturnType<typeof visibleFrame>) => Promise<void>
+
+/** Confirms the pick-up and then the drop-off point where the maps open, each after its check. */
+async function choosePoints(page: Page, booking: ReturnType<typeof visibleFrame>, checks: { up?: MapCheck; down?: MapCheck } = {}) {
+  for (const [side, title, unchosen] of [['up', '到哪儿接您', '请选择上车地'], ['down', '送您去哪儿', '请选择下车地']] as const) {
+    await booking.locator(`[data-row="${side}"]`).tap()
+    const map = await confirmPoint(page, title)
+    await checks[side]?.(map)
+    await map.getByText('确定', { exact: true }).tap()
+    await onRoute(page, BOOKING)
+    await expect(booking.locator(`[data-row="${side}"] .row__value`)).not.toHaveText(unchosen)
+  }
+}
+
+test('books two cars of a line charter on the map, pays in the wallet, opens the order and rebooks it', async ({ page }) => {
+  const token = await startAs(page, await newPassenger(page.request))
+  const booking = await openBooking(page)
   await expect(booking.locator('.ticket__name')).toHaveText('云岭汽车站—青石镇包车')
   await expect(booking.locator('[data-car]')).toHaveCount(1)
   await expect(booking.locator('.submit')).toHaveText('立即预约')
@@ -102,20 +121,15 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await visibleFrame(page).getByText('确认选车').tap()
   await onRoute(page, BOOKING)
 
-  await booking.locator('[data-row="up"]').tap()
-  let map = await confirmPoint(page, '到哪儿接您')
-  await expect(map.locator('.choose-place__area')).toHaveCount(4)
-  await shoot(page, 'line-charter-pick-up')
-  await map.getByText('确定', { exact: true }).tap()
-  await onRoute(page, BOOKING)
-  await expect(booking.locator('[data-row="up"] .row__value')).not.toHaveText('请选择上车地')
-
-  await booking.locator('[data-row="down"]').tap()
-  map = await confirmPoint(page, '送您去哪儿')
-  await expect(map.locator('.choose-place__area')).toHaveCount(0)
-  await map.getByText('确定', { exact: true }).tap()
-  await onRoute(page, BOOKING)
-  await expect(booking.locator('[data-row="down"] .row__value')).not.toHaveText('请选择下车地')
+  await choosePoints(page, booking, {
+    async up(map) {
+      await expect(map.locator('.choose-place__area')).toHaveCount(4)
+      await shoot(page, 'line-charter-pick-up')
+    },
+    async down(map) {
+      await expect(map.locator('.choose-place__area')).toHaveCount(0)
+    },
+  })
 
   // A second car of the type: 2 × 300 + 2 × 50.
   await booking.getByRole('button', { name: '增加' }).tap()
@@ -165,7 +179,7 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await pickTime(page, [`${pad(day.date.getMonth() + 1)}月`, `${pad(day.date.getDate())}日`, '15点', '30分'])
   await expect(rebook.locator('[data-row="time"]')).toContainText(`${day.iso} 15:30:00`)
   await rebook.locator('[data-row="up"]').tap()
-  map = await confirmPoint(page, '到哪儿接您')
+  const map = await confirmPoint(page, '到哪儿接您')
   await map.getByText('确定', { exact: true }).tap()
   await onRoute(page, REBOOK)
   await shoot(page, 'line-charter-rebooking')
@@ -201,4 +215,64 @@ test('the driver map of an order on its way shows the driver of the slide', asyn
     break
   }
   expect(shown).toBe(true)
+})
+
+test('the departure picker opens on a time its confirm takes', async ({ page }) => {
+  await startAs(page, await newPassenger(page.request))
+  // The clock stands still, so that the minute the picker offers is still ahead when it is confirmed.
+  const now = new Date()
+  await page.clock.setFixedTime(now)
+  const booking = await openBooking(page)
+  await booking.locator('[data-row="time"]').tap()
+  const picker = page.locator('.datetime-picker:visible')
+  await expect(picker).toBeVisible()
+  await shoot(page, 'line-charter-departure-picker')
+  await picker.locator('.van-picker__confirm').tap()
+  await expect(picker).toBeHidden()
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes() + 1)
+  const iso = `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`
+  await expect(booking.locator('[data-row="time"] .row__value')).toHaveText(`${iso} ${pad(next.getHours())}:${pad(next.getMinutes())}:00`)
+  await expect(page.getByText('您选择的上车时间小于当前时间')).toHaveCount(0)
+})
+
+test('one booking reads one seat figure and its fees on the booking page, the pay page and the orders list', async ({ page }) => {
+  const token = await startAs(page, await newPassenger(page.request))
+  const booking = await openBooking(page)
+  const day = await ownDay(page, token)
+  await booking.locator('[data-row="time"]').tap()
+  await pickTime(page, [`${pad(day.date.getMonth() + 1)}月`, `${pad(day.date.getDate())}日`, '11点', '00分'])
+  await expect(booking.locator('[data-car]')).toHaveCount(1)
+  const seats = (await booking.locator('[data-car] .car__model').textContent()) ?? ''
+  expect(seats).toMatch(/^\d+座$/)
+  await choosePoints(page, booking)
+  // line 1 charges its base once per car, before the order is placed
+  await expect(booking.locator('[data-fee="base"]')).toHaveText(/基础区域：\s*￥50\.00 x1/)
+  await booking.getByRole('checkbox').tap()
+  await shoot(page, 'line-charter-booking-fees')
+  await booking.locator('.submit').getByText('¥350.00 立即预约').tap()
+
+  await onRoute(page, PAY)
+  const pay = visibleFrame(page)
+  const card = pay.locator('.order-msg')
+  await expect(card.locator('.order-msg__car')).toHaveText(new RegExp(`^车辆预约：${seats}\\s*￥300\\.00\\s*x1$`))
+  await expect(card.locator('.order-msg__basic')).toHaveText(/^基础区域：\s*￥50\.00\s*x1$/)
+  await expect(card).toContainText('预约总金额：￥350.00')
+  await expect(card).toContainText('总计：￥350.00')
+  // each price of the right column keeps to one line at the phone's width
+  for (const price of await card.locator('.order-msg__each > span:first-child').all()) {
+    const [lines, height] = await price.evaluate((el) => [el.getClientRects().length, el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)])
+    expect(lines).toBe(1)
+    expect(height).toBeLessThan(1.5)
+  }
+  await expect(pay.locator('.order-pay__time')).toHaveText(/^[0-4]分\d{1,2}秒$/)
+  await shoot(page, 'line-charter-pay-amounts')
+  await pay.getByText('立即付款 ￥350.00').tap()
+  const wallet = page.getByRole('dialog', { name: '收银台' })
+  await wallet.getByRole('button', { name: '确认支付' }).tap()
+
+  await onRoute(page, ORDERS)
+  const orders = visibleFrame(page)
+  await orders.getByRole('tab', { name: '线路包车' }).tap()
+  await expect(orders.locator('.charter-item__cars')).toHaveText(`${seats} (1辆)`)
+  await shoot(page, 'line-charter-order-list')
 })

@@ -52,3 +52,20 @@ for (const [name, url, route, content] of SCREENS) {
     expect(violations).toEqual([])
   })
 }
+
+test('server notices with handlers in their markup show without a policy refusal', async ({ page }) => {
+  const violations = await collectViolations(page)
+  // The notice as a careless editor might save it: handlers in several spellings.
+  const booking = '<p>请至少提前 3 小时预定。</p><IMG src="/miniprograme_img/charter/steps.png" onerror="alert(1)"><p onclick=alert(2)>用车当天司机将提前联系您。</p>'
+  await page.route('**/charter/selectBasicDescriptionByType', (route) =>
+    route.fulfill({ json: { code: 0, number: 0, message: '', data: { 预定须知: { content: booking }, 发票说明: { content: '<p onmouseover="x()">发票</p>' }, 服务保障: { content: '', refundRules: [] } } } }),
+  )
+  await page.goto('/pkgGovernment/pages/useCarNotice/useCarNotice')
+  const notice = visibleFrame(page)
+  await expect(notice.getByText('用车当天司机将提前联系您。')).toBeVisible()
+  await expect(notice.locator('img.richImg')).toHaveCount(1)
+  await notice.getByRole('tab', { name: '发票说明' }).tap()
+  await expect(notice.getByText('发票', { exact: true })).toBeVisible()
+  expect(await notice.locator('[onerror], [onclick], [onmouseover]').count()).toBe(0)
+  expect(violations).toEqual([])
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectNoSideScroll, visibleFrame } from './helpers.ts'
+import { expectNoSideScroll, shoot, visibleFrame } from './helpers.ts'
 
 const ORANGE = 'rgb(255, 122, 28)'
 
@@ -55,9 +55,29 @@ test('a deep link opens its page on top of the home tab; back returns home', asy
 test('the title bar goes back, and the browser back button follows the stack', async ({ page }) => {
   await page.goto('/myCenter/pages/set/set')
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/set/set')
-  await visibleFrame(page).locator('.v-header__row').tap()
+  await visibleFrame(page).getByRole('button', { name: '返回' }).tap()
   await expect(visibleFrame(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
+})
+
+test('the title bar’s back control is a 44 px target at its left; a tap on the title does nothing', async ({ page }) => {
+  await page.goto('/myCenter/pages/set/set')
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/set/set')
+  await visibleFrame(page).getByText('关于我们').tap()
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/about/about')
+  const bar = visibleFrame(page).locator('.v-header')
+  const back = bar.getByRole('button', { name: '返回' })
+  const [box, barBox, titleBox] = await Promise.all([back.boundingBox(), bar.boundingBox(), bar.locator('.v-header__title').boundingBox()])
+  expect(box!.width).toBeGreaterThanOrEqual(44)
+  expect(box!.height).toBeGreaterThanOrEqual(44)
+  expect(box!.x).toBeLessThanOrEqual(barBox!.x + 1)
+  expect(box!.x + box!.width).toBeLessThanOrEqual(titleBox!.x)
+  await shoot(page, 'shell-title-bar')
+  // Had the title gone back, the back control would go back once more, past the settings page.
+  await bar.locator('.v-header__title').tap()
+  await back.tap()
+  await expect(visibleFrame(page)).toHaveAttribute('data-route', 'myCenter/pages/set/set')
+  await expect(page).toHaveURL(/\/myCenter\/pages\/set\/set$/)
 })
 
 test('back on a tab page stays in the app', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { API, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, startSignedIn, visibleFrame, type Passenger } from './helpers.ts'
+import { API, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, startSignedIn, stored, visibleFrame, type Passenger } from './helpers.ts'
 
 const CENTRE = 'pkgWelfare/pages/welfareCenter/welfareCenter'
 const MY_COUPONS = 'pkgWelfare/pages/myCoupon/myCoupon'
@@ -99,6 +99,32 @@ test('claims and buys coupons, gifts one to a second passenger who signs in and 
   // The giver's coupon is gifted now.
   const answer = await request.get(`${API}//user/coupon/user-center?page=1&limit=15&type=3&`, { headers: { Authorization: giver.token } })
   expect((await answer.json()).data.total).toBe(1)
+})
+
+test('a gift kept through the sign-in is shown on the next opening, whatever coupon that link carries', async ({ page, request }) => {
+  const receiver = await newPassenger(request)
+  const GIFT = 'pkgWelfare/pages/shareCoupon/shareCoupon'
+  const link = (couponName: string, nickName: string) =>
+    `/${GIFT}?${new URLSearchParams({ coupon: JSON.stringify({ id: 9001, couponName, limitPrice: 30, applicableProduct: 1, allowLines: [] }), userId: '4', userInfo: JSON.stringify({ nickName }) })}`
+  await page.goto(link('留存券', '先送的人'))
+  await onRoute(page, GIFT)
+  await visibleFrame(page).getByText('我要乘车').tap()
+  await signInOnPage(page, receiver)
+  await onRoute(page, 'pages/index/index')
+
+  await page.goto(link('另一张券', '后送的人'))
+  await onRoute(page, GIFT)
+  const gift = visibleFrame(page)
+  await expect(gift.getByText('送您一张留存券')).toBeVisible()
+  await expect(gift.getByText('先送的人')).toBeVisible()
+  await expect(gift.getByText('我要乘车')).toBeVisible()
+  await shoot(page, 'welfare-gift-kept')
+  expect(await stored(page, 'presentCoupon')).toBe('')
+  expect(await stored(page, 'presentUserInfo')).toBe('')
+
+  // Used once: the next opening reads its own link again.
+  await page.goto(link('另一张券', '后送的人'))
+  await expect(visibleFrame(page).getByText('送您一张另一张券')).toBeVisible()
 })
 
 async function buyPackage(page: Page, passenger: Passenger) {

@@ -4,7 +4,7 @@ import { buildServer } from './app.ts'
 import { AuthStore, SESSIONS_PER_USER } from './auth.ts'
 import { ok } from './envelope.ts'
 import { verifyPassword } from './services/passwords.ts'
-import { DEMO_PASSWORD, createSeed } from './seed/index.ts'
+import { DEMO_PASSENGER, DEMO_PASSWORD, createSeed } from './seed/index.ts'
 
 const BASE = '/passenger/passengerManage'
 const WHOAMI = `${BASE}//probe/whoami`
@@ -115,8 +115,8 @@ describe('token refresh', () => {
 
   it('keeps one session however often it is refreshed, and bounds the sessions of a user', async () => {
     const { auth } = app.pelomar
-    let { token } = auth.issueToken(1)
-    for (let i = 0; i < 200; i++) token = (await refresh({ code: await loginCode(token), refreshToken: '' })).data.data.token
+    let { token, refreshToken } = auth.issueToken(1)
+    for (let i = 0; i < 200; i++) ({ token, refreshToken } = (await refresh({ code: await loginCode(token), refreshToken })).data.data)
     expect(auth.size).toEqual({ sessions: 1, loginCodes: 0 })
     const tokens = Array.from({ length: SESSIONS_PER_USER + 5 }, () => auth.issueToken(1).token)
     expect(auth.size.sessions).toBe(SESSIONS_PER_USER)
@@ -134,14 +134,29 @@ describe('token refresh', () => {
     expect(auth.size.sessions).toBe(1)
   })
 
-  it('without a refresh token, names the user through a login code issued to the sandbox phone', async () => {
-    const old = expiredToken(3)
-    const code = await loginCode(old)
-    const res = await refresh({ code, refreshToken: '' })
+  it('renews an expired token only beside its own refresh token, and takes each login code once', async () => {
+    const { auth } = app.pelomar
+    auth.setTokenTtl(0)
+    const signIn = auth.issueToken(3)
+    auth.setTokenTtl(3_600_000)
+    // the expired token alone gets a code but renews nothing, and the session is still there to renew
+    const bare = await refresh({ code: await loginCode(signIn.token), refreshToken: '' })
+    expect(bare).toMatchObject({ code: 1, message: '登录凭证无效' })
+    const code = await loginCode(signIn.token)
+    const res = await refresh({ code, refreshToken: signIn.refreshToken })
     expect(res.code).toBe(0)
     expect((await get(WHOAMI, { authorization: res.data.data.token })).data.id).toBe(3)
-    // single use
-    expect((await refresh({ code, refreshToken: '' })).code).toBe(1)
+    expect((await refresh({ code, refreshToken: res.data.data.refreshToken })).code).toBe(1)
+  })
+
+  it('renews the token of a password sign-in with the refresh token its answer carries', async () => {
+    app.pelomar.auth.setTokenTtl(0)
+    const signIn = await app.inject({ method: 'POST', url: `${BASE}//userAccount/login`, payload: { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password } })
+    app.pelomar.auth.setTokenTtl(3_600_000)
+    const { token, refreshToken } = signIn.json().data
+    expect(await get(WHOAMI, { authorization: token })).toEqual(EXPIRED)
+    const res = await refresh({ code: await loginCode(token), refreshToken })
+    expect((await get(WHOAMI, { authorization: res.data.data.token })).data.phone).toBe(DEMO_PASSENGER.mobile)
   })
 
   it.each([

@@ -171,15 +171,16 @@ export class AuthStore {
 
   /**
    * Token refresh: the login code must have been issued here for a session that
-   * has not ended, and a refresh token, when given, must be that session's own.
-   * The session ends; a new one (same end) takes its place.
+   * has not ended, and the refresh token must be that session's own: a token
+   * alone (leaked, or kept past a sign-out elsewhere) renews nothing. The
+   * session ends; a new one (same end) takes its place.
    */
   refresh(code: string, refreshToken: string): RefreshResult {
     const issued = SANDBOX_CODE_PATTERN.test(code) ? this.takeLoginCode(code) : undefined
     if (!issued) return { ok: false, message: '登录凭证无效' }
     const session = issued.session === null ? undefined : this.live(issued.session)
     if (!session || !this.findUser(session.userId)) return { ok: false, message: '登录信息已过期，请重新登录' }
-    if (refreshToken && hashOf(refreshToken) !== session.refreshToken) return { ok: false, message: '登录凭证无效' }
+    if (!refreshToken || hashOf(refreshToken) !== session.refreshToken) return { ok: false, message: '登录凭证无效' }
     this.endSession(issued.session!)
     return { ok: true, issued: this.openSession(session.userId, session.endsAt) }
   }

@@ -49,7 +49,7 @@ export function serverFunctions(): ServerFunction[] {
     const text = readFileSync(file, 'utf8')
     for (const chunk of text.split(/^export (?:async )?function /m).slice(1)) {
       const name = /^\w+/.exec(chunk)?.[0]
-      const call = /\b(get|postJson|putJson)(?:<[^()]*?>)?\(\s*(?:path)?([`'"])([\s\S]*?)\2/.exec(chunk)
+      const call = /\b(get|postJson|putJson)(?:<(?:[^<>()]|\([^()]*\)|<[^<>]*>)*>)?\(\s*(?:path)?([`'"])([\s\S]*?)\2/.exec(chunk)
       if (!name || !call) continue
       found.push({ file: basename(file, '.ts'), name, method: METHODS[call[1] as keyof typeof METHODS], path: normalPath(call[3]) })
     }

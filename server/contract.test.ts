@@ -19,6 +19,8 @@ describe('the back-end answers what the app asks', () => {
     expect(functions.length).toBeGreaterThan(150)
     expect(functions).toContainEqual({ file: 'roadCar', name: 'getRoadLine', method: 'GET', path: 'userAccount/lineCharterLine/getLineByPlace' })
     expect(functions).toContainEqual({ file: 'travelApi', name: 'paycancelOder', method: 'PUT', path: 'order/abolish' })
+    // an answer type with parentheses in it: `get<(Rec & { value: string })[]>(…)`
+    expect(functions).toContainEqual({ file: 'roadCar', name: 'getPoint', method: 'GET', path: 'order/selectPoint' })
     expect(normalPath('/passenger/passengerManage//distribution/distributor/ownJunior/${id}?a=1')).toBe('distribution/distributor/ownJunior/:')
   })
 

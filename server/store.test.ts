@@ -41,7 +41,7 @@ async function call<T = unknown>(app: FastifyInstance, method: 'GET' | 'POST' | 
 /** Signs in with the password, saves a passenger and orders one seat on tomorrow's 07:30 shift of line 1. */
 async function bookOnce(app: FastifyInstance) {
   const signIn = await app.inject({ method: 'POST', url: `${BASE}/userAccount/login`, payload: { userName: '13800138000', password: 'Pelomar2027' } })
-  const token = (signIn.json() as { data: { token: string } }).data.token
+  const { token, refreshToken } = (signIn.json() as { data: { token: string; refreshToken: string } }).data
   expect(token).toBeTruthy()
   expect((await call(app, 'POST', 'userAccount/savePassenger', token, { truename: '张三', cardType: 1, identity: identityNumber(1), ageLevel: 1, gender: 1 })).number).toBe(0)
   const plan = app.pelomar.state.db.shiftPlans.find((p) => p.shiftId === 1010 && p.id === 1010 * 1000 + 1)!
@@ -53,7 +53,7 @@ async function bookOnce(app: FastifyInstance) {
   })
   expect(answer.number).toBe(0)
   const order = (JSON.parse(answer.data) as { data: { id: number; orderNum: string } }).data
-  return { token, order, seatsLeft: plan.remainingTickets }
+  return { token, refreshToken, order, seatsLeft: plan.remainingTickets }
 }
 
 describe('the data file', () => {
@@ -344,12 +344,13 @@ describe('the data file', () => {
     let clock = Date.now()
     const now = () => clock
     const first = await start({ now })
-    const { token } = await bookOnce(first)
+    const { token, refreshToken } = await bookOnce(first)
     await first.close()
+    expect(readFileSync(file, 'utf8')).not.toContain(refreshToken)
 
     const second = await start({ now })
     const code = (await second.inject({ method: 'POST', url: '/sandbox/login-code', headers: { authorization: token } })).json().data.code as string
-    const refresh = (await second.inject({ method: 'POST', url: `${BASE}/user/refreshToken`, payload: { code } })).json()
+    const refresh = (await second.inject({ method: 'POST', url: `${BASE}/user/refreshToken`, payload: { code, refreshToken } })).json()
     const renewed = refresh.data?.data?.token as string
     expect(renewed).toMatch(/^[0-9a-f]{48}$/)
     expect((await call(second, 'GET', 'userAccount/getPassengerByWxUserId', token)).number).toBe(401)

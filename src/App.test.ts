@@ -19,7 +19,7 @@ function setup(stored: Record<string, unknown>) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(NOW)
 })
 afterEach(() => vi.useRealTimers())
@@ -37,7 +37,14 @@ describe('boollogin', () => {
     await stack.switchTab({ url: '/pages/index/index' })
     expect(app.boollogin()).toBe(answer)
     await flushPromises()
-    expect(feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    // One toast at a time: each later one waits until the one before has stood its time.
+    const titles = () => feedback.toasts.map((t) => t.title)
+    expect(titles()).toEqual(toasts.slice(0, 1))
+    const first = feedback.toasts[0]?.duration ?? 1500
+    await vi.advanceTimersByTimeAsync(first - 1)
+    expect(titles()).toEqual(toasts.slice(0, 1))
+    await vi.advanceTimersByTimeAsync(1)
+    expect(titles()).toEqual(toasts)
     expect(getCurrentPages().map((p) => p.route).pop()).toBe(answer ? 'pages/index/index' : 'myCenter/pages/login/login')
     if (answer) expect(app.globalData.token).toBe('t1')
     expect(storage.get('tokentime')).toBe('tokentime' in stored ? stored.tokentime : '')

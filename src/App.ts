@@ -231,6 +231,8 @@ export const orderReset: (g: GlobalData) => void = resetChosenTrip
 const LOGIN_PAGE = '/myCenter/pages/login/login'
 /** 20 days */
 const TOKEN_MAX_AGE_S = 1728000
+/** How long the expiry message stands before "请先登录" takes the one toast. */
+const EXPIRED_TOAST_MS = 1500
 
 /** Decodes %XX and %uXXXX escapes one character each; "+" stays "+". */
 function unescapeQuery(text: string): string {
@@ -266,6 +268,7 @@ export type LaunchTask = (app: AppRoot) => void | Promise<unknown>
 
 export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
   const globalData = reactive(createGlobalData()) as GlobalData
+  let signInToast: ReturnType<typeof setTimeout> | undefined
 
   const app: AppRoot = {
     globalData,
@@ -306,8 +309,10 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
         // Not a number (NaN) or in the future never counts as expired.
         if (nowS - thenS > TOKEN_MAX_AGE_S) {
           storage.set('token', '')
-          toast('登录已过期，请重新登录')
-          toast('请先登录')
+          // One toast at a time: shown together, the second would hide the expiry at once.
+          toast('登录已过期，请重新登录', EXPIRED_TOAST_MS)
+          clearTimeout(signInToast)
+          signInToast = setTimeout(() => toast('请先登录'), EXPIRED_TOAST_MS)
           void navigateTo({ url: LOGIN_PAGE })
           return false
         }

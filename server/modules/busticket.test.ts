@@ -93,7 +93,7 @@ describe('places and departures', () => {
     vi.setSystemTime(new Date(2025, 11, 30, 10, 0, 0))
     expect((await departuresOf('2025-12-30')).data.map((d) => d.drvTime)).toEqual(['2025-12-30 14:30:00', '2025-12-30 18:00:00'])
     const [first] = (await departuresOf('2026-01-02')).data
-    expect(first).toMatchObject({ signId: 'R1-0730', drvTime: '2026-01-02 07:30:00', seatAmount: 40, childsAmount: 4, fullPrice: 50, halfPrice: 25, startStationNo: 'YL01', endName: '松溪县' })
+    expect(first).toMatchObject({ signId: 'R1-0730', drvTime: '2026-01-02 07:30:00', seatAmount: 40, childsAmount: 4, fullPrice: 50, halfPrice: 25, serviceFee: 4, startStationNo: 'YL01', endName: '松溪县' })
     expect((await departuresOf('2025-12-29')).data).toEqual([])
     const dates = (await call<string[]>('GET', '/userAccount/getTime?startPoint=&endPoint=', '', undefined, { token: alice })).data
     expect(dates).toHaveLength(14)

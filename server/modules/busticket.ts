@@ -117,15 +117,15 @@ export function register({ api, state }: ModuleContext): void {
     { input: { query: fields({ startPoint: field.text(MAX.name), endPoint: field.text(MAX.name) }) } },
   )
 
-  api.post(
-    '/userAccount/selectByTime',
-    ({ body }) => {
-      const drvTime = body.drvTime ?? ''
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(drvTime)) throw new ApiError('日期格式不正确')
-      return ok(departures(data(), body.startCityName ?? '', body.stopName ?? '', drvTime))
-    },
-    { input: { body: fields({ startCityName: field.text(MAX.name), stopName: field.text(MAX.name), drvTime: field.text(MAX.date) }) } },
-  )
+  // The departures of a day: posted by the departure list, asked by query by the older function.
+  const DAY_QUERY = fields({ startCityName: field.text(MAX.name), stopName: field.text(MAX.name), drvTime: field.text(MAX.date), loginUrl: field.text(MAX.url) })
+  const departuresOf = (day: { startCityName?: string; stopName?: string; drvTime?: string }) => {
+    const drvTime = day.drvTime ?? ''
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(drvTime)) throw new ApiError('日期格式不正确')
+    return ok(departures(data(), day.startCityName ?? '', day.stopName ?? '', drvTime))
+  }
+  api.post('/userAccount/selectByTime', ({ body }) => departuresOf(body), { input: { body: DAY_QUERY } })
+  api.get('/userAccount/selectByTime', ({ query }) => departuresOf(query), { input: { query: DAY_QUERY } })
 
   api.get(
     '/userAccount/busticket/cityAndStation/getUserSearchRouteRecord',

@@ -9,6 +9,7 @@ import { markPersonalPaid, personalPayable } from '../services/charterManage.ts'
 import { bookingData, PAY_WINDOW_MS, payableOf, placeOrder, pointOf, settleOrders, ventingFen, type OrderRequest } from '../services/charterOrders.ts'
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
 import { PAY_STATE_PAID, paymentsOf } from '../services/payments.ts'
+import type { State } from '../state.ts'
 import type { ModuleContext } from './types.ts'
 
 const ID_DIGITS = 9
@@ -108,6 +109,17 @@ function carsOf(origin: string, pkg: CharterPackage) {
   }))
 }
 
+/** The booking, invoice and service texts of a charter, with its refund fee tiers. */
+export function charterNotice(state: State, origin: string) {
+  const { booking, invoice, service, refundRules } = state.db.charter.notice
+  const html = (text: string) => withFullPictures(origin, text)
+  return {
+    预定须知: { content: html(booking) },
+    发票说明: { content: html(invoice) },
+    服务保障: { content: html(service), refundRules: refundRules.map((t) => ({ ...t })) },
+  }
+}
+
 export function register({ api, state, origin }: ModuleContext): void {
   const charter = () => state.db.charter
   const payments = paymentsOf(state)
@@ -172,19 +184,7 @@ export function register({ api, state, origin }: ModuleContext): void {
     { auth: false, input: { body: MODEL_PRICE } },
   )
 
-  api.get(
-    '/charter/selectBasicDescriptionByType',
-    () => {
-      const { booking, invoice, service, refundRules } = charter().notice
-      const html = (text: string) => withFullPictures(origin(), text)
-      return ok({
-        预定须知: { content: html(booking) },
-        发票说明: { content: html(invoice) },
-        服务保障: { content: html(service), refundRules: refundRules.map((t) => ({ ...t })) },
-      })
-    },
-    { auth: false, input: { query: NO_FIELDS } },
-  )
+  api.get('/charter/selectBasicDescriptionByType', () => ok(charterNotice(state, origin())), { auth: false, input: { query: NO_FIELDS } })
 
   // The distances the app sends are its own business: the fee counts the server's.
   api.post(

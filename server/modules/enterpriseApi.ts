@@ -7,7 +7,7 @@ import { charterAccess, charterEnterprise, walletOf } from '../services/enterpri
 import { governmentData, knownCar, packageOf, payFromWallet, placeGovernmentOrder } from '../services/governmentCharter.ts'
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
 import { paymentsOf, yuan } from '../services/payments.ts'
-import { completeBody, TRIP_FIELDS, VENTING_FEE } from './charterApi.ts'
+import { charterNotice, completeBody, TRIP_FIELDS, VENTING_FEE } from './charterApi.ts'
 import { registerAccount } from './enterpriseAccount.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -42,6 +42,9 @@ export function register(ctx: ModuleContext): void {
     },
     { input: { query: NO_FIELDS } },
   )
+
+  // The government charter's booking notes: the charter's own texts, as public as the daily charter's.
+  api.get('/enterprise-app/selectBasicDescriptionByType', () => ok(charterNotice(state, origin())), { auth: false, input: { query: NO_FIELDS } })
 
   // The government charter's common questions, as public as the daily charter's.
   api.get(

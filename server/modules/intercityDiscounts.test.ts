@@ -263,6 +263,19 @@ describe('group offers', () => {
     const made = await place(draft(3, 3, { grouponId: 8501 }))
     expect(await detail(made.id)).toMatchObject({ discountsType: 2, discountedPrice: price, payAmount: price * 2 })
   })
+
+  it('lets the cheapest tickets ride free, not the dearest, when seats make the prices differ', async () => {
+    const { plan, price } = trip(5)
+    const [car] = (await call<{ seatStatus: number; markUpPrice: number; priceFloat: number }[][]>('GET', `order/getSeatsByShiftPlan?shiftPlanId=${plan.id}`, me)).data
+    const plain = car.findIndex((seat) => seat.seatStatus === 0 && seat.markUpPrice === 0) + 1
+    expect(plain).toBeGreaterThan(1)
+    // front +5, plain, back −2: the back seat is the one the offer pays
+    const seated = [1, plain, 8].map((seatNum, i) => ticket(i + 1, { shift: plan.id, seatNum }))
+    const total = price * 3 + 3
+    expect(await priceOf(draft(5, seated, { grouponId: 8501 }))).toBe(total - (price - 2))
+    const made = await place(draft(5, seated, { grouponId: 8501 }))
+    expect(await detail(made.id)).toMatchObject({ discountsType: 2, discountedPrice: price - 2, payAmount: total - (price - 2) })
+  })
 })
 
 describe('seats of the seat line', () => {

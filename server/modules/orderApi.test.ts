@@ -140,6 +140,18 @@ describe('an intercity order through its states', () => {
     expect((await detail(order.id)).data).toMatchObject({ orderStatus: 1, payAmount: 36 })
   })
 
+  // The window written out in seconds: a test that moves by the imported constant cannot see the constant change.
+  it.each([
+    [299_999, 0],
+    [300_000, 6],
+    [301_000, 6],
+  ])('at %i ms after the order, its status reads %i', async (after, status) => {
+    const order = await book(1)
+    clock += after
+    expect((await detail(order.id)).data.orderStatus).toBe(status)
+    expect((await prepay(order.id)).number).toBe(status === 0 ? 0 : 1)
+  })
+
   it('answers another user’s order as not found, for every action', async () => {
     const order = await book()
     for (const answer of [await prepay(order.id, bob), await cancel(order.id, bob), await remove(order.id, bob), await detail(order.id, bob)]) {

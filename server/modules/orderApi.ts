@@ -5,7 +5,7 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
-import { charterDetail, charterRows, isEnterpriseSupplement, type CharterLine } from '../services/charterManage.ts'
+import { charterDetail, charterRows, findOwn, isEnterpriseSupplement, type CharterLine } from '../services/charterManage.ts'
 import { coachData, orderDetail, orderRow, settleOrders } from '../services/coachTickets.ts'
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
@@ -172,6 +172,28 @@ export function register({ api, state, origin }: ModuleContext): void {
       return ok(line.detail(state, user.id, (query.orderNum ?? '').trim(), query.orderId?.trim() ?? '', origin()))
     },
     { input: { query: fields({ businessType: field.digits(2), orderNum: field.text(MAX.short), orderId: field.digits() }) } },
+  )
+
+  // A daily charter's detail by its id, as the order centre gives it by number.
+  api.get(
+    '/charter/getAppointmentOrder',
+    ({ query, user }) => {
+      const { order } = findOwn(state, user.id, query.id, ['daily'])
+      return ok(charterDetail(state, user.id, order.orderNum, 'daily', origin()))
+    },
+    { input: { query: fields({ id: field.digits() }) } },
+  )
+
+  // An intercity order's detail by its id alone.
+  api.get(
+    '/order/getAutoOrderInfo',
+    ({ query, user }) => {
+      const book = intercityOrdersOf(state)
+      const order = book.own(user.id, query.orderId?.trim() || NaN)
+      if (order.deleted) throw new ApiError('订单不存在')
+      return ok(centreDetail(book, order))
+    },
+    { input: { query: fields({ orderId: field.digits() }) } },
   )
 
   // An enterprise's supplements are the enterprise's to pay: they block no booking of the passenger's own.

@@ -98,9 +98,9 @@ describe('line charter: areas, cars and coupons', () => {
   it('lists every car type of a day with its free cars; the sold-out day has none; a past day lists nothing', async () => {
     const free = await carsOf(dayAhead(8).slice(0, 10))
     expect(free.data).toEqual([
-      { id: 1, carTypeId: 1, model: '5', seatsNum: 4, charterPrice: 300, carCount: 3 },
-      { id: 2, carTypeId: 2, model: '7', seatsNum: 6, charterPrice: 380, carCount: 2 },
-      { id: 3, carTypeId: 3, model: '12', seatsNum: 11, charterPrice: 600, carCount: 1 },
+      { id: 1, carTypeId: 1, model: '5', seatsNum: 5, charterPrice: 300, carCount: 3 },
+      { id: 2, carTypeId: 2, model: '7', seatsNum: 7, charterPrice: 380, carCount: 2 },
+      { id: 3, carTypeId: 3, model: '12', seatsNum: 12, charterPrice: 600, carCount: 1 },
     ])
     expect((await carsOf(dayAhead(SOLD_OUT_DAY).slice(0, 10))).data.map((c) => c.carCount)).toEqual([0, 0, 0])
     expect((await carsOf(dayAhead(-1).slice(0, 10))).data).toEqual([])
@@ -171,6 +171,23 @@ describe('line charter: placing an order', () => {
     const answer = await order(demo, body)
     expect(answer.code).toBe(0)
     expect(answer.data).toMatchObject({ originalPrice: total, orderTotal: total, discountAmount: 0, fullSiteName: area, increasePrice: surcharge })
+  })
+
+  it('reads one seat figure per car in the car list, the order list, the pay page’s order and the order detail', async () => {
+    const date = dayAhead(9).slice(0, 10)
+    const types = (await carsOf(date)).data as unknown as { carTypeId: number; model: string }[]
+    const placed = await order(demo, draft({ departureTime: `${date} 10:00:00`, ordersCarRequests: [{ carTypeId: 1, carCount: 1 }, { carTypeId: 3, carCount: 1 }] }))
+    expect(placed.code).toBe(0)
+    const booked = ['1', '3'].map((id) => `${types.find((t) => String(t.carTypeId) === id)!.model}座`)
+    const rows = await call<{ rows: { orderNum: string; list: { carModel: string }[] }[] }>('POST', 'order/selectAllOrder', demo, { businessType: 2, orderStatus: '0', page: 1, limit: 50, total: 0 })
+    const row = rows.data.rows.find((r) => r.orderNum === placed.data.ordersNum)!
+    const pay = await detail(demo, placed.data.ordersNum)
+    const centre = await call<{ carList: { carSeat: number }[] }>('GET', `order/selectAllOrderByBusinessType?businessType=2&orderNum=${placed.data.ordersNum}&orderId=${placed.data.orderId}`, demo)
+    expect({
+      list: row.list.map((c) => c.carModel),
+      pay: (pay.data.ordersCarList as { seatsNum: number }[]).map((c) => `${c.seatsNum}座`),
+      detail: centre.data.carList.map((c) => `${c.carSeat}座`),
+    }).toEqual({ list: booked, pay: booked, detail: booked })
   })
 
   it('prices a line without a base price per car by its cars alone', async () => {

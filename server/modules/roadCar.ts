@@ -1,13 +1,15 @@
 // Intercity lines and searches; the order's price and seat choice per line with the
 // seat maps; the line-charter booking and its orders. The line lists of the welfare
 // filter and the coupons usable for an order: roadCarWelfare.ts.
-import { ok } from '../envelope.ts'
+import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { intercityOrdersOf, orderDraftFields, quote } from '../services/intercityOrders.ts'
 import * as charter from '../services/lineCharter.ts'
 import { frequentLines, hotLines } from '../services/lines.ts'
-import { recentSearches, recordSearch } from '../services/places.ts'
+import { clearSearches, recentSearches, recordSearch } from '../services/places.ts'
 import { lineCharterOf } from '../services/shifts.ts'
+import { GRADE_WORDS, REVIEW_TAGS } from '../services/reviews.ts'
+import { saveTripReview, TRIP_REVIEW } from '../services/tripReview.ts'
 import { SEAT_CHOICE_LINE_ID } from '../seed/index.ts'
 import { registerWelfareLines } from './roadCarWelfare.ts'
 import type { ModuleContext } from './types.ts'
@@ -38,6 +40,14 @@ export function register(ctx: ModuleContext): void {
   )
 
   api.get('/userAccount/outHistory', ({ user }) => ok(recentSearches(state.db, user.id)), { input: { query: NO_FIELDS } })
+  api.put(
+    '/userAccount/updateOrdersDfByUserId',
+    ({ user }) => {
+      clearSearches(state.db, user.id)
+      return ok(null, '清除成功')
+    },
+    { input: { body: NO_FIELDS } },
+  )
 
   // The intercity index's lists: the lines most booked by everyone, and the passenger's own.
   api.get('/route/hotLine', () => ok(hotLines(state.db)), { auth: false, input: { query: NO_FIELDS } })
@@ -53,6 +63,25 @@ export function register(ctx: ModuleContext): void {
   const orders = intercityOrdersOf(state)
   api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
   api.get('/order/getSeatsByShiftPlan', ({ query }) => ok(orders.seatMap(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })
+
+  // The review sheet's grades, in the order it shows them (the first is chosen at once), and its tags.
+  api.get('/order/selectGrade', () => ok(Object.entries(GRADE_WORDS).map(([value, label]) => ({ value: Number(value), label }))), {
+    auth: false,
+    input: { query: NO_FIELDS },
+  })
+  api.get('/order/selectPoint', () => ok(REVIEW_TAGS.map((t) => ({ ...t }))), { auth: false, input: { query: NO_FIELDS } })
+
+  // The review sheet of a charter trip: `type` is always 0 here, `strokeType` says which charter.
+  api.post(
+    '/userAccount/saveEvaluationCarter',
+    ({ body, user }) => {
+      const kind = Number(body.strokeType)
+      if (kind !== 1 && kind !== 3) throw new ApiError('评价类型有误')
+      saveTripReview(state, user.id, ctx.origin(), { ...body, type: kind })
+      return ok(null, '评价成功')
+    },
+    { input: { body: TRIP_REVIEW } },
+  )
 
   registerLineCharter({ api, state })
 
@@ -128,6 +157,23 @@ function registerLineCharter({ api, state }: Pick<ModuleContext, 'api' | 'state'
     '/userAccount/lineCharterOrders/addLineCharterOrders',
     ({ body, user }) => ok(charter.orderByNumber(state.db, charter.placeOrder(state, user.id, body))),
     { input: { body: ORDER_DRAFT } },
+  )
+
+  // The user's line-charter orders, newest first, a page at a time; `orderStatus` (the list's status) narrows them.
+  api.post(
+    '/userAccount/lineCharterOrders/selectOrdersByCondition',
+    ({ body, user }) => {
+      charter.settle(state)
+      const wanted = Number(body.orderStatus ?? 0) || 0
+      const rows = charter
+        .charterOrdersOf(state.db, user.id)
+        .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+        .map((o) => charter.listRow(state.db, o))
+        .filter((r) => !wanted || r.orderStatus === wanted)
+      const [page, limit] = [body.page ?? 1, body.limit ?? 10]
+      return ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+    },
+    { input: { body: fields({ orderStatus: field.idLike(), page: field.int(1, 100_000), limit: field.int(1, 50) }) } },
   )
 
   api.get(

@@ -2,9 +2,10 @@ import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
+import { AuthStore } from '../auth.ts'
 import { createSeed } from '../seed/index.ts'
 import { State } from '../state.ts'
-import { GREETING, registerShuttleStream, SHUTTLE_SOCKET_PATH } from './staticHost.ts'
+import { GREETING, REFUSED, registerShuttleStream, SHUTTLE_SOCKET_PATH } from './staticHost.ts'
 
 describe('update manifest', () => {
   let app: FastifyInstance
@@ -60,11 +61,16 @@ describe('shuttle position socket', () => {
   let state: State
   const open: Client[] = []
 
+  let auth: AuthStore
+  let token: string
+
   beforeAll(async () => {
     app = Fastify()
     await app.register(fastifyWebsocket)
     state = new State(createSeed())
-    registerShuttleStream({ app, state }, PERIOD)
+    auth = new AuthStore((id) => state.findUser(id))
+    token = auth.issueToken(1).token
+    registerShuttleStream({ app, state, auth }, PERIOD)
     await app.ready()
   })
   afterEach(() => {
@@ -73,7 +79,7 @@ describe('shuttle position socket', () => {
   afterAll(() => app.close())
 
   async function connect(userId: string) {
-    const client = await connectTo(app, `${SHUTTLE_SOCKET_PATH}${userId}`)
+    const client = await connectTo(app, `${SHUTTLE_SOCKET_PATH}${userId}?token=${token}`)
     open.push(client.ws)
     return client
   }
@@ -126,12 +132,32 @@ describe('shuttle position socket', () => {
     }
   })
 
-  it.each(['999', 'abc'])('closes a socket for an unknown user (%s)', async (userId) => {
-    const ws = await app.injectWS(`${SHUTTLE_SOCKET_PATH}${userId}`)
+  const expired = () => {
+    auth.setTokenTtl(0)
+    try {
+      return auth.issueToken(1).token
+    } finally {
+      auth.setTokenTtl(2 * 3_600_000)
+    }
+  }
+  it.each<[string, string, () => Record<string, string>]>([
+    ['no token', '1', () => ({})],
+    ['a made-up token', '1', () => ({ token: 'deadbeef' })],
+    ['an expired token', '1', () => ({ token: expired() })],
+    ["another passenger's id", '2', () => ({ token })],
+    ['an unknown id', '999', () => ({ token })],
+    ['an id that is no number', 'abc', () => ({ token })],
+  ])('closes a socket with %s the same way, before any greeting', async (_, userId, query) => {
+    const texts: string[] = []
+    const ws = await app.injectWS(`${SHUTTLE_SOCKET_PATH}${userId}?${new URLSearchParams(query())}`, {}, {
+      onInit: (socket) => socket.on('message', (data: Buffer) => texts.push(data.toString('utf8'))),
+    })
     open.push(ws)
-    const code = await new Promise<number>((resolve) => ws.on('close', (c: number) => resolve(c)))
-    expect(code).toBe(1008)
+    const closed = await new Promise<[number, string]>((resolve) => ws.on('close', (c: number, reason: Buffer) => resolve([c, reason.toString('utf8')])))
+    expect(closed).toEqual([1008, REFUSED])
+    expect(texts).toEqual([])
   })
+
 })
 
 describe('shuttle socket in the whole back-end', () => {
@@ -144,7 +170,7 @@ describe('shuttle socket in the whole back-end', () => {
       const stranger = app.pelomar.auth.issueToken(2).token
       const sub = (t: string) => JSON.stringify({ userId: '1', driverId: '501', startTime: '07:30', endTime: '07:55', token: t })
 
-      const refused = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1`)
+      const refused = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1?token=${token}`)
       await refused.count(1)
       refused.ws.send(sub(stranger))
       refused.ws.send(JSON.stringify({ userId: '1', driverId: '501' }))
@@ -153,7 +179,7 @@ describe('shuttle socket in the whole back-end', () => {
       refused.ws.terminate()
 
       const track = (await app.inject({ method: 'GET', url: '/saveTrajectory/getActualLine?driverId=501&departureTime=07:30&departureTimeEnd=07:55', headers: { token } })).json()
-      const { ws, count } = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1`)
+      const { ws, count } = await connectTo(app, `${SHUTTLE_SOCKET_PATH}1?token=${token}`)
       await count(1)
       ws.send(sub(token))
       const [greeting, first] = await count(2)

@@ -1,11 +1,13 @@
 // The static host: the update manifest, the image folder of the app server, and
 // the shuttle cars' live positions: the track a car has driven so far, and a
-// websocket. A shuttle client connects at SHUTTLE_SOCKET_PATH + its user id,
-// gets the greeting, sends a subscription {userId, driverId, startTime,
-// endTime, token} and then receives the rest of the driver's route one point a
-// period, until the route ends or the socket closes. Only a passenger with a
-// paid ticket on the driver's run today may follow the car.
+// websocket. A shuttle client connects at SHUTTLE_SOCKET_PATH + its user id
+// with its token in the query (`?token=`), gets the greeting, sends a
+// subscription {userId, driverId, startTime, endTime, token} and then receives
+// the rest of the driver's route one point a period, until the route ends or
+// the socket closes. Only a passenger with a paid ticket on the driver's run
+// today may follow the car.
 import type { WebSocket } from '@fastify/websocket'
+import type { FastifyRequest } from 'fastify'
 import { tokenOf } from '../auth.ts'
 import { CODE_NOT_FOUND, fail } from '../envelope.ts'
 import { field, fields, MAX } from '../schema.ts'
@@ -20,6 +22,8 @@ import type { ModuleContext } from './types.ts'
 export const SHUTTLE_SOCKET_PATH = '/socket/websocket/service/'
 export const GREETING = '连接成功'
 const POLICY_VIOLATION = 1008
+/** One refusal for a missing or wrong token, an unknown id and another's id: ids cannot be listed. */
+export const REFUSED = 'not allowed'
 
 export interface TrackPoint {
   id: number
@@ -51,16 +55,23 @@ function readSubscription(raw: string): Subscription | null {
 /** Who may follow a driver; without one, anyone the socket's path names. */
 export type FollowCheck = (sub: Subscription, userId: number) => boolean
 
+/** The socket's token: a browser socket can carry it only in its address. */
+function socketToken(request: FastifyRequest<{ Querystring: { token?: unknown } }>): string {
+  const { token } = request.query
+  return typeof token === 'string' ? token : ''
+}
+
 export function registerShuttleStream(
-  { app, state }: Pick<ModuleContext, 'app' | 'state'>,
+  { app, state, auth }: Pick<ModuleContext, 'app' | 'state' | 'auth'>,
   periodMs = 1000,
   mayFollowDriver: FollowCheck = () => true,
   startAt: (route: ShuttleRoute) => number = () => 0,
 ): void {
-  app.get<{ Params: { userId: string } }>(`${SHUTTLE_SOCKET_PATH}:userId`, { websocket: true }, (socket: WebSocket, request) => {
+  app.get<{ Params: { userId: string }; Querystring: { token?: unknown } }>(`${SHUTTLE_SOCKET_PATH}:userId`, { websocket: true }, (socket: WebSocket, request) => {
     const { userId } = request.params
-    if (!/^\d+$/.test(userId) || !state.findUser(Number(userId))) {
-      socket.close(POLICY_VIOLATION, 'unknown user')
+    const lookup = auth.lookup(socketToken(request))
+    if (lookup.status !== 'valid' || String(lookup.user.id) !== userId || !state.findUser(lookup.user.id)) {
+      socket.close(POLICY_VIOLATION, REFUSED)
       return
     }
     let timer: ReturnType<typeof setInterval> | undefined

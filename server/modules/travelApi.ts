@@ -17,8 +17,11 @@ import {
   refundTourOrder,
   serverTime,
   tourOrderDetail,
+  tourOrderRows,
   tourPayable,
 } from '../services/tourOrders.ts'
+import { reviewPage } from '../services/reviews.ts'
+import { saveTripReview, TRIP_REVIEW } from '../services/tripReview.ts'
 import type { ModuleContext } from './types.ts'
 
 const DATE = '^\\d{4}-\\d{2}-\\d{2}$'
@@ -26,6 +29,8 @@ const ID_DIGITS = 12
 const ID_QUERY = fields({ id: field.digits(ID_DIGITS) })
 const SORTS = ['', '0', '1', '2', '3']
 
+const PAGE = field.int(1, 100_000)
+const LIMIT = field.int(1, 50)
 const LIST = fields({ sort: field.idLike(), size: field.int(1, 50), current: field.int(1, 1000), name: field.text(MAX.name) })
 const INFO = fields({ id: field.idLike(), tid: field.idLike(), departTime: field.text(MAX.date, { pattern: DATE }) })
 const TOURIST = fields({ card: field.text(18, { pattern: '^\\d{17}[\\dXx]$' }), name: field.text(30, { pattern: '\\S' }) })
@@ -233,6 +238,41 @@ export function register({ api, sandbox, state, origin, testControl }: ModuleCon
       return ok(fen < 0 ? -1 : fen / 100)
     },
     { input: { query: ID_QUERY } },
+  )
+
+  // The user's tour orders, newest first, a page at a time; `orderStatus` (the order centre's status) narrows them.
+  api.post(
+    '/travel/selectTravelOrderByCondition',
+    ({ body, user }) => {
+      const wanted = Number(body.orderStatus ?? 0) || 0
+      const rows = tourOrderRows(state, user.id)
+        .filter((r) => !wanted || r.orderStatus === wanted)
+        .sort((a, b) => b.at - a.at || b.id - a.id)
+        .map(({ at: _at, ...row }) => row)
+      const [page, limit] = [body.page ?? 1, body.limit ?? 10]
+      return ok({ rows: rows.slice((page - 1) * limit, page * limit), total: rows.length })
+    },
+    { input: { body: fields({ orderStatus: field.idLike(), page: PAGE, limit: LIMIT }) } },
+  )
+
+  // A review of the user's own tour order (`travelId` names the order), as the review form files it.
+  api.post(
+    '/travel/insertEvaluate',
+    ({ body, user }) => {
+      saveTripReview(state, user.id, origin(), { ...body, type: 2 })
+      return ok(null, '评价成功')
+    },
+    { input: { body: TRIP_REVIEW } },
+  )
+
+  // A tour's reviews, open to anyone: one grade, or every grade when none is named.
+  api.post(
+    '/travel/selectEvaluateByTravelId',
+    ({ body }) => {
+      const grade = body.evaluateGradeId === undefined || String(body.evaluateGradeId).trim() === '' ? undefined : Number(body.evaluateGradeId)
+      return ok(reviewPage(state, origin(), { type: 2, travelId: idOf(body.travelId, 'travelId') }, grade, body.page ?? 1, body.limit ?? 10))
+    },
+    { auth: false, input: { body: fields({ travelId: field.idLike(), evaluateGradeId: field.idLike(), page: PAGE, limit: LIMIT }) } },
   )
 
   // A paid trip that ended yesterday, for browser tests of the review: the signed-in user's own.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { DEMO_PASSENGER } from '../seed/index.ts'
+import { DEMO_PASSENGER, DEMO_PASSWORD } from '../seed/index.ts'
 
 const BASE = '/passenger/passengerManage/'
 const NEW_MOBILE = '13912345678'
@@ -61,10 +61,59 @@ describe('password sign-in', () => {
     expect(await api('userAccount/login', { ...body, cid: '' })).toEqual({ code: 1, number: 1, data: null, message: '账号或密码错误' })
   })
 
-  it('locks an account out after five wrong passwords', async () => {
-    for (let i = 0; i < 5; i++) await api('userAccount/login', { userName: DEMO_PASSENGER.mobile, password: 'wrong-one' })
-    const res = await api('userAccount/login', { userName: DEMO_PASSENGER.mobile, password: DEMO_PASSENGER.password })
-    expect(res.message).toBe('密码错误次数过多，请10分钟后再试')
+})
+
+describe('password lock-out', () => {
+  // written out, so that a change of the rule's numbers shows here
+  const LOCK_MS = 10 * 60_000
+  const WIDER_LIMIT = 20
+  const LOCKED = '密码错误次数过多，请10分钟后再试'
+  let now = Date.UTC(2030, 0, 1)
+  let clocked: FastifyInstance
+  beforeEach(async () => {
+    clocked = await buildServer({ now: () => now })
+  })
+  afterEach(() => clocked.close())
+
+  const login = async (from: string, password: string, userName: string = DEMO_PASSENGER.mobile) =>
+    (await clocked.inject({ method: 'POST', url: `${BASE}/userAccount/login`, remoteAddress: from, payload: { userName, password } })).json()
+  const wrong = async (from: string, times: number) => {
+    for (let i = 0; i < times; i++) expect((await login(from, 'wrong-one')).message).toBe('账号或密码错误')
+  }
+
+  it('locks one address out after five wrong passwords for ten minutes, and only that address', async () => {
+    await wrong('10.0.0.9', 4)
+    // a fifth try still gets its own answer; the sixth finds the lock, right password or not
+    await wrong('10.0.0.9', 1)
+    expect((await login('10.0.0.9', DEMO_PASSENGER.password)).message).toBe(LOCKED)
+    // the passenger at home signs in, and so does another account from the guessing address
+    expect((await login('10.0.0.1', DEMO_PASSENGER.password)).code).toBe(0)
+    expect((await login('10.0.0.9', DEMO_PASSWORD, '13800000002')).code).toBe(0)
+    now += LOCK_MS - 1000
+    expect((await login('10.0.0.9', DEMO_PASSENGER.password)).message).toBe(LOCKED)
+    now += 1000
+    expect((await login('10.0.0.9', DEMO_PASSENGER.password)).code).toBe(0)
+  })
+
+  it('counts the wrong passwords of an address again from nothing after a right one', async () => {
+    await wrong('10.0.0.9', 4)
+    expect((await login('10.0.0.9', DEMO_PASSENGER.password)).code).toBe(0)
+    await wrong('10.0.0.9', 4)
+    expect((await login('10.0.0.9', DEMO_PASSENGER.password)).code).toBe(0)
+  })
+
+  it('locks the account everywhere once a guess spread over many addresses passes the wider limit', async () => {
+    // four tries from each address: none is locked on its own
+    for (let i = 0; i < WIDER_LIMIT / 4; i++) await wrong(`10.1.0.${i}`, 4)
+    expect((await login('10.0.0.1', DEMO_PASSENGER.password)).message).toBe(LOCKED)
+    expect((await login('10.0.0.1', DEMO_PASSWORD, '13800000002')).code).toBe(0)
+    now += LOCK_MS
+    expect((await login('10.0.0.1', DEMO_PASSENGER.password)).code).toBe(0)
+  })
+
+  it('stays open one wrong password short of the wider limit', async () => {
+    for (let i = 0; i < WIDER_LIMIT - 1; i++) await wrong(`10.2.${i}.1`, 1)
+    expect((await login('10.0.0.1', DEMO_PASSENGER.password)).code).toBe(0)
   })
 })
 

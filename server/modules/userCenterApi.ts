@@ -4,6 +4,7 @@
 // client (see security.ts). Also the personal centre's edit of a saved contact.
 // The signed-in user's own account (profile, phone, deletion, upload policy) is
 // in userCenterAccount.ts; messages, invoices and reviews in userCenterRecords.ts.
+import type { FastifyRequest } from 'fastify'
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import { bodyOf, type Body } from '../api.ts'
 import { ApiError, fail, ok, type Envelope } from '../envelope.ts'
@@ -13,7 +14,7 @@ import { hashPassword } from '../services/passwords.ts'
 import { peopleOf } from '../services/people.ts'
 import { providersOf } from '../services/providers.ts'
 import { smsCodesOf } from '../services/sms.ts'
-import { MAX_PICTURES, saveTripReview } from '../services/tripReview.ts'
+import { saveTripReview, TRIP_REVIEW } from '../services/tripReview.ts'
 import { SEND_LIMIT, SIGN_IN_LIMIT } from '../security.ts'
 import type { ModuleContext } from './types.ts'
 import { registerAccount } from './userCenterAccount.ts'
@@ -76,9 +77,9 @@ export function register(ctx: ModuleContext): void {
 
   const BAD_MOBILE = '请输入正确的手机号'
 
-  /** A public POST route, its handler given the body as a record. */
-  const post = (path: string, handle: (body: Body) => Envelope) =>
-    api.post(path, ({ body }) => handle(body), { auth: false, input: { body: BODIES[path] }, config: { rateLimit: SIGN_IN_LIMIT } })
+  /** A public POST route, its handler given the body as a record and the request. */
+  const post = (path: string, handle: (body: Body, request: FastifyRequest) => Envelope) =>
+    api.post(path, ({ body, request }) => handle(body, request), { auth: false, input: { body: BODIES[path] }, config: { rateLimit: SIGN_IN_LIMIT } })
 
   // `data.wait`: seconds until this mobile may have the next code, on a send and on a refusal alike.
   api.get(
@@ -116,18 +117,18 @@ export function register(ctx: ModuleContext): void {
     return ok(accounts.signIn(user, text(body, 'cid')))
   })
 
-  post('/userAccount/login', (body) => {
+  post('/userAccount/login', (body, request) => {
     const mobile = text(body, 'userName')
     const password = rawText(body, 'password')
     if (!mobile || !password) return fail('账号或密码不能为空')
-    if (accounts.locked(mobile)) return fail('密码错误次数过多，请10分钟后再试')
+    if (accounts.locked(mobile, request.ip)) return fail('密码错误次数过多，请10分钟后再试')
     const user = accounts.withPassword(mobile, password)
     // One answer for an unknown account and a wrong password.
     if (!user) {
-      accounts.wrongPassword(mobile)
+      accounts.wrongPassword(mobile, request.ip)
       return fail('账号或密码错误')
     }
-    accounts.rightPassword(mobile)
+    accounts.rightPassword(mobile, request.ip)
     return ok(accounts.signIn(user, text(body, 'cid')))
   })
 
@@ -256,24 +257,7 @@ export function register(ctx: ModuleContext): void {
       saveTripReview(state, user.id, ctx.origin(), body)
       return ok(null, '评价成功')
     },
-    {
-      input: {
-        body: fields({
-          evaluateGradeId: field.idLike(),
-          evaluateText: field.text(500),
-          content: field.text(500),
-          orderId: field.idLike(),
-          orderNum: field.text(MAX.short),
-          departureTime: field.text(MAX.date),
-          travelTitle: field.text(100),
-          travelId: field.idLike(),
-          type: field.idLike(),
-          images: field.text(MAX.url * (MAX_PICTURES + 1)),
-          strokeType: field.idLike(),
-          lineId: field.idLike(),
-        }),
-      },
-    },
+    { input: { body: TRIP_REVIEW } },
   )
 
   registerAccount(ctx)

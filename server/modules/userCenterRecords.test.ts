@@ -63,6 +63,17 @@ describe('messages', () => {
     expect((await page(demo, 1, 1)).data.rows[0].messageStatus).toBe(1)
     expect(await call('GET', 'userAccount/getNotifyMessageInfo?messageId=abc', demo)).toMatchObject({ number: 1 })
   })
+
+  it('says whether the user has a message not read yet, until the last is read', async () => {
+    const unread = async (token: string) => (await call<boolean>('GET', 'userAccount/checkExistMessage', token)).data
+    expect(await unread(demo)).toBe(true)
+    expect(await unread(nobody)).toBe(false)
+    for (const m of db().notifyMessages.filter((m) => m.userId === DEMO && m.messageStatus === 0).slice(1)) await call('GET', `userAccount/changeMessageStatus?messageId=${m.id}`, demo)
+    expect(await unread(demo)).toBe(true)
+    const last = db().notifyMessages.find((m) => m.userId === DEMO && m.messageStatus === 0)!
+    await call('GET', `userAccount/changeMessageStatus?messageId=${last.id}`, demo)
+    expect(await unread(demo)).toBe(false)
+  })
 })
 
 describe('invoices', () => {
@@ -137,6 +148,19 @@ describe('invoices', () => {
     expect(await issue(demo, form(orderId(own), more))).toMatchObject({ number: 1, message })
     expect(db().invoices).toHaveLength(before)
     expect(ids((await orders(demo, 0)).rows)).toEqual(own)
+  })
+
+  it('starts the invoice remark with the trip of an own order that can still be invoiced', async () => {
+    const remark = (token: string, id: number | string) => call<string>('GET', `order/getDefaultRemark?id=${id}`, token)
+    const [first] = (await orders(demo, 0)).rows.flatMap((g) => g.child)
+    expect((await remark(demo, first.id)).data).toBe(`${first.start}-${first.end}`)
+    // a tour order is found by its id as well
+    const [tour] = (await orders(demo, 2)).rows.flatMap((g) => g.child)
+    expect((await remark(demo, tour.id)).data).toBe(`${tour.start}-${tour.end}`)
+    for (const [token, id] of [[other, first.id], [demo, 70013], [demo, 70015], [demo, 999999]] as const) {
+      expect(await remark(token, id)).toMatchObject({ number: 1, message: '订单不存在' })
+    }
+    expect((await remark(demo, 'abc')).message).toBe('请求参数有误：id')
   })
 
   it('refuses a body of the wrong shape with a Chinese envelope', async () => {

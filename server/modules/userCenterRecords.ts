@@ -3,8 +3,8 @@
 // anyone, and the user's own). Part of the userCenterApi module.
 import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
-import { ENTERPRISE_LINE, groupByMonth, invoiceable, invoiceHistory, issueEnterpriseInvoice, issueInvoice, lineOf } from '../services/invoices.ts'
-import { markRead, messageOf, messagePage, ownMessage } from '../services/messages.ts'
+import { defaultRemark, ENTERPRISE_LINE, groupByMonth, invoiceable, invoiceHistory, issueEnterpriseInvoice, issueInvoice, lineOf } from '../services/invoices.ts'
+import { hasUnread, markRead, messageOf, messagePage, ownMessage } from '../services/messages.ts'
 import { gradeCounts, ownReview, ownReviews, reviewPage } from '../services/reviews.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -30,6 +30,7 @@ export function registerRecords({ api, state, origin }: ModuleContext): void {
     byId,
   )
   api.get('/userAccount/getNotifyMessageInfo', ({ query, user }) => ok(messageOf(ownMessage(state.db, user.id, query.messageId ?? ''))), byId)
+  api.get('/userAccount/checkExistMessage', ({ user }) => ok(hasUnread(state.db, user.id)), { input: { query: NO_FIELDS } })
 
   api.post(
     '/userAccount/getCurrentUserInvoiceOrder',
@@ -97,6 +98,8 @@ export function registerRecords({ api, state, origin }: ModuleContext): void {
     },
   )
 
+  api.get('/order/getDefaultRemark', ({ query, user }) => ok(defaultRemark(state, user.id, query.id)), { input: { query: fields({ id: field.digits() }) } })
+
   api.post('/userAccount/getUserInvoiceHistory', ({ user }) => ok(invoiceHistory(state, user.id)), { input: { body: NO_FIELDS } })
 
   // A product's reviews are open to anyone.
@@ -108,6 +111,7 @@ export function registerRecords({ api, state, origin }: ModuleContext): void {
   )
 
   api.post('/userAccount/allComments', ({ user }) => ok(ownReviews(state, user.id)), { input: { body: NO_FIELDS } })
+  api.get('/userAccount/showEvaluations', ({ user }) => ok(ownReviews(state, user.id)), { input: { query: NO_FIELDS } })
   api.post('/userAccount/userCommentDetail', ({ body, user }) => ok(ownReview(state, origin(), user.id, body)), {
     input: { body: fields({ orderNum: field.text(MAX.short), orderId: field.idLike(), type: field.idLike() }) },
   })

@@ -17,8 +17,9 @@ export interface SurchargeAreaSeed {
 
 export interface CharterCarType {
   carTypeId: number
-  /** seat class label, shown followed by "座" */
+  /** seat class label, shown followed by "座"; always the text of `seatsNum` (see `carTypeOf`) */
   model: string
+  /** seats of one car, shown followed by "座" on the pay page */
   seatsNum: number
   /** yuan per car */
   charterPrice: number
@@ -138,11 +139,29 @@ function box(lat: number, lng: number, dLat: number, dLng: number): FencePoint[]
   ]
 }
 
-const CARS: CharterCarType[] = [
-  { carTypeId: 1, model: '5', seatsNum: 4, charterPrice: 300, fleet: 3 },
-  { carTypeId: 2, model: '7', seatsNum: 6, charterPrice: 380, fleet: 2 },
-  { carTypeId: 3, model: '12', seatsNum: 11, charterPrice: 600, fleet: 1 },
-]
+/**
+ * A car type. The booking page and the order list read `model` + "座", the pay
+ * page `seatsNum` + "座": both come from the one seat count, so that a car reads
+ * the same on every screen.
+ */
+export const carTypeOf = (carTypeId: number, seats: number, charterPrice: number, fleet: number): CharterCarType => ({
+  carTypeId,
+  model: String(seats),
+  seatsNum: seats,
+  charterPrice,
+  fleet,
+})
+
+/** A booked car of a type, at the type's price. */
+export const orderCarOf = (type: CharterCarType, count: number): CharterOrderCar => ({
+  carTypeId: type.carTypeId,
+  model: type.model,
+  seatsNum: type.seatsNum,
+  priceFen: Math.round(type.charterPrice * 100),
+  count,
+})
+
+const CARS: CharterCarType[] = [carTypeOf(1, 5, 300, 3), carTypeOf(2, 7, 380, 2), carTypeOf(3, 12, 600, 1)]
 
 const cars = (): CharterCarType[] => CARS.map((c) => ({ ...c }))
 
@@ -240,7 +259,7 @@ export function createCharterOrders(today = new Date()): LineCharterOrder[] {
     startLat: 27.2385, startLon: 110.9612, endLat: 27.312, endLon: 110.8804,
     startPlace: '云岭市城关区迎宾大道88号', endPlace: '云岭市城关区青石镇青石街',
     areaId: 0, areaName: '', surchargeFen: 0,
-    cars: [{ carTypeId: 1, model: '5', seatsNum: 4, priceFen: 30000, count: 1 }],
+    cars: [orderCarOf(CARS[0], 1)],
     basicPriceFen: 16800, realBasicPriceFen: 5000, totalFen: 35000, discountFen: 0, payFen: 35000, couponId: null,
     createdAt: today.getTime() - 86_400_000, changed: false, deleted: false, driverIds: [] as number[], draftKey: '',
   }
@@ -249,7 +268,7 @@ export function createCharterOrders(today = new Date()): LineCharterOrder[] {
   })
   const S = CHARTER_STATUS
   const P = CHARTER_PAY
-  const twoCars = [{ carTypeId: 1, model: '5', seatsNum: 4, priceFen: 30000, count: 1 }, { carTypeId: 2, model: '7', seatsNum: 6, priceFen: 38000, count: 1 }]
+  const twoCars = [orderCarOf(CARS[0], 1), orderCarOf(CARS[1], 1)]
   const soldOut = at(SOLD_OUT_DAY, 10)
   return [
     // unpaid: its pay window runs from the seed's start
@@ -265,6 +284,6 @@ export function createCharterOrders(today = new Date()): LineCharterOrder[] {
     order(10, at(-8, 9), S.finished, P.paid, { areaId: 13, areaName: '东城片区', surchargeFen: 2000, totalFen: 37000, discountFen: 5000, payFen: 32000 }),
     order(11, at(-4, 9), S.cancelled, P.paid),
     // another passenger takes every car of line 1 on one day
-    order(101, soldOut, S.booking, P.paid, { userId: 1, contact: '云岭小张', mobile: '13800000001', cars: CARS.map((c) => ({ carTypeId: c.carTypeId, model: c.model, seatsNum: c.seatsNum, priceFen: c.charterPrice * 100, count: c.fleet })) }),
+    order(101, soldOut, S.booking, P.paid, { userId: 1, contact: '云岭小张', mobile: '13800000001', cars: CARS.map((c) => orderCarOf(c, c.fleet)) }),
   ]
 }

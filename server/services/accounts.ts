@@ -14,8 +14,11 @@ interface PendingIdentity {
 }
 
 const PENDING_TTL_MS = 10 * 60_000
-const LOCK_AFTER_WRONG = 5
-const LOCK_MS = 10 * 60_000
+/** Wrong passwords for one account from one client address before that address is locked out. */
+export const LOCK_AFTER_WRONG = 5
+/** Wrong passwords for one account from all addresses together before the account is: a guess spread over many addresses. */
+export const LOCK_AFTER_WRONG_ANYWHERE = 20
+export const LOCK_MS = 10 * 60_000
 
 /** Server time text of the app's records, in China time. */
 function serverTime(iso: string): string {
@@ -45,6 +48,7 @@ export function userInfoOf(user: UserRecord, isNewUser: boolean): Required<SignI
 /** Lock-outs and pending identities; kept beside the seed, gone after a restart. */
 class AccountGuards {
   readonly pending = new Map<string, PendingIdentity>()
+  /** by mobile and client address, and by mobile alone (the wider count) */
   readonly wrongPasswords = new Map<string, { count: number; until: number }>()
 
   clear(): void {
@@ -54,6 +58,9 @@ class AccountGuards {
 }
 
 const guardsOf = perBackend(() => new AccountGuards())
+
+const accountKey = (mobile: string) => `account:${mobile}`
+const pairKey = (mobile: string, address: string) => `address:${mobile}@${address}`
 
 // Checked against when the account is unknown, so that an unknown account costs
 // the same hash as a wrong password and the answer time tells nothing.
@@ -110,26 +117,42 @@ export class Accounts {
 
   signIn(user: UserRecord, cid: string, isNewUser = false): SignInAnswer {
     if (cid) user.cid = cid
-    const { token } = this.auth.issueToken(user.id)
-    return { token, userInfo: userInfoOf(user, isNewUser) }
+    const { token, refreshToken } = this.auth.issueToken(user.id)
+    return { token, refreshToken, userInfo: userInfoOf(user, isNewUser) }
   }
 
-  /** true while the mobile is locked out after wrong passwords. */
-  locked(mobile: string): boolean {
-    const entry = this.guards.wrongPasswords.get(mobile)
-    return !!entry && entry.count >= LOCK_AFTER_WRONG && Date.now() < entry.until
+  /**
+   * true while the mobile is locked out for this client address: after its own
+   * wrong passwords, or after the wider count of every address, so that a
+   * stranger elsewhere cannot lock the passenger out with a handful of tries.
+   */
+  locked(mobile: string, address: string): boolean {
+    const now = this.state.now()
+    const over = (key: string, limit: number) => {
+      const entry = this.guards.wrongPasswords.get(key)
+      return !!entry && entry.count >= limit && now < entry.until
+    }
+    return over(pairKey(mobile, address), LOCK_AFTER_WRONG) || over(accountKey(mobile), LOCK_AFTER_WRONG_ANYWHERE)
   }
 
-  wrongPassword(mobile: string): void {
+  wrongPassword(mobile: string, address: string): void {
     const { wrongPasswords } = this.guards
-    const now = Date.now()
+    const now = this.state.now()
     for (const [key, e] of wrongPasswords) if (now >= e.until) wrongPasswords.delete(key)
-    const entry = wrongPasswords.get(mobile)
-    wrongPasswords.set(mobile, { count: entry ? entry.count + 1 : 1, until: now + LOCK_MS })
+    for (const key of [pairKey(mobile, address), accountKey(mobile)]) {
+      const entry = wrongPasswords.get(key)
+      wrongPasswords.set(key, { count: entry ? entry.count + 1 : 1, until: now + LOCK_MS })
+    }
   }
 
-  rightPassword(mobile: string): void {
-    this.guards.wrongPasswords.delete(mobile)
+  /** A right password clears the count of its address; a new password (no address) clears every count of the mobile. */
+  rightPassword(mobile: string, address?: string): void {
+    const { wrongPasswords } = this.guards
+    if (address !== undefined) {
+      wrongPasswords.delete(pairKey(mobile, address))
+      return
+    }
+    for (const key of [...wrongPasswords.keys()]) if (key === accountKey(mobile) || key.startsWith(pairKey(mobile, ''))) wrongPasswords.delete(key)
   }
 
   /** A provider identity that signed in without a bound phone may be bound for a while. */

@@ -78,6 +78,8 @@ export interface ShiftAnswer {
   busTypeName: string
   fullPrice: number
   halfPrice: number
+  /** yuan per passenger, as the order is charged */
+  serviceFee: number
 }
 
 /** The departures of a day that have not left yet, in departure order. */
@@ -107,6 +109,7 @@ export function departures(data: BusticketData, cityName: string, stopName: stri
         busTypeName: route.busTypeName,
         fullPrice: route.fullFen / 100,
         halfPrice: route.halfFen / 100,
+        serviceFee: data.serviceFen / 100,
       })
     }
   }

@@ -105,6 +105,19 @@ export function lineOf(value: unknown): InvoiceLine {
   return n as InvoiceLine
 }
 
+/**
+ * The remark an invoice form starts with: the trip of the user's order that
+ * can still be invoiced. The id names an order of any personal line.
+ */
+export function defaultRemark(state: State, userId: number, orderId: unknown): string {
+  const id = String(orderId ?? '').trim()
+  const order = LINES.filter((l) => l !== ENTERPRISE_LINE)
+    .flatMap((line) => invoiceable(state, userId, line))
+    .find((o) => String(o.id) === id)
+  if (!order) throw new ApiError('订单不存在')
+  return `${order.start}-${order.end}`
+}
+
 export interface InvoiceRequest {
   orderId: string
   type: unknown

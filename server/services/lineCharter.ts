@@ -2,7 +2,7 @@
 // own records, coupons held by the order until it lapses or is cancelled, the
 // pay window, refunds and the one rebooking an order allows.
 import { ApiError } from '../envelope.ts'
-import { CHARTER_PAY, CHARTER_STATUS } from '../seed/lineCharter.ts'
+import { CHARTER_PAY, CHARTER_STATUS, orderCarOf } from '../seed/lineCharter.ts'
 import type { CharterCoupon, LineCharterOrder, CharterOrderCar, FencePoint, LineCharterRoute } from '../seed/lineCharter.ts'
 import type { Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -243,7 +243,7 @@ function wantedCars(line: LineCharterRoute, requests: CarRequest[]): CharterOrde
   if (counts.size === 0) throw new ApiError('请选择车型')
   return line.carTypes
     .filter((c) => counts.has(c.carTypeId))
-    .map((c) => ({ carTypeId: c.carTypeId, model: c.model, seatsNum: c.seatsNum, priceFen: Math.round(c.charterPrice * 100), count: counts.get(c.carTypeId)! }))
+    .map((c) => orderCarOf(c, counts.get(c.carTypeId)!))
 }
 
 /** Σ count × (car + base per car when the line has one + surcharge), in fen. */

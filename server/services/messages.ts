@@ -20,6 +20,9 @@ export function ownMessage(db: Seed, userId: number, id: unknown): NotifyMessage
   return found
 }
 
+/** true while the user has a message not read yet. */
+export const hasUnread = (db: Seed, userId: number) => db.notifyMessages.some((m) => m.userId === userId && m.messageStatus !== 1)
+
 export function markRead(db: Seed, userId: number, id: unknown): void {
   ownMessage(db, userId, id).messageStatus = 1
 }

@@ -46,6 +46,11 @@ export function recordSearch(db: Seed, userId: number, startPlace: string, endPl
   return true
 }
 
+/** The search history's clear button: the user's searches go, everyone else's stay. */
+export function clearSearches(db: Seed, userId: number): void {
+  db.searches = db.searches.filter((s) => s.userId !== userId)
+}
+
 /** The user's latest distinct searches, newest first. */
 export function recentSearches(db: Seed, userId: number): { line: string; startPlace: string; endPlace: string }[] {
   const seen = new Set<string>()

@@ -9,6 +9,14 @@ import { NO_OWNER } from './payments.ts'
 
 export const GRADE_WORDS: Record<number, string> = { 1: '非常满意', 2: '满意', 3: '一般', 4: '不满意' }
 export const ANONYMOUS = '匿名用户'
+/** The tags of the review sheet, each with the value it is chosen by. */
+export const REVIEW_TAGS: readonly { value: string; label: string }[] = [
+  { value: '1', label: '准时发车' },
+  { value: '2', label: '司机热情' },
+  { value: '3', label: '车内整洁' },
+  { value: '4', label: '驾驶平稳' },
+  { value: '5', label: '路线熟悉' },
+]
 
 const newestFirst = (a: ReviewRecord, b: ReviewRecord) => b.cd.localeCompare(a.cd) || b.id - a.id
 
@@ -49,10 +57,10 @@ function reviewer(state: State, userId: number, origin: string) {
   return { nickName: user.nickname, headImages: !avatar ? '' : /^https?:\/\//.test(avatar) ? avatar : `${origin}${avatar.startsWith('/') ? '' : '/'}${avatar}` }
 }
 
-/** One page of a product's reviews of one grade, newest first; past the end the rows are empty. */
-export function reviewPage(state: State, origin: string, key: ProductKey, grade: number, page: number, limit: number) {
+/** One page of a product's reviews of one grade (every grade: undefined), newest first; past the end the rows are empty. */
+export function reviewPage(state: State, origin: string, key: ProductKey, grade: number | undefined, page: number, limit: number) {
   const of = productFilter(key)
-  const all = of ? state.db.reviews.filter((r) => of(r) && r.evaluateGradeId === grade).sort(newestFirst) : []
+  const all = of ? state.db.reviews.filter((r) => of(r) && (grade === undefined || r.evaluateGradeId === grade)).sort(newestFirst) : []
   const rows = all.slice((page - 1) * limit, page * limit).map((r) => ({
     id: r.id,
     ...reviewer(state, r.userId, origin),

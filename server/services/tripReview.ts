@@ -2,6 +2,7 @@
 // reviewed once, with a grade of four and at most four pictures that the user
 // uploaded to the storage stand-in. Every check runs before anything is written.
 import { ApiError } from '../envelope.ts'
+import { field, fields, MAX } from '../schema.ts'
 import type { ReviewType } from '../seed/index.ts'
 import { CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
@@ -14,6 +15,22 @@ import { addReview, type NewReview } from './reviews.ts'
 import { ownTourOrder, reviewTourOrder } from './tourOrders.ts'
 
 export const MAX_PICTURES = 4
+
+/** A trip review as the review form and the review sheets send it. */
+export const TRIP_REVIEW = fields({
+  evaluateGradeId: field.idLike(),
+  evaluateText: field.text(500),
+  content: field.text(500),
+  orderId: field.idLike(),
+  orderNum: field.text(MAX.short),
+  departureTime: field.text(MAX.date),
+  travelTitle: field.text(100),
+  travelId: field.idLike(),
+  type: field.idLike(),
+  images: field.text(MAX.url * (MAX_PICTURES + 1)),
+  strokeType: field.idLike(),
+  lineId: field.idLike(),
+})
 /** a daily charter's trip is over */
 const DAILY_FINISHED = 5
 

@@ -2,6 +2,7 @@
 // once it has ended, however it ended: every call settles, so the flag is freed
 // in one place and no page has to free it again on its way back to the top.
 import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
 import { isHandled } from '@/utils/handled'
 
 export interface Busy {
@@ -38,4 +39,14 @@ export function useBusy(options: BusyOptions = {}): Busy {
     }
   }
   return { busy, run }
+}
+
+/** `request` under the platform's loading indicator, which goes however it ends. */
+export async function withLoading<T>(title: string, request: () => Promise<T>): Promise<T> {
+  platform.feedback.showLoading(title)
+  try {
+    return await request()
+  } finally {
+    platform.feedback.hideLoading()
+  }
 }

@@ -3,6 +3,7 @@
 // that asked for the sign-in.
 import { useBusy } from '@/composables/busy'
 import { errorToast } from '@/utils/toast'
+import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
@@ -41,7 +42,14 @@ export function storeSignIn(answer: SignInAnswer, keys: readonly SignInKey[]): b
     userInfo: () => answer.userInfo,
   }
   for (const key of keys) storage.set(key, values[key]())
+  // The token's own refresh token goes with it: without it the token cannot be renewed.
+  if (keys.includes('token')) storeRefreshToken(answer)
   return true
+}
+
+/** Keeps the refresh token a sign-in answer brings; an answer without one leaves none behind. */
+export function storeRefreshToken(answer: SignInAnswer): void {
+  platform.storage.set(appConfig.refreshTokenKey, typeof answer.refreshToken === 'string' ? answer.refreshToken : '')
 }
 
 /** A mobile that is absent, null or empty means the account has no bound phone. */

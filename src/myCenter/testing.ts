@@ -24,7 +24,7 @@ export const WXLOGIN = '/myCenter/pages/wxlogin/login'
 
 /** A sign-in answer as the server gives it. */
 export function signInAnswer(userInfo: Record<string, unknown>, token = 'tok-1') {
-  return accepted({ token, userInfo })
+  return accepted({ token, refreshToken: `refresh-${token}`, userInfo })
 }
 
 /** The provider stand-in, scripted; every call is logged. */

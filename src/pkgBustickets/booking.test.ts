@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countsOf, departureOf, orderOf, readTicket, refusalOf, totalOf, type PickedPassenger } from './booking'
+import { countsOf, departureOf, orderOf, readTicket, refusalOf, serviceFeeOf, totalOf, type PickedPassenger } from './booking'
 
 const TICKET = {
   signId: 'R1-1430',
@@ -25,6 +25,19 @@ describe('counts and total', () => {
     const c = countsOf(list, new Set(carrying))
     expect(c).toEqual(counts)
     expect(totalOf(TICKET, c)).toBe(total)
+  })
+
+  it.each([
+    ['the server’s fee', 5, 5, 140],
+    ['a fee sent as text', '3.5', 3.5, 135.5],
+    ['no fee', 0, 0, 125],
+    ['none named: the usual 4', undefined, 4, 137],
+    ['a fee that is no amount: the usual 4', 'abc', 4, 137],
+    ['a negative fee: the usual 4', -1, 4, 137],
+  ])('charges %s per passenger', (_case, serviceFee, fee, total) => {
+    const ticket = { ...TICKET, serviceFee }
+    expect(serviceFeeOf(ticket)).toBe(fee)
+    expect(totalOf(ticket, countsOf([adult(1), adult(2), child(3)], new Set()))).toBe(total)
   })
 
   it('totals 0 for a departure that could not be read', () => {

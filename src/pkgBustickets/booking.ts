@@ -5,6 +5,13 @@ import type { PayChannel } from '@/api/types'
 
 /** The service fee per passenger, in yuan; a carried child pays none. */
 export const SERVICE_FEE = 4
+
+/** The fee per passenger the departure's server charges; the usual fee when it names none. */
+export function serviceFeeOf(ticket: BusticketShift): number {
+  const fee = ticket.serviceFee
+  const n = typeof fee === 'number' ? fee : typeof fee === 'string' && fee.trim() !== '' ? Number(fee) : Number.NaN
+  return Number.isFinite(n) && n >= 0 ? n : SERVICE_FEE
+}
 export const MAX_PASSENGERS = 5
 
 /** A passenger as the passenger picker hands it back. */
@@ -62,7 +69,7 @@ export function countsOf(list: readonly PickedPassenger[], carrying: ReadonlySet
 /** fullPrice × adults + halfPrice × children + fee × passengers, in yuan; 0 when it is no number. */
 export function totalOf(ticket: BusticketShift, counts: Counts): number {
   const fen = (v: unknown) => Math.round(Number(v) * 100)
-  const total = fen(ticket.fullPrice) * counts.adults + fen(ticket.halfPrice) * counts.children + SERVICE_FEE * 100 * counts.passengers
+  const total = fen(ticket.fullPrice) * counts.adults + fen(ticket.halfPrice) * counts.children + fen(serviceFeeOf(ticket)) * counts.passengers
   return Number.isFinite(total) ? total / 100 : 0
 }
 

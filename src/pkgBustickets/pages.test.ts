@@ -228,6 +228,16 @@ describe('booking and paying', () => {
     expect(h.texts('.coach-pay__detail p')).toEqual(['出行人数3人(免票儿童0人)', '成人票￥50.00 × 2 人', '儿童票￥25.00 × 1 人', '服务费￥4.00 × 3 人'])
   })
 
+  it('says beside the total which fee per passenger it holds, the departure’s own when it names one', async () => {
+    const usual = await booking()
+    expect(usual.texts('.coach-pay__fee')).toEqual(['含服务费￥4.00/人'])
+    const h = await booking(shift({ serviceFee: 5 }))
+    await addPassengers(h, [adult(1)])
+    expect([total(h), ...h.texts('.coach-pay__fee')]).toEqual(['总额:￥55.00', '含服务费￥5.00/人'])
+    await h.tap('.coach-pay__more')
+    expect(h.texts('.coach-pay__detail p').at(-1)).toBe('服务费￥5.00 × 1 人')
+  })
+
   it('counts five carrying adults as ten travellers with five free children, and resets the ticks after a new pick', async () => {
     const h = await booking()
     await addPassengers(h, [1, 2, 3, 4, 5].map(adult))

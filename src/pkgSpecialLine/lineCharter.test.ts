@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAppRoot, getApp, installAppRoot } from '@/App'
 import { minutesSeconds, payWindowLeft } from '@/composables/payWindow'
-import { areaOf, deduction, departureLabel, fenceOf, pickedTime, selectedCars, shownPrice, totalOf, type CharterCar } from './lineCharter'
+import { areaOf, deduction, departureLabel, feesOf, fenceOf, firstAcceptedIndexes, pickedTime, selectedCars, shownPrice, totalOf, type CharterCar } from './lineCharter'
 
 const car = (charterPrice: number, selCount: number, isSel = true, carCount = 5): CharterCar => ({ model: '5', seatsNum: 4, charterPrice, carCount, isSel, selCount })
 
@@ -50,6 +50,24 @@ describe('the departure picker', () => {
     ['a later month is this year’s', at(12, 31, 0, 0), '2027-12-31 00:00:00', false],
   ])('%s', (_, indexes, text, past) => {
     expect(pickedTime(pickerArr, indexes, NOW)).toEqual({ text, past })
+  })
+  it.each([
+    ['inside an hour', new Date(2027, 2, 7, 8, 5, 30), '2027-03-07 08:06:00'],
+    ['at the full second of a minute', new Date(2027, 2, 7, 8, 5, 0), '2027-03-07 08:06:00'],
+    ['at the end of a day', new Date(2027, 1, 28, 23, 59, 1), '2027-03-01 00:00:00'],
+    ['at the end of the year', new Date(2027, 11, 31, 23, 59, 59), '2028-01-01 00:00:00'],
+  ])('opens the booking’s picker on the first time it accepts, %s', (_, now, text) => {
+    expect(pickedTime(pickerArr, firstAcceptedIndexes(now), now)).toEqual({ text, past: false })
+  })
+})
+
+describe('the fees of a selection besides its cars', () => {
+  it.each([
+    ['base per car and surcharge, over the cars booked', [car(300, 2), car(380, 1)], { realBasicPrice: 50 }, 20, { cars: 3, base: 50, area: 20 }],
+    ['no base per car', [car(300, 2)], { realBasicPrice: 0 }, 0, { cars: 2, base: 0, area: 0 }],
+    ['no car booked: nothing per car', [], { realBasicPrice: 50 }, 20, { cars: 0, base: 0, area: 0 }],
+  ])('%s', (_, cars, line, surcharge, fees) => {
+    expect(feesOf(selectedCars(cars), line, surcharge)).toEqual(fees)
   })
 })
 

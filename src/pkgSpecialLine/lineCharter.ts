@@ -68,6 +68,16 @@ export function totalOf(selected: CharterCar[], line: { basicPrice?: unknown; re
 }
 
 /**
+ * The fees per car the total holds besides the cars' own prices: the line's base
+ * price (when it has one per car) and the pick-up surcharge, with the cars booked.
+ */
+export function feesOf(selected: CharterCar[], line: { realBasicPrice?: unknown }, areaPrice: number): { cars: number; base: number; area: number } {
+  const cars = selected.reduce((n, c) => n + num(c.selCount), 0)
+  const realBasic = num(line.realBasicPrice)
+  return { cars, base: cars > 0 && realBasic > 0 ? realBasic : 0, area: cars > 0 ? areaPrice : 0 }
+}
+
+/**
  * "+" and "-" of a car row: "+" up to the stock ("车辆库存不足" there), "-" at 1
  * takes the type out of the booking. "+" on a type that is not booked only counts.
  */
@@ -99,6 +109,15 @@ export function deduction(total: number, after: number): number | string {
 
 /** The picker offers no year: a month before the current one is next year's. */
 export const yearOfMonth = (month: number, now = new Date()): number => (month < now.getMonth() + 1 ? now.getFullYear() + 1 : now.getFullYear())
+
+/**
+ * The picker entries of the first departure the booking accepts: the minute after
+ * the current one (the current minute already counts as past).
+ */
+export function firstAcceptedIndexes(now = new Date()): [number, number, number, number] {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes() + 1)
+  return [d.getMonth(), d.getDate() - 1, d.getHours(), d.getMinutes()]
+}
 
 /** Days of a month (1 to 12) of a year. */
 export const daysInMonth = (year: number, month: number): number => new Date(year, month, 0).getDate()

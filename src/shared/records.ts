@@ -94,6 +94,8 @@ export interface SignInUser {
 /** Answer of the sign-in and registration calls; `token` is "" for a provider identity with no phone yet. */
 export interface SignInAnswer {
   token: string
+  /** what renews the token once it expires; kept as `refresh_token` */
+  refreshToken?: string
   userInfo: SignInUser
 }
 

@@ -108,15 +108,17 @@ describe('token expiry', () => {
     expect(top().path).toBe(PAGE)
   })
 
-  it('refreshes through the login code alone when no refresh token is stored', async () => {
-    storage.remove('refresh_token')
+  // The back-end renews only for the session's own refresh token: success shows it was sent.
+  it('sends the stored refresh token as a form and keeps the new one', async () => {
+    const old = storage.get<string>('refresh_token')
     const [call] = together(1)
     await backend.idle()
     expect(call.outcome).toEqual({ ok: true, value: { id: 2 } })
-    expect(storage.get('refresh_token')).toMatch(/^[0-9a-f]{48}$/)
     const [refresh] = backend.seenAt('/user/refreshToken')
     expect(refresh.headers).toMatchObject({ 'content-type': 'application/x-www-form-urlencoded' })
     expect(refresh.headers.token).toBeUndefined()
+    expect(storage.get('refresh_token')).toMatch(/^[0-9a-f]{48}$/)
+    expect(storage.get('refresh_token')).not.toBe(old)
   })
 
   it('past the limit of waiting calls, replaces the page with the sign-in page; the others still go through', async () => {
@@ -167,6 +169,8 @@ describe('token expiry', () => {
     ['the login code is refused', { path: '/sandbox/login-code', kind: '500' }, 0, REPLACED, () => {}],
     ['the login code never comes', { path: '/sandbox/login-code', kind: 'drop' }, 0, REPLACED, () => {}],
     ['the refresh is refused', {}, 1, REPLACED, () => storage.set('refresh_token', 'not-a-refresh-token')],
+    // the login code and the expired token alone renew nothing
+    ['no refresh token is stored', {}, 1, REPLACED, () => storage.remove('refresh_token')],
     ['the refresh answers a server error', { path: '/user/refreshToken', kind: '500' }, 1, REPLACED, () => {}],
     ['the refresh connection drops', { path: '/user/refreshToken', kind: 'drop' }, 1, REPLACED, () => {}],
     ['the refresh itself answers "expired"', { path: '/user/refreshToken', kind: 'expired' }, 1, REPLACED, () => {}],

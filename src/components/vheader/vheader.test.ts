@@ -20,15 +20,26 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('v-header back action', () => {
   it.each([
-    ['the back picture', '.v-header__back'],
-    ['the title', '.v-header__title'],
-    ['the empty right part', '.v-header__right'],
-  ])('goes back one page on a tap on %s', async (_, selector) => {
+    ['the back control', '.v-header__back-control', ['pages/index/index', 'pages/ticket/ticket']],
+    ['the back picture in it', '.v-header__back', ['pages/index/index', 'pages/ticket/ticket']],
+    ['the title', '.v-header__title', ['pages/index/index', 'pages/ticket/ticket', 'pages/commonPay/commonPay']],
+    ['the empty right part', '.v-header__right', ['pages/index/index', 'pages/ticket/ticket', 'pages/commonPay/commonPay']],
+    ['the bar around them', '.v-header__row', ['pages/index/index', 'pages/ticket/ticket', 'pages/commonPay/commonPay']],
+  ])('a tap on %s leaves the stack as %j', async (_, selector, after) => {
     await stackOf('/pages/ticket/ticket', '/pages/commonPay/commonPay')
     const w = mount(VHeader, { props: { title: '在线支付' } })
     await w.find(selector).trigger('click')
     await flushPromises()
-    expect(routes()).toEqual(['pages/index/index', 'pages/ticket/ticket'])
+    expect(routes()).toEqual(after)
+  })
+
+  it('names its back control for the screen reader, and the title is no control', () => {
+    const w = mount(VHeader, { props: { title: '在线支付' } })
+    const control = w.find('button.v-header__back-control')
+    expect(control.attributes('aria-label')).toBe('返回')
+    expect(control.find('.v-header__back').exists()).toBe(true)
+    expect(w.find('.v-header__title').attributes('role')).toBeUndefined()
+    expect(w.findAll('[role="button"], button')).toHaveLength(1)
   })
 
   it('opens the home tab when the page is the only one in the stack', async () => {
@@ -36,7 +47,7 @@ describe('v-header back action', () => {
     await stack.reLaunch({ url: '/pages/ticket/ticket' })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const w = mount(VHeader)
-    await w.find('.v-header__title').trigger('click')
+    await w.find('.v-header__back-control').trigger('click')
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index'])
     expect(log).toHaveBeenCalledWith('无法跳转页面', expect.objectContaining({ errMsg: expect.stringContaining('navigateBack:fail') }))
@@ -51,7 +62,7 @@ describe('v-header back action', () => {
     const NamedBox = defineComponent({ name: 'CardBox', setup: (_, { slots }) => () => h('section', slots.default?.()) })
     const Page = defineComponent({ render: () => h(NamedBox, null, () => h(VHeader, { customBack })) })
     const page = mount(Page)
-    await page.find('.v-header__title').trigger('click')
+    await page.find('.v-header__back-control').trigger('click')
     await flushPromises()
     expect(receivers).toHaveLength(1)
     expect(receivers[0]).toBe(page.vm)

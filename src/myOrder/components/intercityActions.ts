@@ -1,6 +1,7 @@
 // Cancelling and deleting an intercity order, as its card and its detail page do
 // it: a confirmation, then the request with the loading indicator, then the text.
 import type { Id } from '@/api/types'
+import { withLoading } from '@/composables/busy'
 import { dropSignIn, manageRequest, type DirectAnswer } from '@/pkgIntercity/passengerManage'
 import { platform } from '@/platform'
 import { joinQuery } from '@/platform/query'
@@ -11,14 +12,7 @@ async function confirmed(content: string): Promise<boolean> {
   return confirm
 }
 
-async function send(request: () => Promise<DirectAnswer>): Promise<DirectAnswer> {
-  platform.feedback.showLoading('加载中...')
-  try {
-    return await request()
-  } finally {
-    platform.feedback.hideLoading()
-  }
-}
+const send = (request: () => Promise<DirectAnswer>) => withLoading('加载中...', request)
 
 /** Answers true once the order is cancelled (after "取消成功" is shown). */
 export async function cancelOrder(orderId: Id | unknown, refusedText: string): Promise<boolean> {

@@ -101,9 +101,9 @@ describe('the route map', () => {
     expect(track.query).toEqual({ driverId: '501', departureTime: '07:30', departureTimeEnd: '07:55' })
     expect(track.header.token).toBe('tok-1')
     const socket = sockets[0]
-    expect(socket.url).toMatch(/^ws:\/\/.+\/socket\/websocket\/service\/7$/)
+    expect(socket.url).toMatch(/^ws:\/\/.+\/socket\/websocket\/service\/7\?token=tok-1$/)
     socket.open()
-    expect(socket.sent.map((t) => JSON.parse(t))).toEqual([{ userId: '7', driverId: '501', startTime: '07:30', endTime: '07:55', token: 'tok-1' }])
+    expect(socket.sent.map((t) => JSON.parse(t))).toEqual([{ userId: 7, driverId: 501, startTime: '07:30', endTime: '07:55', token: 'tok-1' }])
     for (const message of [{ id: 3, latitude: 27.257, longitude: 110.936 }, { id: 4, latitude: '27.2', longitude: 110.9 }, {}, 'not json']) socket.receive(message)
     await h.settle()
     expect(markers(h).at(-1)).toEqual(['car-3', 'driver.svg'])

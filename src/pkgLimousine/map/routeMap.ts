@@ -66,8 +66,8 @@ export function routeLines(stops: MapStop[], track: TrackPoint[]): MapPolyline[]
   return lines
 }
 
-/** ws:// or wss:// after the static host's own scheme. */
-export function socketAddress(staticHost: string, userId: string): string {
+/** ws:// or wss:// after the static host's own scheme; the token rides in the query, the only place a browser socket can carry it. */
+export function socketAddress(staticHost: string, userId: string, token: string): string {
   const base = staticHost.endsWith('/') ? staticHost : `${staticHost}/`
-  return `${base.replace(/^http/i, 'ws')}${SOCKET_PATH}${userId}`
+  return `${base.replace(/^http/i, 'ws')}${SOCKET_PATH}${userId}?token=${encodeURIComponent(token)}`
 }

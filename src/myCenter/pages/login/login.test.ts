@@ -95,7 +95,7 @@ describe('after a sign-in', () => {
       'WeChat',
       async (h) => {
         // the server hands the answer back as JSON text
-        h.server.on('wx/userAccount/login', accepted(JSON.stringify({ token: 'tok-1', userInfo: USER })))
+        h.server.on('wx/userAccount/login', accepted(JSON.stringify({ token: 'tok-1', refreshToken: 'refresh-tok-1', userInfo: USER })))
         await h.tap('微信登录')
       },
     ],
@@ -114,6 +114,8 @@ describe('after a sign-in', () => {
     await signIn(h)
     const stored = storedSignIn(h.storage)
     expect(stored).toEqual({ token: 'tok-1', tokentime: expect.any(Number), tokenname: '山月', tokenphone: MOBILE, userInfo: USER })
+    // kept with the token, or the token could never be renewed
+    expect(h.storage.get('refresh_token')).toBe('refresh-tok-1')
     expect(stored.tokentime).toBeGreaterThanOrEqual(before)
     expect(stored.tokentime).toBeLessThanOrEqual(Date.now())
     expect(h.routes()).toEqual([HOME.slice(1), ASKER.slice(1)])
@@ -197,6 +199,25 @@ describe('after a sign-in', () => {
     expect(h.server.to('userAccount/login')).toHaveLength(1)
     answer(signInAnswer(USER))
     await h.settle()
+    expect(h.routes().at(-1)).toBe(ASKER.slice(1))
+  })
+
+  it.each([
+    ['password', 'userAccount/login', { username: MOBILE, password: 'abcdef' }],
+    ['SMS code', 'userAccount/verifyCode/login', { username: MOBILE, code: '123456' }],
+  ])('shows "登录中" while a slow %s sign-in waits, and hides it with the answer', async (mode, path, fields) => {
+    const h = await onLoginPage()
+    let answer: (v: ReturnType<typeof signInAnswer>) => void = () => {}
+    h.server.on(path, () => new Promise((resolve) => (answer = resolve)))
+    if (mode === 'SMS code') await h.tap('验证码登录')
+    await fill(h, fields)
+    await h.tap('登录')
+    expect(h.server.to(path)).toHaveLength(1)
+    expect(h.feedback.loading).toBe(true)
+    expect(h.feedback.loadingTitles).toEqual(['登录中'])
+    answer(signInAnswer(USER))
+    await h.settle()
+    expect(h.feedback.loading).toBe(false)
     expect(h.routes().at(-1)).toBe(ASKER.slice(1))
   })
 

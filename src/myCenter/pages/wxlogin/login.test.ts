@@ -10,7 +10,7 @@ afterEach(() => {
 })
 
 function answer(userInfo: Record<string, unknown>) {
-  return accepted(JSON.stringify({ token: 'tok-wx', userInfo }))
+  return accepted(JSON.stringify({ token: 'tok-wx', refreshToken: 'refresh-wx', userInfo }))
 }
 const RETURNING = { nickName: '山月', mobile: '13800138000', username: '13800138000', isNewUser: false }
 const NEWCOMER = { nickName: '林间', mobile: '13900139001', username: '13900139001', isNewUser: true }
@@ -67,6 +67,7 @@ describe('WeChat authorisation sign-in', () => {
     await authoriseAndAllow(h)
     const stored = storedSignIn(h.storage)
     expect(stored).toEqual({ token: 'tok-wx', tokentime: expect.any(Number), tokenname: '山月', tokenphone: '13800138000', userInfo: RETURNING, isNewUser: false })
+    expect(h.storage.get('refresh_token')).toBe('refresh-wx')
     expect(stored.tokentime).toBeGreaterThanOrEqual(before)
     const { token, isNewUser, openid } = h.app.globalData
     expect({ token, isNewUser, openid }).toEqual({ token: 'tok-wx', isNewUser: false, openid: '13800138000' })

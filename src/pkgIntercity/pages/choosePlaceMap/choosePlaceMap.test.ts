@@ -464,7 +464,7 @@ describe('map point picker: scan line and back', () => {
   ])('%s', async (_, extra: Record<string, string>, fromLogin, expected) => {
     const h = await openPicker(shiftOf([STATION], [COUNTY_STATION]), STATION.siteName, extra, { below: [SEARCH_LIST, STOP_LIST] })
     h.app.globalData.isfromlogin = fromLogin
-    await h.tapOn('.v-header__row')
+    await h.tapOn('.v-header__back-control')
     expect(h.routes()).toEqual(expected)
   })
 

@@ -89,7 +89,7 @@ describe('a pick', () => {
 
   it('goes back on the title bar', async () => {
     const h = await stopList({ address: ADDRESS })
-    await h.tapOn('.v-header__row')
+    await h.tapOn('.v-header__back-control')
     expect(h.routes().at(-1)).toBe(ORDER_SURE)
   })
 })

@@ -49,12 +49,20 @@ describe('line-charter pay page', () => {
     expect(h.text('.order-pay__time')).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.text('.order-pay__time')).toBe('0分0秒')
-    expect(h.text('.order-pay__bottom')).toBe('立即付款 ￥690')
+    expect(h.text('.order-pay__bottom')).toBe('立即付款 ￥690.00')
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.text('.order-pay__time')).toBe('已过期')
     await h.tapOn('.order-pay__bottom [role="button"]')
     expect(h.server.to('userAccount/prepayLineCharterOrder')).toEqual([])
     expect(h.routes()).toEqual([HOME])
+  })
+
+  it('writes every amount of the card and the button with two decimals, the discount without a currency sign', async () => {
+    const h = await openPay(accepted({ ...ORDER, ordersCarList: [{ seatsNum: 5, charterPrice: 300, carCount: 2 }], increasePrice: '20.5', discountAmount: 50, orderTotal: 690 }))
+    await vi.waitFor(() => expect(h.text('.order-msg__total')).toBe('总计：￥690.00'))
+    const rows = [...h.top().querySelectorAll('.order-msg__car, .order-msg__basic, .order-msg__surcharge, .order-msg__sum, .order-msg__discount')].map((r) => r.textContent?.trim())
+    expect(rows).toEqual(['车辆预约：5座￥300.00x2', '基础区域：￥50.00x2', '区域加价：东城片区￥20.50x2', '预约总金额：￥740.00', '优惠：优惠券抵扣-50.00', '总计：￥690.00'])
+    expect(h.text('.order-pay__bottom')).toBe('立即付款 ￥690.00')
   })
 
   it('pays without an order id and leaves for the orders tab, 城际出行 stored', async () => {

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/pageStack'
 import type { LatLng } from '@/platform/position'
 import { BOOKING, CHOOSER, CONTACTS, HOME, PAY, SEARCH_LIST, accepted, charterHarness, deferred, refused, type CharterHarness } from '../../testing'
+
+// Compiling the page on first use takes seconds on a busy machine: not the first test's time.
+beforeAll(() => import('./orderSure.vue'), 120_000)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -181,6 +184,39 @@ describe('line-charter booking: the departure picker', () => {
     await h.tapOn('.submit [role="button"]')
     expect(h.toastTitles().at(-1)).toBe('当天该线路未开通包车服务，请换个日期出行')
     expect(h.server.to('userAccount/lineCharterOrders/addLineCharterOrders')).toEqual([])
+  })
+})
+
+describe('line-charter booking: the departure picker’s default', () => {
+  it('opens on the next minute, which its confirm takes without a refusal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2030, 5, 1, 23, 59, 20) })
+    const h = await openBooking()
+    await h.tapOn('[data-row="time"]')
+    await h.tapOn('.van-picker__confirm')
+    expect(h.feedback.modals).toEqual([])
+    expect(h.text('[data-row="time"] .row__value')).toBe('2030-06-02 00:00:00')
+    expect(h.server.to('userAccount/lineCharterCarCount').at(-1)!.query).toMatchObject({ departureDate: '2030-06-02' })
+  })
+})
+
+describe('line-charter booking: the fees per car', () => {
+  const fees = (h: CharterHarness) => [...h.top().querySelectorAll('[data-fee]')].map((r) => r.textContent?.replace(/\s+/g, ''))
+
+  it('shows the base and the pick-up surcharge per car with the cars booked before the order is placed', async () => {
+    const h = await openBooking()
+    expect(fees(h)).toEqual(['基础区域：￥50.00x1'])
+    await bothPoints(h, 20)
+    expect(fees(h)).toEqual(['基础区域：￥50.00x1', '区域加价：￥20.00x1'])
+    await h.tapOn('[aria-label="增加"]')
+    expect(fees(h)).toEqual(['基础区域：￥50.00x2', '区域加价：￥20.00x2'])
+    expect(button(h)).toBe('¥740.00 立即预约')
+    expect(h.text('[data-car] .price')).toBe('￥300.00')
+  })
+
+  it('shows none for a line without a base per car and a pick-up in the base area', async () => {
+    const h = await openBooking({ line: { ...LINE, realBasicPrice: 0 } })
+    await bothPoints(h)
+    expect(fees(h)).toEqual([])
   })
 })
 

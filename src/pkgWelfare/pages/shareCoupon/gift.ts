@@ -25,26 +25,24 @@ const storedText = (key: string) => {
 }
 
 /**
- * A readable query coupon wins and empties both keys; without one the stored
- * gift serves (the return from the sign-in page), and both keys are emptied.
+ * A stored gift (the return from the sign-in page) wins whatever the query
+ * says, and both keys are emptied; without one the query serves.
  */
 export function readGift(query: PageQuery): Gift {
   const { storage } = platform
-  const fromQuery = readRecord<CouponRecord>(query.coupon)
-  const stored = readRecord<CouponRecord>(storedText(PRESENT_COUPON))
-  storage.set(PRESENT_COUPON, '')
-  if (fromQuery || !stored) {
+  const stored = storedText(PRESENT_COUPON)
+  if (stored !== '') {
+    const giver = readRecord<Giver>(storedText(PRESENT_USER)) ?? {}
+    storage.set(PRESENT_COUPON, '')
     storage.set(PRESENT_USER, '')
-    return {
-      coupon: fromQuery,
-      giverId: query.userId ?? '',
-      giver: readRecord<Giver>(query.userInfo) ?? {},
-      forward: !!query.send,
-    }
+    return { coupon: readRecord<CouponRecord>(stored), giverId: giver.userId ?? '', giver, forward: false }
   }
-  const giver = readRecord<Giver>(storedText(PRESENT_USER)) ?? {}
-  storage.set(PRESENT_USER, '')
-  return { coupon: stored, giverId: giver.userId ?? '', giver, forward: false }
+  return {
+    coupon: readRecord<CouponRecord>(query.coupon),
+    giverId: query.userId ?? '',
+    giver: readRecord<Giver>(query.userInfo) ?? {},
+    forward: !!query.send,
+  }
 }
 
 /** Kept until the page is opened again after a sign-in. */

@@ -38,12 +38,14 @@ describe('what the gift page shows', () => {
   })
 
   it.each([
-    ['a readable query wins over storage and empties both keys', giftUrl(), { presentCoupon: JSON.stringify({ ...COUPON, couponName: '旧券' }), presentUserInfo: JSON.stringify({ nickName: '旧人', userId: 9 }) }, '送您一张20元城际客运优惠券', '山月'],
-    ['storage serves a page opened without a coupon', P.gift, { presentCoupon: JSON.stringify({ ...COUPON, couponName: '存券' }), presentUserInfo: JSON.stringify({ nickName: '存人', userId: 9 }) }, '送您一张存券', '存人'],
-  ])('%s', async (_, url, stored, title, nick) => {
+    ['a stored gift wins over a readable query, forwarding off', giftUrl({ send: '1' }), '送您一张存券', '存人'],
+    ['storage serves a page opened without a coupon', P.gift, '送您一张存券', '存人'],
+  ])('%s, and both keys are emptied', async (_, url, title, nick) => {
+    const stored = { presentCoupon: JSON.stringify({ ...COUPON, couponName: '存券' }), presentUserInfo: JSON.stringify({ nickName: '存人', userId: 9 }) }
     const h = await openGift(url, stored)
     expect(h.texts('.sc__title')).toEqual([title])
     expect(h.texts('.sc__nick')).toEqual([nick])
+    expect(h.texts('.main-btn')).toEqual(['我要乘车'])
     expect(h.storage.get('presentCoupon')).toBe('')
     expect(h.storage.get('presentUserInfo')).toBe('')
   })
