@@ -140,8 +140,8 @@ export async function signInHarness(options: HarnessOptions = {}): Promise<Harne
   return h
 }
 
-/** The sign-in keys as stored, leaving out the ones never written. */
+/** The sign-in keys as stored, leaving out the ones never written; the refresh token is looked at on its own. */
 export function storedSignIn(storage: ReturnType<typeof memoryStorage>): Record<string, unknown> {
   const all = storage.dump()
-  return Object.fromEntries(SESSION_KEYS.filter((k) => k in all).map((k) => [k, all[k]]))
+  return Object.fromEntries(SESSION_KEYS.filter((k) => k !== 'refresh_token' && k in all).map((k) => [k, all[k]]))
 }
