@@ -7,6 +7,7 @@ import { lineType } from './mixins/constants'
 import { pad2 } from './utils/format'
 import { isHandled } from './utils/handled'
 import { bindSession } from './utils/session'
+import { toast } from '@/utils/toast'
 
 export interface CharterPoint {
   longitude: number | ''
@@ -300,7 +301,7 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
     },
 
     boollogin() {
-      const { storage, feedback } = platform
+      const { storage } = platform
       const tokentime = storage.get<unknown>('tokentime')
       if (tokentime !== '') {
         const nowS = Math.floor(Date.now() / 1000)
@@ -309,9 +310,9 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
         if (nowS - thenS > TOKEN_MAX_AGE_S) {
           storage.set('token', '')
           // One toast at a time: shown together, the second would hide the expiry at once.
-          feedback.showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: EXPIRED_TOAST_MS })
+          toast('登录已过期，请重新登录', EXPIRED_TOAST_MS)
           clearTimeout(signInToast)
-          signInToast = setTimeout(() => feedback.showToast({ title: '请先登录', icon: 'none' }), EXPIRED_TOAST_MS)
+          signInToast = setTimeout(() => toast('请先登录'), EXPIRED_TOAST_MS)
           void navigateTo({ url: LOGIN_PAGE })
           return false
         }
@@ -321,7 +322,7 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
         globalData.token = String(token)
         return true
       }
-      feedback.showToast({ title: '请先登录', icon: 'none' })
+      toast('请先登录')
       void navigateTo({ url: LOGIN_PAGE })
       return false
     },
@@ -334,7 +335,7 @@ export function createAppRoot(launchTasks: LaunchTask[] = []): AppRoot {
 
     testNum(value, message) {
       const ok = /^[0-9]*$/.test(value)
-      if (!ok) platform.feedback.showToast({ title: message, icon: 'none', duration: 500 })
+      if (!ok) toast(message, 500)
       return ok
     },
 

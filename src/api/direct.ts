@@ -8,7 +8,9 @@ import { platform } from '@/platform'
 import type { Method, RequestOptions } from '@/platform/request'
 import { HandledResponse } from '@/utils/handled'
 import { session } from '@/utils/session'
+import { TOKEN_AND_CONTACT_KEYS, TOKEN_KEYS } from '@/utils/sessionKeys'
 import type { Envelope } from './types'
+import { toast } from '@/utils/toast'
 
 export type DirectAnswer =
   | { kind: 'accepted'; data: unknown; body: Envelope }
@@ -46,8 +48,8 @@ export interface DirectOptions {
 export const SIGNED_OUT_TOAST = '请先登录'
 const SIGNED_OUT_TOAST_MS = 1500
 const CLEARED: Record<SignOutKeys, readonly string[]> = {
-  four: ['tokentime', 'token', 'tokenname', 'tokenphone'],
-  two: ['tokentime', 'token'],
+  four: TOKEN_AND_CONTACT_KEYS,
+  two: TOKEN_KEYS,
 }
 
 function stored(key: string): string {
@@ -130,7 +132,7 @@ export async function direct(options: DirectOptions): Promise<DirectAnswer> {
   if (options.signOut && isSignedOut(answer, by)) {
     session().forgetToken()
     for (const key of CLEARED[options.signOut]) storage.set(key, '')
-    feedback.showToast({ title: SIGNED_OUT_TOAST, icon: 'none', duration: SIGNED_OUT_TOAST_MS })
+    toast(SIGNED_OUT_TOAST, SIGNED_OUT_TOAST_MS)
     throw new HandledResponse('signed-out')
   }
   return answer

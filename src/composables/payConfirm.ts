@@ -2,6 +2,7 @@
 // times, and nothing is paid again meanwhile. Shared by the pay pages.
 import { getOrderStatus } from '@/api/orderStatusApi'
 import type { Id } from '@/api/types'
+import { PAY_REFUNDED, PAY_SUCCESS } from '@/mixins/payment'
 
 export const CONFIRM_EVERY_MS = 2000
 export const CONFIRM_TIMES = 5
@@ -18,4 +19,9 @@ export async function confirmPayState(id: Id, gone: () => boolean): Promise<1 | 
     if (state === 1 || state === 6) return state
   }
   return 'open'
+}
+
+/** The toast of a confirmed pay state. */
+export function confirmedText(state: 1 | 6 | 'open'): string {
+  return state === 1 ? PAY_SUCCESS : state === 6 ? PAY_REFUNDED : STILL_CONFIRMING
 }

@@ -20,25 +20,43 @@ export const minutesSeconds = (left: number): string => `${Math.floor(left / 60)
 
 export const PAY_EXPIRED = '已过期'
 
-/** "4分5秒" until the window opened at `cd` ends (0分0秒 still counts), then "已过期"; a `cd` that does not read has passed too. */
-export function payWindowText(cd: string | undefined, nowMs = Date.now(), windowS = PAY_WINDOW_S): string {
+/**
+ * "4分5秒" until the window opened at `cd` ends (0分0秒 still counts), then
+ * "已过期"; a `cd` missing or unreadable reads `unread` (passed, unless told).
+ */
+export function payWindowText(cd: string | undefined, nowMs = Date.now(), windowS = PAY_WINDOW_S, unread = PAY_EXPIRED): string {
   const left = payWindowLeft(cd, nowMs, windowS)
-  return left === null || left === undefined ? PAY_EXPIRED : minutesSeconds(left)
+  return left === undefined ? unread : left === null ? PAY_EXPIRED : minutesSeconds(left)
 }
 
-export function usePayWindow(windowS = PAY_WINDOW_S) {
-  /** seconds left; null once passed; undefined until a `cd` is known */
+export interface PayWindowOptions {
+  /** the window in seconds */
+  windowS?: number
+  /** the text of a `cd` missing or unreadable: "已过期" unless told */
+  unread?: string
+  /** the page's own text at a tick, in place of `payWindowText` of the window */
+  textAt?: (cd: string | undefined, nowMs: number) => string
+}
+
+export function usePayWindow({ windowS = PAY_WINDOW_S, unread = PAY_EXPIRED, textAt }: PayWindowOptions = {}) {
+  /** seconds left; null once passed; undefined until a readable `cd` has ticked */
   const left = ref<number | null | undefined>(undefined)
+  /** "" until the first tick; kept while stopped */
+  const text = ref('')
   let cd: string | undefined
   let timer: ReturnType<typeof setInterval> | undefined
 
   function tick() {
-    left.value = payWindowLeft(cd, Date.now(), windowS)
+    const now = Date.now()
+    left.value = payWindowLeft(cd, now, windowS)
+    text.value = textAt ? textAt(cd, now) : payWindowText(cd, now, windowS, unread)
   }
-  /** Starts the ticking (the first text one second later); `from` may come later with `setStart`. */
-  function start(from?: string) {
+  /** (Re)starts the ticking, from `from` or the start set with `setStart`; the first text a second later, or at once with `now`. */
+  function start(from?: string, { now = false } = {}) {
+    stop()
     if (from !== undefined) cd = from
-    if (timer === undefined) timer = setInterval(tick, 1000)
+    if (now) tick()
+    timer = setInterval(tick, 1000)
   }
   function setStart(from: string) {
     cd = from
@@ -47,7 +65,13 @@ export function usePayWindow(windowS = PAY_WINDOW_S) {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
   }
+  /** Stops, and forgets what was shown. */
+  function clear() {
+    stop()
+    left.value = undefined
+    text.value = ''
+  }
   onUnload(stop)
   onUnmounted(stop)
-  return { left, start, setStart, stop }
+  return { left, text, start, setStart, stop, clear }
 }

@@ -10,12 +10,11 @@
 // to Vue. A page therefore has one `PayIndex`, whether its template or its
 // script sets it, and every page and widget has its own.
 import { getCurrentInstance, reactive, type ComponentInternalInstance, type ComponentOptions } from 'vue'
-import { getOrderStatus } from '@/api/orderStatusApi'
 import type { Id, PrepayParams } from '@/api/types'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import { navigateTo, pageStack, switchTab } from '@/platform/pageStack'
-import type { PaymentRequest } from '@/platform/payment'
+import { aliPay, launchers, programPay, wxPay, type Launcher, type PayCallback, type PendingCallback } from './payment'
 import { getDataSet, getDate, type DateInput, type TapEvent } from '@/utils/common'
 
 export interface PayMethodEntry {
@@ -31,13 +30,6 @@ export interface GlobalMixinState {
   PayIndex: number
   orderStatusChinese: Record<number, string>
 }
-
-export type PayCallback = () => void
-
-/** The server's pay state was neither paid (1) nor failed and refunded (6), or could not be asked. */
-export type PendingCallback = () => void
-
-type Launcher = (params: PrepayParams, orderId?: Id, onDone?: PayCallback | null, delay?: number, onFail?: PayCallback | null, onPending?: PendingCallback | null) => void
 
 export interface GlobalMixinMethods {
   /**
@@ -60,10 +52,7 @@ export interface GlobalMixinMethods {
 
 export type GlobalMixin = GlobalMixinState & GlobalMixinMethods
 
-export const PAY_SUCCESS = '支付成功'
-export const PAY_CANCELLED = '取消支付'
-export const PAY_REFUNDED = '支付错误，您的支付金额会在3个工作日内原路退还。'
-const RESULT_TOAST_MS = 2000
+export { PAY_CANCELLED, PAY_REFUNDED, PAY_SUCCESS, paymentRequest, type PayCallback, type PendingCallback } from './payment'
 
 function initialState(): GlobalMixinState {
   return {
@@ -86,86 +75,6 @@ function initialState(): GlobalMixinState {
     },
   }
 }
-
-function field(params: PrepayParams, name: string): unknown {
-  return params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined
-}
-
-/** What the phone's payment interface is handed for each channel. */
-export function paymentRequest(channel: 1 | 2 | 3, params: PrepayParams): PaymentRequest {
-  if (channel === 1) {
-    return {
-      provider: 'wxpay',
-      nonceStr: field(params, 'nonceStr'),
-      package: field(params, 'packageValue'),
-      paySign: field(params, 'paySign'),
-      timeStamp: field(params, 'timeStamp'),
-      signType: field(params, 'signType'),
-    }
-  }
-  if (channel === 2) {
-    return {
-      provider: 'wxpay',
-      orderInfo: {
-        appid: settings.wechatAppId,
-        noncestr: field(params, 'nonceStr'),
-        package: field(params, 'packageValue'),
-        partnerid: field(params, 'partnerId'),
-        prepayid: field(params, 'prepayId'),
-        timestamp: field(params, 'timeStamp'),
-        sign: field(params, 'sign'),
-      },
-    }
-  }
-  return { provider: 'alipay', orderInfo: field(params, 'body') }
-}
-
-function hasOrderId(orderId: Id | undefined | null): orderId is Id {
-  return orderId !== undefined && orderId !== null && orderId !== ''
-}
-
-/** The toast of an outcome, then onDone `delay` ms after it is shown (while it is still up). */
-function reportSuccess(text: string, delay: number, onDone?: PayCallback | null): void {
-  platform.feedback.showToast({ title: text, icon: 'none', duration: RESULT_TOAST_MS })
-  setTimeout(() => onDone?.(), delay)
-}
-
-function launch(channel: 1 | 2 | 3): Launcher {
-  return (params, orderId = '', onDone = null, delay = 1000, onFail = null, onPending = null) => {
-    void platform.payment
-      .requestPayment(paymentRequest(channel, params))
-      .catch(() => ({ status: 'failed' as const, message: '' }))
-      .then((outcome) => {
-        if (outcome.status !== 'paid') {
-          platform.feedback.showToast({ title: PAY_CANCELLED, icon: 'none' })
-          onFail?.()
-          return
-        }
-        if (!hasOrderId(orderId)) {
-          reportSuccess(PAY_SUCCESS, delay, onDone)
-          return
-        }
-        // The wallet's word is not enough where the page gave an order id: the server says.
-        getOrderStatus(orderId).then(
-          (state) => {
-            const code = Number(state)
-            if (code === 1) reportSuccess(PAY_SUCCESS, delay, onDone)
-            else if (code === 6) reportSuccess(PAY_REFUNDED, delay, onDone)
-            else onPending?.()
-          },
-          () => {
-            // Reported by the response handling; the page stays as it is.
-            onPending?.()
-          },
-        )
-      })
-  }
-}
-
-const programPay = launch(1)
-const wxPay = launch(2)
-const aliPay = launch(3)
-const launchers: Record<number, Launcher> = { 1: programPay, 2: wxPay, 3: aliPay }
 
 function createMembers(state: GlobalMixinState): GlobalMixinMethods {
   return {

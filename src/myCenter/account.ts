@@ -3,12 +3,10 @@
 import type { AppRoot } from '@/App'
 import type { UserProfile } from '@/api/userCenterApi'
 import { platform } from '@/platform'
-
-/** Every key a sign-in writes; a sign-out or a deletion empties them all. */
-export const SIGN_IN_KEYS = ['token', 'tokentime', 'tokenname', 'tokenphone', 'userInfo', 'isNewUser', 'refresh_token'] as const
+import { SIGN_OUT_KEYS } from '@/utils/sessionKeys'
 
 export function signOutLocally(app: AppRoot): void {
-  for (const key of SIGN_IN_KEYS) platform.storage.set(key, '')
+  for (const key of SIGN_OUT_KEYS) platform.storage.set(key, '')
   app.globalData.token = ''
 }
 

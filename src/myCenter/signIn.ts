@@ -9,12 +9,13 @@ import { navigateBack, pageStack, switchTab } from '@/platform/pageStack'
 import type { SignInAnswer } from '@/api/types'
 import { isMobileNumber } from '@/utils/mobile'
 import { NETWORK_ERROR, SERVER_ERROR_MESSAGE } from '@/utils/ResponseHandler'
+import type { SessionKey } from '@/utils/sessionKeys'
 
 export const HOME_TAB = '/pages/index/index'
 export const CENTER_TAB = '/pages/center/center'
 export const LOGIN_PAGE = '/myCenter/pages/login/login'
 
-export type SignInKey = 'token' | 'tokentime' | 'tokenname' | 'tokenphone' | 'userInfo'
+export type SignInKey = Exclude<SessionKey, 'isNewUser' | 'refresh_token'>
 
 /** An answer that carries a sign-in: a record with a token (a captive portal's page has none). */
 export function carriesSignIn(answer: unknown): answer is SignInAnswer {

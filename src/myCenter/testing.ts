@@ -8,6 +8,7 @@ import { fixedSystem, type SystemInfo } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
+import { SESSION_KEYS } from '@/utils/sessionKeys'
 
 export { accepted, refused, type Envelope, type Sent } from '@/test/scriptedServer'
 
@@ -20,8 +21,6 @@ export const BINDING = '/myCenter/pages/login/binding'
 export const REGISTER = '/myCenter/pages/register/register'
 export const RECOVERY = '/myCenter/pages/forgetpassword/forgetpassword'
 export const WXLOGIN = '/myCenter/pages/wxlogin/login'
-
-export const SIGN_IN_KEYS = ['token', 'tokentime', 'tokenname', 'tokenphone', 'userInfo', 'isNewUser'] as const
 
 /** A sign-in answer as the server gives it. */
 export function signInAnswer(userInfo: Record<string, unknown>, token = 'tok-1') {
@@ -141,8 +140,8 @@ export async function signInHarness(options: HarnessOptions = {}): Promise<Harne
   return h
 }
 
-/** The sign-in keys as stored, leaving out the ones never written. */
+/** The sign-in keys as stored, leaving out the ones never written; the refresh token is looked at on its own. */
 export function storedSignIn(storage: ReturnType<typeof memoryStorage>): Record<string, unknown> {
   const all = storage.dump()
-  return Object.fromEntries(SIGN_IN_KEYS.filter((k) => k in all).map((k) => [k, all[k]]))
+  return Object.fromEntries(SESSION_KEYS.filter((k) => k !== 'refresh_token' && k in all).map((k) => [k, all[k]]))
 }

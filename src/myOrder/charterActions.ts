@@ -7,6 +7,7 @@ import { useBusy } from '@/composables/busy'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
+import { toast } from '@/utils/toast'
 
 const REBOOK_WARNING = '订单改签后，您将不可再进行修改预约、取消预约操作，请确认是否需要修改预约'
 
@@ -49,7 +50,7 @@ export function useCharterActions() {
     busy.run(async () => {
       if (!(await confirmed('提示', '确认删除该订单吗？'))) return
       await delOrder(id)
-      feedback.showToast({ title: '删除成功', icon: 'none' })
+      toast('删除成功')
       then()
     })
 

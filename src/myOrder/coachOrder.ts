@@ -2,7 +2,7 @@
 // status names, the state line, the fare breakdown and the refund dialogs.
 import { cancelOrder, type RefundApply } from '@/api/busticket/busticket'
 import type { Id, Rec } from '@/api/types'
-import { minutesSeconds, payWindowLeft } from '@/composables/payWindow'
+import { payWindowText } from '@/composables/payWindow'
 import { settings } from '@/config'
 import { platform } from '@/platform'
 import { yuan } from '@/utils/format'
@@ -53,9 +53,7 @@ export function cardButtons(status: unknown): { text: string; action: CardAction
 
 /** The pay-window text of an order made at `orderTime`: "4分5秒", "已过期" once passed; "" when unreadable. */
 export function countdownText(orderTime: unknown, nowMs = Date.now()): string {
-  const left = payWindowLeft(typeof orderTime === 'string' ? orderTime : undefined, nowMs)
-  if (left === undefined) return ''
-  return left === null ? '已过期' : minutesSeconds(left)
+  return payWindowText(typeof orderTime === 'string' ? orderTime : undefined, nowMs, undefined, '')
 }
 
 /** The detail's state line by pay status and status; null for a pair that has none. */

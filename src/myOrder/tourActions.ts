@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { yuan } from '@/utils/format'
+import { toast } from '@/utils/toast'
 
 export const REFUND_TEXT = '取消订单之后将不可撤回，退款金额将按照退改规则退返至原账户，请确认要立即取消预约吗'
 export const PAST_LIMIT_TEXT = '您的订单已超出了可退时限，不能退票'
@@ -52,7 +53,7 @@ export function useTourActions() {
       const answer = await cancelTourOder(id)
       if (answer === '成功') return then()
       const message = messageOf(answer)
-      if (message) feedback.showToast({ title: message, icon: 'none' })
+      if (message) toast(message)
     })
 
   const remove = (id: Id, then: () => void) =>

@@ -8,13 +8,13 @@ import { buildQuery } from '@/platform/query'
 import { pad2 } from '@/utils/format'
 import { GetcDateString } from '@/utils/lunarCalendar'
 import { session } from '@/utils/session'
+import { TOKEN_AND_CONTACT_KEYS } from '@/utils/sessionKeys'
 import { directRequest, storedToken } from '@/api/direct'
 import { latestOnly } from '@/composables/latest'
+import { toast } from '@/utils/toast'
 
 export const FIRST_MONTHS = 4
 export const MAX_MONTHS = 6
-/** The sign-in keys a page that asks the server itself clears on a 401. */
-const SIGN_IN_KEYS = ['tokentime', 'token', 'tokenname', 'tokenphone']
 
 export interface GridOptions {
   count: number
@@ -77,23 +77,23 @@ export function useRideGrid() {
     if (!current()) return
     feedback.hideLoading()
     if (answer.kind === 'failed') {
-      feedback.showToast({ title: '网络请求失败！', icon: 'none' })
+      toast('网络请求失败！')
       return
     }
     if (answer.kind === 'refused') {
       if (answer.number === 401) {
         session().forgetToken()
-        for (const key of SIGN_IN_KEYS) storage.remove(key)
-        feedback.showToast({ title: '请先登录', icon: 'none' })
+        for (const key of TOKEN_AND_CONTACT_KEYS) storage.remove(key)
+        toast('请先登录')
         return
       }
-      feedback.showToast({ title: '暂无相关班次信息', icon: 'none', duration: 1500 })
+      toast('暂无相关班次信息', 1500)
       empty.value = true
       return
     }
     const dates = datesOf(answer.data)
     if (!dates) {
-      feedback.showToast({ title: '暂无数据', icon: 'none' })
+      toast('暂无数据')
       return
     }
     months.value = buildRideMonths(dates, { count, select: globalData.indexDate.replace(/日$/, '') })

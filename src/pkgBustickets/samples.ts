@@ -1,4 +1,5 @@
 // Fixed sample content of the coach sample order pages; nothing here is loaded.
+import { yuan } from '@/utils/format'
 export const REFUND_RULES = '/pkgBustickets/pages/refundInstructions/refundInstructions'
 
 export type LayoutAKind = 'orderSuccess' | 'payTravel' | 'refunded' | 'canceled'
@@ -47,8 +48,8 @@ export const STATUS_TITLE: Record<LayoutAKind | LayoutBKind, string> = {
 /** The refund dialog of the ticket bought: the amounts are the sample's, whichever passenger asked. */
 export function refundDialog() {
   return {
-    title: `退款总额￥${(SAMPLE.ticketAmount - SAMPLE.refundFee).toFixed(2)}`,
-    content: `车票金额￥${SAMPLE.ticketAmount.toFixed(2)}, 退票手续费-￥${SAMPLE.refundFee.toFixed(2)}/人`,
+    title: `退款总额￥${yuan(SAMPLE.ticketAmount - SAMPLE.refundFee)}`,
+    content: `车票金额￥${yuan(SAMPLE.ticketAmount)}, 退票手续费-￥${yuan(SAMPLE.refundFee)}/人`,
     confirmText: '确定退票',
     cancelText: '我再想想',
   }

@@ -2,7 +2,7 @@
 // date, the order draft in its two forms, the marketing record, the pay message
 // and the record the seat choice takes over.
 import type { Passenger } from '@/pages/choosePassenger/passenger'
-import { pad2, roundCents } from '@/utils/format'
+import { pad2, roundCents, yuan } from '@/utils/format'
 import type { ShiftRecord } from './shift'
 import { surcharge } from './stopMap'
 
@@ -68,7 +68,7 @@ export function marketOf(type: MarketType, held: HeldDiscount, shiftPlanId: Mayb
 
 /** The shift's price plus the query's `sitePrice` ("undefined", "" or none count 0), two decimals. */
 export function perPersonPrice(ticketPrice: unknown, sitePrice: unknown): string {
-  return roundCents(surcharge(ticketPrice) + surcharge(sitePrice)).toFixed(2)
+  return yuan(surcharge(ticketPrice) + surcharge(sitePrice))
 }
 
 /**
@@ -235,7 +235,7 @@ export function phoneAmount(people: number, perPerson: unknown, curCouponPrice: 
   const full = roundCents(people * surcharge(perPerson))
   const after = Number(curCouponPrice) || 0
   const money = held ? after : full
-  return { money: money < 0.01 ? 0 : money, countPrice: held ? roundCents(full - after).toFixed(2) : 0 }
+  return { money: money < 0.01 ? 0 : money, countPrice: held ? yuan(full - after) : 0 }
 }
 
 /** A held id: unset, null, "" and the text "undefined" hold nothing. */
@@ -243,7 +243,7 @@ export const isHeld = (id: unknown) => id !== undefined && id !== null && id !==
 
 const twoDecimals = (v: unknown) => {
   const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? String(v ?? '') : n.toFixed(2)
+  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? String(v ?? '') : yuan(n)
 }
 
 /**

@@ -4,6 +4,7 @@ import { directRequest, storedToken, type DirectAnswer } from '@/api/direct'
 import { getApp } from '@/App'
 import { platform } from '@/platform'
 import type { Method } from '@/platform/request'
+import { TOKEN_AND_CONTACT_KEYS } from '@/utils/sessionKeys'
 
 export type { DirectAnswer }
 
@@ -21,7 +22,7 @@ export function manageRequest(path: string, method: Method = 'GET', data?: unkno
 /** What a not-signed-in answer clears on these pages; no sign-in page is opened. */
 export function dropSignIn(): void {
   getApp().globalData.token = ''
-  for (const key of ['tokentime', 'token', 'tokenname', 'tokenphone']) platform.storage.set(key, '')
+  for (const key of TOKEN_AND_CONTACT_KEYS) platform.storage.set(key, '')
 }
 
 /** A list sent as JSON text in `data`; anything else is an empty list. */
@@ -32,9 +33,4 @@ export function listOf<T>(data: unknown): T[] {
   } catch {
     return []
   }
-}
-
-/** A toast without icon. */
-export function say(title: string, duration?: number): void {
-  platform.feedback.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
 }

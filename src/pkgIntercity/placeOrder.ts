@@ -6,7 +6,8 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { createdOrderOf, type CreatedOrder } from './orderDraft'
-import { dropSignIn, manageRequest, say } from './passengerManage'
+import { dropSignIn, manageRequest } from './passengerManage'
+import { toast } from '@/utils/toast'
 
 /**
  * Posts the body (built for the path: `carShift` form when scanned) and opens
@@ -29,11 +30,11 @@ export async function placeOrder(body: (scan: boolean) => Record<string, unknown
     }
     if (answer.kind === 'refused' && answer.number === 401) {
       dropSignIn()
-      say('请先登录', 1500)
+      toast('请先登录', 1500)
     } else if (answer.kind === 'refused') {
-      say(answer.message, 2000)
+      toast(answer.message, 2000)
     } else {
-      say('创建订单失败', 2000)
+      toast('创建订单失败', 2000)
     }
     return false
   } finally {

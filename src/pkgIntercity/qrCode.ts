@@ -8,6 +8,7 @@ import { withQuery, type RouteUrl } from '@/platform/query'
 import { getDayofweek } from '@/utils/lunarCalendar'
 import { directRequest } from './direct'
 import type { ShiftRecord } from './shift'
+import { toast } from '@/utils/toast'
 
 export const SHIFT_LIST = '/pkgIntercity/pages/searchList/searchList'
 export const MAP_PICKER = '/pkgIntercity/pages/choosePlaceMap/choosePlaceMap' as const
@@ -114,11 +115,11 @@ export async function followCode(code: QrCode, options: FollowOptions = {}): Pro
     feedback.hideLoading()
   }
   if (answer.kind === 'failed') {
-    feedback.showToast({ title: NETWORK_FAILED, icon: 'none', duration: 2000 })
+    toast(NETWORK_FAILED, 2000)
     return { kind: 'failed' }
   }
   if (answer.kind === 'refused') {
-    feedback.showToast({ title: answer.message, icon: 'none', ...(options.refusalMs ? { duration: options.refusalMs } : {}) })
+    toast(answer.message, options.refusalMs || undefined)
     return { kind: 'refused', message: answer.message }
   }
   const record = parseRecord(answer.data)

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import type { LatLng } from '@/platform/position'
 import { IsPtInPoly } from '@/utils/common'
 import { pad2 } from '@/utils/format'
+import { toast } from '@/utils/toast'
 
 export const NOT_CHOSEN_START = '请选择上车地'
 export const NOT_CHOSEN_END = '请选择下车地'
@@ -86,7 +87,7 @@ export function stepCar(list: CharterCar[], index: number, how: 'add' | 'reduce'
   const count = Number(car.selCount) || 1
   if (how === 'add') {
     if (count >= Number(car.carCount)) {
-      platform.feedback.showToast({ title: '车辆库存不足', icon: 'none' })
+      toast('车辆库存不足')
       return
     }
     car.selCount = count + 1

@@ -179,7 +179,7 @@ export function departTimeOf(startTime: string): string {
 /** The total in yuan with two decimals, worked out in fen. */
 export function totalPrice(adults: number, adultPrice: Num, children: number, childPrice: Num): string {
   const fen = adults * Math.round(Number(adultPrice) * 100) + children * Math.round(Number(childPrice) * 100)
-  return (fen / 100).toFixed(2)
+  return yuan(fen / 100)
 }
 
 /** What the date page leaves out of the product it hands over. */
@@ -223,7 +223,7 @@ export function tourOrderState(o: TourOrderCodes | null | undefined): TourOrderS
 export const EXPIRED = PAY_EXPIRED
 
 /** The countdown of the 300 s pay window from `cd` (server time text) at `nowMs`. */
-export const countdownText = (cd: string, nowMs: number): string => payWindowText(cd, nowMs)
+export const countdownText = (cd: string | undefined, nowMs: number): string => payWindowText(cd, nowMs)
 
 /** The buttons of a state row; the unpaid row follows the countdown. */
 export function buttonsOf(row: TourOrderState['row'], countdown: string): TourButton[] {

@@ -5,6 +5,8 @@ import { platform } from '@/platform'
 import { getCurrentPages, navigateTo, pageStack, redirectTo } from '@/platform/pageStack'
 import type { QueryInput } from '@/platform/query'
 import { session } from './session'
+import { REFUSED_SESSION_KEYS } from './sessionKeys'
+import { toast } from '@/utils/toast'
 
 export const USER_NOT_LOGIN_CODE = 401
 export const USER_NOT_LOGIN_CODE_2 = 4010002
@@ -19,8 +21,6 @@ export const LOGIN_PAGE = '/myCenter/pages/login/login'
 
 const TOAST_DELAY_MS = 600
 const TOAST_DURATION_MS = 2000
-/** What a not-signed-in answer clears; `tokenname`, `tokenphone` and `refresh_token` stay. */
-const SIGN_OUT_KEYS = ['tokentime', 'token', 'userInfo', 'isNewUser']
 
 /** What `fail` receives: the refused payload, or `{ errmsg }` alone. */
 export interface FailureRecord {
@@ -87,8 +87,8 @@ export function openSignInPage(how: 'navigate' | 'redirect', query?: QueryInput)
 function signOut(call: JudgedCall): Outcome {
   const { loginUrl } = call
   if (loginUrl && pageStack().isRoute(loginUrl)) session().rememberReturn(loginUrl)
-  for (const key of SIGN_OUT_KEYS) platform.storage.set(key, '')
-  if (openSignInPage('navigate')) platform.feedback.showToast({ title: NOT_SIGNED_IN_MESSAGE, icon: 'none' })
+  for (const key of REFUSED_SESSION_KEYS) platform.storage.set(key, '')
+  if (openSignInPage('navigate')) toast(NOT_SIGNED_IN_MESSAGE)
   return { kind: 'handled', reason: 'signed-out' }
 }
 
@@ -129,8 +129,7 @@ export function judgeFailure(call: JudgedCall, payload: unknown, code?: unknown,
 
   const message = messageOf(payload)
   if (SILENT_MESSAGES.includes(message)) return { kind: 'handled', reason: 'silent' }
-  const feedback = platform.feedback
-  setTimeout(() => feedback.showToast({ title: message || NETWORK_ERROR, icon: 'none', duration: TOAST_DURATION_MS }), TOAST_DELAY_MS)
+  setTimeout(() => toast(message || NETWORK_ERROR, TOAST_DURATION_MS), TOAST_DELAY_MS)
   return { kind: 'fail', failure: message ? (payload as FailureRecord) : { errmsg: NETWORK_ERROR } }
 }
 

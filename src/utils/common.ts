@@ -7,6 +7,7 @@ import type { MapContext } from '@/platform/mapContext'
 import type { DevicePosition, LatLng } from '@/platform/position'
 import { COLUMN_MAX_WIDTH, RPX_PER_SCREEN } from '@/platform/rpxFormat'
 import type { NodeRect } from '@/platform/selectorQuery'
+import { toast } from '@/utils/toast'
 
 // ——— tap data and query texts ———
 
@@ -321,7 +322,7 @@ async function installFrom(url: string): Promise<void> {
   }
   feedback.hideLoading()
   if (!answer || answer.statusCode !== 200) {
-    feedback.showToast({ title: '下载失败', icon: 'none', duration: 1000 })
+    toast('下载失败', 1000)
     return
   }
   try {

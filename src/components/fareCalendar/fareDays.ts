@@ -4,6 +4,7 @@ import { direct } from '@/api/direct'
 import { platform } from '@/platform'
 import { buildQuery } from '@/platform/query'
 import type { DatePrice } from './fareGrid'
+import { toast } from '@/utils/toast'
 
 /** The days of a search between two places, or of one line for a ticket change. */
 export type FareQuery =
@@ -27,15 +28,15 @@ export async function loadFareDays(query: FareQuery, isLatest: () => boolean = (
   if (!isLatest()) return undefined
   feedback.hideLoading()
   if (answer.kind === 'failed') {
-    feedback.showToast({ title: '网络请求失败！', icon: 'none' })
+    toast('网络请求失败！')
     return { kind: 'nothing' }
   }
   if (answer.kind === 'refused') {
-    feedback.showToast({ title: '暂无相关班次信息', icon: 'none', duration: 1500 })
+    toast('暂无相关班次信息', 1500)
     return { kind: 'none' }
   }
   if (!Array.isArray(answer.data)) {
-    feedback.showToast({ title: '暂无数据', icon: 'none' })
+    toast('暂无数据')
     return { kind: 'nothing' }
   }
   return { kind: 'days', days: answer.data as DatePrice[] }

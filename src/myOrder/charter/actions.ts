@@ -9,6 +9,7 @@ import type { Id } from '@/api/types'
 import { useBusy } from '@/composables/busy'
 import { platform } from '@/platform'
 import type { LineSpec } from './lines'
+import { toast } from '@/utils/toast'
 
 const MANAGE = '/passenger/passengerManage/'
 const TOAST_MS = 2000
@@ -21,7 +22,6 @@ export function useCharterActions(spec: LineSpec) {
   const busy = useBusy()
   const { feedback } = platform
 
-  const toast = (title: string, duration?: number) => feedback.showToast({ title, icon: 'none', ...(duration === undefined ? {} : { duration }) })
   /** The personalised detail shows its answers in the page's own toast, without a set duration. */
   const answerToast = (title: string, place: Place) => toast(title, place === 'detail' && spec.line === 'personal' ? undefined : TOAST_MS)
 

@@ -4,15 +4,15 @@
 import { computed, ref } from 'vue'
 import { selectAllOrderByBusinessType } from '@/api/orderApi'
 import { getApp } from '@/App'
-import { minutesSeconds, usePayWindow } from '@/composables/payWindow'
+import { usePayWindow } from '@/composables/payWindow'
 import { useGlobalMixin } from '@/mixins/globalMixin'
-import { platform } from '@/platform'
 import { onLoad, onShow, readQuery } from '@/platform/pageHooks'
 import { navigateTo, switchTab } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { useCharterActions } from './actions'
 import { LINES, PAY_WINDOW_S, type CharterLine } from './lines'
 import { charterStateOf, type Control } from './state'
+import { toast } from '@/utils/toast'
 
 export type CharterDetailRecord = Record<string, unknown>
 
@@ -25,17 +25,14 @@ export function useCharterDetail(line: CharterLine) {
   const spec = LINES[line]
   const mixin = useGlobalMixin()
   const actions = useCharterActions(spec)
-  const payWindow = usePayWindow(PAY_WINDOW_S)
+  const payWindow = usePayWindow({ windowS: PAY_WINDOW_S, unread: '' })
   const orderNum = readQuery<'orderNum'>().orderNum ?? ''
   const detail = ref<CharterDetailRecord>({})
   const loaded = ref(false)
   let asked = 0
 
   const state = computed(() => (loaded.value ? charterStateOf(detail.value, line) : null))
-  const duetime = computed(() => {
-    const left = payWindow.left.value
-    return left === undefined ? '' : left === null ? EXPIRED : minutesSeconds(left)
-  })
+  const duetime = payWindow.text
 
   async function load() {
     const mine = ++asked
@@ -49,8 +46,7 @@ export function useCharterDetail(line: CharterLine) {
     if (mine !== asked) return
     detail.value = d
     loaded.value = true
-    payWindow.stop()
-    payWindow.left.value = undefined
+    payWindow.clear()
     if (charterStateOf(d, line)?.kind === 'unpaid') payWindow.start(String(d[spec.payWindowFrom] ?? ''))
   }
 
@@ -62,7 +58,7 @@ export function useCharterDetail(line: CharterLine) {
 
   function pay() {
     if (spec.payChecksExpiry && duetime.value === EXPIRED) {
-      platform.feedback.showToast({ title: '该订单已过期!', icon: 'none' })
+      toast('该订单已过期!')
       return
     }
     if (line === 'government') {

@@ -2,9 +2,10 @@
 // it: a confirmation, then the request with the loading indicator, then the text.
 import type { Id } from '@/api/types'
 import { withLoading } from '@/composables/busy'
-import { dropSignIn, manageRequest, say, type DirectAnswer } from '@/pkgIntercity/passengerManage'
+import { dropSignIn, manageRequest, type DirectAnswer } from '@/pkgIntercity/passengerManage'
 import { platform } from '@/platform'
 import { joinQuery } from '@/platform/query'
+import { toast } from '@/utils/toast'
 
 async function confirmed(content: string): Promise<boolean> {
   const { confirm } = await platform.feedback.showModal({ content, confirmText: '确定', cancelText: '取消' })
@@ -18,13 +19,13 @@ export async function cancelOrder(orderId: Id | unknown, refusedText: string): P
   if (!(await confirmed('你确认取消订单么？'))) return false
   const answer = await send(() => manageRequest('userAccount/cancelOrder', 'POST', { orderId }))
   if (answer.kind === 'accepted') {
-    say('取消成功', 2000)
+    toast('取消成功', 2000)
     return true
   }
-  if (answer.kind === 'failed') say('网络请求失败', 2000)
+  if (answer.kind === 'failed') toast('网络请求失败', 2000)
   else if (answer.number === 401) signedOut()
   // whatever the server said: an order that cannot be cancelled has been paid
-  else say(refusedText, 2000)
+  else toast(refusedText, 2000)
   return false
 }
 
@@ -33,16 +34,16 @@ export async function deleteOrder(orderId: Id | unknown): Promise<boolean> {
   if (!(await confirmed('你确认删除订单么？'))) return false
   const answer = await send(() => manageRequest(joinQuery('userAccount/deleteUserOrder', { id: String(orderId) })))
   if (answer.kind === 'accepted') {
-    say('删除成功', 1000)
+    toast('删除成功', 1000)
     return true
   }
-  if (answer.kind === 'failed') say('网络请求失败', 2000)
+  if (answer.kind === 'failed') toast('网络请求失败', 2000)
   else if (answer.number === 401) signedOut()
-  else say(answer.message, 2000)
+  else toast(answer.message, 2000)
   return false
 }
 
 export function signedOut(): void {
   dropSignIn()
-  say('请先登录', 1500)
+  toast('请先登录', 1500)
 }

@@ -1,11 +1,11 @@
 // One order list of the orders tab: filter tabs (and, for the intercity list,
 // its two sub-lines), pages of 10 rows of the unified order list, the next
 // page on the tab's bottom, and a reload when a card changed its order.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { storedToken } from '@/api/direct'
 import { selectAllOrder, type BusinessType, type OrderListRow } from '@/api/orderApi'
 import type { Page } from '@/api/types'
-import { latestOnly } from '@/composables/latest'
+import { usePager } from '@/composables/pager'
 import { useOrderList } from '@/mixins/orderMixin'
 import { platform } from '@/platform'
 
@@ -52,88 +52,64 @@ function rowsOf(answer: unknown, plainList: boolean): OrderListRow[] | null {
 }
 
 export function useOrderRows(config: ListConfig) {
+  /** the total the server gave last, sent back with every request */
+  let total = 0
+  // Ends once the rows reach the total; a plain list carries none, so it is one page.
+  // Only the answer to the newest request counts: another filter, sub-line or reload drops the older ones.
+  const pager = usePager<OrderListRow>({
+    ends: 'total',
+    endToast: ['没有更多了', 1500],
+    fetch: async (page) => {
+      // Signed out there are no orders to ask for: the tab stays and the empty view says so.
+      if (!storedToken()) {
+        total = 0
+        return { rows: [], total }
+      }
+      const tab = line().tabs[state.labelCount]
+      const answer = await selectAllOrder({ businessType: line().businessType, orderStatus: tab.code, page, limit: PAGE_SIZE, total })
+      const count = (answer as { total?: unknown } | null)?.total
+      if (typeof count === 'number') total = count
+      return { rows: rowsOf(answer, config.plainList) ?? [], total }
+    },
+  })
   const state = reactive({
     count: 0,
     labelCount: 0,
-    listData: [] as OrderListRow[],
-    query: { page: 1, limit: PAGE_SIZE, total: 0 },
-    isLoading: true,
+    listData: pager.rows,
+    isLoading: computed(() => pager.state.value === 'loading'),
   })
-  // Only the answer to the newest request counts: another filter, sub-line or reload drops the older ones.
-  const latest = latestOnly()
 
   const line = () => config.lines[state.count]
 
-  async function getData(mode: 'init' | 'page' = 'init') {
-    if (mode === 'init') state.query.page = 1
-    const current = latest.next()
-    // Signed out there are no orders to ask for: the tab stays and the empty view says so.
-    if (!storedToken()) {
-      state.listData = []
-      state.query.total = 0
-      state.isLoading = false
-      return
-    }
-    state.isLoading = true
-    const { page, limit, total } = state.query
-    const tab = line().tabs[state.labelCount]
-    let answer: unknown
-    try {
-      answer = await selectAllOrder({ businessType: line().businessType, orderStatus: tab.code, page, limit, total })
-    } catch {
-      // Reported by the response handling; the list ends its loading and the next tap asks again.
-      if (current()) {
-        state.isLoading = false
-        if (mode === 'page') state.query.page -= 1
-      }
-      return
-    }
-    if (!current()) return
-    state.isLoading = false
-    const rows = rowsOf(answer, config.plainList)
-    if (rows) state.listData = mode === 'init' ? rows : [...state.listData, ...rows]
-    const count = (answer as { total?: unknown } | null)?.total
-    if (typeof count === 'number') state.query.total = count
-  }
-
-  function loadMore() {
-    // A page still on its way: the bottom reached again asks nothing more.
-    if (state.isLoading) return
-    if (state.listData.length >= state.query.total) {
-      platform.feedback.showToast({ title: '没有更多了', icon: 'none', duration: 1500 })
-      return
-    }
-    state.query.page += 1
-    void getData('page')
-  }
+  const getData = () => pager.restart()
+  // A page still on its way: the bottom reached again asks nothing more.
+  const loadMore = () => void pager.next()
 
   function changeLabel(index: number) {
     state.labelCount = index
-    state.listData = []
-    void getData('init')
+    void getData()
   }
 
   function changeTitle(index: number) {
     state.count = index
     state.labelCount = 0
-    state.listData = []
-    void getData('init')
+    void getData()
   }
 
   function refreshOrder() {
     if (config.refresh === 'at-once') {
-      void getData('init')
+      // The cards shown stay until the reload replaces them.
+      void pager.restart({ keepRows: true })
       return
     }
-    state.listData = []
-    latest.drop()
+    pager.clear()
     platform.feedback.showLoading('加载中...', { mask: false })
     setTimeout(() => {
-      void getData('init')
+      void getData()
       platform.feedback.hideLoading()
     }, REFRESH_DELAY_MS)
   }
 
-  useOrderList({ getData: () => getData('init'), loadMore })
+  useOrderList({ getData, loadMore })
   return { state, line, getData, loadMore, changeLabel, changeTitle, refreshOrder }
 }

@@ -4,7 +4,7 @@ import type { CharterCarInfo, CharterCarParams, CharterPoint } from '@/App'
 import type { DailyCharterOrder } from '@/api/charterApi'
 import type { VentingFeeQuery } from '@/api/types'
 import { dateAfter, parseMonthDay } from '@/utils/charterTime'
-import { pad2, roundCents } from '@/utils/format'
+import { pad2, roundCents, yuan } from '@/utils/format'
 import type { MapPoint, MatrixRow } from '@/utils/mapService'
 
 /** The point the empty-run fee counts from. */
@@ -104,7 +104,7 @@ const cents = (yuan: unknown) => {
 
 /** base × cars + (pick-up fee + drop-off fee) × cars, counted in cents, as a two-decimal text. */
 export function totalText(priceBase: unknown, startFee: number, endFee: number, cars: number): string {
-  return ((cents(priceBase) * cars + (cents(startFee) + cents(endFee)) * cars) / 100).toFixed(2)
+  return yuan((cents(priceBase) * cars + (cents(startFee) + cents(endFee)) * cars) / 100)
 }
 
 export interface OrderInput {

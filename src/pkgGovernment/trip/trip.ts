@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
 import { todayFirstTimeTree, type DateOption } from '@/utils/charterTime'
 import { pad2 } from '@/utils/format'
+import { toast } from '@/utils/toast'
 
 /** A place as the location chooser answers it; an added via row not chosen yet holds only `name` "". */
 export type GovernmentPlace = ChosenLocation | { name: '' }
@@ -88,7 +89,7 @@ export function useGovernmentTrip(o: { restHours: boolean; now?: () => Date }) {
 
   function addArr() {
     if (trip.mid.length >= MAX_MID) {
-      platform.feedback.showToast({ title: '途径点添加上限', icon: 'none', duration: 1000 })
+      toast('途径点添加上限', 1000)
       return
     }
     trip.mid.push(EMPTY_PLACE())
@@ -103,7 +104,7 @@ export function useGovernmentTrip(o: { restHours: boolean; now?: () => Date }) {
     const h = Number(hour)
     if (!day || !Number.isInteger(h) || h < 1 || h > 23 || typeof min !== 'string') return
     if (o.restHours && REST_HOURS.includes(h)) {
-      platform.feedback.showToast({ title: REST_MESSAGE, icon: 'none' })
+      toast(REST_MESSAGE)
       return
     }
     trip.dateArr = { monthAndDay: String(day), hour: h, min }

@@ -4,6 +4,7 @@ import { getApp } from '@/App'
 import { platform } from '@/platform'
 import { buildQuery } from '@/platform/query'
 import { directRequest } from '../direct'
+import { toast } from '@/utils/toast'
 
 export type { EndPlaceRecord, StartPlaceRecord } from '@/shared/records'
 
@@ -65,11 +66,11 @@ export async function loadPlaces<T>(kind: PickerKind, query?: Record<string, str
   const answer = await directRequest({ url: `${getApp().globalData.host}passenger/passengerManage/${PATHS[kind]}${search}`, method: 'GET' })
   feedback.hideLoading()
   if (answer.kind === 'failed') {
-    feedback.showToast({ title: NETWORK_FAILED, icon: 'none', duration: TOAST_MS })
+    toast(NETWORK_FAILED, TOAST_MS)
     return []
   }
   if (answer.kind === 'refused') {
-    feedback.showToast({ title: refusalText(kind, answer.message) || NETWORK_FAILED, icon: 'none', duration: TOAST_MS })
+    toast(refusalText(kind, answer.message) || NETWORK_FAILED, TOAST_MS)
     return []
   }
   return parseList(answer.data) as T[]

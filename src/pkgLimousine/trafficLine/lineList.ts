@@ -1,8 +1,8 @@
 // The line list's state: filters, paging by 6, restarts in which only the
 // newest answers count, and the via stops of each row loaded on demand.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Id, Rec } from '@/api/types'
-import { latestOnly } from '@/composables/latest'
+import { NO_MORE, usePager } from '@/composables/pager'
 import { prepareRow, type ShuttleLineRow, type ShuttleStop } from '../shuttle'
 
 export const PAGE_SIZE = 6
@@ -24,44 +24,34 @@ export interface LineSources {
 }
 
 export function createLineList(sources: LineSources) {
+  // A short page goes on; an empty one ends the list, and so does a failed one until a restart.
+  const pager = usePager<ShuttleLineRow>({
+    ends: 'empty',
+    fetch: async (page) => {
+      const body: LineQuery = {
+        page,
+        limit: PAGE_SIZE,
+        lineName: state.search.trim(),
+        type: state.type === 0 ? '' : state.type,
+        shiftType: state.shiftType === 0 ? '' : state.shiftType,
+      }
+      try {
+        const answer = (await sources.lines(body)) as { rows?: unknown } | null
+        return Array.isArray(answer?.rows) ? (answer.rows as Rec[]).map(prepareRow) : []
+      } catch {
+        return []
+      }
+    },
+  })
   const state = reactive({
     type: 0,
     shiftType: 0,
     search: '',
-    page: 1,
-    isMore: true,
-    rows: [] as ShuttleLineRow[],
+    rows: pager.rows,
+    isMore: computed(() => pager.state.value !== 'done'),
   })
-  const latest = latestOnly()
 
-  async function load() {
-    const isLatest = latest.next()
-    const body: LineQuery = {
-      page: state.page,
-      limit: PAGE_SIZE,
-      lineName: state.search.trim(),
-      type: state.type === 0 ? '' : state.type,
-      shiftType: state.shiftType === 0 ? '' : state.shiftType,
-    }
-    let rows: Rec[] = []
-    try {
-      const answer = (await sources.lines(body)) as { rows?: unknown } | null
-      rows = Array.isArray(answer?.rows) ? (answer.rows as Rec[]) : []
-    } catch {
-      rows = []
-    }
-    // An answer to an earlier restart or page is not this list's any more.
-    if (!isLatest()) return
-    if (rows.length === 0) state.isMore = false
-    else state.rows.push(...rows.map(prepareRow))
-  }
-
-  function restart() {
-    state.rows = []
-    state.page = 1
-    state.isMore = true
-    return load()
-  }
+  const restart = () => pager.restart()
 
   function setSearch(text: string) {
     state.search = text
@@ -81,11 +71,10 @@ export function createLineList(sources: LineSources) {
 
   function more() {
     if (!state.isMore) {
-      sources.toast('没有更多数据了~')
+      sources.toast(NO_MORE)
       return Promise.resolve()
     }
-    state.page += 1
-    return load()
+    return pager.next()
   }
 
   async function toggleVia(row: ShuttleLineRow) {

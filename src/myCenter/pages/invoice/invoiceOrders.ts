@@ -1,7 +1,7 @@
 // The invoiceable orders of one line as the orders page holds them: groups by
 // month, a choice per order, the count and the sum of the chosen ones, and the
 // address of the form they go to.
-import { roundCents } from '@/utils/format'
+import { roundCents, yuan } from '@/utils/format'
 import type { PageUrl } from '@/platform/pageStack'
 
 export const LINE_TYPES: Record<string, number> = {
@@ -71,6 +71,6 @@ export const chosenIds = (list: InvoiceOrderGroup[]) => orders(list).filter((o) 
 
 /** The form's address: the pairs joined by "&&", as the forms read it. */
 export function formUrl(title: string, ids: (number | string)[], type: number | string, total: number): PageUrl {
-  const pairs = `title=${encodeURIComponent(title)}&&orderId=${encodeURIComponent(JSON.stringify(ids))}&&type=${encodeURIComponent(String(type))}&&total=${encodeURIComponent(total.toFixed(2))}`
+  const pairs = `title=${encodeURIComponent(title)}&&orderId=${encodeURIComponent(JSON.stringify(ids))}&&type=${encodeURIComponent(String(type))}&&total=${encodeURIComponent(yuan(total))}`
   return title === ENTERPRISE_LINE ? `/pkgGovernment/pages/writeInvoice/writeInvoice?${pairs}` : `/myCenter/pages/invoice/writeinvoice?${pairs}`
 }

@@ -1,22 +1,4 @@
-// Pages that a tab tap or a new show starts afresh: each load is counted with the
-// round it belongs to, and an answer of an earlier round is dropped.
-import { latestOnly } from '@/composables/latest'
-
-export function pagingRounds() {
-  const latest = latestOnly()
-  let current = latest.next()
-  return {
-    /** a new round (a show, a tab tap): answers of the old one no longer count */
-    restart() {
-      current = latest.next()
-    },
-    /** the check of the round now running, to ask once an answer is in */
-    ticket(): () => boolean {
-      return current
-    },
-  }
-}
-
+// The records of the message centre and the reviews lists, read out of their page answers.
 export interface NotifyMessage {
   id: number | string
   title?: string

@@ -1,7 +1,6 @@
 // The tickets of a shuttle order detail: which can be chosen, the choice, the
 // total of the chosen ones and the countdown text of the pay window.
 import type { Id, Rec } from '@/api/types'
-import { payWindowText } from '@/composables/payWindow'
 import { pad2, roundCents } from '@/utils/format'
 
 export interface TrafficTicket extends Rec {
@@ -50,5 +49,3 @@ export function ticketText(t: TrafficTicket): string {
   return `${pad2(Number(mo))}月${pad2(Number(d))}日 ${pad2(Number(h))}:${pad2(Number(m))}分出行`
 }
 
-/** "4分59秒", or "已过期" once the window is over. */
-export const countdownText = (cd: string, now: Date): string => payWindowText(cd, now.getTime(), PAY_WINDOW_S)

@@ -4,13 +4,14 @@ import { ref } from 'vue'
 import { allAvailableCoupons, availableCoupons, recordAvailableCoupons } from '@/api/couponAdvertApi'
 import type { CouponRecord } from '@/api/types'
 import type { GlobalData } from '@/App'
+import { yuan } from '@/utils/format'
 
 /** "￥5.00" for cash, "8.5折" for a discount, nothing for any other kind. */
 export function couponLabel(coupon: Pick<CouponRecord, 'couponType' | 'preferentialValue'>): string {
   const value = Number(coupon.preferentialValue)
   if (coupon.preferentialValue === '' || coupon.preferentialValue == null || !Number.isFinite(value)) return ''
   const type = Number(coupon.couponType)
-  if (type === 1) return `￥${value.toFixed(2)}`
+  if (type === 1) return `￥${yuan(value)}`
   // Tenths of the price, to one decimal: 0.85 → 8.5, 0.9 → 9, never 8.499999.
   if (type === 0) return `${Math.round(value * 100) / 10}折`
   return ''

@@ -1,6 +1,6 @@
 // What a coupon card of the order's coupon chooser reads, and the choice it hands back.
 import type { CouponRecord } from '@/api/types'
-import { tenths } from '@/utils/format'
+import { tenths, yuan } from '@/utils/format'
 
 /** Product names by `applicableProduct` (a `lineType` code). */
 export const LINE_TYPES = ['平台通用', '城际客运', '线路包车', '旅游包车']
@@ -21,7 +21,7 @@ export function valueText(c: CouponRecord): string {
 /** The order price sent: the query's `price` unless missing or empty, then the special-line price; two decimals. */
 export function orderPriceText(price: string | undefined, baochePrice: unknown): string {
   const n = Number(price === undefined || price === '' ? baochePrice : price)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
+  return yuan(Number.isFinite(n) ? n : 0)
 }
 
 /** The held coupon fields of `globalData` this page writes. */

@@ -9,6 +9,7 @@ import { useBusy } from '@/composables/busy'
 import { platform } from '@/platform'
 import { tenths } from '@/utils/format'
 import { PAGE_LIMIT, rescaled } from '../../welfare'
+import { toast } from '@/utils/toast'
 
 export interface LineOption {
   label: string
@@ -184,7 +185,7 @@ export function useWelfareCentre() {
   function claimFree(row: CouponRecord) {
     return claim.run(async () => {
       await getUserCoupon({ couponId: row.id, couponName: row.couponName, type: 0 })
-      platform.feedback.showToast({ title: '领取成功', icon: 'none' })
+      toast('领取成功')
       free.rows = free.rows.map((r) => (String(r.id) === String(row.id) ? { ...r, getStatus: 1 } : r))
     })
   }
