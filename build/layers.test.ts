@@ -31,6 +31,14 @@ describe('layer rules', () => {
     ['a server function imports a page module', 'src/api/roadCar/example.ts', "import { shiftListUrl } from '../../pages/index/homeSearch'\nexport const a = shiftListUrl", /no page or widget/],
     ['the back-end imports an app module', 'server/modules/example.ts', "import { isMobileNumber } from '../../src/utils/mobile.ts'\nexport const a = isMobileNumber", /nothing of src\//],
     ['the seed imports a route module', 'server/seed/example.ts', "import { dayFares } from '../modules/fareCalendar.ts'\nexport const a = dayFares", /no route module/],
+    ['a page imports another package’s module', 'src/pkgSpecialLine/pages/choosePlace/example.vue', script("import { placeOf } from '@/pkgIntercity/placeOrder'\nvoid placeOf"), /no other page package/],
+    ['a package module climbs into another package', 'src/pkgGovernment/trip/example.ts', "import { tripFields } from '../../pkgCharterCarPerDiem/trip/tripFields'\nexport const a = tripFields", /no other page package/],
+    ['a package at the top imports another by a relative path', 'src/pkgSales/example.ts', "import { x } from '../myCenter/signIn'\nexport const a = x", /no other page package/],
+    ['a test imports another package’s module', 'src/pages/order/example.test.ts', "import { COACH } from '@/myOrder/pages/busOrderDetail/rules'\nexport const a = COACH", /no other page package/],
+    ['a composable imports the App root', 'src/composables/example.ts', "import { getApp } from '@/App'\nexport const a = getApp", /App root/],
+    ['a mixin imports a page', 'src/mixins/example.ts', "import Home from '../pages/index/index.vue'\nexport const a = Home", /no page package/],
+    ['a composable imports a package module', 'src/composables/example.ts', "import { signIn } from '@/myCenter/signIn'\nexport const a = signIn", /no page package/],
+    ['the domain imports a package module', 'src/domain/intercity/example.ts', "import { placeOf } from '../../pkgIntercity/placeOrder'\nexport const a = placeOf", /no page package/],
   ])('refuses: %s', async (_, file, code, message) => {
     const messages = await restricted(file, code)
     expect(messages).toHaveLength(1)
@@ -45,6 +53,12 @@ describe('layer rules', () => {
     ['a server function uses the http client', 'src/api/example.ts', "import { http } from '@/utils/http'\nexport const a = http"],
     ['the back-end reads the shared records', 'server/modules/example.ts', "import type { ShiftRecord } from '../../src/shared/records.ts'\nexport type A = ShiftRecord"],
     ['the seed uses its own modules', 'server/seed/example.ts', "import { region } from './region.ts'\nexport const a = region"],
+    ['a page uses the domain and the route types', 'src/pkgIntercity/pages/index/example.vue', script("import { SHIFT_LIST } from '@/domain/intercity/search/searchLinks'\nimport type { AppRoutePath } from '@/pages'\nconst a: AppRoutePath = SHIFT_LIST\nvoid a")],
+    ['a package module within its package', 'src/myCenter/pages/invoice/example.ts', "import { signIn } from '../../signIn'\nexport const a = signIn"],
+    ['the pages package by alias within itself', 'src/pages/center/example.ts', "import { COMMON } from '@/pages/center/entries'\nexport const a = COMMON"],
+    ['a test opens another package’s page and uses its test helper', 'src/myOrder/pages/example/example.test.ts', "import Page from '@/pkgIntercity/pages/index/index.vue'\nimport { charterHarness } from '@/pkgSpecialLine/testing'\nexport const a = [Page, charterHarness]"],
+    ['a composable uses the session hooks and the route types', 'src/composables/example.ts', "import { session } from '@/utils/session'\nimport type { AppRoutePath } from '@/pages'\nexport const a: [unknown, AppRoutePath?] = [session]"],
+    ['the domain uses widgets and server functions', 'src/domain/charter/example.vue', script("import VHeader from '@/components/vheader/vheader.vue'\nimport { getAllTag } from '@/api/travelApi'\nvoid VHeader\nvoid getAllTag")],
     ['a page imports anything of the app', 'src/pages/example/example.vue', script("import { getApp } from '@/App'\nimport VHeader from '@/components/vheader/vheader.vue'\nvoid getApp\nvoid VHeader")],
   ])('lets through: %s', async (_, file, code) => {
     expect(await restricted(file, code)).toEqual([])
