@@ -2,8 +2,8 @@ import pluginVue from 'eslint-plugin-vue'
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // The layers: pages → widgets, mixins, composables, src/domain/ (what two page packages
-// share) → server functions, utils → platform; the back-end apart. Relative paths are matched as written, so each rule is
-// given per folder depth.
+// share) → server functions, utils → platform; the back-end apart. Relative paths are
+// matched as written, so each rule is given per folder depth.
 const SOURCE = ['ts', 'vue', 'js', 'mjs']
 const inside = (folder, depth) => SOURCE.map((ext) => `${folder}/${'*/'.repeat(depth)}*.${ext}`)
 
