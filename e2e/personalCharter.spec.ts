@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, chooseInChooser, confirmPicker, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
+import { DEMO_PASSENGER } from '../server/seed/users.ts'
+import { API, call, chooseInChooser, confirmPicker, dayAfter, expectNoSideScroll, HOME, newPassenger, onRoute, shoot, startSignedIn, visibleFrame as frame } from './helpers.ts'
+import { startOwnBackEnd, type OwnBackEnd } from './ownBackEnd.ts'
 
 const FORM = 'pkgPersonalityCar/pages/home/home'
 const MAP = 'pkgPersonalityCar/pages/map/map'
@@ -121,4 +123,53 @@ test('sends a personalised charter request from the home tab and opens its order
   })
   const rows = ((await list.json()) as { data: { rows: Record<string, unknown>[] } }).data.rows
   expect(rows).toEqual([expect.objectContaining({ orderNum, orderStatus: 6, endPlace: '乐山大佛', carNum: 10, tripDays: 3 })])
+})
+
+test.describe('beside the demonstration passenger’s seeded requests of today', () => {
+  // His seeded requests would change under the other tests' feet on the shared back-end.
+  let own: OwnBackEnd
+  test.beforeAll(async () => {
+    test.setTimeout(60_000)
+    own = await startOwnBackEnd()
+  })
+  test.afterAll(async () => own?.stop())
+
+  test('a new request has a number of its own: its card and its detail show the new trip', async ({ page }) => {
+    const at = (path: string) => `${own.origin}${path}`
+    const { mobile, password } = DEMO_PASSENGER
+    const { token } = await call<{ token: string }>(page.request, '', at(`${API}//userAccount/login`), { userName: mobile, password, cid: 'e2e' })
+    // A supplement he owes would hold the request back: pay it first.
+    for (const s of await call<{ id: number }[]>(page.request, token, at(`${API}/charter/detectThePresenceOfUnpaidOrders`))) {
+      const prepay = await call<{ prepayId: string; sign: string }>(page.request, token, at(`${API}/charter/prepayCharterSupplement`), { orderId: s.id, payType: 2 })
+      await call(page.request, '', at('/sandbox/pay/settle'), { provider: 'wxpay', prepayId: prepay.prepayId, sign: prepay.sign })
+    }
+    const tomorrow = dayAfter(1).iso.slice(5)
+    const orderNum = await call<string>(page.request, token, at(`${API}/order/appointmentOrderApp`), {
+      startLongiLati: '[104.0657,30.6574]', endLongiLati: '[103.7737,29.5446]', startPlace: '青羊区天府广场', endPlace: '市中区乐山大佛',
+      startAddress: '四川省成都市青羊区人民南路一段86号', endAddress: '四川省乐山市市中区凌云路2435号', tripDays: 3, startTime: `${tomorrow} 09:30`,
+      tripType: 1, nickName: '李云峰', phoneNum: mobile, vehicleTypeId: 302, carNum: 2, remarks: '新的预约',
+    })
+
+    const showsNewTrip = async () => {
+      await onRoute(page, DETAIL)
+      const detail = frame(page)
+      await expect(detail.locator('.row', { hasText: '订单编号：' })).toHaveText(`订单编号：${orderNum}`)
+      await expect(detail.locator('.row', { hasText: '上车点：' })).toHaveText('上车点：青羊区天府广场')
+      await expect(detail.locator('.row', { hasText: '备注:' })).toHaveText('备注:新的预约')
+    }
+    await startSignedIn(page, { mobile, password, token, nickname: '' })
+    // as the request form opens it after "提交预约"
+    await page.goto(at(`/${DETAIL}?orderNum=${orderNum}`))
+    await showsNewTrip()
+
+    await page.addInitScript(() => localStorage.setItem('orderTitle', JSON.stringify('个性包车')))
+    await page.goto(at('/pages/order/order'))
+    await onRoute(page, 'pages/order/order')
+    const card = frame(page).locator('.charter-card', { hasText: '青羊区天府广场' })
+    await expect(card).toHaveCount(1)
+    await expect(card).toContainText('预约中')
+    await card.locator('.charter-card__head').tap()
+    await showsNewTrip()
+    await shot(page, 'detail-beside-seeded')
+  })
 })

@@ -79,7 +79,6 @@ describe('catalogue', () => {
     expect(Object.keys(data).sort()).toEqual(['发票说明', '服务保障', '预定须知'].sort())
     expect(data['服务保障'].refundRules).toEqual([{ time: 30, rate: 100 }, { time: 120, rate: 20 }, { time: 1440, rate: 0 }])
     expect(data['预定须知'].content).toContain('<IMG')
-    expect(data['预定须知'].content).toContain('onerror')
     // The app shows web addresses only: pictures of the image folder come with the host.
     expect(data['预定须知'].content).toMatch(/<IMG src="http:\/\/[^/"]+\/miniprograme_img\/charter\/steps\.png"/)
   })

@@ -233,18 +233,43 @@ describe('commission of a sale', () => {
     expect((await record(1)).totalCommission).toBe(superior.totalCommission)
   })
 
-  it('takes back a refunded ticket’s commission from both unless it was paid out', async () => {
-    const before = [await record(4), await record(1)]
+  // Each ticket earns him 2.50 and his superior 0.50; a refund takes back what the refunded tickets earned, once.
+  // A step: which route, the places of the tickets it names, whether it is accepted.
+  type Refund = ['ticket' | 'order', number[], boolean]
+  it.each<[string, Refund[], number[]]>([
+    ['one of two tickets from 我的车票', [['ticket', [1], true]], [0]],
+    ['the same ticket twice', [['ticket', [0], true], ['ticket', [0], false]], [1]],
+    ['both tickets one by one', [['ticket', [0], true], ['ticket', [1], true]], []],
+    ['the whole order', [['order', [0, 1], true]], []],
+    ['one ticket, then the whole order naming both', [['ticket', [1], true], ['order', [0, 1], true]], []],
+    ['the whole order, then one of its tickets again', [['order', [0, 1], true], ['ticket', [0], false]], []],
+  ])('takes back from both what the refunded tickets earned: %s', async (_, refunds, held) => {
     const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
-    reverseTickets(db(), id, 1)
-    const oneBack = [await record(4), await record(1)]
-    expect(Number(oneBack[0].directOrdernumber) - Number(before[0].directOrdernumber)).toBe(1)
-    expect(Number(oneBack[1].distributionOrdernumber) - Number(before[1].distributionOrdernumber)).toBe(1)
+    const [sold, superiorSold] = [await record(4), await record(1)]
+    for (const [kind, places, accepted] of refunds) {
+      const ticketIds = places.map((i) => id * 100 + i + 1)
+      const answer = await call('POST', kind === 'ticket' ? 'userAccount/refundTicket' : 'userAccount/refundOrder', 3, { orderId: id, ticketIds })
+      expect(answer.number, answer.message).toBe(accepted ? 0 : 1)
+    }
+    const [mine, superior] = [await record(4), await record(1)]
+    const back = 2 - held.length
+    const fenDown = (after: Figures, before: Figures, key: string) => Math.round((Number(before[key]) - Number(after[key])) * 100)
+    expect(Number(sold.directOrdernumber) - Number(mine.directOrdernumber)).toBe(back)
+    expect(fenDown(mine, sold, 'distributorAccount')).toBe(250 * back)
+    expect(Number(superiorSold.distributionOrdernumber) - Number(superior.distributionOrdernumber)).toBe(back)
+    expect(fenDown(superior, superiorSold, 'distributionCommission')).toBe(50 * back)
+    // what is still credited is the held ticket's own, his and his superior's
+    const credited = db().distribution.commissions.filter((c) => c.orderId === id && c.state === 'pending')
+    expect(credited.map((c) => [c.kind, c.ticket])).toEqual(held.flatMap((t) => [['direct', t], ['distribution', t]]))
+  })
+
+  it('takes back nothing once the commission was paid out', async () => {
+    const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
     // The trip's month is over and paid out: a refund then takes nothing back.
     const trip = new Date(`${plan().planTime}T12:00:00`)
     runSettlement(db(), new Date(trip.getFullYear(), trip.getMonth() + 1, 5))
     const settled = await record(4)
-    reverseTickets(db(), id)
+    reverseTickets(db(), id, [0, 1])
     expect((await record(4)).totalCommission).toBe(settled.totalCommission)
   })
 })

@@ -109,6 +109,22 @@ describe('saved passengers and contacts', () => {
     expect(await save(withX.toLowerCase())).toMatchObject({ number: 1, message: '该乘客已存在' })
   })
 
+  it('answers the same name and mobile saved again with the contact already saved, for that user only', async () => {
+    const save = (token: string, contactName: string, contactMobile = '13912345678') => call<{ id: number }>('POST', 'userAccount/saveGeneralContact', token, { contactName, contactMobile })
+    const contacts = async (token: string) => JSON.parse((await call<string>('GET', 'userAccount/getGeneralContactByUserId', token)).data) as { id: number }[]
+    const first = await save(alice, '李四')
+    expect(first).toMatchObject({ number: 0, message: '添加成功', data: { contactName: '李四', contactMobile: '13912345678' } })
+    // the form trims what it sends; so does the back-end
+    expect(await save(alice, ' 李四 ', ' 13912345678')).toMatchObject({ number: 0, message: '添加成功', data: { id: first.data.id } })
+    expect(await contacts(alice)).toEqual([first.data])
+    // another name or mobile is another contact; another user's same contact is his own
+    expect((await save(alice, '李五')).data.id).not.toBe(first.data.id)
+    expect((await save(alice, '李四', '13912345679')).data.id).not.toBe(first.data.id)
+    expect((await save(bob, '李四')).data.id).not.toBe(first.data.id)
+    expect(await contacts(alice)).toHaveLength(3)
+    expect(await contacts(bob)).toHaveLength(1)
+  })
+
   it.each([['14212345678'], ['12912345678'], ['1391234567']])('refuses the contact mobile %s', async (contactMobile) => {
     expect(await call('POST', 'userAccount/saveGeneralContact', alice, { contactName: '李四', contactMobile })).toMatchObject({ number: 1, message: '请填写正确的手机号' })
   })

@@ -6,7 +6,6 @@ import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { isIdentityNumber } from '../services/identity.ts'
 import { intercityOrdersOf, orderDraftFields } from '../services/intercityOrders.ts'
 import { payDetail, ticketView } from '../services/intercityViews.ts'
-import { reverseTickets } from '../services/distribution.ts'
 import { parseYuan } from '../services/payments.ts'
 import { shiftRecord } from '../services/shifts.ts'
 import { peopleOf } from '../services/people.ts'
@@ -74,8 +73,8 @@ export function register({ app, api, sandbox, state, testControl }: ModuleContex
       const contactMobile = body.contactMobile?.trim() ?? ''
       if (!contactName) throw new ApiError('请输入联系人姓名')
       if (!isMobileNumber(contactMobile)) throw new ApiError('请填写正确的手机号')
-      people.addContact(user.id, contactName, contactMobile)
-      return ok(null, '添加成功')
+      const { userId: _, ...contact } = people.addContact(user.id, contactName, contactMobile)
+      return ok(contact, '添加成功')
     },
     { input: { body: fields({ contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },
   )
@@ -127,8 +126,6 @@ export function register({ app, api, sandbox, state, testControl }: ModuleContex
     '/userAccount/refundOrder',
     ({ body, user }) => {
       const fen = orders.refund(user.id, body.orderId ?? NaN, body.ticketIds ?? [])
-      // refunded tickets earn their distributors nothing (no ids named: the whole order)
-      reverseTickets(state.db, Number(body.orderId), body.ticketIds?.length || Infinity)
       return ok({ refundAmount: yuanOf(fen) }, '退票成功')
     },
     { input: { body: fields({ orderId: field.idLike(), ticketIds: field.list(field.idLike(), 20) }) } },

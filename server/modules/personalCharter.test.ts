@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
+import { createSeed } from '../seed/index.ts'
 import { removalObjection, removeAccount } from '../services/accountRemoval.ts'
 import { DOUBLE_SUBMIT_MS, OWES_SUPPLEMENT } from '../services/personalCharter.ts'
 
@@ -29,8 +33,8 @@ beforeEach(() => {
 
 type Answer<T = unknown> = { code: number; number: number; data: T; message: string }
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) {
-  const res = await app.inject({
+async function call<T = unknown>(method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown, on = app) {
+  const res = await on.inject({
     method,
     url: `${BASE}/${url}`,
     headers: { ...(token ? { token } : {}), 'content-type': 'application/json' },
@@ -162,5 +166,60 @@ describe('account removal', () => {
     const orders = state.db.personalCharter.orders
     expect(orders.find((o) => o.orderNum === mine)).toMatchObject({ userId: 0, orderStatus: 2 })
     expect(orders.find((o) => o.orderNum === theirs)).toMatchObject({ userId: DAVE, orderStatus: 6 })
+  })
+})
+
+describe('order numbers', () => {
+  // The demonstration passenger's seeded requests of the same day as the clock: GX20270305 0001 and 0002.
+  const DEMO = 4
+  const dir = mkdtempSync(join(tmpdir(), 'pelomar-personal-'))
+  const file = join(dir, 'data.json')
+  const started: FastifyInstance[] = []
+  afterAll(async () => {
+    await Promise.all(started.map((a) => a.close()))
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  async function backEnd() {
+    const own = await buildServer({ seed: createSeed(START), dataFile: file, now: () => clock })
+    started.push(own)
+    // the seeded supplement the demonstration passenger owes would hold his request back
+    own.pelomar.state.db.charter.supplements = own.pelomar.state.db.charter.supplements.filter((s) => s.userId !== DEMO)
+    return { own, token: own.pelomar.auth.issueToken(DEMO).token }
+  }
+  const request = (on: FastifyInstance, token: string, over: Record<string, unknown>) => call<string>('POST', 'order/appointmentOrderApp', token, { ...BODY, ...over }, on)
+  const detail = async (on: FastifyInstance, token: string, orderNum: string) =>
+    (await call<Record<string, unknown>>('GET', `order/selectAllOrderByBusinessType?businessType=5&orderNum=${orderNum}&`, token, undefined, on)).data
+  const cards = async (on: FastifyInstance, token: string) =>
+    (await call<{ rows: Record<string, unknown>[] }>('POST', 'order/selectAllOrder', token, { businessType: 5, orderStatus: '0', page: 1, limit: 50, total: 0 }, on)).data.rows
+
+  it('gives each request a number no other order holds, before and after a restart, and its card and detail show that trip', async () => {
+    clock = START
+    const first = await backEnd()
+    const seeded = first.own.pelomar.state.db.personalCharter.orders.map((o) => o.orderNum)
+    expect(seeded.filter((n) => n.startsWith('GX20270305'))).not.toHaveLength(0)
+    const trips = [
+      { startPlace: '青羊区天府广场', remarks: '第一次' },
+      { startPlace: '锦江区春熙路', remarks: '第二次', startLongiLati: '[104.0805,30.657]' },
+    ]
+    const { data: a } = await request(first.own, first.token, trips[0])
+    await first.own.close()
+
+    // A store that kept the orders but not the counter must not hand out a taken id or number either.
+    const second = await backEnd()
+    second.own.pelomar.state.db.personalCharter.nextOrderId = 500_001
+    clock += 60_000
+    const { data: b } = await request(second.own, second.token, trips[1])
+
+    const book = second.own.pelomar.state.db.personalCharter.orders
+    expect(new Set(book.map((o) => o.orderNum)).size).toBe(book.length)
+    expect(new Set(book.map((o) => o.id)).size).toBe(book.length)
+    for (const [num, trip] of [[a, trips[0]], [b, trips[1]]] as const) {
+      expect(num).toMatch(/^GX20270305\d{4}$/)
+      expect(seeded).not.toContain(num)
+      expect(await detail(second.own, second.token, num)).toMatchObject({ orderNum: num, orderStatus: 6, startPlace: trip.startPlace, remarks: trip.remarks })
+      const card = (await cards(second.own, second.token)).filter((r) => r.orderNum === num)
+      expect(card).toEqual([expect.objectContaining({ orderStatus: 6, startPlace: trip.startPlace })])
+    }
   })
 })

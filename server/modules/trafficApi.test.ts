@@ -307,6 +307,6 @@ describe('bill and service text', () => {
     expect(bill).toMatchObject({ tripTotal: 2, consumeAmount: '16.00' })
     expect(bill.list[0]).toEqual({ tripTime: '2026-03-05 08:00', boardingPoint: '云岭汽车站', dropOffPoint: '云岭机场', ticketPrice: '8.00' })
     expect(await get(ENGINEER, 'order/triffic/getMonthBill?month=2026-13')).toMatchObject({ code: 1, message: '月份有误' })
-    expect((await get(ENGINEER, 'charter/selectBasicDescriptionByTypeAndScope?scope=1&type=1')).data.content).toMatch(/<img[^>]+>[\s\S]*<script>/)
+    expect((await get(ENGINEER, 'charter/selectBasicDescriptionByTypeAndScope?scope=1&type=1')).data.content).toMatch(/<img[^>]+>/)
   })
 })

@@ -184,7 +184,7 @@ export function createCharter(): CharterSeed {
       { modelPriceId: corolla.id, evaluateNum: 0, goodRate: 0 },
     ],
     notice: {
-      booking: '<p>请至少提前 3 小时预定。</p><IMG src="/miniprograme_img/charter/steps.png" onerror="alert(1)"><p>用车当天司机将提前联系您。</p>',
+      booking: '<p>请至少提前 3 小时预定。</p><IMG src="/miniprograme_img/charter/steps.png"><p>用车当天司机将提前联系您。</p>',
       invoice: '<p>行程结束后可在“我的-发票”中申请电子发票。</p>',
       service: '<p>车辆均投保承运人责任险，司机经过背景审查。</p>',
       refundRules: [

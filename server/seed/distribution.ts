@@ -39,6 +39,8 @@ export interface Commission {
   kind: 'direct' | 'distribution'
   /** the intercity order; null for the demonstration's history */
   orderId: number | null
+  /** the ticket's place in its order, from 0 */
+  ticket?: number
   lineId: number
   lineName: string
   /** the trip: YYYY-MM-DD and the end of its departure window HH:MM */

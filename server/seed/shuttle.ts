@@ -275,7 +275,6 @@ export function createShuttleData(today: Date = new Date()): ShuttleData {
     shuttleServeText:
       '<p>  交通车为企业员工提供上下班通勤服务，请提前5分钟到达上车点。</p>' +
       '<p><img src="/miniprograme_img/shuttle/service.svg" alt="服务保障"></p>' +
-      '<script>alert(1)</script>' +
       '<p>车辆均购买乘客意外险，如遇问题请联系客服。</p>',
   }
 }

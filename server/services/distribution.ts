@@ -205,11 +205,12 @@ export function creditOrder(db: Seed, order: PaidTrip, now: Date): void {
   const places = db.lines.find((l) => l.id === order.lineId)
   const name = (id: number | undefined) => db.region.places.find((p) => p.id === id)?.name ?? ''
   const lineName = `${name(places?.startPlaceId)}-${name(places?.endPlaceId)}`
-  const entry = (distributorId: number, kind: Commission['kind'], fen: number): Commission => ({
+  const entry = (distributorId: number, kind: Commission['kind'], fen: number, ticket: number): Commission => ({
     id: nextId(data),
     distributorId,
     kind,
     orderId: order.id,
+    ticket,
     lineId: order.lineId,
     lineName,
     planTime: order.planTime,
@@ -219,22 +220,23 @@ export function creditOrder(db: Seed, order: PaidTrip, now: Date): void {
     state: 'pending',
   })
   for (let t = 0; t < order.tickets; t++) {
-    data.commissions.push(entry(seller.id, 'direct', line.ownFen))
-    if (superior && line.superiorFen > 0) data.commissions.push(entry(superior.id, 'distribution', line.superiorFen))
+    data.commissions.push(entry(seller.id, 'direct', line.ownFen, t))
+    if (superior && line.superiorFen > 0) data.commissions.push(entry(superior.id, 'distribution', line.superiorFen, t))
   }
 }
 
-/** Tickets of an order refunded: their commission, his and his superior's, is taken back unless already paid out. */
-export function reverseTickets(db: Seed, orderId: number, tickets = Infinity): void {
-  const data = db.distribution
-  for (const kind of ['direct', 'distribution'] as const) {
-    let left = tickets
-    for (const c of data.commissions) {
-      if (left <= 0) break
-      if (c.orderId !== orderId || c.kind !== kind || c.state !== 'pending') continue
-      c.state = 'reversed'
-      left--
-    }
+/**
+ * Tickets of an order refunded (their places in it): the commission each earned, his and
+ * his superior's, is taken back unless already paid out; a ticket taken back before stays so.
+ */
+export function reverseTickets(db: Seed, orderId: number, tickets: readonly number[]): void {
+  const seen = { direct: 0, distribution: 0 }
+  for (const c of db.distribution.commissions) {
+    if (c.orderId !== orderId) continue
+    // credited ticket by ticket: an entry without its mark is the n-th ticket's of its kind
+    const ticket = c.ticket ?? seen[c.kind]
+    seen[c.kind]++
+    if (c.state === 'pending' && tickets.includes(ticket)) c.state = 'reversed'
   }
 }
 

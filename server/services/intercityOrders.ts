@@ -8,7 +8,7 @@ import { perBackend } from '../moduleState.ts'
 import { SEAT_CHOICE_LINE_ID, type CarShift, type IntercityStop, type Seed, type SeatLevel, type ShiftPlan, type ShiftStop } from '../seed/index.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { State } from '../state.ts'
-import { attributedDistributor } from './distribution.ts'
+import { attributedDistributor, reverseTickets } from './distribution.ts'
 import { isIdentityNumber } from './identity.ts'
 import { giveBackDiscount, priceWithDiscount, takeDiscount, type DiscountsType } from './discounts.ts'
 import { NO_OWNER, paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
@@ -560,6 +560,8 @@ export class IntercityOrders {
     if (back === null) throw new ApiError(REFUND_CLOSED)
     this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), back)
     order.tickets[index].refundedFen = back
+    // a refunded ticket earns its distributors nothing
+    reverseTickets(this.state.db, order.id, [index])
     this.freeOwnSeat(order)
     if (order.tickets.every((t) => t.refundedFen !== undefined)) {
       order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
@@ -742,6 +744,7 @@ export class IntercityOrders {
     this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), total)
     live.forEach(({ t }, i) => (t.refundedFen = backs[i]!))
     order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
+    reverseTickets(this.state.db, order.id, live.map(({ t }) => order.tickets.indexOf(t)))
     // The package's tickets come back; the coupon of a paid order is spent.
     this.release(order, false)
     return total

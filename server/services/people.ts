@@ -56,7 +56,10 @@ export class People {
     return this.book.contacts.filter((c) => c.userId === userId)
   }
 
+  /** The same name and mobile saved again is the contact already there, not a second one. */
   addContact(userId: number, contactName: string, contactMobile: string): SavedContact {
+    const saved = this.contactsOf(userId).find((c) => c.contactName === contactName && c.contactMobile === contactMobile)
+    if (saved) return saved
     const contact = { id: this.book.nextId++, userId, contactName, contactMobile }
     this.book.contacts.push(contact)
     return contact

@@ -68,10 +68,21 @@ export function readStart(text: unknown, now: Date): Date | 'format' | 'past' | 
 const intOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN)
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
-/** The body as a key: the same request gives the same key whatever the order of its fields. */
+/**
+ * "GX", the day and the day's serial number: one past the highest number of that
+ * day anywhere in the book (every user's, deleted ones too), so no two orders share one.
+ */
+export function nextOrderNum(orders: readonly PersonalOrder[], cd: string): string {
+  const prefix = `GX${cd.slice(0, 10).replaceAll('-', '')}`
+  const serials = orders.map((o) => (o.orderNum.startsWith(prefix) ? Number(o.orderNum.slice(prefix.length)) : 0))
+  const serial = Math.max(0, ...serials.filter(Number.isSafeInteger)) + 1
+  return `${prefix}${String(serial).padStart(4, '0')}`
+}
+
 /** A request as it arrives: the fields of the body, each of any type. */
 export type AppointmentInput = { [K in keyof AppointmentBody]?: unknown }
 
+/** The body as a key: the same request gives the same key whatever the order of its fields. */
 function keyOf(body: AppointmentInput): string {
   return JSON.stringify(Object.keys(body).sort().map((k) => [k, body[k as keyof AppointmentBody]]))
 }
@@ -119,11 +130,13 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
   if (regionOf(start).city !== '成都市') throw new ApiError('上车点需在成都市内')
   if (regionOf(end).province !== '四川省') throw new ApiError('下车点需在四川省内')
 
-  const id = data.nextOrderId++
+  // Counted from the book itself, so that a counter kept apart from the orders cannot hand out a taken id.
+  const id = Math.max(data.nextOrderId, ...data.orders.map((o) => o.id + 1))
+  data.nextOrderId = id + 1
   const cd = serverTime(nowMs)
   const order: PersonalOrder = {
     id,
-    orderNum: `GX${cd.slice(0, 10).replaceAll('-', '')}${String(id).slice(-4)}`,
+    orderNum: nextOrderNum(data.orders, cd),
     userId,
     createdAt: nowMs,
     cd,
