@@ -17,10 +17,23 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
+          // Each file still gets a window and modules of its own, in a VM context of a
+          // worker that stays: jsdom, Vue and the test kit load once per worker rather
+          // than once per file, which was most of a file's cost.
+          pool: 'vmThreads',
+          // A file's first page compiles its modules; with every core taken that can
+          // outlast the default 5 s.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
+      },
+      {
+        resolve: { alias },
+        // The build tools' tests run in Node: ESLint and PostCSS load CommonJS, which a VM context cannot.
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
       },
       {
         resolve: { alias },
