@@ -32,8 +32,9 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        // The build tools' tests run in Node: ESLint and PostCSS load CommonJS, which a VM context cannot.
-        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
+        // The build tools' and the browser-test set-up's tests run in Node: ESLint and
+        // PostCSS load CommonJS, which a VM context cannot.
+        test: { name: 'tools', environment: 'node', include: ['build/**/*.test.ts', 'e2e/**/*.test.ts'] },
       },
       {
         resolve: { alias },
