@@ -1,13 +1,27 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
+// Vitest queues the projects' files one project after the other. The back-end's
+// files are the longest: queued behind the components they would start last and
+// end the run alone, so they go first. The components' files stay together, as
+// their workers carry on only to a next file of the same kind.
+class BackEndFirst extends BaseSequencer {
+  async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files)
+    const first = (f: TestSpecification) => f.project.name === 'server'
+    return [...sorted.filter(first), ...sorted.filter((f) => !first(f))]
+  }
+}
+
 export default defineConfig({
   test: {
+    sequence: { sequencer: BackEndFirst },
     // As in the app (dropHandledRejections): a call the client has dealt with may go unheard.
     onUnhandledError: (error) => (error.name === 'HandledResponse' ? false : undefined),
     projects: [
