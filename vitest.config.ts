@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
@@ -7,21 +8,27 @@ import { VantResolver } from '@vant/auto-import-resolver'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
-// Vitest queues the projects' files one project after the other. The back-end's
-// files are the longest: queued behind the components they would start last and
-// end the run alone, so they go first. The components' files stay together, as
-// their workers carry on only to a next file of the same kind.
-class BackEndFirst extends BaseSequencer {
+// Vitest queues the projects' files one project after the other, longest first
+// within each. The back-end's longest files go first, on half the workers, so
+// that they do not start late and end the run alone; the components start beside
+// them, which gets their modules compiled while the back-end computes; the rest
+// of the back-end follows. The components' files stay together, as their
+// workers carry on only to a next file of the same kind.
+class LongestFirst extends BaseSequencer {
   async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files)
-    const first = (f: TestSpecification) => f.project.name === 'server'
-    return [...sorted.filter(first), ...sorted.filter((f) => !first(f))]
+    const backEnd = sorted.filter((f) => f.project.name === 'server')
+    const rest = sorted.filter((f) => f.project.name !== 'server')
+    // as Vitest counts its workers when none are set
+    const workers = this.ctx.config.maxWorkers || Math.max(availableParallelism() - 1, 1)
+    const beside = Math.ceil(workers / 2)
+    return [...backEnd.slice(0, beside), ...rest, ...backEnd.slice(beside)]
   }
 }
 
 export default defineConfig({
   test: {
-    sequence: { sequencer: BackEndFirst },
+    sequence: { sequencer: LongestFirst },
     // As in the app (dropHandledRejections): a call the client has dealt with may go unheard.
     onUnhandledError: (error) => (error.name === 'HandledResponse' ? false : undefined),
     projects: [
