@@ -45,16 +45,16 @@ export default defineConfig({
           // worker that stays: jsdom, Vue and the test kit load once per worker rather
           // than once per file, which was most of a file's cost.
           pool: 'vmThreads',
-          // A file's first page compiles its modules; with every core taken that can
-          // outlast the default 5 s.
+          // With every core taken, a case that mounts pages can outlast the default 5 s
+          // (the pages themselves load before the first case: preloadPages).
           testTimeout: 20_000,
           hookTimeout: 60_000,
         },
       },
       {
         resolve: { alias },
-        // The build tools' and the browser-test set-up's tests run in Node: ESLint and
-        // PostCSS load CommonJS, which a VM context cannot.
+        // The build tools' and the browser-test set-up's tests run in plain Node:
+        // ESLint does not load inside a VM context.
         test: { name: 'tools', environment: 'node', include: ['build/**/*.test.ts', 'e2e/**/*.test.ts'] },
       },
       {
