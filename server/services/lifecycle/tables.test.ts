@@ -6,6 +6,18 @@ import { charterTable, coachTable, personalTable, tourTable } from './tables.ts'
 type AnyTable = LineTable<Record<string, unknown>, string>
 const T = (table: unknown) => table as AnyTable
 
+const CHARTER_ALLOWED = {
+      reserved: {},
+      pending: { prepay: '', settle: 'paid', lapse: 'cancelled', cancel: 'cancelled' },
+      cancelled: { delete: '' },
+      paid: { refund: 'refunded' },
+      dispatched: { refund: 'refunded' },
+      refunded: { delete: '' },
+      travelling: {},
+      finished: {},
+      reviewed: { delete: '' },
+}
+
 /**
  * Each line, each state: the moves allowed from it and where they lead
  * ('' stays or leaves the list); a move not named is refused with the text given.
@@ -32,17 +44,7 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
   [
     'daily and government charter',
     T(charterTable),
-    {
-      reserved: {},
-      pending: { prepay: '', settle: 'paid', lapse: 'cancelled', cancel: 'cancelled' },
-      cancelled: { delete: '' },
-      paid: { refund: 'refunded' },
-      dispatched: { refund: 'refunded' },
-      refunded: { delete: '' },
-      travelling: {},
-      finished: {},
-      reviewed: { delete: '' },
-    },
+    CHARTER_ALLOWED,
     {
       paid: { prepay: '订单已支付', cancel: '当前订单状态不能取消', delete: '当前订单状态不能删除' },
       cancelled: { prepay: '订单已取消', refund: '当前订单状态不能取消' },
@@ -52,17 +54,8 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
   [
     'personalised charter',
     T(personalTable),
-    {
-      reserved: { cancel: 'cancelled' },
-      pending: { prepay: '', settle: 'paid', lapse: 'cancelled', cancel: 'cancelled' },
-      cancelled: { delete: '' },
-      paid: { refund: 'refunded' },
-      dispatched: { refund: 'refunded' },
-      refunded: { delete: '' },
-      travelling: {},
-      finished: {},
-      reviewed: { delete: '' },
-    },
+    // a request not priced yet may be called off too
+    { ...CHARTER_ALLOWED, reserved: { cancel: 'cancelled' } },
     {
       reserved: { prepay: '订单尚未报价，请耐心等待', refund: '当前订单状态不能取消' },
       travelling: { cancel: '当前订单状态不能取消', prepay: '订单已支付' },
