@@ -29,8 +29,8 @@ export function joinAccountRemoval(state: State): void {
   })
 
   onAccountRemoval(state, {
-    objection: (user) => unfinished(hasPaidCoachTripAhead(coachData(state.db), user.id, state.now())),
-    remove: (user) => disownCoachOrders(coachData(state.db), user.id, state.now()),
+    objection: (user) => unfinished(hasPaidCoachTripAhead(state, user.id)),
+    remove: (user) => disownCoachOrders(state, user.id),
   })
 
   onAccountRemoval(state, {
