@@ -47,7 +47,7 @@ export function joinAccountRemoval(state: State): void {
   })
 
   // A request not yet priced owes nothing: it is called off with the account.
-  onAccountRemoval(state, { remove: (user) => disownPersonalOrders(state.db, user.id) })
+  onAccountRemoval(state, { remove: (user) => disownPersonalOrders(state, user.id) })
 
   onAccountRemoval(state, {
     remove: (user) => {
