@@ -7,11 +7,10 @@ import { ApiError } from '../envelope.ts'
 import { CHARTER_CANCELLED_REFUNDED } from '../seed/charterBooking.ts'
 import type { CharterOrder, CharterSupplement, PersonalOrder, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
-import { perBackend } from '../moduleState.ts'
 import { bookingData, charterBook, settleOrders, unifiedStatus } from './charterOrders.ts'
 import { charterEnterprise, walletOf } from './enterprise.ts'
 import { IMAGE_FOLDER, imageUrl } from './images.ts'
-import { OrderBook } from './lifecycle/book.ts'
+import { lineBook, type OrderBook } from './lifecycle/book.ts'
 import { personalTable, type CharterState } from './lifecycle/tables.ts'
 import { yuan, type PayableOrder } from './payments.ts'
 import { personalData, RESERVED } from './personalCharter.ts'
@@ -27,17 +26,13 @@ export type CharterLine = 'daily' | 'personal' | 'government'
 export type Found = { line: 'daily' | 'government'; order: CharterOrder } | { line: 'personal'; order: PersonalOrder }
 
 /** The personalised requests through their life: priced, they wait for their payment from the pricing on. */
-export const personalBook = perBackend((state) => {
-  const book = new OrderBook<PersonalOrder, CharterState>(state, {
-    table: personalTable,
-    kind: 'charter',
-    all: (s) => personalData(s.db).orders,
-    find: (s, id) => personalData(s.db).orders.find((o) => o.id === id),
-    amountFen: (o) => o.totalFen ?? 0,
-    subject: (_, o) => `个性包车 ${o.orderNum}`,
-  })
-  book.listen()
-  return book
+export const personalBook = lineBook<PersonalOrder, CharterState>({
+  table: personalTable,
+  kind: 'charter',
+  all: (s) => personalData(s.db).orders,
+  find: (s, id) => personalData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.totalFen ?? 0,
+  subject: (_, o) => `个性包车 ${o.orderNum}`,
 })
 
 function settleAll(state: State): void {

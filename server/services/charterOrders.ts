@@ -10,8 +10,7 @@ import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, C
 import type { State } from '../state.ts'
 import { serverTime } from './coachTickets.ts'
 import { dateText, instantOf, parseTime, wallOf } from '../time.ts'
-import { perBackend } from '../moduleState.ts'
-import { OrderBook } from './lifecycle/book.ts'
+import { lineBook } from './lifecycle/book.ts'
 import { charterTable, type CharterState } from './lifecycle/tables.ts'
 import { NO_OWNER, type PayableOrder } from './payments.ts'
 
@@ -105,17 +104,13 @@ function checkArea(db: Seed, at: Point, kind: 'start' | 'end'): void {
 }
 
 /** The book of the daily and the government charter's orders through their life; the government's are paid from the enterprise wallet. */
-export const charterBook = perBackend((state) => {
-  const book = new OrderBook<CharterOrder, CharterState>(state, {
-    table: charterTable,
-    kind: 'charter',
-    all: (s) => bookingData(s.db).orders,
-    find: (s, id) => bookingData(s.db).orders.find((o) => o.id === id),
-    amountFen: (o) => o.totalFen,
-    subject: (_, o) => `按天包车 ${o.orderNum}`,
-  })
-  book.listen()
-  return book
+export const charterBook = lineBook<CharterOrder, CharterState>({
+  table: charterTable,
+  kind: 'charter',
+  all: (s) => bookingData(s.db).orders,
+  find: (s, id) => bookingData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.totalFen,
+  subject: (_, o) => `按天包车 ${o.orderNum}`,
 })
 
 /** Brings the orders up to date: unpaid ones past their window are cancelled and can no longer be paid. */

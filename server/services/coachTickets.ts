@@ -6,8 +6,7 @@ import { ApiError } from '../envelope.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { dateText, dayAfter, timeText } from '../time.ts'
-import { perBackend } from '../moduleState.ts'
-import { OrderBook } from './lifecycle/book.ts'
+import { lineBook } from './lifecycle/book.ts'
 import { coachTable, type CoachState } from './lifecycle/tables.ts'
 import { NO_OWNER, yuan, type PayableOrder, type Payments } from './payments.ts'
 
@@ -137,18 +136,14 @@ function issueTickets(data: BusticketData, order: CoachOrder): void {
 }
 
 /** The coach line's orders through their life: a paid one is issued its tickets; a lapsed one's seats count no more. */
-export const coachBook = perBackend((state) => {
-  const book = new OrderBook<CoachOrder, CoachState>(state, {
-    table: coachTable,
-    kind: 'busticket',
-    all: (s) => coachData(s.db).orders,
-    find: (s, id) => coachData(s.db).orders.find((o) => o.id === id),
-    amountFen: (o) => o.amountFen,
-    subject: (_, o) => `汽车票 ${o.startStationName}-${o.stopName}`,
-    paid: (s, o) => issueTickets(coachData(s.db), o),
-  })
-  book.listen()
-  return book
+export const coachBook = lineBook<CoachOrder, CoachState>({
+  table: coachTable,
+  kind: 'busticket',
+  all: (s) => coachData(s.db).orders,
+  find: (s, id) => coachData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.amountFen,
+  subject: (_, o) => `汽车票 ${o.startStationName}-${o.stopName}`,
+  paid: (s, o) => issueTickets(coachData(s.db), o),
 })
 
 /** Brings the orders up to date: paid ones issued, unpaid ones past their window lapsed with their seats. */

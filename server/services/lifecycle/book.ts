@@ -5,6 +5,7 @@
 // them looks at those alone.
 import { ApiError } from '../../envelope.ts'
 import { toRaw } from '../../db/tracking.ts'
+import { perBackend } from '../../moduleState.ts'
 import type { State } from '../../state.ts'
 import { MAX_UNPAID, PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, TOO_MANY_UNPAID, type PayableOrder, type Payments } from '../payments.ts'
 import { checkMove, expired, type LineTable, type Move } from './table.ts'
@@ -210,4 +211,13 @@ export class OrderBook<O extends LifeOrder, S extends string> {
     mine?.delete(toRaw(order))
     if (mine && !mine.size) waiting.delete(userId)
   }
+}
+
+/** The line's book of a back-end, hearing the ledger's settlements from its creation on. */
+export function lineBook<O extends LifeOrder, S extends string>(spec: LineSpec<O, S>): (state: State) => OrderBook<O, S> {
+  return perBackend((state) => {
+    const book = new OrderBook(state, spec)
+    book.listen()
+    return book
+  })
 }
