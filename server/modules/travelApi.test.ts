@@ -145,6 +145,19 @@ describe('tour product and prices', () => {
 })
 
 describe('tour orders', () => {
+  it('holds at most 5 unpaid orders of a passenger; one cancelled makes room for the next', async () => {
+    const day = bookableDay(PKG, 6)
+    const one = (i: number) => orderBody(day, { adultNum: '1', childrenNum: '0', tourists: [{ card: ID_A, name: '王大' }], nickName: `游客${i}` })
+    const ids: number[] = []
+    for (let i = 0; i < 5; i++) ids.push((await call('POST', '/order', 1, one(i))).body.data.id)
+    const stock = day.stock
+    expect((await call('POST', '/order', 1, one(5))).body).toMatchObject({ number: 1, message: '待支付订单过多，请先支付或取消' })
+    // the refused order took no place
+    expect(day.stock).toBe(stock)
+    expect((await call('PUT', `/order/abolish?id=${ids[0]}`, 1)).body.number).toBe(0)
+    expect((await call('POST', '/order', 1, one(5))).body.number).toBe(0)
+  })
+
   it('prices the order from the day and ignores a tampered title, holding the places', async () => {
     const day = bookableDay(PKG, 3)
     const stock = day.stock
