@@ -235,6 +235,17 @@ describe('tour orders', () => {
     expect((await call('POST', '/travel/prepayTravelOrder', 1, { orderId: id, payType: 2 })).body).toMatchObject({ number: 1, message: '订单已支付' })
   })
 
+  it('answers the pay state of an id only one of the user\'s books holds; an id two hold is not guessed', async () => {
+    const day = bookableDay(PKG, 3)
+    const { id } = (await call('POST', '/order', 1, orderBody(day))).body.data
+    const status = () => call('GET', `/order/getOrderStatus?orderType=0&&orderId=${id}`, 1)
+    expect((await status()).body).toMatchObject({ number: 0, data: 0 })
+    // a charter supplement of the user's under the same number
+    const supplement = { ...db().charter.supplements[0], id, userId: 1, payStatus: 0 }
+    app.pelomar.state.store.run(() => db().charter.supplements.push(supplement))
+    expect((await status()).body).toMatchObject({ number: 1, message: '订单不存在' })
+  })
+
   it('answers another user\'s order as not found, whatever the call', async () => {
     const day = bookableDay(PKG, 3)
     const { id } = (await call('POST', '/order', 1, orderBody(day))).body.data
