@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { e2ePort } from './e2e/port.ts'
 
 // Playwright cannot download its own browser here: use the system Chromium.
 function findChromium(): string {
@@ -21,7 +22,7 @@ function findChromium(): string {
   throw new Error('找不到 Chromium：请安装 chromium（apt-get install chromium）或设置 CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181)
+const { port, picked } = e2ePort()
 
 // The specs reckon days as a passenger's phone in China does (the workers inherit this);
 // the back-end runs in UTC, so nothing it answers may lean on the machine's zone.
@@ -29,6 +30,8 @@ process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   testDir: 'e2e',
+  // e2e/*.test.ts are Vitest's: the set-up's own tests.
+  testMatch: '**/*.spec.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
@@ -55,7 +58,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     // A data file of this run's own: the runs neither see each other's orders nor touch .data/.
     env: { TZ: 'UTC', PORT: String(port), PELOMAR_FAULTS: '1', PELOMAR_DATA: join(tmpdir(), `pelomar-e2e-${port}-${Date.now()}.db`) },
-    reuseExistingServer: !process.env.CI,
+    // A server already on a port picked free for this run is another run's: refuse it.
+    reuseExistingServer: !process.env.CI && !picked,
     timeout: 30_000,
   },
 })

@@ -9,7 +9,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { build } from 'vite'
+import { build, type Plugin } from 'vite'
+import entryCompileHint from '../build/compileHint.ts'
 import { buildServer } from '../server/app.ts'
 import { runBackendBench } from './backend.ts'
 import { launch, measure, median, type PaintTimes } from './paint.ts'
@@ -17,7 +18,7 @@ import { firstScreen, pageSizes, readManifest } from './sizes.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const KB = 1024
-const BUDGET = { firstJs: 120 * KB, firstCss: 50 * KB, page: 40 * KB, paintRatio: 1.3 }
+const BUDGET = { firstJs: 120 * KB, firstCss: 50 * KB, page: 40 * KB, paintRatio: 1.3, hintedRatio: 1.3 }
 const CPU_SLOWDOWN = 4
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 
@@ -30,7 +31,13 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${port}`
 }
 
-async function buildBoth(appOut: string, bareOut: string): Promise<void> {
+async function staticServer(root: string): Promise<FastifyInstance> {
+  const server = Fastify()
+  await server.register(fastifyStatic, { root })
+  return server
+}
+
+async function buildAll(appOut: string, bareOut: string, hintedOut: string): Promise<void> {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     root: ROOT,
@@ -38,28 +45,31 @@ async function buildBoth(appOut: string, bareOut: string): Promise<void> {
     logLevel: 'warn',
     build: { outDir: appOut, emptyOutDir: true, manifest: true },
   })
-  await build({
-    configFile: false,
-    root: join(ROOT, 'bench/bare'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: bareOut, emptyOutDir: true, manifest: true, target: 'es2020' },
-  })
+  // The yardstick twice: as a plain build, and with the app's own build hints, so
+  // that the hints' gain is not counted as the app's.
+  const variants: [string, Plugin[]][] = [[bareOut, []], [hintedOut, [entryCompileHint()]]]
+  for (const [outDir, plugins] of variants) {
+    await build({
+      configFile: false,
+      root: join(ROOT, 'bench/bare'),
+      mode: 'production',
+      logLevel: 'warn',
+      plugins,
+      build: { outDir, emptyOutDir: true, manifest: true, target: 'es2020' },
+    })
+  }
 }
 
-async function paintTimes(appUrl: string, bareUrl: string): Promise<{ home: PaintTimes[]; bare: PaintTimes[] }> {
+/** Cold loads of each address, taken in turn so that all meet the same machine load. */
+async function paintTimes(urls: string[]): Promise<PaintTimes[][]> {
   const browser = await launch()
   try {
-    const home: PaintTimes[] = []
-    const bare: PaintTimes[] = []
-    // One warm-up of each, then alternate so that both meet the same machine load.
-    await measure(browser, appUrl, CPU_SLOWDOWN)
-    await measure(browser, bareUrl, CPU_SLOWDOWN)
+    const times: PaintTimes[][] = urls.map(() => [])
+    for (const url of urls) await measure(browser, url, CPU_SLOWDOWN)
     for (let i = 0; i < RUNS; i++) {
-      home.push(await measure(browser, appUrl, CPU_SLOWDOWN))
-      bare.push(await measure(browser, bareUrl, CPU_SLOWDOWN))
+      for (const [n, url] of urls.entries()) times[n].push(await measure(browser, url, CPU_SLOWDOWN))
     }
-    return { home, bare }
+    return times
   } finally {
     await browser.close()
   }
@@ -69,9 +79,10 @@ async function main(): Promise<boolean> {
   const work = mkdtempSync(join(tmpdir(), 'pelomar-bench-'))
   const appOut = join(work, 'app')
   const bareOut = join(work, 'bare')
+  const hintedOut = join(work, 'bare-hinted')
   try {
     console.log('构建中 / building the app and the bare page …')
-    await buildBoth(appOut, bareOut)
+    await buildAll(appOut, bareOut, hintedOut)
 
     const manifest = readManifest(appOut)
     const first = firstScreen(appOut, manifest)
@@ -91,22 +102,24 @@ async function main(): Promise<boolean> {
     console.log(`  ${pages.length} pages, largest ${kb(pages[0]?.js ?? 0)}   ${verdict(overPages.length === 0)}`)
 
     const app = await buildServer({ distDir: `${appOut}/` })
-    const bareServer = Fastify()
-    await bareServer.register(fastifyStatic, { root: bareOut })
+    const bareServer = await staticServer(bareOut)
+    const hintedServer = await staticServer(hintedOut)
     try {
-      const [appUrl, bareUrl] = await Promise.all([listen(app), listen(bareServer)])
+      const urls = await Promise.all([listen(app), listen(bareServer), listen(hintedServer)])
       console.log(`\n首页首次绘制 / home tab first paint, Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} cold loads`)
-      const { home, bare } = await paintTimes(`${appUrl}/`, `${bareUrl}/`)
-      const homeTitle = median(home.map((t) => t.title))
-      const bareTitle = median(bare.map((t) => t.title))
-      const ratio = homeTitle / bareTitle
+      const [home, bare, hinted] = await paintTimes(urls.map((url) => `${url}/`))
+      const title = (times: PaintTimes[]) => median(times.map((t) => t.title))
       const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8)
-      console.log(`  home tab   title ${ms(homeTitle)}   FCP ${ms(median(home.map((t) => t.fcp)))}`)
-      console.log(`  bare page  title ${ms(bareTitle)}   FCP ${ms(median(bare.map((t) => t.fcp)))}`)
-      console.log(`  ratio ${ratio.toFixed(2)} (budget ≤ ${BUDGET.paintRatio})   ${verdict(ratio <= BUDGET.paintRatio)}`)
-      return first.js <= BUDGET.firstJs && first.css <= BUDGET.firstCss && overPages.length === 0 && ratio <= BUDGET.paintRatio
+      const rows: [string, PaintTimes[]][] = [['home tab          ', home], ['bare page         ', bare], ['bare page, hinted ', hinted]]
+      for (const [name, times] of rows) console.log(`  ${name} title ${ms(title(times))}   FCP ${ms(median(times.map((t) => t.fcp)))}`)
+      const ratio = title(home) / title(bare)
+      const hintedRatio = title(home) / title(hinted)
+      console.log(`  ratio to the bare page          ${ratio.toFixed(2)} (budget ≤ ${BUDGET.paintRatio})   ${verdict(ratio <= BUDGET.paintRatio)}`)
+      console.log(`  ratio to the hinted bare page   ${hintedRatio.toFixed(2)} (budget ≤ ${BUDGET.hintedRatio})   ${verdict(hintedRatio <= BUDGET.hintedRatio)}`)
+      const paintHolds = ratio <= BUDGET.paintRatio && hintedRatio <= BUDGET.hintedRatio
+      return first.js <= BUDGET.firstJs && first.css <= BUDGET.firstCss && overPages.length === 0 && paintHolds
     } finally {
-      await Promise.all([app.close(), bareServer.close()])
+      await Promise.all([app.close(), bareServer.close(), hintedServer.close()])
     }
   } finally {
     rmSync(work, { recursive: true, force: true })

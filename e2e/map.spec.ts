@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
+import { e2ePort } from './port.ts'
 import { dayAfter, expectNoSideScroll, newPassenger, onRoute, shoot, signInOnPage, visibleFrame } from './helpers.ts'
 
-const BACKEND_PORT = Number(process.env.E2E_PORT ?? 8181)
+const BACKEND_PORT = e2ePort().port
 
 interface LatLng {
   latitude: number

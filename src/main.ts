@@ -52,13 +52,14 @@ async function openFirstPages() {
   bindBrowserHistory(stack)
   // A share link to the home tab hands the tab its query.
   await stack.switchTab({ url: parseUrl(start).path === ENTRY_PAGE ? start : ENTRY_PAGE })
+  // Mounted with the home tab in the stack: the first render draws it, not an empty shell patched at once.
+  app.mount('#app')
   // A deep link (shared link, scanned code) opens its page on top of the home tab.
   if (stack.isPageRoute(start)) await stack.navigateTo({ url: start })
   else if (stack.isTabRoute(start)) await stack.switchTab({ url: start })
-  prefetchPageList()
 }
 
-app.mount('#app')
 void openFirstPages()
+afterFirstPaint(prefetchPageList)
 // The toast comes in once the first screen is painted, ahead of the first message (which would load it too).
 afterFirstPaint(() => void loadToastKit().catch(() => {}))

@@ -144,6 +144,16 @@ describe('search history', () => {
 })
 
 describe('placing and paying an order', () => {
+  it('holds at most 5 unpaid orders of a passenger; one cancelled makes room for the next', async () => {
+    const ids: number[] = []
+    for (let i = 1; i <= 5; i++) ids.push((await order(orderBody([adult(i)]))).data.orderId)
+    expect(await order(orderBody([adult(6)]))).toMatchObject({ number: 1, message: '待支付订单过多，请先支付或取消' })
+    // another passenger is not held by them
+    expect((await order(orderBody([adult(7)]), bob)).code).toBe(0)
+    expect((await call('GET', `busTicket/user/cancelOrder?orderId=${ids[0]}`, alice)).code).toBe(0)
+    expect((await order(orderBody([adult(6)]))).code).toBe(0)
+  })
+
   it('prices the order on the server: adults and carried-child adults at full fare, children at half, 4.00 per passenger', async () => {
     const placed = await order(orderBody([adult(1), adult(2, 2), child(3)]))
     expect(placed.code).toBe(0)

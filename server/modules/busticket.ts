@@ -9,7 +9,6 @@ import {
   coachData,
   departures,
   grouped,
-  onCoachPaid,
   payableOf,
   payCoachOrder,
   PAY_WINDOW_MS,
@@ -74,11 +73,10 @@ function readOrder(body: SentOrder): OrderBody {
 
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
-  onCoachPaid(state, payments)
-  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(coachData(state.db), state.now()), createdAt + PAY_WINDOW_MS - state.now()).unref?.()
+  const lapseWhenDue = (createdAt: number) => setTimeout(() => settleOrders(state), createdAt + PAY_WINDOW_MS - state.now()).unref?.()
   const data = () => {
     const d = coachData(state.db)
-    settleOrders(d, state.now())
+    settleOrders(state)
     return d
   }
 
@@ -159,7 +157,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       const wanted = readOrder(body)
       const order = placeOrder(state, user.id, wanted)
-      const payable = payableOf(payments, order)
+      const payable = payableOf(state, order)
       lapseWhenDue(order.createdAt)
       return ok({ ...payments.prepay(payable, wanted.payChannel), orderId: order.id })
     },

@@ -5,10 +5,10 @@ import { ApiError, ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
 import { commentCounts, commentPage } from '../services/charterComments.ts'
-import { markPersonalPaid, personalPayable } from '../services/charterManage.ts'
+import { personalPayable } from '../services/charterManage.ts'
 import { bookingData, PAY_WINDOW_MS, payableOf, placeOrder, pointOf, settleOrders, ventingFen, type OrderRequest } from '../services/charterOrders.ts'
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
-import { PAY_STATE_PAID, paymentsOf } from '../services/payments.ts'
+import { paymentsOf } from '../services/payments.ts'
 import type { State } from '../state.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -124,13 +124,6 @@ export function register({ api, state, origin }: ModuleContext): void {
   const charter = () => state.db.charter
   const payments = paymentsOf(state)
 
-  payments.onSettled((payment) => {
-    if (payment.kind !== 'charter' || payment.payState !== PAY_STATE_PAID) return
-    const order = bookingData(state.db).orders.find((o) => o.id === payment.ref)
-    if (order) order.payStatus = 1
-    else markPersonalPaid(state.db, payment)
-  })
-
   api.get('/charter/question/nomal', () => ok(charter().questions.map(({ id, title, textAnswer }) => ({ id, title, ...(textAnswer ? { textAnswer } : {}) }))), {
     auth: false,
     input: { query: NO_FIELDS },
@@ -203,9 +196,9 @@ export function register({ api, state, origin }: ModuleContext): void {
   api.post(
     '/charter/confirmCharterOrder',
     ({ body, user }) => {
-      const order = placeOrder(state.db, user.id, completeBody<OrderRequest>(ORDER, body), state.now())
+      const order = placeOrder(state, user.id, completeBody<OrderRequest>(ORDER, body), state.now())
       // Closes the payment when the window ends, even if nobody asks after the order by then.
-      setTimeout(() => settleOrders(bookingData(state.db), payments, state.now()), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
+      setTimeout(() => settleOrders(state), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
       return ok(order.id)
     },
     { input: { body: ORDER } },
@@ -214,7 +207,7 @@ export function register({ api, state, origin }: ModuleContext): void {
   // The daily charter's orders and the personalised requests once priced share this prepay; their ids do not overlap.
   api.post('/charter/prepayCharterOrder', ({ body, user }) => {
     const daily = bookingData(state.db).orders.some((o) => o.userId === user.id && String(o.id) === String(body.orderId).trim())
-    return ok(payments.prepay(daily ? payableOf(state.db, payments, user.id, body.orderId, state.now()) : personalPayable(state, user.id, body.orderId), body.payType))
+    return ok(payments.prepay(daily ? payableOf(state, user.id, body.orderId) : personalPayable(state, user.id, body.orderId), body.payType))
   }, {
     input: { body: fields({ orderId: field.idLike(), payType: field.idLike() }) },
   })

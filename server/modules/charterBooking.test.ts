@@ -114,6 +114,17 @@ describe('empty-run fee', () => {
 })
 
 describe('the order', () => {
+  it('holds at most 5 unpaid orders of a passenger; one cancelled makes room for the next', async () => {
+    const body = await orderBody()
+    const ids: number[] = []
+    for (let i = 0; i < 5; i++) ids.push((await order({ ...body, remarks: `第${i}单` })).data)
+    expect(await order({ ...body, remarks: '第5单' })).toMatchObject({ code: 1, message: '待支付订单过多，请先支付或取消' })
+    expect((await order({ ...body, remarks: '第5单' }, 1)).code).toBe(0)
+    const cancel = await app.inject({ method: 'GET', url: `${BASE}/charter/updateOrderStatus?status=2&id=${ids[0]}`, headers: { authorization: tokens[5] } })
+    expect(cancel.json()).toMatchObject({ code: 0 })
+    expect((await order({ ...body, remarks: '第5单' })).code).toBe(0)
+  })
+
   it('is made unpaid at the server\'s price and listed under the daily charter', async () => {
     const body = await orderBody()
     const made = await order(body)

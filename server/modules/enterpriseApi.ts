@@ -6,7 +6,7 @@ import { cancelEnterpriseOrder } from '../services/charterManage.ts'
 import { charterAccess, charterEnterprise, walletOf } from '../services/enterprise.ts'
 import { governmentData, knownCar, packageOf, payFromWallet, placeGovernmentOrder } from '../services/governmentCharter.ts'
 import { imageUrl, IMAGE_FOLDER, withFullPictures } from '../services/images.ts'
-import { paymentsOf, yuan } from '../services/payments.ts'
+import { yuan } from '../services/payments.ts'
 import { charterNotice, completeBody, TRIP_FIELDS, VENTING_FEE } from './charterApi.ts'
 import { registerAccount } from './enterpriseAccount.ts'
 import type { ModuleContext } from './types.ts'
@@ -20,7 +20,6 @@ const picture = (origin: string, path: string) => (path.startsWith(IMAGE_FOLDER)
 
 export function register(ctx: ModuleContext): void {
   const { api, sandbox, state, origin, testControl } = ctx
-  const payments = paymentsOf(state)
 
   api.get('/enterprise-app/checkParm', ({ user }) => ok(charterAccess(state.db, user.id)), { input: { query: NO_FIELDS } })
 
@@ -144,8 +143,8 @@ export function register(ctx: ModuleContext): void {
   api.post(
     '/enterprise-app/confirmCharterOrder',
     ({ body, user }) => {
-      const order = placeGovernmentOrder(state.db, user.id, completeBody<GovernmentOrderDraft>(ORDER, body), state.now())
-      setTimeout(() => settleOrders(bookingData(state.db), payments, state.now()), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
+      const order = placeGovernmentOrder(state, user.id, completeBody<GovernmentOrderDraft>(ORDER, body), state.now())
+      setTimeout(() => settleOrders(state), order.createdAt + PAY_WINDOW_MS - state.now()).unref?.()
       return ok(order.id)
     },
     { input: { body: ORDER } },
@@ -154,7 +153,7 @@ export function register(ctx: ModuleContext): void {
   api.post(
     '/enterprise-app/prepayCharterOrder',
     ({ body, user }) => {
-      const order = payFromWallet(state.db, payments, user.id, body.body, state.now())
+      const order = payFromWallet(state, user.id, body.body)
       return ok({ orderId: order.id, payMoney: yuan(order.totalFen) })
     },
     { input: { body: fields({ body: field.idLike() }) } },

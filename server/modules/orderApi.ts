@@ -85,12 +85,12 @@ const LINES: Line[] = [
     businessType: 8,
     rows(state, userId) {
       const data = coachData(state.db)
-      settleOrders(data, state.now())
+      settleOrders(state)
       return data.orders.filter((o) => o.userId === userId).map((o) => ({ ...orderRow(o), at: o.createdAt }))
     },
     detail(state, userId, orderNum) {
       const data = coachData(state.db)
-      settleOrders(data, state.now())
+      settleOrders(state)
       const order = data.orders.find((o) => o.userId === userId && o.orderNum === orderNum)
       if (!order) throw new ApiError('订单不存在')
       return orderDetail(order)

@@ -20,28 +20,41 @@ export function register({ api, state }: ModuleContext): void {
     { input: { query: NO_FIELDS, params: fields({ shiftId: field.digits() }) } },
   )
 
-  // The app writes "orderType=0&&orderId=…"; the empty pair between is ignored.
+  // The app writes "orderType=0&&orderId=…"; the empty pair between is ignored. It names no kind:
+  // every book is asked whether it holds the id for this user, and an id two books hold answers as none.
   api.get(
     '/order/getOrderStatus',
     ({ query, user }) => {
       if (query.orderType?.trim() !== '0') throw new ApiError('订单类型有误')
-      const coach = coachPayState(state, user.id, query.orderId)
-      if (coach !== undefined) return ok(coach)
       const id = query.orderId?.trim() ?? ''
-      const tour = tourPayState(state, user.id, id)
-      if (tour !== undefined) return ok(tour)
-      const goods = goodsPayState(state, user.id, query.orderId)
-      if (goods !== undefined) return ok(goods)
-      // The common pay page names the order of its own kind: a shuttle order, a charter order or a supplement.
-      const shuttle = state.db.shuttleOrders.find((o) => o.userId === user.id && !o.deleted && String(o.id) === id)
-      if (shuttle) return ok(shuttle.ledgerId === undefined ? PAY_STATE_UNPAID : payments.ownOrder(user.id, shuttle.ledgerId).payState)
-      for (const kind of ['lineCharter', 'charter'] as const) {
-        const paid = id ? payments.lastOrderFor(kind, Number(id)) : undefined
-        if (paid && paid.userId === user.id) return ok(paid.payState)
-      }
-      const supplement = state.db.charter.supplements.find((s) => s.userId === user.id && String(s.id) === id)
-      if (supplement) return ok(supplement.payStatus === 1 ? PAY_STATE_PAID : (payments.lastOrderFor('supplement', supplement.id)?.payState ?? PAY_STATE_UNPAID))
-      return ok(payments.ownOrder(user.id, query.orderId).payState)
+      const books: Array<() => number | undefined> = [
+        () => coachPayState(state, user.id, id),
+        () => tourPayState(state, user.id, id),
+        () => goodsPayState(state, user.id, id),
+        () => {
+          const shuttle = state.db.shuttleOrders.find((o) => o.userId === user.id && !o.deleted && String(o.id) === id)
+          if (!shuttle) return undefined
+          return shuttle.ledgerId === undefined ? PAY_STATE_UNPAID : payments.ownOrder(user.id, shuttle.ledgerId).payState
+        },
+        // the charters' payments name their order; the ledger's own id names the rest (an intercity order is its payment)
+        ...(['lineCharter', 'charter'] as const).map((kind) => () => {
+          const paid = id ? payments.lastOrderFor(kind, Number(id)) : undefined
+          return paid && paid.userId === user.id ? paid.payState : undefined
+        }),
+        () => {
+          const supplement = state.db.charter.supplements.find((s) => s.userId === user.id && String(s.id) === id)
+          if (!supplement) return undefined
+          return supplement.payStatus === 1 ? PAY_STATE_PAID : (payments.lastOrderFor('supplement', supplement.id)?.payState ?? PAY_STATE_UNPAID)
+        },
+        () => {
+          const payment = id ? payments.find(Number(id)) : undefined
+          // a payment made for an order of a book above is that order's, not one of its own
+          return payment && payment.userId === user.id && payment.ref === undefined ? payment.payState : undefined
+        },
+      ]
+      const found = books.map((held) => held()).filter((payState) => payState !== undefined)
+      if (found.length !== 1) throw new ApiError('订单不存在')
+      return ok(found[0])
     },
     { input: { query: fields({ orderType: field.digits(), orderId: field.digits() }) } },
   )

@@ -145,6 +145,19 @@ describe('tour product and prices', () => {
 })
 
 describe('tour orders', () => {
+  it('holds at most 5 unpaid orders of a passenger; one cancelled makes room for the next', async () => {
+    const day = bookableDay(PKG, 6)
+    const one = (i: number) => orderBody(day, { adultNum: '1', childrenNum: '0', tourists: [{ card: ID_A, name: '王大' }], nickName: `游客${i}` })
+    const ids: number[] = []
+    for (let i = 0; i < 5; i++) ids.push((await call('POST', '/order', 1, one(i))).body.data.id)
+    const stock = day.stock
+    expect((await call('POST', '/order', 1, one(5))).body).toMatchObject({ number: 1, message: '待支付订单过多，请先支付或取消' })
+    // the refused order took no place
+    expect(day.stock).toBe(stock)
+    expect((await call('PUT', `/order/abolish?id=${ids[0]}`, 1)).body.number).toBe(0)
+    expect((await call('POST', '/order', 1, one(5))).body.number).toBe(0)
+  })
+
   it('prices the order from the day and ignores a tampered title, holding the places', async () => {
     const day = bookableDay(PKG, 3)
     const stock = day.stock
@@ -220,6 +233,17 @@ describe('tour orders', () => {
     expect((await call('GET', `/order/getOrderStatus?orderType=0&&orderId=${id}`, 1)).body.data).toBe(1)
     expect(orderOf(id)).toMatchObject({ orderStatus: 1, payStatus: 1, evaluateStatus: 0 })
     expect((await call('POST', '/travel/prepayTravelOrder', 1, { orderId: id, payType: 2 })).body).toMatchObject({ number: 1, message: '订单已支付' })
+  })
+
+  it('answers the pay state of an id only one of the user\'s books holds; an id two hold is not guessed', async () => {
+    const day = bookableDay(PKG, 3)
+    const { id } = (await call('POST', '/order', 1, orderBody(day))).body.data
+    const status = () => call('GET', `/order/getOrderStatus?orderType=0&&orderId=${id}`, 1)
+    expect((await status()).body).toMatchObject({ number: 0, data: 0 })
+    // a charter supplement of the user's under the same number
+    const supplement = { ...db().charter.supplements[0], id, userId: 1, payStatus: 0 }
+    app.pelomar.state.store.run(() => db().charter.supplements.push(supplement))
+    expect((await status()).body).toMatchObject({ number: 1, message: '订单不存在' })
   })
 
   it('answers another user\'s order as not found, whatever the call', async () => {

@@ -292,7 +292,7 @@ export function register({ api, sandbox, state, origin, testControl }: ModuleCon
   const changes: Array<[string, (order: TourOrder) => void]> = [
     ['/userAccount/cancel', (order) => refundTourOrder(state, order)],
     ['/order/abolish', (order) => abolishTourOrder(state, order)],
-    ['/order/delete', deleteTourOrder],
+    ['/order/delete', (order) => deleteTourOrder(state, order)],
   ]
   for (const [path, change] of changes) {
     api.put(

@@ -29,8 +29,8 @@ export function joinAccountRemoval(state: State): void {
   })
 
   onAccountRemoval(state, {
-    objection: (user) => unfinished(hasPaidCoachTripAhead(coachData(state.db), user.id, state.now())),
-    remove: (user) => disownCoachOrders(coachData(state.db), user.id, state.now()),
+    objection: (user) => unfinished(hasPaidCoachTripAhead(state, user.id)),
+    remove: (user) => disownCoachOrders(state, user.id),
   })
 
   onAccountRemoval(state, {
@@ -47,7 +47,7 @@ export function joinAccountRemoval(state: State): void {
   })
 
   // A request not yet priced owes nothing: it is called off with the account.
-  onAccountRemoval(state, { remove: (user) => disownPersonalOrders(state.db, user.id) })
+  onAccountRemoval(state, { remove: (user) => disownPersonalOrders(state, user.id) })
 
   onAccountRemoval(state, {
     remove: (user) => {

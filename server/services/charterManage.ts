@@ -7,38 +7,37 @@ import { ApiError } from '../envelope.ts'
 import { CHARTER_CANCELLED_REFUNDED } from '../seed/charterBooking.ts'
 import type { CharterOrder, CharterSupplement, PersonalOrder, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
-import { bookingData, PAY_WINDOW_MS, settleOrders, unifiedStatus } from './charterOrders.ts'
+import { bookingData, charterBook, settleOrders, unifiedStatus } from './charterOrders.ts'
 import { charterEnterprise, walletOf } from './enterprise.ts'
 import { IMAGE_FOLDER, imageUrl } from './images.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder, type Payments } from './payments.ts'
+import { lineBook, type OrderBook } from './lifecycle/book.ts'
+import { personalTable, type CharterState } from './lifecycle/tables.ts'
+import { yuan, type PayableOrder } from './payments.ts'
 import { personalData, RESERVED } from './personalCharter.ts'
 
 export const NOT_FOUND = '订单不存在'
 export const WALLET_SHORT = '企业余额不足'
 export const CANCELLED = 2
 export const CANCELLED_REFUNDED = CHARTER_CANCELLED_REFUNDED
-const FINISHED = 5
 const SUPPLEMENT_PAID = 1
 
 export type CharterLine = 'daily' | 'personal' | 'government'
 
 export type Found = { line: 'daily' | 'government'; order: CharterOrder } | { line: 'personal'; order: PersonalOrder }
 
-/** Priced, unpaid personalised requests whose window has passed are called off, their payment closed. */
-export function settlePersonal(db: Seed, payments: Payments, now: number): void {
-  for (const o of personalData(db).orders) {
-    if (o.payStatus === 0 && o.orderStatus === 0 && o.handledAt !== undefined && now - o.handledAt >= PAY_WINDOW_MS) {
-      o.orderStatus = CANCELLED
-      const open = payments.openOrderFor('charter', o.id)
-      if (open) payments.close(open)
-    }
-  }
-}
+/** The personalised requests through their life: priced, they wait for their payment from the pricing on. */
+export const personalBook = lineBook<PersonalOrder, CharterState>({
+  table: personalTable,
+  kind: 'charter',
+  all: (s) => personalData(s.db).orders,
+  find: (s, id) => personalData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.totalFen ?? 0,
+  subject: (_, o) => `个性包车 ${o.orderNum}`,
+})
 
 function settleAll(state: State): void {
-  const payments = paymentsOf(state)
-  settleOrders(bookingData(state.db), payments, state.now())
-  settlePersonal(state.db, payments, state.now())
+  settleOrders(state)
+  personalBook(state).sweep()
 }
 
 const picture = (origin: string, path: string) => (path.startsWith(IMAGE_FOLDER) ? imageUrl(origin, path.slice(IMAGE_FOLDER.length)) : path)
@@ -72,78 +71,45 @@ export function findOwnByNum(state: State, userId: number, orderNum: string, lin
 
 const amountOf = (found: Found): number | undefined => (found.line === 'personal' ? found.order.totalFen : found.order.totalFen)
 
-/** Sends back what the phone paid, once: the ledger keeps what was refunded. */
-function refundLedger(payments: Payments, orderId: number): void {
-  const paid = payments.lastOrderFor('charter', orderId)
-  if (!paid || paid.payState !== PAY_STATE_PAID) return
-  const left = paid.amountFen - (paid.refundedFen ?? 0)
-  if (left > 0) payments.refundPart(paid, left)
+/** Runs a move of the found order in its line's book. */
+function inBook(state: State, found: Found, move: (book: OrderBook<CharterOrder | PersonalOrder, CharterState>) => void): void {
+  move((found.line === 'personal' ? personalBook(state) : charterBook(state)) as OrderBook<CharterOrder | PersonalOrder, CharterState>)
 }
 
 /** Cancel type 1: an unpaid order, or a request not priced yet. */
 export function cancelUnpaid(state: State, userId: number, id: unknown): void {
   const found = findOwn(state, userId, id, ['daily', 'personal'])
-  const { order } = found
-  const reserved = found.line === 'personal' && order.orderStatus === RESERVED
-  if (order.payStatus !== 0 || (order.orderStatus !== 0 && !reserved)) throw new ApiError('当前订单状态不能取消')
-  order.orderStatus = CANCELLED
-  const payments = paymentsOf(state)
-  const open = payments.openOrderFor('charter', order.id)
-  if (open) payments.close(open)
+  inBook(state, found, (book) => book.cancel(found.order))
 }
 
 /** Cancel type 2: paid and waiting for the trip (dispatched or not); the money goes back once. */
 export function cancelPaid(state: State, userId: number, id: unknown): void {
   const found = findOwn(state, userId, id, ['daily', 'personal'])
-  const { order } = found
-  if (order.payStatus !== 1 || (order.orderStatus !== 0 && order.orderStatus !== 1)) throw new ApiError('当前订单状态不能取消')
-  order.orderStatus = CANCELLED_REFUNDED
-  refundLedger(paymentsOf(state), order.id)
+  inBook(state, found, (book) => book.refund(found.order))
 }
 
 /** The enterprise cancel, both types: an unpaid order closes, a paid one gives its points back to the wallet once. */
 export function cancelEnterpriseOrder(state: State, userId: number, id: unknown): void {
-  const found = findOwn(state, userId, id, ['government'])
-  const order = found.order as CharterOrder
-  const unpaid = order.payStatus === 0 && order.orderStatus === 0
-  const waiting = order.payStatus === 1 && (order.orderStatus === 0 || order.orderStatus === 1)
-  if (!unpaid && !waiting) throw new ApiError('当前订单状态不能取消')
-  if (unpaid) {
-    order.orderStatus = CANCELLED
+  const order = findOwn(state, userId, id, ['government']).order as CharterOrder
+  const book = charterBook(state)
+  if (book.stateOf(order) === book.table.pending) {
+    book.cancel(order)
     return
   }
-  order.orderStatus = CANCELLED_REFUNDED
+  book.refund(order)
   const wallet = walletOf(state.db, order.enterpriseId!)
   wallet.usedQuotaFen = Math.max(0, wallet.usedQuotaFen - order.totalFen)
 }
 
 /** Removes a reviewed or cancelled order from the user's orders. */
 export function deleteOrder(state: State, userId: number, id: unknown, lines: readonly CharterLine[]): void {
-  const { order } = findOwn(state, userId, id, lines)
-  const reviewed = order.orderStatus === FINISHED && order.evaluateStatus === 1
-  const cancelled = order.orderStatus === CANCELLED || order.orderStatus === CANCELLED_REFUNDED
-  if (!reviewed && !cancelled) throw new ApiError('当前订单状态不能删除')
-  order.deleted = true
+  const found = findOwn(state, userId, id, lines)
+  inBook(state, found, (book) => book.delete(found.order))
 }
 
 /** The ledger payment of a priced personalised request the user may still pay; one per order. */
 export function personalPayable(state: State, userId: number, id: unknown): PayableOrder {
-  const found = findOwn(state, userId, id, ['personal'])
-  const order = found.order as PersonalOrder
-  if (order.payStatus === 1) throw new ApiError('订单已支付')
-  if (order.orderStatus === RESERVED || order.totalFen === undefined || order.handledAt === undefined) throw new ApiError('订单尚未报价，请耐心等待')
-  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
-  if (state.now() - order.handledAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
-  const payments = paymentsOf(state)
-  const open = payments.openOrderFor('charter', order.id)
-  return open?.payState === PAY_STATE_UNPAID ? open : payments.createOrder(userId, order.totalFen, 'paid', `个性包车 ${order.orderNum}`, 'charter', order.id)
-}
-
-/** Marks a personalised request paid when its ledger payment settles. */
-export function markPersonalPaid(db: Seed, payment: PayableOrder): void {
-  if (payment.kind !== 'charter' || payment.payState !== PAY_STATE_PAID) return
-  const order = personalData(db).orders.find((o) => o.id === payment.ref)
-  if (order) order.payStatus = 1
+  return personalBook(state).payable(findOwn(state, userId, id, ['personal']).order as PersonalOrder)
 }
 
 // ——— supplements ———

@@ -1,7 +1,6 @@
 // Daily-charter orders: the empty-run fee from the server's own road distances,
 // the order priced from the catalogue and checked in every amount it states,
 // the pay window, and the order's row in the unified order list.
-import { apart } from '../db/tracking.ts'
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
 import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
@@ -11,16 +10,17 @@ import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, C
 import type { State } from '../state.ts'
 import { serverTime } from './coachTickets.ts'
 import { dateText, instantOf, parseTime, wallOf } from '../time.ts'
-import { NO_OWNER, PAY_STATE_UNPAID, paymentsOf, type PayableOrder, type Payments } from './payments.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { charterTable, type CharterState } from './lifecycle/tables.ts'
+import { NO_OWNER, type PayableOrder } from './payments.ts'
 
-export const PAY_WINDOW_MS = 1_800_000
+export const PAY_WINDOW_MS = charterTable.windowMs
 /** The same order sent again within this time is the first one. */
 export const REPEAT_WINDOW_MS = 5_000
 export const MAX_DAYS = 5
 export const MAX_CARS = 4
 /** Months a start may lie in: the current one and the three after it. */
 const START_WINDOW_MONTHS = 4
-const ORDER_CANCELLED = 2
 const DAY_MS = 86_400_000
 
 /** The booking data of a data file written before it had any. */
@@ -103,22 +103,19 @@ function checkArea(db: Seed, at: Point, kind: 'start' | 'end'): void {
   if (kind === 'end' && where.province !== '四川省') throw new ApiError('下车点只能在四川省内')
 }
 
-/** An unpaid order can no longer be paid: cancelled, with its payment closed. */
-function cancelUnpaid(order: CharterOrder, payments: Payments): void {
-  order.orderStatus = ORDER_CANCELLED
-  const open = payments.openOrderFor('charter', order.id)
-  if (open) payments.close(open)
-}
-
-const isOpen = (o: CharterOrder) => o.payStatus === 0 && o.orderStatus === 0
+/** The book of the daily and the government charter's orders through their life; the government's are paid from the enterprise wallet. */
+export const charterBook = lineBook<CharterOrder, CharterState>({
+  table: charterTable,
+  kind: 'charter',
+  all: (s) => bookingData(s.db).orders,
+  find: (s, id) => bookingData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.totalFen,
+  subject: (_, o) => `按天包车 ${o.orderNum}`,
+})
 
 /** Brings the orders up to date: unpaid ones past their window are cancelled and can no longer be paid. */
-export function settleOrders(data: CharterBookingData, payments: Payments, now: number): void {
-  apart(data, () => {
-    for (const order of data.orders) {
-      if (isOpen(order) && now - order.createdAt >= PAY_WINDOW_MS) cancelUnpaid(order, payments)
-    }
-  })
+export function settleOrders(state: State, now = state.now()): void {
+  charterBook(state).sweep(now)
 }
 
 /** The last moment of the trip: the start plus its days. */
@@ -130,21 +127,15 @@ function tripEndOf(o: CharterOrder): number {
 export function hasPaidCharterTripAhead(state: State, userId: number): boolean {
   const data = bookingData(state.db)
   const now = state.now()
-  settleOrders(data, paymentsOf(state), now)
+  settleOrders(state, now)
   // waiting for its trip (2) or on it (3), in the list's terms
   return data.orders.some((o) => o.userId === userId && [2, 3].includes(unifiedStatus(o)) && tripEndOf(o) > now)
 }
 
 /** The user's account goes: unpaid orders are cancelled with their payments; every order stays, without an owner. */
 export function disownCharterOrders(state: State, userId: number): void {
-  const data = bookingData(state.db)
-  const payments = paymentsOf(state)
-  settleOrders(data, payments, state.now())
-  for (const order of data.orders) {
-    if (order.userId !== userId) continue
-    if (isOpen(order)) cancelUnpaid(order, payments)
-    order.userId = NO_OWNER
-  }
+  charterBook(state).disown(userId)
+  for (const order of bookingData(state.db).orders) if (order.userId === userId) order.userId = NO_OWNER
 }
 
 /** What every charter order states of its trip, whichever line it is booked on. */
@@ -201,7 +192,7 @@ export interface BookedCar {
  * a few seconds answers the first order.
  */
 export function bookOrder(
-  db: Seed,
+  state: State,
   userId: number,
   body: TripRequest,
   trip: CheckedTrip,
@@ -209,10 +200,14 @@ export function bookOrder(
   now: number,
   line: { prefix: string; enterpriseId?: number } = { prefix: 'DC' },
 ): CharterOrder {
-  const data = bookingData(db)
+  const data = bookingData(state.db)
+  const book = charterBook(state)
+  book.sweep(now)
   const submitKey = JSON.stringify(Object.entries(body).sort(([a], [b]) => a.localeCompare(b)))
   const same = data.orders.find((o) => o.userId === userId && o.submitKey === submitKey && o.enterpriseId === line.enterpriseId && now - o.createdAt < REPEAT_WINDOW_MS)
   if (same) return same
+  // the daily and the government charter are lines of their own
+  book.admit(userId, (o) => o.enterpriseId === line.enterpriseId)
 
   const { car } = booked
   const id = data.nextOrderId++
@@ -250,6 +245,7 @@ export function bookOrder(
     ...(line.enterpriseId !== undefined ? { enterpriseId: line.enterpriseId } : {}),
   }
   data.orders.push(order)
+  book.opened(order)
   return order
 }
 
@@ -257,7 +253,8 @@ export function bookOrder(
  * Makes the order the body describes, priced in fen from the catalogue and the
  * server's own fees; a body that states any other amount is refused.
  */
-export function placeOrder(db: Seed, userId: number, body: OrderRequest, now: number): CharterOrder {
+export function placeOrder(state: State, userId: number, body: OrderRequest, now = state.now()): CharterOrder {
+  const db = state.db
   const data = bookingData(db)
   const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
   if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
@@ -275,29 +272,24 @@ export function placeOrder(db: Seed, userId: number, body: OrderRequest, now: nu
     [body.payMoney, totalFen],
   ] as const
   if (stated.some(([sent, own]) => fenOf(sent) !== own)) throw new ApiError('订单金额有误，请重新下单')
-  return bookOrder(db, userId, body, trip, { packageId: pkg.id, packageName: pkg.packageName, car, priceFen, startFeeFen, endFeeFen }, now)
+  return bookOrder(state, userId, body, trip, { packageId: pkg.id, packageName: pkg.packageName, car, priceFen, startFeeFen, endFeeFen }, now)
 }
 
 /**
  * The user's own order that may still be paid: unpaid, not cancelled, of the
  * last pay window, and of the line asked (an enterprise's order or a daily one).
  */
-export function unpaidOrderOf(db: Seed, payments: Payments, userId: number, orderId: unknown, enterprise: boolean, now: number): CharterOrder {
-  const data = bookingData(db)
-  settleOrders(data, payments, now)
-  const order = data.orders.find((o) => o.userId === userId && !o.deleted && String(o.id) === String(orderId).trim() && (o.enterpriseId !== undefined) === enterprise)
+export function unpaidOrderOf(state: State, userId: number, orderId: unknown, enterprise: boolean, now = state.now()): CharterOrder {
+  settleOrders(state, now)
+  const order = bookingData(state.db).orders.find((o) => o.userId === userId && !o.deleted && String(o.id) === String(orderId).trim() && (o.enterpriseId !== undefined) === enterprise)
   if (!order) throw new ApiError('订单不存在')
-  if (order.payStatus === 1) throw new ApiError('订单已支付')
-  if (now - order.createdAt >= PAY_WINDOW_MS) throw new ApiError('订单已过期')
-  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
+  charterBook(state).check('prepay', order, now)
   return order
 }
 
 /** The ledger's payment of an order the user may still pay; one per order however often it is asked. */
-export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number): PayableOrder {
-  const order = unpaidOrderOf(db, payments, userId, orderId, false, now)
-  const open = payments.openOrderFor('charter', order.id)
-  return open?.payState === PAY_STATE_UNPAID ? open : payments.createOrder(userId, order.totalFen, 'paid', `按天包车 ${order.orderNum}`, 'charter', order.id)
+export function payableOf(state: State, userId: number, orderId: unknown, now = state.now()): PayableOrder {
+  return charterBook(state).payable(unpaidOrderOf(state, userId, orderId, false, now), now)
 }
 
 /** The unified list status of an order's (pay, order, review) states. */

@@ -3,10 +3,10 @@
 // Online refunds close 120 minutes before departure; the service fee stays.
 import { randomBytes } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
-import type { BusticketData, CoachOrder, CoachRefundApply, CoachTicket } from '../seed/index.ts'
+import type { CoachOrder, CoachRefundApply, CoachTicket } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { instantOf } from '../time.ts'
-import { coachData, ownCoachOrder, settleOrders } from './coachTickets.ts'
+import { coachBook, coachData, ownCoachOrder, settleOrders } from './coachTickets.ts'
 import { PAY_STATE_PAID, yuan, type Payments } from './payments.ts'
 
 const MINUTE_MS = 60_000
@@ -33,11 +33,10 @@ export function refundFeeFen(ticketFen: number, leadMs: number): number {
 
 const refundable = (t: CoachTicket) => t.ticketStatus === 4
 
-function paidOrderOf(data: BusticketData, userId: number, orderId: unknown): CoachOrder {
-  const order = ownCoachOrder(data, userId, (o) => String(o.id) === String(orderId ?? '').trim())
+function paidOrderOf(state: State, userId: number, orderId: unknown, now: number): CoachOrder {
+  const order = ownCoachOrder(coachData(state.db), userId, (o) => String(o.id) === String(orderId ?? '').trim())
   if (!order) throw new ApiError('订单不存在')
-  if (order.status === 0 || order.status === 1) throw new ApiError('订单未支付')
-  if (order.status === 7) throw new ApiError('订单已退票')
+  coachBook(state).check('refund', order, now)
   return order
 }
 
@@ -67,9 +66,8 @@ function quoteOf(apply: CoachRefundApply): RefundQuote {
 
 /** Quotes the refund of one ticket (`ticketNo`) or of every ticket still refundable (none given). */
 export function quoteRefund(state: State, userId: number, orderId: unknown, ticketNo?: string, now = state.now()): RefundQuote {
-  const data = coachData(state.db)
-  settleOrders(data, now)
-  const order = paidOrderOf(data, userId, orderId)
+  settleOrders(state, now)
+  const order = paidOrderOf(state, userId, orderId, now)
   const tickets = order.tickets ?? []
   let covered: CoachTicket[]
   if (ticketNo === undefined) {
@@ -101,9 +99,8 @@ export function quoteRefund(state: State, userId: number, orderId: unknown, tick
  * more than 120 minutes away. Answers the amount paid back, in fen.
  */
 export function refund(state: State, payments: Payments, userId: number, orderId: unknown, applyId: string, ticketNo?: string, now = state.now()): number {
-  const data = coachData(state.db)
-  settleOrders(data, now)
-  const order = paidOrderOf(data, userId, orderId)
+  settleOrders(state, now)
+  const order = paidOrderOf(state, userId, orderId, now)
   const apply = order.refundApplies?.find((a) => a.applyId === applyId)
   const sameKind = apply && (ticketNo === undefined ? apply.whole : !apply.whole && apply.details[0]?.ticketNo === ticketNo)
   if (!apply || !sameKind) throw new ApiError('退票申请不存在')
@@ -120,7 +117,7 @@ export function refund(state: State, payments: Payments, userId: number, orderId
   for (const t of tickets) t.ticketStatus = 6
   order.refundedFen = (order.refundedFen ?? 0) + fen
   if ((order.tickets ?? []).every((t) => !refundable(t))) {
-    order.status = 7
+    coachBook(state).table.enter(order, 'refunded')
     order.refundedAt = now
   }
   return fen

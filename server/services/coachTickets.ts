@@ -1,15 +1,16 @@
 // Coach-station tickets: the departures of a day with their seats left, and
 // the order that is placed and paid in one call. Seats are held when the order
 // is made and come back when it lapses unpaid.
-import { apart, toRaw } from '../db/tracking.ts'
 import { randomInt } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { dateText, dayAfter, timeText } from '../time.ts'
-import { NO_OWNER, PAY_STATE_PAID, PAY_STATE_UNPAID, yuan, type PayableOrder, type Payments } from './payments.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { coachTable, type CoachState } from './lifecycle/tables.ts'
+import { NO_OWNER, yuan, type PayableOrder, type Payments } from './payments.ts'
 
-export const PAY_WINDOW_MS = 300_000
+export const PAY_WINDOW_MS = coachTable.windowMs
 export const MAX_PASSENGERS = 5
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -118,9 +119,6 @@ export function grouped<T>(items: { heading: string; record: T }[]): Record<stri
   return map
 }
 
-// What a paid order is given; the ledger's payment, kept while the process lives (by the raw record: tracked or not, the same order).
-const payables = new WeakMap<CoachOrder, PayableOrder>()
-
 function issueTickets(data: BusticketData, order: CoachOrder): void {
   const route = data.routes.find((r) => r.id === order.routeId)
   const taken = new Set(
@@ -135,68 +133,43 @@ function issueTickets(data: BusticketData, order: CoachOrder): void {
     return { ticketNo: `${order.orderNum}${pad2(i + 1)}`, siteNo: seat, passengerName: p.name, ticketType: p.ticketType, ticketStatus: 4 }
   })
   order.verificationCode = String(randomInt(1_000_000)).padStart(6, '0')
-  order.status = 4
-  order.payStatus = 1
 }
+
+/** The coach line's orders through their life: a paid one is issued its tickets; a lapsed one's seats count no more. */
+export const coachBook = lineBook<CoachOrder, CoachState>({
+  table: coachTable,
+  kind: 'busticket',
+  all: (s) => coachData(s.db).orders,
+  find: (s, id) => coachData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.amountFen,
+  subject: (_, o) => `汽车票 ${o.startStationName}-${o.stopName}`,
+  paid: (s, o) => issueTickets(coachData(s.db), o),
+})
 
 /** Brings the orders up to date: paid ones issued, unpaid ones past their window lapsed with their seats. */
-export function settleOrders(data: BusticketData, now: number): void {
-  apart(data, () => {
-    for (const order of data.orders) {
-      if (order.status !== 0) continue
-      const payable = payables.get(toRaw(order))
-      if (payable?.payState === PAY_STATE_PAID) issueTickets(data, order)
-      else if (now - order.createdAt >= PAY_WINDOW_MS) lapse(order)
-    }
-  })
-}
-
-/** An unpaid order ends: its seats are free again and its payment can no longer be made. */
-function lapse(order: CoachOrder): void {
-  order.status = 1
-  const payable = payables.get(toRaw(order))
-  if (payable?.payState === PAY_STATE_UNPAID) payable.closed = true
+export function settleOrders(state: State, now = state.now()): void {
+  coachBook(state).sweep(now)
 }
 
 /** Whether the user holds a paid coach ticket whose bus has not left yet. */
-export function hasPaidCoachTripAhead(data: BusticketData, userId: number, now: number): boolean {
-  settleOrders(data, now)
+export function hasPaidCoachTripAhead(state: State, userId: number, now = state.now()): boolean {
+  settleOrders(state, now)
+  const data = coachData(state.db)
   return data.orders.some((o) => o.userId === userId && o.status === 4 && `${o.rideDate} ${o.departTime}:00` > serverTime(now))
 }
 
 /** The user's account goes: unpaid orders lapse (seats back); every order stays, without an owner. */
-export function disownCoachOrders(data: BusticketData, userId: number, now: number): void {
-  settleOrders(data, now)
-  for (const order of data.orders) {
-    if (order.userId !== userId) continue
-    if (order.status === 0) lapse(order)
+export function disownCoachOrders(state: State, userId: number, now = state.now()): void {
+  coachBook(state).disown(userId, now)
+  for (const order of coachData(state.db).orders) {
     // Its payment in the ledger loses its owner with the rest of the user's ledger.
-    order.userId = NO_OWNER
+    if (order.userId === userId) order.userId = NO_OWNER
   }
 }
 
-/**
- * The payment the order is paid with: the open one made for it before (also
- * after a restart, from the ledger), else a new one. The order's lapse closes it.
- */
-export function payableOf(payments: Payments, order: CoachOrder): PayableOrder {
-  const open = (p: PayableOrder | undefined) => (p && p.payState === PAY_STATE_UNPAID && !p.closed ? p : undefined)
-  const payable =
-    open(payables.get(toRaw(order))) ??
-    open(payments.openOrderFor('busticket', order.id)) ??
-    payments.createOrder(order.userId, order.amountFen, 'paid', `汽车票 ${order.startStationName}-${order.stopName}`, 'busticket', order.id)
-  payables.set(toRaw(order), payable)
-  return payable
-}
-
-/** Issues the tickets of the order a settled payment paid, at once. */
-export function onCoachPaid(state: State, payments: Payments): void {
-  payments.onPaid((payable) => {
-    if (payable.kind !== 'busticket') return
-    const data = coachData(state.db)
-    const order = data.orders.find((o) => o.id === payable.ref && o.status === 0)
-    if (order) issueTickets(data, order)
-  })
+/** The payment the order is paid with: the open one made for it before (also after a restart, from the ledger), else a new one. */
+export function payableOf(state: State, order: CoachOrder): PayableOrder {
+  return coachBook(state).payable(order)
 }
 
 /** The user's order of that id; another's answers as none. */
@@ -206,29 +179,17 @@ function ownById(data: BusticketData, userId: number, id: unknown): CoachOrder {
   return order
 }
 
-/** Why an order that is not waiting for its payment cannot be paid or cancelled. */
-function notUnpaid(order: CoachOrder): ApiError {
-  if (order.status === 1) return new ApiError(order.cancelled ? '订单已取消' : '该订单已过期!')
-  return new ApiError('订单已支付')
-}
-
 /** The pay parameters of the user's unpaid order, within its pay window. */
 export function payCoachOrder(state: State, payments: Payments, userId: number, orderId: unknown, channel: unknown, now = state.now()) {
-  const data = coachData(state.db)
-  settleOrders(data, now)
-  const order = ownById(data, userId, orderId)
-  if (order.status !== 0) throw notUnpaid(order)
-  return { params: payments.prepay(payableOf(payments, order), channel), order }
+  settleOrders(state, now)
+  const order = ownById(coachData(state.db), userId, orderId)
+  return { params: payments.prepay(coachBook(state).payable(order, now), channel), order }
 }
 
 /** Cancels the user's unpaid order: its seats are free again and it can no longer be paid. */
 export function cancelCoachOrder(state: State, userId: number, orderId: unknown, now = state.now()): void {
-  const data = coachData(state.db)
-  settleOrders(data, now)
-  const order = ownById(data, userId, orderId)
-  if (order.status !== 0) throw order.status === 1 ? notUnpaid(order) : new ApiError('订单已支付，请申请退票')
-  lapse(order)
-  order.cancelled = true
+  settleOrders(state, now)
+  coachBook(state).cancel(ownById(coachData(state.db), userId, orderId), now)
 }
 
 export function ownCoachOrder(data: BusticketData, userId: number, pick: (o: CoachOrder) => boolean): CoachOrder | undefined {
@@ -238,9 +199,8 @@ export function ownCoachOrder(data: BusticketData, userId: number, pick: (o: Coa
 
 /** The pay state of the user's coach order `id`; undefined when the user has none of that id. */
 export function coachPayState(state: State, userId: number, id: unknown): number | undefined {
-  const data = coachData(state.db)
-  settleOrders(data, state.now())
-  return ownCoachOrder(data, userId, (o) => String(o.id) === String(id))?.payStatus
+  settleOrders(state)
+  return ownCoachOrder(coachData(state.db), userId, (o) => String(o.id) === String(id))?.payStatus
 }
 
 /** The unified list status of a coach order's status. */
@@ -310,7 +270,8 @@ export interface OrderBody {
 /** Places the order (or finds the same one still unpaid) and answers it; seats are held at once. */
 export function placeOrder(state: State, userId: number, body: OrderBody, now = state.now()): CoachOrder {
   const data = coachData(state.db)
-  settleOrders(data, now)
+  const book = coachBook(state)
+  book.sweep(now)
   const { tzOrder } = body
   const signId = String(tzOrder.signId)
   const route = data.routes.find((r) => r.times.some((t) => signIdOf(r, t) === signId && t === body.departTime))
@@ -329,6 +290,7 @@ export function placeOrder(state: State, userId: number, body: OrderBody, now = 
   const submitKey = JSON.stringify([signId, body.rideDate, body.departTime, tzOrder.startStationNo, tzOrder.stopName, contact, mobile, passengers.map((p) => [p.idCard, p.name, p.ticketType])])
   const same = ownCoachOrder(data, userId, (o) => o.status === 0 && o.submitKey === submitKey)
   if (same) return same
+  book.admit(userId)
 
   const left = seatsLeft(data, route, signId, body.rideDate)
   const carriedChildren = passengers.filter((p) => p.ticketType === 2).length
@@ -367,6 +329,7 @@ export function placeOrder(state: State, userId: number, body: OrderBody, now = 
     submitKey,
   }
   data.orders.push(order)
+  book.opened(order)
   return order
 }
 

@@ -7,9 +7,9 @@ import { ApiError } from '../envelope.ts'
 import type { CharterOrder, GovernmentCar, GovernmentCharterData, GovernmentPackage, Seed } from '../seed/index.ts'
 import { createGovernmentCharter } from '../seed/governmentCharter.ts'
 import { fenOf } from '../money.ts'
-import { bookingData, bookOrder, checkedTrip, unpaidOrderOf, ventingFen } from './charterOrders.ts'
+import { bookingData, bookOrder, charterBook, checkedTrip, unpaidOrderOf, ventingFen } from './charterOrders.ts'
 import { charterEnterprise, walletOf } from './enterprise.ts'
-import type { Payments } from './payments.ts'
+import type { State } from '../state.ts'
 
 export const GOVERNMENT_TITLE = '政企包车'
 const ORDER_PREFIX = 'ZQ'
@@ -42,7 +42,8 @@ export function knownCar(db: Seed, modelPriceId: number): boolean {
  * server's own empty-run fees, per car. A body stating fees other than these
  * is refused. Only a member of a charter enterprise may order.
  */
-export function placeGovernmentOrder(db: Seed, userId: number, body: GovernmentOrderDraft, now: number): CharterOrder {
+export function placeGovernmentOrder(state: State, userId: number, body: GovernmentOrderDraft, now = state.now()): CharterOrder {
+  const db = state.db
   const enterprise = charterEnterprise(db, userId)
   const { pkg, car } = carOf(db, body.charterPackageId, body.modelPriceId)
   if (String(body.vehicleTypeId).trim() !== String(car.modelId)) throw new ApiError('车型不存在')
@@ -58,7 +59,7 @@ export function placeGovernmentOrder(db: Seed, userId: number, body: GovernmentO
   ] as const
   if (stated.some(([sent, own]) => fenOf(sent) !== own)) throw new ApiError('订单金额有误，请重新下单')
   const priceFen = discountedFen(car.priceFen, car.discount, trip.days)
-  return bookOrder(db, userId, body, trip, { packageId: pkg.id, packageName: pkg.packageName, car, priceFen, startFeeFen, endFeeFen }, now, {
+  return bookOrder(state, userId, body, trip, { packageId: pkg.id, packageName: pkg.packageName, car, priceFen, startFeeFen, endFeeFen }, now, {
     prefix: ORDER_PREFIX,
     enterpriseId: enterprise.id,
   })
@@ -69,13 +70,14 @@ export function placeGovernmentOrder(db: Seed, userId: number, body: GovernmentO
  * the balance is checked and taken, and the order marked paid, with nothing in
  * between; a short balance takes nothing.
  */
-export function payFromWallet(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number): CharterOrder {
+export function payFromWallet(state: State, userId: number, orderId: unknown, now = state.now()): CharterOrder {
+  const db = state.db
   const enterprise = charterEnterprise(db, userId)
-  const order = unpaidOrderOf(db, payments, userId, orderId, true, now)
+  const order = unpaidOrderOf(state, userId, orderId, true, now)
   if (order.enterpriseId !== enterprise.id) throw new ApiError('订单不存在')
   const wallet = walletOf(db, enterprise.id)
   if (wallet.quotaFen - wallet.usedQuotaFen < order.totalFen) throw new ApiError('余额不足')
   wallet.usedQuotaFen += order.totalFen
-  order.payStatus = 1
+  charterBook(state).settle(order)
   return order
 }

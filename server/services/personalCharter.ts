@@ -9,7 +9,7 @@ import { createPersonalCharter } from '../seed/personalCharter.ts'
 import type { State } from '../state.ts'
 import { instantOf, timeText, wallOf } from '../time.ts'
 import { serverTime } from './coachTickets.ts'
-import { isEnterpriseSupplement } from './charterManage.ts'
+import { isEnterpriseSupplement, personalBook } from './charterManage.ts'
 import { NO_OWNER } from './payments.ts'
 
 /** The same body from the same user this soon answers the first order. */
@@ -164,10 +164,12 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
 }
 
 /** A leaving account's reservations are called off; its orders stay without an owner. */
-export function disownPersonalOrders(db: Seed, userId: number): void {
-  for (const o of personalData(db).orders) {
+export function disownPersonalOrders(state: State, userId: number): void {
+  const book = personalBook(state)
+  book.disown(userId)
+  for (const o of personalData(state.db).orders) {
     if (o.userId !== userId) continue
-    if (o.orderStatus === RESERVED) o.orderStatus = CANCELLED
+    if (book.stateOf(o) === 'reserved') book.cancel(o)
     o.userId = NO_OWNER
   }
 }

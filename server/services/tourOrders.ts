@@ -8,9 +8,11 @@ import { localDate } from '../seed/tours.ts'
 import type { State } from '../state.ts'
 import { instantOf, timeText } from '../time.ts'
 import { imageUrl } from './images.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder } from './payments.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { tourTable, type TourState } from './lifecycle/tables.ts'
+import { PAY_STATE_PAID, paymentsOf, yuan, type PayableOrder } from './payments.ts'
 
-export const TOUR_PAY_WINDOW_MS = 300_000
+export const TOUR_PAY_WINDOW_MS = tourTable.windowMs
 
 /** The same body again within this time answers the first order. */
 const DOUBLE_SUBMIT_MS = 5_000
@@ -50,22 +52,6 @@ export function refundQuoteFen(paidFen: number, rules: readonly RefundRule[], mi
   return paidFen - fee
 }
 
-/** The ledger entry of the order's latest prepay; undefined before the first. */
-function payableOf(state: State, order: TourOrder): PayableOrder | undefined {
-  if (order.payId === undefined) return undefined
-  try {
-    return paymentsOf(state).ownOrder(order.userId, order.payId, 'tour')
-  } catch {
-    return undefined
-  }
-}
-
-/** A wallet sheet still open can no longer settle it. */
-function closePayment(state: State, order: TourOrder): void {
-  const payable = payableOf(state, order)
-  if (payable) paymentsOf(state).close(payable)
-}
-
 function dayOf(db: Seed, order: TourOrder): TourDay | undefined {
   return infoOf(db, order.travelId)?.info.days[order.travelPackageId]?.find((d) => d.time === order.departTime)
 }
@@ -77,26 +63,28 @@ function releaseStock(db: Seed, order: TourOrder): void {
   order.holdsStock = false
 }
 
+/** The tour line's orders through their life: places held in the day's stock until they lapse or are refunded. */
+export const tourBook = lineBook<TourOrder, TourState>({
+  table: tourTable,
+  kind: 'tour',
+  all: (s) => s.db.tourCatalog.orders,
+  find: (s, id) => s.db.tourCatalog.orders.find((o) => o.id === id),
+  amountFen: (o) => o.amountFen,
+  subject: (s, o) => s.db.tours.find((t) => t.id === o.travelId)?.title ?? '旅游直通车',
+  release: (s, o) => releaseStock(s.db, o),
+})
+
 /** Brings every tour order up to the clock and the ledger: paid, lapsed, travelled. */
 export function settleTourOrders(state: State, now = state.now()): TourCatalog {
   const catalog = state.db.tourCatalog
+  tourBook(state).sweep(now)
   state.store.run(() => {
     for (const order of catalog.orders) {
-      if (order.orderStatus === 0 && order.payStatus === 0) {
-        if (payableOf(state, order)?.payState === PAY_STATE_PAID) {
-          order.orderStatus = 1
-          order.payStatus = 1
-        } else if (now - order.createdAt >= TOUR_PAY_WINDOW_MS) {
-          order.orderStatus = 2
-          releaseStock(state.db, order)
-          closePayment(state, order)
-        }
-      }
       if (order.orderStatus === 1 && order.payStatus === 1) {
         const [y, m, d] = order.departTime.split('-').map(Number)
         // Travelled once the trip day is over.
         if (now >= instantOf(y, m, d + 1)) {
-          order.orderStatus = 6
+          tourTable.enter(order, 'travelled')
           order.holdsStock = false
         }
       }
@@ -139,6 +127,8 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
     (o) => o.userId === userId && o.submitKey === submitKey && o.orderStatus === 0 && now - o.createdAt < DOUBLE_SUBMIT_MS,
   )
   if (again) return again
+  const book = tourBook(state)
+  book.admit(userId)
 
   const found = infoOf(state.db, input.travelId)
   if (!found) throw new ApiError('产品不存在')
@@ -181,25 +171,19 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
     submitKey,
   }
   catalog.orders.push(order)
+  book.opened(order)
   return order
 }
 
-/** The ledger entry a prepay settles; a new one for every prepay of the order's window. */
+/** The ledger entry a prepay settles: the open one of the order's window, else a new one. */
 export function tourPayable(state: State, order: TourOrder, now = state.now()): PayableOrder {
-  if (order.payStatus !== 0) throw new ApiError('订单已支付')
-  if (order.orderStatus !== 0) throw new ApiError('订单已取消')
-  if (now - order.createdAt >= TOUR_PAY_WINDOW_MS) throw new ApiError('订单已过期')
-  let payable = payableOf(state, order)
-  if (!payable || payable.payState !== PAY_STATE_UNPAID || payable.closed) {
-    const title = state.db.tours.find((t) => t.id === order.travelId)?.title ?? '旅游直通车'
-    payable = paymentsOf(state).createOrder(order.userId, order.amountFen, 'paid', title, 'tour', order.id)
-    order.payId = payable.id
-  }
+  const payable = tourBook(state).payable(order, now)
+  order.payId = payable.id
   return payable
 }
 
 export function quoteOf(state: State, order: TourOrder, now = state.now()): number {
-  if (order.orderStatus !== 1 || order.payStatus !== 1) throw new ApiError('该订单不能退款')
+  tourBook(state).check('refund', order, now)
   const info = infoOf(state.db, order.travelId)?.info
   return refundQuoteFen(order.amountFen, info?.refundRules ?? [], (startOf(order, info) - now) / 60_000)
 }
@@ -208,24 +192,16 @@ export function refundTourOrder(state: State, order: TourOrder, now = state.now(
   const fen = quoteOf(state, order, now)
   if (fen < 0) throw new ApiError('您的订单已超出了可退时限，不能退票')
   // The money goes back through the payment it came in by (seeded orders have none).
-  const payable = payableOf(state, order)
-  if (payable?.payState === PAY_STATE_PAID) paymentsOf(state).refund(payable, fen)
+  tourBook(state).refund(order, fen, now)
   order.refundFen = fen
-  order.orderStatus = 3
-  releaseStock(state.db, order)
 }
 
 export function abolishTourOrder(state: State, order: TourOrder): void {
-  if (order.orderStatus !== 0 || order.payStatus !== 0) throw new ApiError('该订单不能取消')
-  order.orderStatus = 2
-  releaseStock(state.db, order)
-  closePayment(state, order)
+  tourBook(state).cancel(order)
 }
 
-export function deleteTourOrder(order: TourOrder): void {
-  const closed = order.orderStatus === 2 || order.orderStatus === 3 || (order.orderStatus === 6 && order.evaluateStatus >= 1)
-  if (!closed) throw new ApiError('该订单不能删除')
-  order.deleted = true
+export function deleteTourOrder(state: State, order: TourOrder): void {
+  tourBook(state).delete(order)
 }
 
 /** For the review: a travelled trip becomes reviewed. */
@@ -303,9 +279,9 @@ export function finishedTourTrip(state: State, userId: number, now = state.now()
   const pkg = tour?.packages[0]
   if (!tour || !pkg) throw new ApiError('产品不存在')
   const amountFen = catalogueFen(pkg.price)
-  const payable = paymentsOf(state).createOrder(userId, amountFen, 'paid', tour.title, 'tour')
-  payable.payState = PAY_STATE_PAID
   const id = catalog.nextOrderId++
+  const payable = paymentsOf(state).createOrder(userId, amountFen, 'paid', tour.title, 'tour', id)
+  payable.payState = PAY_STATE_PAID
   const order: TourOrder = {
     id,
     orderNum: orderNumber(id, now),

@@ -4,7 +4,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import type { Services } from '@/platform'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { pageActions, type PageActions } from '@/test/pageActions'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
@@ -44,6 +44,7 @@ const REAL: Record<string, RouteDef['load']> = {
 
 /** The picker stands in: it writes the five fields into the page below, as the real one does. */
 const STAND_INS = [PICKER, ENTERPRISE_FORM, ENTERPRISE_ORDER]
+preloadPages(Object.values(REAL).map((load) => ({ load })))
 
 export const SIGNED_IN = { token: 'tok-1', tokentime: 1, tokenname: '林间', tokenphone: '13912345678', userInfo: { mobile: '13912345678' } }
 

@@ -6,7 +6,7 @@ import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, refused, scriptedServer } from '@/test/scriptedServer'
 
 const HOME = '/pages/index/index'
@@ -26,13 +26,19 @@ const MEALS = [
   { id: 8502, name: '家庭出游', miniNum: 4, discountNum: 1, rules: '', description: '', expEnd: '2027-08-02 23:59:59', lineName: ['甲-丙'] },
 ]
 
+const LOADERS = {
+  [PACKAGES]: () => import('./pages/chooseTaopiao/chooseTaopiao.vue'),
+  [OFFERS]: () => import('./pages/meal/meal.vue'),
+}
+preloadPages(Object.values(LOADERS).map((load) => ({ load })))
+
 async function open(path: typeof PACKAGES | typeof OFFERS, query: Record<string, string>, held: Record<string, unknown>, answer: unknown) {
   const server = scriptedServer()
   server.on(path === PACKAGES ? 'userAccount/selectAvailablePackage' : 'userAccount/selectGrouponByCondition', answer)
   const routes: RouteDef[] = [
     { path: HOME, tab: true, load: loaded(standInPage('home')) },
-    { path: PACKAGES, load: () => import('./pages/chooseTaopiao/chooseTaopiao.vue') },
-    { path: OFFERS, load: () => import('./pages/meal/meal.vue') },
+    { path: PACKAGES, load: LOADERS[PACKAGES] },
+    { path: OFFERS, load: LOADERS[OFFERS] },
   ]
   const pages = await mountPages(routes, {
     services: { request: server.request, storage: memoryStorage({ token: 't' }), system: fixedSystem({ windowWidth: 375, windowHeight: 812 }) },

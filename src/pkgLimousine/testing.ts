@@ -7,7 +7,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { Query } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage, type FakeWallet } from '@/test/fakes'
-import { mountPages, type PagesUnderTest } from '@/test/pageHarness'
+import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { initialFields } from './writeOrder/formFields'
 
@@ -46,6 +46,7 @@ const routes = (formReal: boolean): RouteDef[] => [
   { path: P.bill, load: () => import('./monthOrder/monthOrder.vue') },
   { path: P.service, load: () => import('./serverPage/serverPage.vue') },
 ]
+preloadPages(routes(true))
 
 export interface Harness extends PagesUnderTest {
   server: ScriptedServer

@@ -14,7 +14,7 @@ import { parseUrl } from '@/platform/query'
 import type { RequestService } from '@/platform/request'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, DROP, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export const HOME = '/pkgPersonalityCar/pages/home/home'
@@ -24,6 +24,12 @@ export const DETAIL = '/myOrder/pages/personalityCarOrderDetail/personalityCarOr
 export const CONTACT = '/pkgIntercity/pages/chooseConcat/chooseConcat'
 export const REMARK = '/pkgCharterCarPerDiem/writeRemark/writeRemark'
 export const EXPLAIN = '/pages/explain/index'
+const REAL_PAGES = [
+  { path: HOME, load: () => import('./pages/home/home.vue') },
+  { path: CAR, load: () => import('./pages/car/car.vue') },
+  { path: MAP, load: () => import('./pages/map/map.vue') },
+]
+preloadPages(REAL_PAGES)
 export const SUPPLEMENTS = 'charter/detectThePresenceOfUnpaidOrders'
 export const APPOINT = 'order/appointmentOrderApp'
 export const MODELS = 'charter/getCarModel'
@@ -142,9 +148,7 @@ export async function personalHarness(o: PersonalHarnessOptions): Promise<Person
   const pages = await mountPages(
     [
       stand('/pages/index/index', true),
-      { path: HOME, load: () => import('./pages/home/home.vue') },
-      { path: CAR, load: () => import('./pages/car/car.vue') },
-      { path: MAP, load: () => import('./pages/map/map.vue') },
+      ...REAL_PAGES,
       stand(DETAIL),
       stand(CONTACT),
       stand(REMARK),

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { accepted, deferred, P, queryOf, refused, salesHarness, type SalesHarness } from './testing'
+import { accepted, deferred, P, preloadSalesPages, queryOf, refused, salesHarness, type SalesHarness } from './testing'
+
+preloadSalesPages(['centre', 'card', 'share', 'roads', 'cash', 'sales', 'team', 'count'])
 
 const SUMMARY = 'distribution/distributor/distributorMsg'
 const RECORD = 'distribution/distributor/findByUserId'

@@ -9,7 +9,7 @@ import type { ShareRequest, ShareService } from '@/platform/share'
 import { memoryStorage } from '@/platform/storage'
 import { fixedSystem } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, pageReaders, type MountedPages, type PageReaders } from '@/test/pageHarness'
+import { mountPages, pageReaders, preloadPages, type MountedPages, type PageReaders } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { BIND_CARD, HOME, MY_CASH, MY_TEAM, SALE_CENTER, SALE_COUNT, SALE_RECORDS, SALE_ROADS, SEARCH_LIST, SHARE_LINE } from './sales'
 
@@ -37,6 +37,9 @@ const LOADERS: Record<SalesPage, RouteDef['load']> = {
   team: () => import('./myTeam/myTeam.vue'),
   count: () => import('./saleCount/saleCount.vue'),
 }
+
+/** Loads these real pages before the file's first test; call at the top level of the test file. */
+export const preloadSalesPages = (pages: SalesPage[]) => preloadPages(pages.map((k) => ({ load: LOADERS[k] })))
 
 export function recordingShare() {
   const requests: ShareRequest[] = []

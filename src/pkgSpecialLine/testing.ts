@@ -10,7 +10,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import type { LatLng } from '@/platform/position'
 import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage, type FakeWallet } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
@@ -73,6 +73,7 @@ const routes: RouteDef[] = [
   { path: '/pages/explain/index', load: standIn('explain') },
   { path: '/pages/comment/comment', load: standIn('comment') },
 ]
+preloadPages(routes)
 
 /** The geocoder describes a point by its coordinates, so that a test sees which point was asked. */
 export const GEOCODED = (p: LatLng) => `地址@${p.latitude},${p.longitude}`

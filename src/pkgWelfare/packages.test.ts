@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Sent } from '@/test/scriptedServer'
-import { accepted, deferred, P, refused, welfareHarness, type WelfareHarness } from './testing'
+import { accepted, deferred, P, preloadWelfarePages, refused, welfareHarness, type WelfareHarness } from './testing'
+
+preloadWelfarePages(['myPackages', 'uses'])
 
 const owned = (id: number, more: Record<string, unknown> = {}) => ({
   id,

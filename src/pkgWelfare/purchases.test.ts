@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
-import { accepted, deferred, P, refused, welfareHarness, type WelfareHarness } from './testing'
+import { accepted, deferred, P, preloadWelfarePages, refused, welfareHarness, type WelfareHarness } from './testing'
+
+preloadWelfarePages(['coupon', 'bag', 'pkg', 'pay'])
 
 afterEach(() => vi.useRealTimers())
 

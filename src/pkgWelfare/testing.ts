@@ -5,7 +5,7 @@ import type { RouteDef } from '@/platform/pageStack'
 import type { ShareRequest, ShareService } from '@/platform/share'
 import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage, type FakeWallet } from '@/test/fakes'
-import { mountPages, pageReaders, type MountedPages, type PageReaders } from '@/test/pageHarness'
+import { mountPages, pageReaders, preloadPages, type MountedPages, type PageReaders } from '@/test/pageHarness'
 import { accepted, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 export { accepted, deferred, DROP, refused, type Answer } from '@/test/scriptedServer'
@@ -36,6 +36,9 @@ const LOADERS: Record<WelfarePage, RouteDef['load']> = {
   uses: () => import('./pages/usedTaopiao/usedTaopiao.vue'),
   gift: () => import('./pages/shareCoupon/shareCoupon.vue'),
 }
+
+/** Loads these real pages before the file's first test; call at the top level of the test file. */
+export const preloadWelfarePages = (pages: WelfarePage[]) => preloadPages(pages.map((k) => ({ load: LOADERS[k] })))
 
 export interface FakeShare extends ShareService {
   requests: ShareRequest[]

@@ -2,6 +2,7 @@
 // open page above a guard entry, so the address bar shows the top page and the
 // back button is navigateBack(1). Back on the bottom page lands on the guard,
 // which we step off again: the app stays put.
+import { firstPainted } from './afterPaint'
 import { closeTopOverlay } from './overlays'
 import type { PageStack, StackChange } from './pageStack'
 
@@ -28,10 +29,12 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
   let position = 0
   // Pops we caused ourselves with history.go(), still to arrive.
   let expected: { resolve: () => void } | null = null
-  let chain: Promise<void> = Promise.resolve()
+  // The address bar catches up once the first screen is painted: every write is a
+  // round trip to the browser process. The writes keep their order.
+  let chain: Promise<void> = firstPainted()
 
   const base = openedAddress(win)
-  history.replaceState({ pelomar: 0 } satisfies HistoryState, '', base)
+  later(() => history.replaceState({ pelomar: 0 } satisfies HistoryState, '', base))
 
   function go(delta: number): Promise<void> {
     if (delta === 0) return Promise.resolve()

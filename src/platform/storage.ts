@@ -6,10 +6,17 @@ export interface StorageService {
   clear(): void
 }
 
-export function webStorage(backing: Storage = window.localStorage): StorageService {
+/**
+ * Backed by the page's localStorage unless given one. The browser opens that
+ * store on its first touch, which is a round trip to the browser process: it
+ * waits for the first read or write, not for the service to be made.
+ */
+export function webStorage(given?: Storage): StorageService {
+  let opened = given
+  const backing = () => (opened ??= window.localStorage)
   return {
     get<T>(key: string): T | '' {
-      const raw = backing.getItem(key)
+      const raw = backing().getItem(key)
       if (raw === null) return ''
       try {
         return JSON.parse(raw) as T
@@ -19,13 +26,13 @@ export function webStorage(backing: Storage = window.localStorage): StorageServi
       }
     },
     set(key, value) {
-      backing.setItem(key, JSON.stringify(value === undefined ? '' : value))
+      backing().setItem(key, JSON.stringify(value === undefined ? '' : value))
     },
     remove(key) {
-      backing.removeItem(key)
+      backing().removeItem(key)
     },
     clear() {
-      backing.clear()
+      backing().clear()
     },
   }
 }

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { getCurrentPages } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, DROP, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { onTestFinished } from 'vitest'
 import { withQuery } from '@/platform/query'
@@ -26,6 +26,15 @@ const GOVERNMENT = {
   key: 'id',
 } as const
 const OTHER = '/pages/index/index'
+const FAQ_PAGES = [
+  { path: DAILY.list, load: () => import('@/pkgCharterCarPerDiem/questionList/questionList.vue') },
+  { path: DAILY.detail, load: () => import('@/pkgCharterCarPerDiem/questionDetail/questionDetail.vue') },
+  { path: DAILY.notice, load: () => import('@/pkgCharterCarPerDiem/useCarNotice/useCarNotice.vue') },
+  { path: GOVERNMENT.list, load: () => import('@/pkgGovernment/pages/questionList/questionList.vue') },
+  { path: GOVERNMENT.detail, load: () => import('@/pkgGovernment/pages/questionDetail/questionDetail.vue') },
+  { path: GOVERNMENT.notice, load: () => import('@/pkgGovernment/pages/useCarNotice/useCarNotice.vue') },
+]
+preloadPages(FAQ_PAGES)
 
 async function pages(script: (s: ScriptedServer) => void) {
   const server = scriptedServer()
@@ -35,12 +44,7 @@ async function pages(script: (s: ScriptedServer) => void) {
     [
       { path: OTHER, tab: true, load: loaded(standInPage('home')) },
       { path: '/pages/explain/explain', load: loaded(standInPage('other')) },
-      { path: DAILY.list, load: () => import('@/pkgCharterCarPerDiem/questionList/questionList.vue') },
-      { path: DAILY.detail, load: () => import('@/pkgCharterCarPerDiem/questionDetail/questionDetail.vue') },
-      { path: DAILY.notice, load: () => import('@/pkgCharterCarPerDiem/useCarNotice/useCarNotice.vue') },
-      { path: GOVERNMENT.list, load: () => import('@/pkgGovernment/pages/questionList/questionList.vue') },
-      { path: GOVERNMENT.detail, load: () => import('@/pkgGovernment/pages/questionDetail/questionDetail.vue') },
-      { path: GOVERNMENT.notice, load: () => import('@/pkgGovernment/pages/useCarNotice/useCarNotice.vue') },
+      ...FAQ_PAGES,
     ],
     { services: { storage: memoryStorage({ token: 'tok' }), request: server.request } },
   )

@@ -9,7 +9,7 @@ import { memoryStorage } from '@/platform/storage'
 import { rememberFile } from '@/platform/tempFiles'
 import type { UploadOptions, UploadService } from '@/platform/upload'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, deferred, refused, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 
 const COMMENT = '/pages/comment/comment'
@@ -19,6 +19,7 @@ const routes: RouteDef[] = [
   { path: '/pages/order/order', tab: true, load: loaded(standInPage('orders')) },
   { path: COMMENT, load: () => import('./comment.vue') },
 ]
+preloadPages(routes)
 const HOST = settings.ossHost
 let keys = 0
 const policy = () => ({ policy: 'cG9saWN5', signature: 'c2ln', OSSAccessKeyId: 'pelomar-local-oss', key: `avatar/4/k${++keys}`, dir: 'avatar/4/', host: HOST, expire: 1 })

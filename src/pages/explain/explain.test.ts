@@ -4,13 +4,14 @@ import type { RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 
 const EXPLAIN = '/pages/explain/index'
 const routes: RouteDef[] = [
   { path: '/pages/index/index', tab: true, load: loaded(standInPage('home')) },
   { path: EXPLAIN, load: () => import('./index.vue') },
 ]
+preloadPages(routes)
 const SERVICE = `客服电话： ${settings.servicePhone}`
 
 async function rules(type: string | undefined, stored: Record<string, unknown> = {}) {

@@ -3,7 +3,7 @@ import { closeToast } from 'vant'
 import type { RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, deferred, DROP, scriptedServer, type Sent, type ScriptedServer } from '@/test/scriptedServer'
 import { LIST_MEMBERS } from '@/domain/orders/orderLists'
 
@@ -17,6 +17,7 @@ const routes: RouteDef[] = [
   { path: '/pkgLimousine/monthOrder/monthOrder', load: loaded(standInPage('bill')) },
   { path: '/pkgGovernment/pages/allAccount/allAccount', load: loaded(standInPage('statements')) },
 ]
+preloadPages(routes)
 
 /** `n` rows of the all-lines list, numbered from `from`. */
 const rows = (n: number, from = 1) =>

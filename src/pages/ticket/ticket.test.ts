@@ -3,7 +3,7 @@ import { closeToast } from 'vant'
 import type { RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, deferred, DROP, refused, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { normalDate } from '@/domain/intercity/changeDate'
 import type { IntercityTicket } from '@/domain/intercity/intercityTicket'
@@ -22,6 +22,7 @@ const routes: RouteDef[] = [
   stand(CONTACTS),
   stand(PASSENGERS),
 ]
+preloadPages(routes)
 
 const ticket = (more: Partial<IntercityTicket> = {}): IntercityTicket => ({
   id: 880101, orderId: 8801, lineId: 1, shift: 1010002, planTime: '2021-08-23', departureStartTime: '07:30', departureEndTime: '07:50',

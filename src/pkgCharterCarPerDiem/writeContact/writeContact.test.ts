@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
+import { preloadPages } from '@/test/pageHarness'
 import { entryPage, OPENER } from '../entryTesting'
 
 const CONTACT = '/pkgCharterCarPerDiem/writeContact/writeContact'
-const open = (stored: Record<string, unknown> = {}) => entryPage(CONTACT, () => import('./writeContact.vue'), stored)
+const load = () => import('./writeContact.vue')
+preloadPages([{ load }])
+const open = (stored: Record<string, unknown> = {}) => entryPage(CONTACT, load, stored)
 const SAVED = [{ name: '张三', phone: '13800000001' }]
 
 async function enter(h: Awaited<ReturnType<typeof open>>, phone: string, name: string) {

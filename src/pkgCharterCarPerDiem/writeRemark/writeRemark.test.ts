@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { preloadPages } from '@/test/pageHarness'
 import { entryPage, OPENER } from '../entryTesting'
 import { withinLimit } from './remark'
 
 const REMARK = '/pkgCharterCarPerDiem/writeRemark/writeRemark'
-const open = () => entryPage(REMARK, () => import('./writeRemark.vue'))
+const load = () => import('./writeRemark.vue')
+preloadPages([{ load }])
+const open = () => entryPage(REMARK, load)
 const count = (h: Awaited<ReturnType<typeof open>>) => h.top().querySelector('[data-count]')!.textContent
 const highlighted = (h: Awaited<ReturnType<typeof open>>) => [...h.top().querySelectorAll('.write-remark__tag--on')].map((t) => t.textContent)
 

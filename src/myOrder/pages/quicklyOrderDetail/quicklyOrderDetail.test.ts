@@ -4,7 +4,7 @@ import type { RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, refused, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { buttonsOf, headerOf } from './detailRecord'
 
@@ -21,6 +21,7 @@ const routes: RouteDef[] = [
   stand('/pages/comment/comment'),
   stand('/pkgSpecialLine/pages/driverPosition/driverPosition'),
 ]
+preloadPages(routes)
 
 const order = (orderStatus: number, more: Record<string, unknown> = {}) => ({
   id: 88, lineId: 1, startPlace: '云岭汽车站', endPlace: '青石镇', planTime: '2027-01-02', staTime: '07:30', contactName: '王五', contactMobile: '14412345678',

@@ -4,7 +4,7 @@ import type { RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, deferred, refused, scriptedServer, type Answer } from '@/test/scriptedServer'
 
 const HOME = '/pages/index/index'
@@ -40,6 +40,9 @@ const CARS = [
   [seat(0, 5011), seat(1, 5011), seat(0, 5011), seat(0, 5011), seat(0, 5011), seat(0, 5011), seat(0, 5011), seat(0, 5011)],
 ]
 
+const loadSeats = () => import('./chooseSeats.vue')
+preloadPages([{ load: loadSeats }])
+
 async function seats(query: Record<string, string>, cars: unknown = CARS) {
   const server = scriptedServer()
   server.on('route/getLineSeatlevel', accepted([{ seatLevelName: '前排', priceFloat: 1, seatPrice: 5 }, { seatLevelName: '普通座', priceFloat: 1, seatPrice: 0 }]))
@@ -47,7 +50,7 @@ async function seats(query: Record<string, string>, cars: unknown = CARS) {
   server.on('userAccount/calcOrderPayAmount', (s) => accepted(70 + (s.body as { ticketList: { seatNum?: number }[] }).ticketList.filter((t) => t.seatNum).length))
   const routes: RouteDef[] = [
     { path: HOME, tab: true, load: loaded(standInPage('home')) },
-    { path: SEATS, load: () => import('./chooseSeats.vue') },
+    { path: SEATS, load: loadSeats },
     { path: PAY, load: loaded(standInPage('pay')) },
     { path: EXPLAIN, load: loaded(standInPage('explain')) },
   ]

@@ -3,7 +3,7 @@ import { closeToast } from 'vant'
 import type { RouteDef } from '@/platform/pageStack'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, refused, scriptedServer } from '@/test/scriptedServer'
 
 const SAMPLE = '/pkgIntercity/pages/orderDetail/orderDetail'
@@ -16,6 +16,7 @@ const routes: RouteDef[] = [
   stand('/pages/comment/comment'),
   stand('/pages/explain/index'),
 ]
+preloadPages(routes)
 
 const ticket = (id: number, passengerName: string) => ({
   id, passengerName, identityNum: '530102198503120011', ownedLine: '云岭汽车站-青石镇', planTime: '2027-01-02', departureStartTime: '18:00', departureEndTime: '18:00', seatNum: '', ticketPrice: 15, car: '云A·D3015', driver: '赵师傅',

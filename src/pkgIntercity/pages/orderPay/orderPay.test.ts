@@ -4,7 +4,7 @@ import type { RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage, type FakeWallet } from '@/test/fakes'
-import { mountPages, type MountedPages } from '@/test/pageHarness'
+import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, DROP, refused, scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
 import { dueText, parsePayMsg, payCardOf, splitAddress } from './payMsg'
 
@@ -15,6 +15,7 @@ const routes: RouteDef[] = [
   { path: '/pages/index/index', tab: true, load: loaded(standInPage('home')) },
   { path: PAY, load: () => import('./orderPay.vue') },
 ]
+preloadPages(routes)
 
 const CREATED = new Date(2027, 0, 2, 8, 0, 0).getTime()
 const created = '2027-01-02 08:00:00'

@@ -5,7 +5,7 @@ import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, refused, scriptedServer, type Sent } from '@/test/scriptedServer'
 import { fixedStop, shiftOf } from '../../mapTesting'
 
@@ -35,6 +35,9 @@ interface Script {
   seats?: boolean
 }
 
+const loadOrderSure = () => import('./orderSure.vue')
+preloadPages([{ load: loadOrderSure }])
+
 async function confirmation(script: Script = {}) {
   const server = scriptedServer()
   server.on('user/listForOrder', script.coupons ?? accepted([{ id: 7001, couponName: '满30减5', orderPrice: 30 }]))
@@ -46,7 +49,7 @@ async function confirmation(script: Script = {}) {
   const stand = (name: string) => loaded(standInPage(name))
   const routes: RouteDef[] = [
     { path: HOME, tab: true, load: stand('home') },
-    { path: ORDER_SURE, load: () => import('./orderSure.vue') },
+    { path: ORDER_SURE, load: loadOrderSure },
     { path: COUPONS, load: stand('coupons') },
     { path: PACKAGES, load: stand('packages') },
     { path: OFFERS, load: stand('offers') },

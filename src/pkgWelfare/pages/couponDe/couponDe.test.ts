@@ -4,7 +4,7 @@ import type { RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
-import { mountPages } from '@/test/pageHarness'
+import { mountPages, preloadPages } from '@/test/pageHarness'
 import { accepted, refused, scriptedServer } from '@/test/scriptedServer'
 import { factorText } from './couponCard'
 
@@ -22,13 +22,16 @@ const COUPONS = [
   { id: 7002, couponName: '十二个字的城际出行优惠券', couponType: 0, preferentialValue: 0.85, limitPrice: 0, applicableProduct: 0, endUsageTime: '2027-07-01 23:59:59', orderPrice: 59.5 },
 ]
 
+const loadChooser = () => import('./couponDe.vue')
+preloadPages([{ load: loadChooser }])
+
 async function chooser(query: Record<string, string | undefined>, held: Record<string, unknown> = {}, answer: unknown = accepted(COUPONS)) {
   const server = scriptedServer()
   server.on('user/listForOrder', answer)
   const routes: RouteDef[] = [
     { path: HOME, tab: true, load: loaded(standInPage('home')) },
     { path: ORDER, load: loaded(standInPage('order')) },
-    { path: CHOOSER, load: () => import('./couponDe.vue') },
+    { path: CHOOSER, load: loadChooser },
     { path: OTHER, load: loaded(standInPage('other')) },
   ]
   const pages = await mountPages(routes, { services: { request: server.request, storage: memoryStorage({ token: 't' }) }, before: (app) => Object.assign(app.globalData, held) })

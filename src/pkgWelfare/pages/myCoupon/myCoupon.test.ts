@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Sent } from '@/test/scriptedServer'
-import { accepted, deferred, P, refused, welfareHarness, type WelfareHarness } from '../../testing'
+import { accepted, deferred, P, preloadWelfarePages, refused, welfareHarness, type WelfareHarness } from '../../testing'
 import { cardState, giftShare, giverRecord, isExpired } from './wallet'
+
+preloadWelfarePages(['myCoupons'])
 
 // Tuesday 1 December 2026, 10:00.
 beforeEach(() => {

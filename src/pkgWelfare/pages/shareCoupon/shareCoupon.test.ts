@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { withQuery } from '@/platform/query'
-import { accepted, DROP, LOGIN, P, refused, welfareHarness, type Answer, type WelfareHarness } from '../../testing'
+import { accepted, DROP, LOGIN, P, preloadWelfarePages, refused, welfareHarness, type Answer, type WelfareHarness } from '../../testing'
+
+preloadWelfarePages(['gift'])
 
 afterEach(() => vi.useRealTimers())
 

@@ -7,16 +7,9 @@ import type { CouponRecord, Id, TicketPackage } from '@/api/types'
 import { getCoupon, getCouponBag, getUserCoupon, valuePackage } from '@/api/welfareApi'
 import { useBusy } from '@/composables/busy'
 import { platform } from '@/platform'
-import { tenths } from '@/utils/format'
+import { bagRow, linesOf, nextPage, pagedList, parseParmas, rowsOf, ticketOf, type CouponBag, type LineOption } from './lists'
 import { PAGE_LIMIT, rescaled } from '../../welfare'
 import { toast } from '@/utils/toast'
-
-export interface LineOption {
-  label: string
-  value: Id
-}
-
-export type CouponBag = CouponRecord & { packageName?: string; totalValue?: number | string; salePrice?: number | string; couponCount?: number; disCount?: number | null }
 
 export const ALL_LINES = '全部线路'
 export const TABS = ['免费领券', '特惠优惠券', '特惠券包', '超值套票'] as const
@@ -24,29 +17,6 @@ export const CHIPS = [
   { id: 1, name: '城际客运' },
   { id: 2, name: '线路包车' },
 ] as const
-
-/** A list paged 15 rows at a time; a first-page reload supersedes every answer on its way (`gen`). */
-function pagedList<T>() {
-  return reactive({ rows: [] as T[], total: 0, page: 1, busy: false, ended: false, gen: 0 })
-}
-
-/** A ticket of a load: true while no first-page reload started after it. */
-function ticketOf(list: { gen: number }, first: boolean): () => boolean {
-  const mine = first ? ++list.gen : list.gen
-  return () => mine === list.gen
-}
-
-/** Parses `parseParmas`-style query text: each pair as key=value followed by "&". */
-export function parseParmas(query: Record<string, string | number>): string {
-  return Object.entries(query)
-    .map(([k, v]) => `${k}=${v}&`)
-    .join('')
-}
-
-const rowsOf = <T>(answer: unknown): T[] => {
-  const rows = (answer as { rows?: unknown } | null)?.rows
-  return Array.isArray(rows) ? (rows as T[]) : []
-}
 
 export function useWelfareCentre() {
   const tab = ref(0)
@@ -84,7 +54,7 @@ export function useWelfareCentre() {
     const ticket = ticketOf(bags, first)
     const answer = await getCouponBag(parseParmas({ page: bags.page, limit: PAGE_LIMIT }))
     if (!ticket()) return
-    const rows = rowsOf<CouponBag>(answer).map((b) => ({ ...b, disCount: tenths(Number(b.salePrice) / Number(b.totalValue)) }))
+    const rows = rowsOf<CouponBag>(answer).map(bagRow)
     bags.total = Number((answer as { total?: unknown }).total) || 0
     bags.rows = first ? rows : [...bags.rows, ...rows]
   }
@@ -153,26 +123,12 @@ export function useWelfareCentre() {
     else if (tab.value === 1) void reloadPaid()
   }
 
-  /** The next page of a list at its bottom: once at a time, none past the total, the same page again after a failure. */
-  async function more(list: CouponList | typeof bags, load: () => Promise<void>) {
-    if (list.rows.length >= list.total || list.busy) return
-    list.busy = true
-    list.page++
-    try {
-      await load()
-    } catch {
-      list.page--
-    } finally {
-      list.busy = false
-    }
-  }
-
   function loadMore() {
-    if (tab.value === 0) return more(free, () => loadCoupons(free, 0, false))
-    if (tab.value === 1) return more(paid, () => loadCoupons(paid, 1, false))
+    if (tab.value === 0) return nextPage(free, () => loadCoupons(free, 0, false))
+    if (tab.value === 1) return nextPage(paid, () => loadCoupons(paid, 1, false))
     if (tab.value === 2) {
       platform.feedback.showLoading('加载中...')
-      return more(bags, () => loadBags(false)).finally(() => platform.feedback.hideLoading())
+      return nextPage(bags, () => loadBags(false)).finally(() => platform.feedback.hideLoading())
     }
     if (packages.ended || packages.busy) return
     packages.busy = true
@@ -191,8 +147,4 @@ export function useWelfareCentre() {
   }
 
   return { tab, chip, lineLists, lineId, lineLabel, free, paid, bags, packages, shownLines, start, chooseTab, chooseChip, chooseLine, loadMore, claimFree }
-}
-
-function linesOf(answer: unknown): LineOption[] {
-  return Array.isArray(answer) ? (answer as LineOption[]).filter((l) => l && typeof l === 'object') : []
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Sent } from '@/test/scriptedServer'
-import { accepted, deferred, DROP, P, refused, welfareHarness, type Answer, type WelfareHarness } from '../../testing'
+import { accepted, deferred, DROP, P, preloadWelfarePages, refused, welfareHarness, type Answer, type WelfareHarness } from '../../testing'
+
+preloadWelfarePages(['centre'])
 
 const LINES = [
   { label: '云岭-青石', value: 1 },

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest'
+import { ApiError } from '../../envelope.ts'
+import { checkMove, MOVES, type LineTable, type Move } from './table.ts'
+import { charterTable, coachTable, personalTable, tourTable } from './tables.ts'
+
+type AnyTable = LineTable<Record<string, unknown>, string>
+const T = (table: unknown) => table as AnyTable
+
+const CHARTER_ALLOWED = {
+      reserved: {},
+      pending: { prepay: '', settle: 'paid', lapse: 'cancelled', cancel: 'cancelled' },
+      cancelled: { delete: '' },
+      paid: { refund: 'refunded' },
+      dispatched: { refund: 'refunded' },
+      refunded: { delete: '' },
+      travelling: {},
+      finished: {},
+      reviewed: { delete: '' },
+}
+
+/**
+ * Each line, each state: the moves allowed from it and where they lead
+ * ('' stays or leaves the list); a move not named is refused with the text given.
+ */
+const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string>>>, Record<string, Partial<Record<Move, string>>>]> = [
+  [
+    'coach',
+    T(coachTable),
+    {
+      pending: { prepay: '', settle: 'paid', lapse: 'lapsed', cancel: 'cancelled' },
+      lapsed: {},
+      cancelled: {},
+      paid: { refund: 'refunded' },
+      refunded: {},
+    },
+    {
+      lapsed: { prepay: '该订单已过期!', cancel: '该订单已过期!', refund: '订单未支付' },
+      cancelled: { prepay: '订单已取消', cancel: '订单已取消' },
+      paid: { prepay: '订单已支付', cancel: '订单已支付，请申请退票' },
+      refunded: { cancel: '订单已支付，请申请退票', refund: '订单已退票' },
+      pending: { refund: '订单未支付', delete: '订单状态已改变' },
+    },
+  ],
+  [
+    'daily and government charter',
+    T(charterTable),
+    CHARTER_ALLOWED,
+    {
+      paid: { prepay: '订单已支付', cancel: '当前订单状态不能取消', delete: '当前订单状态不能删除' },
+      cancelled: { prepay: '订单已取消', refund: '当前订单状态不能取消' },
+      finished: { delete: '当前订单状态不能删除' },
+    },
+  ],
+  [
+    'personalised charter',
+    T(personalTable),
+    // a request not priced yet may be called off too
+    { ...CHARTER_ALLOWED, reserved: { cancel: 'cancelled' } },
+    {
+      reserved: { prepay: '订单尚未报价，请耐心等待', refund: '当前订单状态不能取消' },
+      travelling: { cancel: '当前订单状态不能取消', prepay: '订单已支付' },
+    },
+  ],
+  [
+    'tour',
+    T(tourTable),
+    {
+      pending: { prepay: '', settle: 'paid', lapse: 'cancelled', cancel: 'cancelled' },
+      cancelled: { delete: '' },
+      paid: { refund: 'refunded' },
+      refunded: { delete: '' },
+      travelled: {},
+      reviewed: { delete: '' },
+    },
+    {
+      cancelled: { prepay: '订单已取消', cancel: '该订单不能取消', refund: '该订单不能退款' },
+      paid: { prepay: '订单已支付', delete: '该订单不能删除' },
+      travelled: { cancel: '该订单不能取消', refund: '该订单不能退款', delete: '该订单不能删除' },
+    },
+  ],
+]
+
+/** A record in `state`: the line writes its codes into a blank one. */
+function recordIn(table: AnyTable, state: string): Record<string, unknown> {
+  const record: Record<string, unknown> = { id: 1, userId: 1, createdAt: 0, handledAt: 0, totalFen: 100, status: 0, payStatus: 0, orderStatus: 0, evaluateStatus: 0 }
+  const codes: Record<string, Record<string, Record<string, unknown>>> = {
+    coach: { lapsed: { status: 1 }, cancelled: { status: 1, cancelled: true }, paid: { status: 4, payStatus: 1 }, refunded: { status: 7, payStatus: 1 } },
+    charter: {
+      reserved: { orderStatus: 6 },
+      cancelled: { orderStatus: 2 },
+      paid: { payStatus: 1 },
+      dispatched: { payStatus: 1, orderStatus: 1 },
+      refunded: { payStatus: 1, orderStatus: 3 },
+      travelling: { payStatus: 1, orderStatus: 4 },
+      finished: { payStatus: 1, orderStatus: 5 },
+      reviewed: { payStatus: 1, orderStatus: 5, evaluateStatus: 1 },
+    },
+    tour: {
+      cancelled: { orderStatus: 2 },
+      paid: { orderStatus: 1, payStatus: 1 },
+      refunded: { orderStatus: 3, payStatus: 1 },
+      travelled: { orderStatus: 6, payStatus: 1 },
+      reviewed: { orderStatus: 6, payStatus: 1, evaluateStatus: 1 },
+    },
+  }
+  const line = table.line === 'personal' ? 'charter' : table.line
+  return { ...record, ...codes[line][state] }
+}
+
+describe('the state tables of the lines', () => {
+  describe.each(CASES)('%s', (_, table, allowed, refusals) => {
+    it('names every state it reads', () => {
+      expect([...table.states].sort()).toEqual(Object.keys(allowed).sort())
+    })
+
+    const cells = table.states.flatMap((state) => MOVES.map((move) => [state, move] as const))
+    it.each(cells)('%s, %s', (state, move) => {
+      const order = recordIn(table, state)
+      expect(table.stateOf(order)).toBe(state)
+      const to = allowed[state]?.[move]
+      if (to === undefined) {
+        expect(() => checkMove(table, move, order, 0)).toThrow(ApiError)
+        const text = refusals[state]?.[move]
+        if (text) expect(() => checkMove(table, move, order, 0)).toThrow(text)
+        return
+      }
+      expect(checkMove(table, move, order, 0) ?? '').toBe(to)
+      if (!to) return
+      // the codes the move writes read back as the state it leads to
+      table.enter(order, to)
+      expect(table.stateOf(order)).toBe(to)
+    })
+  })
+
+  it('a daily charter order past its window is refused as expired, a cancelled one inside it as cancelled', () => {
+    const cancelled = { createdAt: 0, payStatus: 0, orderStatus: 2, evaluateStatus: 0 } as never
+    expect(() => checkMove(charterTable, 'prepay', cancelled, 1_800_000)).toThrow('订单已过期')
+    expect(() => checkMove(charterTable, 'prepay', cancelled, 1_799_999)).toThrow('订单已取消')
+  })
+})

@@ -1,0 +1,147 @@
+// The state tables of the lines: what each state is in the line's own codes,
+// and which move may start from it. The codes are the ones the app reads.
+import type { CharterOrder, CoachOrder, PersonalOrder, TourOrder } from '../../seed/index.ts'
+import type { LineTable } from './table.ts'
+
+const FIVE_MINUTES = 300_000
+const HALF_AN_HOUR = 1_800_000
+
+// ——— coach tickets: `status` 0 unpaid, 1 closed (lapsed, or `cancelled`), 4 issued, 7 every ticket refunded ———
+
+export const COACH_STATES = ['pending', 'lapsed', 'cancelled', 'paid', 'refunded'] as const
+export type CoachState = (typeof COACH_STATES)[number]
+const COACH_CODE: Record<CoachState, number> = { pending: 0, lapsed: 1, cancelled: 1, paid: 4, refunded: 7 }
+
+/** Why a coach order that is not waiting for its payment cannot be paid or cancelled. */
+const coachNotUnpaid = (s: CoachState) => (s === 'cancelled' ? '订单已取消' : s === 'lapsed' ? '该订单已过期!' : '订单已支付')
+
+export const coachTable: LineTable<CoachOrder, CoachState> = {
+  line: 'coach',
+  states: COACH_STATES,
+  pending: 'pending',
+  windowMs: FIVE_MINUTES,
+  windowFrom: (o) => o.createdAt,
+  stateOf: (o) => (o.status === 0 ? 'pending' : o.status === 1 ? (o.cancelled ? 'cancelled' : 'lapsed') : o.status === 7 ? 'refunded' : 'paid'),
+  enter(o, s) {
+    o.status = COACH_CODE[s]
+    if (s === 'cancelled') o.cancelled = true
+    if (s === 'paid') o.payStatus = 1
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: coachNotUnpaid },
+    settle: { from: ['pending'], to: 'paid', refusal: coachNotUnpaid },
+    lapse: { from: ['pending'], to: 'lapsed', refusal: coachNotUnpaid },
+    cancel: { from: ['pending'], to: 'cancelled', refusal: (s) => (s === 'paid' || s === 'refunded' ? '订单已支付，请申请退票' : coachNotUnpaid(s)) },
+    // ticket by ticket: the order is refunded with its last one
+    refund: { from: ['paid'], to: 'refunded', refusal: (s) => (s === 'refunded' ? '订单已退票' : '订单未支付') },
+  },
+}
+
+// ——— charters: (`payStatus`, `orderStatus`, `evaluateStatus`); 0 unpaid, 1 dispatched, 2 cancelled, 3 cancelled and refunded, 4 on the trip, 5 finished; 6 a request not priced yet ———
+
+export const CHARTER_STATES = ['reserved', 'pending', 'cancelled', 'paid', 'dispatched', 'refunded', 'travelling', 'finished', 'reviewed'] as const
+export type CharterState = (typeof CHARTER_STATES)[number]
+export const CHARTER_RESERVED = 6
+
+type CharterRecord = Pick<CharterOrder, 'payStatus' | 'orderStatus' | 'evaluateStatus' | 'createdAt'>
+
+function charterStateOf(o: CharterRecord): CharterState {
+  switch (o.orderStatus) {
+    case CHARTER_RESERVED:
+      return 'reserved'
+    case 2:
+      return 'cancelled'
+    case 3:
+      return 'refunded'
+    case 1:
+      return 'dispatched'
+    case 4:
+      return 'travelling'
+    case 5:
+      return o.evaluateStatus === 1 ? 'reviewed' : 'finished'
+    default:
+      return o.payStatus === 1 ? 'paid' : 'pending'
+  }
+}
+
+function enterCharter(o: CharterRecord, s: CharterState): void {
+  if (s === 'paid') o.payStatus = 1
+  else if (s === 'cancelled') o.orderStatus = 2
+  else if (s === 'refunded') o.orderStatus = 3
+}
+
+const PAID_CHARTER: readonly CharterState[] = ['paid', 'dispatched', 'refunded', 'travelling', 'finished', 'reviewed']
+const CANNOT_CANCEL = '当前订单状态不能取消'
+const charterMoves = {
+  settle: { from: ['pending'], to: 'paid', refusal: '订单已支付' },
+  lapse: { from: ['pending'], to: 'cancelled', refusal: '订单已取消' },
+  // paid and waiting for the trip, dispatched or not: the money goes back
+  refund: { from: ['paid', 'dispatched'], to: 'refunded', refusal: CANNOT_CANCEL },
+  delete: { from: ['cancelled', 'refunded', 'reviewed'], refusal: '当前订单状态不能删除' },
+} as const
+
+/** The daily charter and the government charter, booked in one book. */
+export const charterTable: LineTable<CharterOrder, CharterState> = {
+  line: 'charter',
+  states: CHARTER_STATES,
+  pending: 'pending',
+  windowMs: HALF_AN_HOUR,
+  windowFrom: (o) => o.createdAt,
+  stateOf: charterStateOf,
+  enter: enterCharter,
+  moves: {
+    ...charterMoves,
+    prepay: { from: ['pending'], refusal: (s, _o, expired) => (PAID_CHARTER.includes(s) ? '订单已支付' : expired ? '订单已过期' : '订单已取消') },
+    cancel: { from: ['pending'], to: 'cancelled', refusal: CANNOT_CANCEL },
+  },
+}
+
+/** The personalised request: priced by the operator, then paid within the window from the pricing on. */
+export const personalTable: LineTable<PersonalOrder, CharterState> = {
+  line: 'personal',
+  states: CHARTER_STATES,
+  pending: 'pending',
+  windowMs: HALF_AN_HOUR,
+  windowFrom: (o) => o.handledAt,
+  stateOf: (o) => (o.orderStatus === 0 && o.payStatus !== 1 && (o.handledAt === undefined || o.totalFen === undefined) ? 'reserved' : charterStateOf(o)),
+  enter: enterCharter,
+  moves: {
+    ...charterMoves,
+    prepay: {
+      from: ['pending'],
+      refusal: (s) => (PAID_CHARTER.includes(s) ? '订单已支付' : s === 'reserved' ? '订单尚未报价，请耐心等待' : '订单已取消'),
+    },
+    cancel: { from: ['reserved', 'pending'], to: 'cancelled', refusal: CANNOT_CANCEL },
+  },
+}
+
+// ——— tours: (`orderStatus`, `payStatus`); 0 unpaid, 1 paid, 2 cancelled, 3 refunded, 6 travelled (reviewed once `evaluateStatus` is set) ———
+
+export const TOUR_STATES = ['pending', 'cancelled', 'paid', 'refunded', 'travelled', 'reviewed'] as const
+export type TourState = (typeof TOUR_STATES)[number]
+const TOUR_CODE: Record<TourState, number> = { pending: 0, cancelled: 2, paid: 1, refunded: 3, travelled: 6, reviewed: 6 }
+
+export const tourTable: LineTable<TourOrder, TourState> = {
+  line: 'tour',
+  states: TOUR_STATES,
+  pending: 'pending',
+  windowMs: FIVE_MINUTES,
+  windowFrom: (o) => o.createdAt,
+  stateOf: (o) => {
+    if (o.orderStatus === 0) return o.payStatus === 0 ? 'pending' : 'paid'
+    if (o.orderStatus === 6) return o.evaluateStatus >= 1 ? 'reviewed' : 'travelled'
+    return o.orderStatus === 2 ? 'cancelled' : o.orderStatus === 3 ? 'refunded' : 'paid'
+  },
+  enter(o, s) {
+    o.orderStatus = TOUR_CODE[s]
+    if (s === 'paid') o.payStatus = 1
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: (s) => (s === 'cancelled' ? '订单已取消' : '订单已支付') },
+    settle: { from: ['pending'], to: 'paid', refusal: '订单已支付' },
+    lapse: { from: ['pending'], to: 'cancelled', refusal: '订单已取消' },
+    cancel: { from: ['pending'], to: 'cancelled', refusal: '该订单不能取消' },
+    refund: { from: ['paid'], to: 'refunded', refusal: '该订单不能退款' },
+    delete: { from: ['cancelled', 'refunded', 'reviewed'], refusal: '该订单不能删除' },
+  },
+}
