@@ -369,7 +369,6 @@ export function installAppRoot(app: AppRoot): AppRoot {
   bindSession({
     rememberReturn: (url) => (globalData.logintourl = url),
     forgetToken: () => (globalData.token = ''),
-    signedIn: () => app.boollogin(),
   })
   return app
 }

@@ -62,7 +62,7 @@ export interface Services {
 
 export type Factories = { [K in keyof Services]: () => Services[K] }
 
-let factories = {} as Factories
+let factories: Factories
 let active: Partial<Services> = {}
 
 function get<K extends keyof Services>(key: K): Services[K] {
@@ -91,7 +91,7 @@ export const platform = {
 /** The browser's services, handed in once by index.ts: each is made on its first use. */
 export function provideDefaults(next: Factories): void {
   factories = next
-  for (const key of Object.keys(next) as (keyof Services)[]) {
-    Object.defineProperty(platform, key, { get: () => get(key), enumerable: true, configurable: true })
+  for (const key of Object.keys(factories) as (keyof Services)[]) {
+    Object.defineProperty(platform, key, { get: () => get(key), enumerable: true })
   }
 }

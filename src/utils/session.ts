@@ -6,17 +6,9 @@ export interface SessionHooks {
   rememberReturn(url: string): void
   /** forgets the copy of the token the App root keeps beside storage */
   forgetToken(): void
-  /** the App root's sign-in check: true for a signed-in user, else it has shown why and opened the sign-in page */
-  signedIn(): boolean
 }
 
-const none: SessionHooks = {
-  rememberReturn() {},
-  forgetToken() {},
-  signedIn() {
-    throw new Error('App root not created')
-  },
-}
+const none: SessionHooks = { rememberReturn() {}, forgetToken() {} }
 let hooks: SessionHooks = none
 
 export function bindSession(next: SessionHooks): void {
