@@ -11,7 +11,7 @@ import { bookingData, PAY_WINDOW_MS, settleOrders, unifiedStatus } from './chart
 import { charterEnterprise, walletOf } from './enterprise.ts'
 import { IMAGE_FOLDER, imageUrl } from './images.ts'
 import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, yuan, type PayableOrder, type Payments } from './payments.ts'
-import { personalData, RESERVED } from './personalCharter.ts'
+import { isEnterpriseSupplement, orderOfSupplement, personalData, RESERVED } from './personalCharter.ts'
 
 export const NOT_FOUND = '订单不存在'
 export const WALLET_SHORT = '企业余额不足'
@@ -147,17 +147,6 @@ export function markPersonalPaid(db: Seed, payment: PayableOrder): void {
 }
 
 // ——— supplements ———
-
-/** The order a supplement belongs to, when it is one of the booking data's orders. */
-export function orderOfSupplement(db: Seed, s: CharterSupplement): CharterOrder | PersonalOrder | undefined {
-  return bookingData(db).orders.find((o) => o.orderNum === s.orderNum) ?? personalData(db).orders.find((o) => o.orderNum === s.orderNum)
-}
-
-/** Whether the enterprise pays the supplement (its order is a government order). */
-export function isEnterpriseSupplement(db: Seed, s: CharterSupplement): boolean {
-  const order = orderOfSupplement(db, s)
-  return order !== undefined && 'enterpriseId' in order && order.enterpriseId !== undefined
-}
 
 /** The user's supplement the phone pays; an enterprise's one is paid from the enterprise account. */
 export function ownPhoneSupplement(db: Seed, userId: number, id: unknown): CharterSupplement {

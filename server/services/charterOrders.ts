@@ -4,7 +4,7 @@
 import { apart } from '../db/tracking.ts'
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
-import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
+import { geoPlaces, reverseGeocode, roadDistanceM } from './mapGeo.ts'
 import { fenOf } from '../money.ts'
 import { createCharterBooking } from '../seed/charterBooking.ts'
 import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, CharterPackage, Point, Seed } from '../seed/index.ts'

@@ -4,12 +4,12 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import type { AppointmentBody } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
-import type { PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/index.ts'
+import type { CharterOrder, CharterSupplement, PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/index.ts'
 import { createPersonalCharter } from '../seed/personalCharter.ts'
 import type { State } from '../state.ts'
 import { instantOf, timeText, wallOf } from '../time.ts'
 import { serverTime } from './coachTickets.ts'
-import { isEnterpriseSupplement } from './charterManage.ts'
+import { bookingData } from './charterOrders.ts'
 import { NO_OWNER } from './payments.ts'
 
 /** The same body from the same user this soon answers the first order. */
@@ -26,6 +26,17 @@ export const OWES_SUPPLEMENT = '您有未支付的补款单，请先完成支付
 export function personalData(db: Seed): PersonalCharterData {
   db.personalCharter ??= createPersonalCharter()
   return db.personalCharter
+}
+
+/** The order a supplement belongs to, when it is one of the booking data's orders. */
+export function orderOfSupplement(db: Seed, s: CharterSupplement): CharterOrder | PersonalOrder | undefined {
+  return bookingData(db).orders.find((o) => o.orderNum === s.orderNum) ?? personalData(db).orders.find((o) => o.orderNum === s.orderNum)
+}
+
+/** Whether the enterprise pays the supplement (its order is a government order). */
+export function isEnterpriseSupplement(db: Seed, s: CharterSupplement): boolean {
+  const order = orderOfSupplement(db, s)
+  return order !== undefined && 'enterpriseId' in order && order.enterpriseId !== undefined
 }
 
 export interface Region {
