@@ -31,6 +31,9 @@ describe('layer rules', () => {
     ['a server function imports a page module', 'src/api/roadCar/example.ts', "import { shiftListUrl } from '../../pages/index/homeSearch'\nexport const a = shiftListUrl", /no page or widget/],
     ['the back-end imports an app module', 'server/modules/example.ts', "import { isMobileNumber } from '../../src/utils/mobile.ts'\nexport const a = isMobileNumber", /nothing of src\//],
     ['the seed imports a route module', 'server/seed/example.ts', "import { dayFares } from '../modules/fareCalendar.ts'\nexport const a = dayFares", /no route module/],
+    ['a service imports a route module', 'server/services/example.ts', "import { distanceM } from '../modules/mapService.ts'\nexport const a = distanceM", /no route module/],
+    ['the database layer imports a route module', 'server/db/example.ts', "import { register } from '../modules/mapService.ts'\nexport const a = register", /no route module/],
+    ['a service imports an app module', 'server/services/example.ts', "import { isMobileNumber } from '../../src/utils/mobile.ts'\nexport const a = isMobileNumber", /nothing of src\//],
   ])('refuses: %s', async (_, file, code, message) => {
     const messages = await restricted(file, code)
     expect(messages).toHaveLength(1)
@@ -45,8 +48,29 @@ describe('layer rules', () => {
     ['a server function uses the http client', 'src/api/example.ts', "import { http } from '@/utils/http'\nexport const a = http"],
     ['the back-end reads the shared records', 'server/modules/example.ts', "import type { ShiftRecord } from '../../src/shared/records.ts'\nexport type A = ShiftRecord"],
     ['the seed uses its own modules', 'server/seed/example.ts', "import { region } from './region.ts'\nexport const a = region"],
+    ['a route module uses a service', 'server/modules/example.ts', "import { distanceM } from '../services/mapGeo.ts'\nexport const a = distanceM"],
+    ['a service uses another service and the seed', 'server/services/example.ts', "import { geoPlaces } from './mapGeo.ts'\nimport { createCharterBooking } from '../seed/charterBooking.ts'\nexport const a = [geoPlaces, createCharterBooking]"],
     ['a page imports anything of the app', 'src/pages/example/example.vue', script("import { getApp } from '@/App'\nimport VHeader from '@/components/vheader/vheader.vue'\nvoid getApp\nvoid VHeader")],
   ])('lets through: %s', async (_, file, code) => {
     expect(await restricted(file, code)).toEqual([])
+  })
+})
+
+describe('import circles in the back-end', () => {
+  const cycles = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: `${ROOT}${file}` })
+    expect(result.messages.filter((m) => m.fatal)).toEqual([])
+    return result.messages.filter((m) => m.ruleId === 'import-x/no-cycle')
+  }
+
+  // The charter booking imports the map's geography: the geography importing it back closes a circle.
+  it('refuses an import that closes a circle through files on disk', async () => {
+    const found = await cycles('server/services/mapGeo.ts', "import { bookingData } from './charterOrders.ts'\nexport const a = bookingData")
+    expect(found).toHaveLength(1)
+    expect(found[0].message).toMatch(/cycle/i)
+  })
+
+  it('lets through an import that closes none', async () => {
+    expect(await cycles('server/services/charterOrders.ts', "import { geoPlaces } from './mapGeo.ts'\nexport const a = geoPlaces")).toEqual([])
   })
 })
