@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
 // The layers: pages → widgets, mixins, composables, src/domain/ (what two page packages
 // share) → server functions, utils → platform; the back-end apart. Relative paths are
@@ -62,6 +63,9 @@ const packageRules = PACKAGES.flatMap((own) =>
     },
   ]),
 )
+const BACKEND_SRC = { regex: '^((\\.\\./)+src/(?!shared/)|@/(?!shared/))', message: 'The back-end imports nothing of src/ but the shared records (src/shared/).' }
+const routeModules = (message) => ({ regex: '^(\\.\\./)+modules(/|$)', message })
+const restrict = (files, ignores, patterns) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } })
 
 // Known imports across the layers, in files others are reshaping now: each goes when its file is fixed.
 const PENDING = {
@@ -88,35 +92,26 @@ export const layerRules = [
   ...layer('mixins', [0], () => [APP_ROOT, PAGES]),
   ...layer('domain', [0, 1, 2], () => [PAGES], { ignores: TESTS }),
   ...packageRules,
+  restrict(['server/**/*.ts'], PENDING.server, [BACKEND_SRC]),
   {
+    // No import circle in the back-end: each module loads whole before what uses it.
     files: ['server/**/*.ts'],
-    ignores: PENDING.server,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^((\\.\\./)+src/(?!shared/)|@/(?!shared/))', message: 'The back-end imports nothing of src/ but the shared records (src/shared/).' },
-          ],
-        },
-      ],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
     },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  {
-    files: ['server/seed/**/*.ts'],
-    ignores: [...PENDING.server, ...PENDING.seed],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^((\\.\\./)+src/(?!shared/)|@/(?!shared/))', message: 'The back-end imports nothing of src/ but the shared records (src/shared/).' },
-            { regex: '^(\\.\\./)+modules(/|$)', message: 'The seed imports no route module: what both need lives beside the seed or in a domain service.' },
-          ],
-        },
-      ],
-    },
-  },
+  // Services and the database layer are below the route modules; so is the seed.
+  restrict(['server/services/**/*.ts', 'server/db/**/*.ts'], PENDING.server, [
+    BACKEND_SRC,
+    routeModules('Services and the database import no route module: what both need lives in a service.'),
+  ]),
+  restrict(['server/seed/**/*.ts'], [...PENDING.server, ...PENDING.seed], [
+    BACKEND_SRC,
+    routeModules('The seed imports no route module: what both need lives beside the seed or in a domain service.'),
+  ]),
 ]
 
 export default withVueTs(

@@ -39,6 +39,9 @@ describe('layer rules', () => {
     ['a mixin imports a page', 'src/mixins/example.ts', "import Home from '../pages/index/index.vue'\nexport const a = Home", /no page package/],
     ['a composable imports a package module', 'src/composables/example.ts', "import { signIn } from '@/myCenter/signIn'\nexport const a = signIn", /no page package/],
     ['the domain imports a package module', 'src/domain/intercity/example.ts', "import { placeOf } from '../../pkgIntercity/placeOrder'\nexport const a = placeOf", /no page package/],
+    ['a service imports a route module', 'server/services/example.ts', "import { distanceM } from '../modules/mapService.ts'\nexport const a = distanceM", /no route module/],
+    ['the database layer imports a route module', 'server/db/example.ts', "import { register } from '../modules/mapService.ts'\nexport const a = register", /no route module/],
+    ['a service imports an app module', 'server/services/example.ts', "import { isMobileNumber } from '../../src/utils/mobile.ts'\nexport const a = isMobileNumber", /nothing of src\//],
   ])('refuses: %s', async (_, file, code, message) => {
     const messages = await restricted(file, code)
     expect(messages).toHaveLength(1)
@@ -59,8 +62,29 @@ describe('layer rules', () => {
     ['a test opens another package’s page and uses its test helper', 'src/myOrder/pages/example/example.test.ts', "import Page from '@/pkgIntercity/pages/index/index.vue'\nimport { charterHarness } from '@/pkgSpecialLine/testing'\nexport const a = [Page, charterHarness]"],
     ['a composable uses the session hooks and the route types', 'src/composables/example.ts', "import { session } from '@/utils/session'\nimport type { AppRoutePath } from '@/pages'\nexport const a: [unknown, AppRoutePath?] = [session]"],
     ['the domain uses widgets and server functions', 'src/domain/charter/example.vue', script("import VHeader from '@/components/vheader/vheader.vue'\nimport { getAllTag } from '@/api/travelApi'\nvoid VHeader\nvoid getAllTag")],
+    ['a route module uses a service', 'server/modules/example.ts', "import { distanceM } from '../services/mapGeo.ts'\nexport const a = distanceM"],
+    ['a service uses another service and the seed', 'server/services/example.ts', "import { geoPlaces } from './mapGeo.ts'\nimport { createCharterBooking } from '../seed/charterBooking.ts'\nexport const a = [geoPlaces, createCharterBooking]"],
     ['a page imports anything of the app', 'src/pages/example/example.vue', script("import { getApp } from '@/App'\nimport VHeader from '@/components/vheader/vheader.vue'\nvoid getApp\nvoid VHeader")],
   ])('lets through: %s', async (_, file, code) => {
     expect(await restricted(file, code)).toEqual([])
+  })
+})
+
+describe('import circles in the back-end', () => {
+  const cycles = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: `${ROOT}${file}` })
+    expect(result.messages.filter((m) => m.fatal)).toEqual([])
+    return result.messages.filter((m) => m.ruleId === 'import-x/no-cycle')
+  }
+
+  // The charter booking imports the map's geography: the geography importing it back closes a circle.
+  it('refuses an import that closes a circle through files on disk', async () => {
+    const found = await cycles('server/services/mapGeo.ts', "import { bookingData } from './charterOrders.ts'\nexport const a = bookingData")
+    expect(found).toHaveLength(1)
+    expect(found[0].message).toMatch(/cycle/i)
+  })
+
+  it('lets through an import that closes none', async () => {
+    expect(await cycles('server/services/charterOrders.ts', "import { geoPlaces } from './mapGeo.ts'\nexport const a = geoPlaces")).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import { ok } from '../envelope.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { imageUrl, IMAGE_FOLDER } from '../services/images.ts'
 import { appoint, personalData } from '../services/personalCharter.ts'
-import { geoPlaces, reverseGeocode } from './mapService.ts'
+import { geoPlaces, reverseGeocode } from '../services/mapGeo.ts'
 import type { ModuleContext } from './types.ts'
 
 const LNG_LAT = 64

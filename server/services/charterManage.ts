@@ -10,10 +10,10 @@ import type { State } from '../state.ts'
 import { bookingData, charterBook, settleOrders, unifiedStatus } from './charterOrders.ts'
 import { charterEnterprise, walletOf } from './enterprise.ts'
 import { IMAGE_FOLDER, imageUrl } from './images.ts'
-import { lineBook, type OrderBook } from './lifecycle/book.ts'
-import { personalTable, type CharterState } from './lifecycle/tables.ts'
+import type { OrderBook } from './lifecycle/book.ts'
+import type { CharterState } from './lifecycle/tables.ts'
 import { yuan, type PayableOrder } from './payments.ts'
-import { personalData, RESERVED } from './personalCharter.ts'
+import { isEnterpriseSupplement, orderOfSupplement, personalBook, personalData, RESERVED } from './personalCharter.ts'
 
 export const NOT_FOUND = '订单不存在'
 export const WALLET_SHORT = '企业余额不足'
@@ -24,16 +24,6 @@ const SUPPLEMENT_PAID = 1
 export type CharterLine = 'daily' | 'personal' | 'government'
 
 export type Found = { line: 'daily' | 'government'; order: CharterOrder } | { line: 'personal'; order: PersonalOrder }
-
-/** The personalised requests through their life: priced, they wait for their payment from the pricing on. */
-export const personalBook = lineBook<PersonalOrder, CharterState>({
-  table: personalTable,
-  kind: 'charter',
-  all: (s) => personalData(s.db).orders,
-  find: (s, id) => personalData(s.db).orders.find((o) => o.id === id),
-  amountFen: (o) => o.totalFen ?? 0,
-  subject: (_, o) => `个性包车 ${o.orderNum}`,
-})
 
 function settleAll(state: State): void {
   settleOrders(state)
@@ -113,17 +103,6 @@ export function personalPayable(state: State, userId: number, id: unknown): Paya
 }
 
 // ——— supplements ———
-
-/** The order a supplement belongs to, when it is one of the booking data's orders. */
-export function orderOfSupplement(db: Seed, s: CharterSupplement): CharterOrder | PersonalOrder | undefined {
-  return bookingData(db).orders.find((o) => o.orderNum === s.orderNum) ?? personalData(db).orders.find((o) => o.orderNum === s.orderNum)
-}
-
-/** Whether the enterprise pays the supplement (its order is a government order). */
-export function isEnterpriseSupplement(db: Seed, s: CharterSupplement): boolean {
-  const order = orderOfSupplement(db, s)
-  return order !== undefined && 'enterpriseId' in order && order.enterpriseId !== undefined
-}
 
 /** The user's supplement the phone pays; an enterprise's one is paid from the enterprise account. */
 export function ownPhoneSupplement(db: Seed, userId: number, id: unknown): CharterSupplement {

@@ -3,7 +3,7 @@
 // the pay window, and the order's row in the unified order list.
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
-import { geoPlaces, reverseGeocode, roadDistanceM } from '../modules/mapService.ts'
+import { geoPlaces, reverseGeocode, roadDistanceM } from './mapGeo.ts'
 import { fenOf } from '../money.ts'
 import { createCharterBooking } from '../seed/charterBooking.ts'
 import type { CharterBookingData, CharterCar, CharterOrder, CharterOrderPoint, CharterPackage, Point, Seed } from '../seed/index.ts'

@@ -4,12 +4,14 @@
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import type { AppointmentBody } from '../../src/shared/records.ts'
 import { ApiError } from '../envelope.ts'
-import type { PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/index.ts'
+import type { CharterOrder, CharterSupplement, PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/index.ts'
 import { createPersonalCharter } from '../seed/personalCharter.ts'
 import type { State } from '../state.ts'
 import { instantOf, timeText, wallOf } from '../time.ts'
 import { serverTime } from './coachTickets.ts'
-import { isEnterpriseSupplement, personalBook } from './charterManage.ts'
+import { bookingData } from './charterOrders.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { personalTable, type CharterState } from './lifecycle/tables.ts'
 import { NO_OWNER } from './payments.ts'
 
 /** The same body from the same user this soon answers the first order. */
@@ -26,6 +28,27 @@ export const OWES_SUPPLEMENT = '您有未支付的补款单，请先完成支付
 export function personalData(db: Seed): PersonalCharterData {
   db.personalCharter ??= createPersonalCharter()
   return db.personalCharter
+}
+
+/** The personalised requests through their life: priced, they wait for their payment from the pricing on. */
+export const personalBook = lineBook<PersonalOrder, CharterState>({
+  table: personalTable,
+  kind: 'charter',
+  all: (s) => personalData(s.db).orders,
+  find: (s, id) => personalData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.totalFen ?? 0,
+  subject: (_, o) => `个性包车 ${o.orderNum}`,
+})
+
+/** The order a supplement belongs to, when it is one of the booking data's orders. */
+export function orderOfSupplement(db: Seed, s: CharterSupplement): CharterOrder | PersonalOrder | undefined {
+  return bookingData(db).orders.find((o) => o.orderNum === s.orderNum) ?? personalData(db).orders.find((o) => o.orderNum === s.orderNum)
+}
+
+/** Whether the enterprise pays the supplement (its order is a government order). */
+export function isEnterpriseSupplement(db: Seed, s: CharterSupplement): boolean {
+  const order = orderOfSupplement(db, s)
+  return order !== undefined && 'enterpriseId' in order && order.enterpriseId !== undefined
 }
 
 export interface Region {

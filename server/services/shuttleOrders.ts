@@ -1,0 +1,231 @@
+// Shuttle orders paid with money or a ticket package, their tickets dropped,
+// cancelled, refunded and deleted. Every check-and-take below runs without an
+// await, so two racing requests never get the same seat.
+import { ApiError } from '../envelope.ts'
+import type { EnterpriseMember, Seed, ShuttleLine, ShuttleOrder, ShuttleShift, ShuttleTicket } from '../seed/index.ts'
+import { dateText } from '../time.ts'
+import type { Payments } from './payments.ts'
+import { PAY_WINDOW_MS, addMinutes, memberOf, bookingMember, ownShift, minutesUntil, type Run, runsNamed, settleOrders } from './shuttleRuns.ts'
+
+export interface OrderBody {
+  shiftId?: unknown
+  lineId?: unknown
+  boardingPoint?: string
+  dropOffPoint?: string
+  orderAccount?: string
+  identityNum?: string
+  shiftPlanIds?: unknown[]
+  pointTime?: string
+  remark?: string
+}
+
+interface Checked {
+  member: EnterpriseMember
+  shift: ShuttleShift
+  line: ShuttleLine
+  runs: Run[]
+  boarding: string
+  dropOff: string
+  pointTime: string
+}
+
+function checkOrder(db: Seed, userId: number, body: OrderBody, now: Date): Checked {
+  const member = bookingMember(db, userId)
+  const { shift, line } = ownShift(db, member, body.shiftId)
+  if (String(body.lineId ?? '').trim() !== String(line.id)) throw new ApiError('班次不属于该线路')
+  const boarding = (body.boardingPoint ?? '').trim()
+  const dropOff = (body.dropOffPoint ?? '').trim()
+  const names = line.stops.map((s) => s.name)
+  const on = names.indexOf(boarding)
+  const off = names.indexOf(dropOff, on + 1)
+  if (on < 0 || off < 0) throw new ApiError('请选择上下车点')
+  if (member.identity && (body.identityNum ?? '').trim().toUpperCase() !== member.identity.toUpperCase()) throw new ApiError('只能为本人购票')
+  const pointTime = addMinutes(shift.departureTime, line.stops[on].minutes)
+  const runs = runsNamed(db, shift, body.shiftPlanIds ?? [], now)
+  for (const run of runs) {
+    if (run.ticketNum < 1) throw new ApiError(`${run.planTime} 余票不足`)
+    if (minutesUntil(run.planTime, pointTime, now) <= 0) throw new ApiError(`${run.planTime} 的班次已发车`)
+  }
+  return { member, shift, line, runs, boarding, dropOff, pointTime }
+}
+
+function nextId(db: Seed): number {
+  return db.shuttleOrders.reduce((max, o) => Math.max(max, o.id), 0) + 1
+}
+
+function nextTicketId(db: Seed): number {
+  return db.shuttleOrders.reduce((max, o) => o.tickets.reduce((m, t) => Math.max(m, t.id), max), 0) + 1
+}
+
+function orderNumber(id: number, now: Date, revision = 0): string {
+  const stamp = dateText(now).replaceAll('-', '')
+  return `JTC${stamp}${String(id).padStart(5, '0')}${revision ? `R${revision}` : ''}`
+}
+
+function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date, packageId?: number): ShuttleOrder {
+  const id = nextId(db)
+  let ticketId = nextTicketId(db)
+  const order: ShuttleOrder = {
+    id,
+    orderNum: orderNumber(id, now),
+    userId,
+    shiftId: c.shift.id,
+    lineId: c.line.id,
+    boardingPoint: c.boarding,
+    dropOffPoint: c.dropOff,
+    pointTime: c.pointTime,
+    passenger: c.member.name ?? (body.orderAccount ?? '').trim(),
+    identityNum: c.member.identity ?? (body.identityNum ?? '').trim(),
+    mobile: (body.remark ?? '').trim(),
+    createdAt: now.getTime(),
+    status: packageId === undefined ? 0 : 1,
+    packageUse: packageId === undefined ? 1 : 0,
+    deleted: false,
+    tickets: c.runs.map(
+      (r): ShuttleTicket => ({
+        id: ticketId++,
+        shiftPlanId: r.shiftPlanId,
+        planTime: r.planTime,
+        departureTime: c.pointTime,
+        priceFen: packageId === undefined ? c.shift.priceFen : 0,
+        status: packageId === undefined ? 0 : 1,
+      }),
+    ),
+  }
+  if (packageId !== undefined) order.packageId = packageId
+  db.shuttleOrders.push(order)
+  return order
+}
+
+/** An unpaid money order; a second identical submit answers the first. */
+export function createOrder(db: Seed, userId: number, body: OrderBody, now: Date): ShuttleOrder {
+  const same = (o: ShuttleOrder) =>
+    o.userId === userId &&
+    o.status === 0 &&
+    o.packageUse === 1 &&
+    String(o.shiftId) === String(body.shiftId) &&
+    o.boardingPoint === (body.boardingPoint ?? '').trim() &&
+    o.dropOffPoint === (body.dropOffPoint ?? '').trim() &&
+    o.tickets.map((t) => String(t.shiftPlanId)).join() === (body.shiftPlanIds ?? []).map(String).join()
+  const draft = db.shuttleOrders.find(same)
+  if (draft) return draft
+  return place(db, userId, checkOrder(db, userId, body, now), body, now)
+}
+
+/** A paid order against the user's own package of the line. */
+export function createPackageOrder(db: Seed, userId: number, body: OrderBody & { packageEmployeeId?: unknown; packageNum?: unknown }, now: Date): ShuttleOrder {
+  const c = checkOrder(db, userId, body, now)
+  const pack = db.shuttlePackages.find((p) => p.userId === userId && String(p.id) === String(body.packageEmployeeId ?? '').trim())
+  if (!pack || !pack.lineIds.includes(c.line.id) || pack.expTime < dateText(now)) throw new ApiError('套票不可用')
+  const days = c.runs.length
+  if (Number(body.packageNum) !== days) throw new ApiError('套票张数有误')
+  if (days > pack.useQuantity) throw new ApiError(`该套票每单最多抵扣${pack.useQuantity}天`)
+  if (days > pack.balance) throw new ApiError('套票余量不足')
+  pack.balance -= days
+  return place(db, userId, c, body, now, pack.id)
+}
+
+export function usablePackages(db: Seed, userId: number, lineId: unknown, dayNum: number, now: Date) {
+  memberOf(db, userId)
+  const usable = db.shuttlePackages.filter(
+    (p) => p.userId === userId && p.lineIds.some((id) => String(id) === String(lineId).trim()) && p.balance > 0 && p.expTime >= dateText(now),
+  )
+  const preselected = usable.find((p) => dayNum > 0 && p.useQuantity >= dayNum && p.balance >= dayNum)
+  return usable.map((p) => ({
+    id: p.id,
+    packageName: p.packageName,
+    cover: p.cover,
+    expTime: p.expTime,
+    balance: p.balance,
+    useQuantity: p.useQuantity,
+    productType: 2,
+    checked: p === preselected,
+    lineVos: p.lineIds.flatMap((id) => db.shuttleLines.filter((l) => l.id === id).map((l) => ({ lineId: l.id, lineName: l.lineName }))),
+  }))
+}
+
+export function ownOrder(db: Seed, userId: number, orderId: unknown): ShuttleOrder {
+  const order = db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && String(o.id) === String(orderId ?? '').trim())
+  if (!order) throw new ApiError('订单不存在')
+  return order
+}
+
+const unpaidTickets = (order: ShuttleOrder) => order.tickets.filter((t) => t.status === 0)
+
+/** Drops tickets of an unpaid order before payment; the order gets a new number. */
+export function dropTickets(db: Seed, userId: number, orderId: unknown, ids: unknown[]): ShuttleOrder {
+  const order = ownOrder(db, userId, orderId)
+  if (order.status !== 0) throw new ApiError('订单不可支付')
+  const open = unpaidTickets(order)
+  const drop = ids.map((id) => {
+    const ticket = open.find((t) => String(t.id) === String(id))
+    if (!ticket) throw new ApiError('车票不存在')
+    return ticket
+  })
+  if (drop.length >= open.length) throw new ApiError('至少保留一张车票')
+  for (const t of drop) t.status = 3
+  const revision = (/R(\d+)$/.exec(order.orderNum)?.[1] ?? '0') as string
+  order.orderNum = orderNumber(order.id, new Date(order.createdAt), Number(revision) + 1)
+  return order
+}
+
+/** The ledger order that pays the open tickets of an unpaid order inside its window. */
+export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number) {
+  settleOrders(db, payments, now)
+  const order = ownOrder(db, userId, orderId)
+  if (order.status === 6) throw new ApiError('订单已过期')
+  if (order.status !== 0) throw new ApiError(order.status === 1 ? '订单已支付' : '订单已取消')
+  const amountFen = unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0)
+  let ledger = order.ledgerId === undefined ? undefined : payments.ownOrder(userId, order.ledgerId)
+  if (!ledger) {
+    ledger = payments.createOrder(userId, amountFen, 'paid', '交通车车票', 'shuttle', order.id, order.createdAt + PAY_WINDOW_MS)
+    order.ledgerId = ledger.id
+  }
+  // What is paid is what is left of the order now.
+  ledger.amountFen = amountFen
+  return ledger
+}
+
+export function cancelOrder(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number): void {
+  settleOrders(db, payments, now)
+  const order = ownOrder(db, userId, orderId)
+  if (order.status !== 0) throw new ApiError('订单不可取消')
+  order.status = 2
+  // A wallet already holding this order's prepay can no longer pay it.
+  if (order.ledgerId !== undefined) payments.close(payments.ownOrder(userId, order.ledgerId))
+}
+
+/** Paid money tickets of the user's own orders, ahead of their departure and outside the no-refund time. */
+export function refundTickets(db: Seed, payments: Payments, userId: number, ids: unknown[], now: Date): void {
+  settleOrders(db, payments, now.getTime())
+  if (ids.length === 0) throw new ApiError('请选择车票')
+  const found = ids.map((id) => {
+    for (const order of db.shuttleOrders) {
+      if (order.userId !== userId || order.deleted) continue
+      const ticket = order.tickets.find((t) => String(t.id) === String(id))
+      if (ticket) return { order, ticket }
+    }
+    throw new ApiError('车票不存在')
+  })
+  for (const { order, ticket } of found) {
+    if (order.packageUse !== 1) throw new ApiError('套票支付的订单不能退票')
+    if (ticket.status === 2) throw new ApiError('车票已退票')
+    if (order.status !== 1 || ticket.status !== 1) throw new ApiError('车票未支付')
+    const shift = db.shuttleShifts.find((s) => s.id === order.shiftId)
+    const left = minutesUntil(ticket.planTime, ticket.departureTime, now)
+    if (left <= 0) throw new ApiError('车票已过出行时间')
+    if (shift && shift.stopRefund > 0 && left <= shift.stopRefund) throw new ApiError(`发车前${shift.stopRefund}分钟内不可退票`)
+  }
+  for (const { ticket } of found) ticket.status = 2
+}
+
+/** A money order with nothing left to ride leaves the user's list. */
+export function deleteOrder(db: Seed, payments: Payments, userId: number, orderId: unknown, now: Date): void {
+  settleOrders(db, payments, now.getTime())
+  const order = ownOrder(db, userId, orderId)
+  if (order.packageUse !== 1) throw new ApiError('套票支付的订单不能删除')
+  if (order.status === 0) throw new ApiError('请先取消订单')
+  const ahead = order.tickets.some((t) => t.status === 1 && minutesUntil(t.planTime, t.departureTime, now) > 0)
+  if (order.status === 1 && ahead) throw new ApiError('订单还有未出行的车票')
+  order.deleted = true
+}
