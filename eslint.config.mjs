@@ -2,9 +2,9 @@ import pluginVue from 'eslint-plugin-vue'
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 
-// The layers: pages → widgets, mixins, composables → server functions, utils → platform;
-// the back-end apart. Relative paths are matched as written, so each rule is
-// given per folder depth.
+// The layers: pages → widgets, mixins, composables, src/domain/ (what two page packages
+// share) → server functions, utils → platform; the back-end apart. Relative paths are
+// matched as written, so each rule is given per folder depth.
 const SOURCE = ['ts', 'vue', 'js', 'mjs']
 const inside = (folder, depth) => SOURCE.map((ext) => `${folder}/${'*/'.repeat(depth)}*.${ext}`)
 
@@ -22,12 +22,47 @@ function layer(folder, depths, patterns, extra = {}) {
   }))
 }
 
-const APP_ROOT = { regex: '^(@/|(\\.\\./)+)App(\\.(vue|ts))?$', message: 'Widgets and utils do not import the App root: it imports them.' }
+const APP_ROOT = { regex: '^(@/|(\\.\\./)+)App(\\.(vue|ts))?$', message: 'Widgets, composables, mixins and utils do not import the App root: it imports them.' }
 const SCREENS = {
   regex: '^(@/|(\\.\\./)+)(components|pages|myCenter|myOrder|pkg[A-Za-z]+)(/|$)|\\.vue$',
   message: 'Server functions import no page or widget.',
 }
 
+// The page packages: the top folders of src/ that hold pages.
+const PACKAGES = ['pages', 'myCenter', 'pkgIntercity', 'myOrder', 'pkgSpecialLine', 'pkgLimousine', 'pkgGovernment', 'pkgPersonalityCar', 'pkgCharterCarPerDiem', 'pkgBustickets', 'pkgTour', 'pkgWelfare', 'pkgSales']
+const TESTS = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*Testing.ts']
+// `@/pages` alone is the route table (src/pages.ts), not the package.
+const PAGES = {
+  regex: `^(@/|(\\.\\./)+)(${PACKAGES.join('|')})/`,
+  message: 'Composables, mixins and src/domain/ import no page package: a page package imports them.',
+}
+
+/**
+ * Imports of another page package's modules, for a file `depth` folders below `src/<own>/`.
+ * A test may still open another package's pages (".vue") and use its test helpers.
+ */
+function otherPackage(own, depth, test) {
+  const others = `(?!${own}/)(${PACKAGES.join('|')})/`
+  const open = test ? '(?!.*(\\.vue|/testing|Testing)$)' : ''
+  return {
+    regex: `^(@/|(\\.\\./){${depth + 1}})${others}${open}`,
+    message: `src/${own}/ imports no other page package's modules: what two packages use lives in src/domain/, src/components/ or src/composables/.`,
+  }
+}
+
+const packageRules = PACKAGES.flatMap((own) =>
+  [0, 1, 2, 3].flatMap((depth) => [
+    {
+      files: inside(`src/${own}`, depth),
+      ignores: TESTS,
+      rules: { 'no-restricted-imports': ['error', { patterns: [otherPackage(own, depth, false)] }] },
+    },
+    {
+      files: ['*.test.ts', 'testing.ts', '*Testing.ts'].map((name) => `src/${own}/${'*/'.repeat(depth)}${name}`),
+      rules: { 'no-restricted-imports': ['error', { patterns: [otherPackage(own, depth, true)] }] },
+    },
+  ]),
+)
 const BACKEND_SRC = { regex: '^((\\.\\./)+src/(?!shared/)|@/(?!shared/))', message: 'The back-end imports nothing of src/ but the shared records (src/shared/).' }
 const routeModules = (message) => ({ regex: '^(\\.\\./)+modules(/|$)', message })
 const restrict = (files, ignores, patterns) => ({ files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } })
@@ -53,6 +88,10 @@ export const layerRules = [
   ...layer('utils', [0, 1], () => [APP_ROOT], { ignores: PENDING.appRoot }),
   ...layer('components', [0, 1, 2], () => [APP_ROOT], { ignores: PENDING.appRoot }),
   ...layer('api', [0, 1, 2], () => [SCREENS]),
+  ...layer('composables', [0], () => [APP_ROOT, PAGES]),
+  ...layer('mixins', [0], () => [APP_ROOT, PAGES]),
+  ...layer('domain', [0, 1, 2], () => [PAGES], { ignores: TESTS }),
+  ...packageRules,
   restrict(['server/**/*.ts'], PENDING.server, [BACKEND_SRC]),
   {
     // No import circle in the back-end: each module loads whole before what uses it.

@@ -1,10 +1,11 @@
 // Where every page but the entry comes from: one lazy chunk per page.
+// The page table indexes it by its lazy route paths, so a route without a module
+// does not compile; pages.typetest.ts refuses a module that is no route.
 import type { Component } from 'vue'
-import type { LazyRoutePath } from './pages'
 
 type PageModule = () => Promise<{ default: Component }>
 
-export const pageModules: Record<LazyRoutePath, PageModule> = {
+export const pageModules = {
   '/pages/scan/index': () => import('./pages/scan/index.vue'),
   '/pages/center/center': () => import('./pages/center/center.vue'),
   '/pages/order/order': () => import('./pages/order/order.vue'),
@@ -151,4 +152,4 @@ export const pageModules: Record<LazyRoutePath, PageModule> = {
   '/myCenter/pages/wxlogin/login': () => import('./myCenter/pages/wxlogin/login.vue'),
   '/myCenter/pages/contact/contact': () => import('./myCenter/pages/contact/contact.vue'),
   '/myCenter/pages/contactad/contact': () => import('./myCenter/pages/contactad/contact.vue'),
-}
+} satisfies Record<string, PageModule>

@@ -1,6 +1,7 @@
 // Links checked by the compiler: `npm run typecheck` fails when a link to a path
 // that is no route compiles, or when a link to a route stops compiling. Never run.
-import { ENTRY_PAGE } from './pages'
+import type { pageModules } from './pageModules'
+import { ENTRY_PAGE, type LazyRoutePath } from './pages'
 import { readQuery } from './platform/pageHooks'
 import { isRoutePath, navigateTo, pageStack, redirectTo, reLaunch, switchTab } from './platform/pageStack'
 import { withQuery } from './platform/query'
@@ -46,3 +47,7 @@ export function queries(): string {
   void query.orderid
   return `${id}${query.payMoney ?? ''}`
 }
+
+// Every page module is a lazy route: the list names no path the page table lacks.
+type ModuleWithoutRoute = Exclude<keyof typeof pageModules, LazyRoutePath>
+export const everyModuleIsARoute: [ModuleWithoutRoute] extends [never] ? true : ModuleWithoutRoute = true

@@ -1,8 +1,8 @@
-// Launch work owned by the server modules.
-import type { LaunchTask } from '@/App'
-import { getAllTag } from './travelApi'
+// Launch work owned by the server modules. A task is handed the record it fills:
+// the App root passes itself, so this layer needs nothing of it.
+import { getAllTag, type TourTagTable } from './travelApi'
 
 /** Loads the tour tag table; on failure `allTag` stays empty and the App root logs it. */
-export const loadTagTable: LaunchTask = async (app) => {
+export async function loadTagTable(app: { globalData: { allTag: TourTagTable } }): Promise<void> {
   app.globalData.allTag = await getAllTag()
 }

@@ -1,11 +1,10 @@
 // The App root's sign-in gate in front of a tap: the action runs only for a
 // signed-in user; otherwise the gate has shown why and opened the sign-in page.
-import { getApp } from '@/App'
+// The page hands in its App root.
 
-export function useSignInGate() {
-  const app = getApp()
+export function useSignInGate(root: { boollogin(): boolean }) {
   /** Whether the user may go on (the gate's own messages when not). */
-  const passes = (): boolean => app.boollogin()
+  const passes = (): boolean => root.boollogin()
   /** `action` behind the gate: it answers undefined when the gate stops it. */
   function gated<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => R | undefined {
     return (...args) => (passes() ? action(...args) : undefined)

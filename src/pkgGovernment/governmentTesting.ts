@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { loaded, standInPage } from '@/test/fakes'
 import { preloadPages } from '@/test/pageHarness'
 import { accepted, type ScriptedServer } from '@/test/scriptedServer'
-import { charterHarness, CHENGDU, LESHAN, type CharterHarness } from '@/pkgCharterCarPerDiem/charterTesting'
+import { charterHarness, CHENGDU, LESHAN, type CharterHarness } from '@/domain/charter/charterTesting'
 import type { GovernmentItem } from './productList/items'
 import type { GovernmentTrip } from './trip/trip'
 

@@ -15,7 +15,7 @@ import { fixedSystem, type SystemInfo } from '@/platform/system'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, preloadPages, type PagesUnderTest } from '@/test/pageHarness'
 import { DROP } from '@/test/scriptedServer'
-import type { ShiftRecord, ShiftSite, StopChangeFields } from './stopMap'
+import type { ShiftRecord, ShiftSite, StopChangeFields } from '@/domain/intercity/stopMap'
 
 export { deferred, DROP } from '@/test/scriptedServer'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Passenger } from '@/pages/choosePassenger/passenger'
+import type { Passenger } from '@/domain/intercity/passenger'
 import {
   buttonAmount,
   DISCOUNTS_TYPE,

@@ -1,10 +1,10 @@
 // The intercity order confirmation's records: the per-person price, the trip
 // date, the order draft in its two forms, the marketing record, the pay message
 // and the record the seat choice takes over.
-import type { Passenger } from '@/pages/choosePassenger/passenger'
+import type { Passenger } from '@/domain/intercity/passenger'
 import { pad2, roundCents, yuan } from '@/utils/format'
-import type { ShiftRecord } from './shift'
-import { surcharge } from './stopMap'
+import type { ShiftRecord } from '@/domain/intercity/shift'
+import { surcharge } from '@/domain/intercity/stopMap'
 
 /** The shift as the confirmation holds it: the per-person price with both surcharges, two decimals. */
 export type OrderShift = Omit<ShiftRecord, 'ticketPrice'> & { ticketPrice: string }

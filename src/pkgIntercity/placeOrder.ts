@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { createdOrderOf, type CreatedOrder } from './orderDraft'
-import { dropSignIn, manageRequest } from './passengerManage'
+import { dropSignIn, manageRequest } from '@/domain/intercity/passengerManage'
 import { toast } from '@/utils/toast'
 
 /**

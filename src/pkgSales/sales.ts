@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import type { Distributor } from '@/api/distributionApi'
 import { getApp } from '@/App'
-import { storedUser } from '@/myCenter/account'
+import { storedUser } from '@/domain/account'
 import { platform } from '@/platform'
 import { onShow } from '@/platform/pageHooks'
 import { withQuery, type PageUrl } from '@/platform/query'

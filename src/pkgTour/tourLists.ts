@@ -4,7 +4,7 @@ import { getTravelList } from '@/api/travelApi'
 import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
-import { sceneryLine, type TourListRow } from './tour'
+import { sceneryLine, type TourListRow } from '@/domain/tour/tour'
 
 export const PAGE_SIZE = 7
 

@@ -7,7 +7,7 @@ import type { AlbumService } from './album'
 import { canvasService, type CanvasBackend, type CanvasService } from './canvas'
 import { mapRegistry, type MapContextService } from './mapContext'
 import { lazySocket, loadOnFirstUse } from './lazy'
-import type { LocationChooserService } from './locationChooser'
+import type { LocationChooserService } from './locationTypes'
 import type { PositionService } from './position'
 import type { QrCodeService } from './qrcode'
 import { browserRuntime, type RuntimeService } from './runtime'
@@ -22,45 +22,14 @@ import { storedPush, type PushService } from './push'
 import { fetchRequest, type RequestService } from './request'
 import { browserScanner, originsOf, type ScannerService } from './scanner'
 import type { ShareService } from './share'
-import { configurePlatform, platformSettings, type PlatformSettings } from './settings'
+import { platformSettings, type PlatformSettings } from './settings'
 import { webStorage, type StorageService } from './storage'
 import { browserSystem, type SystemService } from './system'
 import type { ImageChooserService } from './imageChooser'
 import type { ImagePreviewService } from './imagePreview'
 import type { UploadService } from './upload'
 import { frameWebView, type WebViewService } from './webView'
-
-export interface Services {
-  storage: StorageService
-  feedback: FeedbackService
-  events: EventsService
-  system: SystemService
-  push: PushService
-  appLifecycle: AppLifecycleService
-  request: RequestService
-  position: PositionService
-  mapContext: MapContextService
-  locationChooser: LocationChooserService
-  runtime: RuntimeService
-  download: DownloadService
-  socket: SocketService
-  selectorQuery: SelectorQueryService
-  signIn: SignInService
-  oauth: OAuthService
-  payment: PaymentService
-  dialler: DiallerService
-  scanner: ScannerService
-  imageChooser: ImageChooserService
-  imagePreview: ImagePreviewService
-  upload: UploadService
-  webView: WebViewService
-  share: ShareService
-  qrcode: QrCodeService
-  canvas: CanvasService
-  album: AlbumService
-}
-
-type Factories = { [K in keyof Services]: () => Services[K] }
+import { platform, provideDefaults, type Factories, type Platform, type Services } from './registry'
 
 const factories: Factories = {
   storage: () => webStorage(),
@@ -107,35 +76,10 @@ const factories: Factories = {
   album: () => loadOnFirstUse<AlbumService>(() => import('./album').then((m) => m.downloadAlbum()), { saveImage: true }),
 }
 
-let active: Partial<Services> = {}
+provideDefaults(factories)
 
-function get<K extends keyof Services>(key: K): Services[K] {
-  const s = active[key] ?? factories[key]()
-  active[key] = s
-  return s
-}
-
-export interface Platform extends Readonly<Services> {
-  /** The deployment values, handed in once by the app at start-up. */
-  configure(settings: PlatformSettings): void
-  use(services: Partial<Services>): void
-  reset(): void
-}
-
-export const platform = {
-  configure: configurePlatform,
-  use(services: Partial<Services>) {
-    active = { ...active, ...services }
-  },
-  reset() {
-    active = {}
-  },
-} as Platform
-
-for (const key of Object.keys(factories) as (keyof Services)[]) {
-  Object.defineProperty(platform, key, { get: () => get(key), enumerable: true })
-}
-
+export { platform }
+export type { Platform, Services }
 export type { StorageService, FeedbackService, EventsService, SystemService, PushService, AppLifecycleService, RequestService, SignInService }
 export type { PaymentService, DiallerService, ScannerService, ShareService }
 export type { OAuthService, PlatformSettings }

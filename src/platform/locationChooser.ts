@@ -4,28 +4,9 @@
 import { createApp } from 'vue'
 import { pageStack } from './pageStack'
 import type { LatLng, PositionService } from './position'
+import type { ChooseLocationOptions, ChosenLocation, LocationChooserFailure, LocationChooserService } from './locationTypes'
 
-export interface ChooseLocationOptions {
-  /** where the picker opens, GCJ-02; the device position when absent */
-  latitude?: number
-  longitude?: number
-}
-
-export interface ChosenLocation {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
-
-export interface LocationChooserFailure {
-  errMsg: string
-}
-
-export interface LocationChooserService {
-  /** Rejects with a `LocationChooserFailure` on a cancel, or when a picker is already open. */
-  chooseLocation(options?: ChooseLocationOptions): Promise<ChosenLocation>
-}
+export type { ChooseLocationOptions, ChosenLocation, LocationChooserFailure, LocationChooserService }
 
 /** Shows the picker at a point and answers the choice, null for a cancel. */
 export type ChooserOpener = (start: LatLng) => Promise<ChosenLocation | null>

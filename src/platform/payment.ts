@@ -3,6 +3,7 @@
 import { createApp, reactive } from 'vue'
 import { platformSettings } from './settings'
 import type { RequestService } from './request'
+import type { WalletSheetState } from './sheets'
 
 /** WeChat Pay of the app: the order record the wallet app is handed. */
 export interface WxAppOrderInfo {
@@ -53,13 +54,7 @@ export function walletTicket(request: PaymentRequest): WalletTicket {
   return { provider: 'wxpay', prepayId: pkg.startsWith('prepay_id=') ? pkg.slice('prepay_id='.length) : pkg, sign: String(request.paySign ?? '') }
 }
 
-export interface WalletSheetState {
-  show: boolean
-  channel: string
-  /** yuan, as the sandbox states it; '' until known */
-  amount: string
-  busy: boolean
-}
+export type { WalletSheetState }
 
 type Choice = 'confirm' | 'cancel'
 

@@ -1,9 +1,9 @@
 // The map web service: reverse geocoder, place search and nearby places, as the
 // location chooser lists them.
-import { platform } from './index'
+import { platform } from './registry'
 import { buildQuery } from './query'
 import { platformSettings } from './settings'
-import type { ChosenLocation } from './locationChooser'
+import type { ChosenLocation } from './locationTypes'
 import type { LatLng } from './position'
 
 export interface PlaceRow extends ChosenLocation {

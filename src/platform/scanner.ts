@@ -4,32 +4,14 @@
 // with its `scene`; it is answered as the page path it carries.
 import { createApp } from 'vue'
 import { pageStack } from './pageStack'
+import type { QrLibrary, QrReader } from './sheets'
 
 export interface ScannerService {
   /** The page path of an operator's code ("pages/scan/index?scene=…"); null for a cancel, a failure or any other content. */
   scan(): Promise<string | null>
 }
 
-/** The part of html5-qrcode the sheet uses. */
-export interface QrReader {
-  readonly isScanning: boolean
-  start(
-    camera: string | MediaTrackConstraints,
-    config: { fps: number; qrbox?: number } | undefined,
-    onDecoded: ((text: string) => void) | undefined,
-    onMiss: ((message: string) => void) | undefined,
-  ): Promise<unknown>
-  stop(): Promise<void>
-  scanFile(file: File, showImage?: boolean): Promise<string>
-  clear(): void
-}
-
-export interface QrLibrary {
-  Html5Qrcode: {
-    new (elementId: string, verbose?: boolean): QrReader
-    getCameras(): Promise<{ id: string; label: string }[]>
-  }
-}
+export type { QrLibrary, QrReader }
 
 export const SCAN_ENTRY = 'pages/scan/index'
 

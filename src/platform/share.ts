@@ -5,6 +5,7 @@ import { createApp, reactive } from 'vue'
 import type { FeedbackService } from './feedback'
 import { pageStack } from './pageStack'
 import { platformSettings } from './settings'
+import type { ShareChoice, ShareSheetState } from './sheets'
 
 export interface ShareRequest {
   title: string
@@ -50,13 +51,7 @@ export function shareTarget(request: ShareRequest, origin: string): ShareTarget 
   }
 }
 
-export interface ShareSheetState {
-  show: boolean
-  title: string
-  address: string
-}
-
-export type ShareChoice = 'copy' | 'cancel'
+export type { ShareChoice, ShareSheetState }
 export type ShareSheetOpener = (state: ShareSheetState) => Promise<ShareChoice>
 
 async function mountSheet(state: ShareSheetState): Promise<ShareChoice> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { maskMobile } from '../account'
+import { maskMobile } from '@/domain/account'
 import { accepted, accountHarness, CENTER, deferred, HOME, refused, SET, signedIn, type AccountHarness } from '../accountTesting'
 
 const MOBILE = '13912345678'

@@ -43,14 +43,6 @@ export const COUNTS = [
   { label: '等级', gated: false, open: null },
 ] as const
 
-/** An enterprise user: an enterprise set and its membership active (0). */
-export function isEnterpriseUser(user: unknown): boolean {
-  if (user === null || typeof user !== 'object') return false
-  const { enterpriseId, enterpriseStatus } = user as { enterpriseId?: unknown; enterpriseStatus?: unknown }
-  const member = enterpriseId !== undefined && enterpriseId !== null && enterpriseId !== ''
-  return member && (enterpriseStatus === 0 || enterpriseStatus === '0')
-}
-
 /** A count as shown: 0 when empty or absent. */
 export function countText(value: unknown): string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '0'

@@ -5,7 +5,7 @@ import { memoryStorage } from '@/platform/storage'
 import { loaded, standInPage } from '@/test/fakes'
 import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { accepted, deferred, DROP, scriptedServer, type Sent, type ScriptedServer } from '@/test/scriptedServer'
-import { LIST_MEMBERS } from '@/myOrder/components/orderLists'
+import { LIST_MEMBERS } from '@/domain/orders/orderLists'
 
 const ORDERS = '/pages/order/order'
 const CENTRE = '/pages/center/center'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { accepted, DROP, HOME, MAP_PICKER, qrHarness, refused, SCAN_ENTRY, SHIFT_LIST, type Answer, type QrHarness } from '@/pkgIntercity/qrTesting'
+import { accepted, DROP, HOME, MAP_PICKER, qrHarness, refused, SCAN_ENTRY, SHIFT_LIST, type Answer, type QrHarness } from '@/domain/intercity/qrTesting'
 
 // Only the clock and the toast timers are fake: the pages' promises still settle.
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import type { PreviewOptions } from '@/platform/imagePreview'
 import { accepted, deferred, DROP, type ScriptedServer, type Sent } from '@/test/scriptedServer'
-import { charterHarness, type CharterHarness } from '../charterTesting'
+import { charterHarness, type CharterHarness } from '@/domain/charter/charterTesting'
 import { picturesOf } from './comments'
 
 const LIST = '/pkgCharterCarPerDiem/commentList/commentList'

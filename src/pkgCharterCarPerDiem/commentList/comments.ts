@@ -1,6 +1,6 @@
 // Comment rows of a charter car as the list shows them.
 import type { Rec } from '@/api/types'
-import { GRADE_TAGS } from '../productList/carList'
+import { GRADE_TAGS } from '@/domain/charter/carList'
 
 export const PAGE_SIZE = 7
 

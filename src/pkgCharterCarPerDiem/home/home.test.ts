@@ -4,8 +4,8 @@ import { settings } from '@/config'
 import { platform } from '@/platform'
 import { getCurrentPages } from '@/platform/pageStack'
 import { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
-import { CHENGDU, charterHarness, COMMON_PAY, HOME, LESHAN, LOGIN, ORDERS, point, PRODUCT_LIST, YUNLING, type CharterHarness } from '../charterTesting'
-import TripPicker from '../trip/TripPicker.vue'
+import { CHENGDU, charterHarness, COMMON_PAY, HOME, LESHAN, LOGIN, ORDERS, point, PRODUCT_LIST, YUNLING, type CharterHarness } from '@/domain/charter/charterTesting'
+import TripPicker from '@/domain/charter/TripPicker.vue'
 
 const SUPPLEMENTS = 'charter/detectThePresenceOfUnpaidOrders'
 const FIRST = { id: 5101, totalMoney: 120.5, cd: '2027-03-01 18:20:00', payStatus: 0, items: [] }

@@ -2,7 +2,7 @@
 // the enterprise's discount (in fen, so 299.9 × 8.5 × 3 / 10 is 764.75), the
 // card texts, and the chosen car as the order form reads it.
 import type { Id } from '@/api/types'
-import { fenText, toFen, tripFen } from '@/pkgCharterCarPerDiem/productList/carList'
+import { fenText, toFen, tripFen } from '@/domain/charter/carList'
 import { discountedFen } from '@/shared/charterPrice'
 
 export interface GovernmentPackage {

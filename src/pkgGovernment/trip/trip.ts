@@ -2,7 +2,7 @@
 // panel: places under the charter area rule, up to three via rows, the start
 // time from a picker built once, the day count, and the record kept in storage.
 import { reactive } from 'vue'
-import { chooseInArea, type CharterPointKind } from '@/pkgCharterCarPerDiem/charterArea'
+import { chooseInArea, type CharterPointKind } from '@/domain/charter/charterArea'
 import { platform } from '@/platform'
 import type { ChosenLocation } from '@/platform/locationChooser'
 import { todayFirstTimeTree, type DateOption } from '@/utils/charterTime'

@@ -2,7 +2,7 @@
 // trip, the empty-run fee request, and the order body with its keys in order.
 import type { GovernmentOrderDraft } from '@/api/enterpriseApi'
 import type { VentingFeeQuery } from '@/api/types'
-import { CITY_CENTRE, startText } from '@/pkgCharterCarPerDiem/writeOrder/orderForm'
+import { CITY_CENTRE, startText } from '@/domain/charter/orderForm'
 import type { ChosenLocation } from '@/platform/locationChooser'
 import { dateAfter } from '@/utils/charterTime'
 import { pad2 } from '@/utils/format'
@@ -33,7 +33,7 @@ export function getEndDate(trip: Pick<GovernmentTrip, 'startTime' | 'charterNum'
   }
 }
 
-export { endText, startText } from '@/pkgCharterCarPerDiem/writeOrder/orderForm'
+export { endText, startText } from '@/domain/charter/orderForm'
 
 const mapPoint = (p: ChosenLocation): MapPoint => ({ latitude: p.latitude, longitude: p.longitude })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { withQuery } from '@/platform/query'
-import { accepted, COACH_DETAIL, COACH_RULES, coachHarness, refused, type CoachHarness } from '../../coachTesting'
+import { accepted, COACH_DETAIL, COACH_RULES, coachHarness, refused, type CoachHarness } from '@/domain/orders/coachTesting'
 
 // 10 June 2027, 09:22:30: an order made at 09:20:00 has 2分30秒 left to pay.
 const NOW = new Date(2027, 5, 10, 9, 22, 30)

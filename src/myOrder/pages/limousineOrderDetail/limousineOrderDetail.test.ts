@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { fakeFeedback } from '@/test/fakes'
 import { scriptedServer } from '@/test/scriptedServer'
 import { accepted, COMMON_PAY, DETAIL, refused, shuttleHarness, type Harness } from '@/pkgLimousine/testing'
-import LimousineItem from '../../components/limousineItem.vue'
+import LimousineItem from '@/domain/orders/limousineItem.vue'
 
 // Thursday 5 March 2026, 08:00: the ticket of 5 March 07:30 has passed.
 const NOW = new Date(2026, 2, 5, 8, 0, 0)

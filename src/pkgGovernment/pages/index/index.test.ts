@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { CHENGDU, LESHAN, YUNLING } from '@/pkgCharterCarPerDiem/charterTesting'
+import { CHENGDU, LESHAN, YUNLING } from '@/domain/charter/charterTesting'
 import { accepted, refused } from '@/test/scriptedServer'
 import { confirmPicker, GOV_HOME, GOV_PRODUCTS, governmentHarness } from '../../governmentTesting'
 

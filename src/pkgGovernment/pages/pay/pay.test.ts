@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { withQuery } from '@/platform/query'
-import { ORDERS } from '@/pkgCharterCarPerDiem/charterTesting'
+import { ORDERS } from '@/domain/charter/charterTesting'
 import { accepted, deferred, refused } from '@/test/scriptedServer'
 import { GOV_PAY, governmentHarness } from '../../governmentTesting'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { CHENGDU, LESHAN } from '@/pkgCharterCarPerDiem/charterTesting'
+import { CHENGDU, LESHAN } from '@/domain/charter/charterTesting'
 import { accepted, deferred, refused, type Sent } from '@/test/scriptedServer'
 import { confirmPicker, GOV_ORDER, GOV_PRODUCTS, governmentHarness, TRIP } from '../../governmentTesting'
 import { withQuery } from '@/platform/query'

@@ -16,7 +16,7 @@ import {
   type MapHarness,
   type MapHarnessOptions,
 } from '../../mapTesting'
-import type { ShiftSite, StopChangeFields } from '../../stopMap'
+import type { ShiftSite, StopChangeFields } from '@/domain/intercity/stopMap'
 
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude })
 

@@ -21,7 +21,7 @@ import {
   type MapHarness,
   type MapHarnessOptions,
 } from '../../mapTesting'
-import type { ShiftRecord } from '../../stopMap'
+import type { ShiftRecord } from '@/domain/intercity/stopMap'
 
 const pt = (latitude: number, longitude: number): LatLng => ({ latitude, longitude })
 const text = (p: LatLng) => `${p.latitude},${p.longitude}`

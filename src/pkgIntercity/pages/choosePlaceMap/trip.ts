@@ -1,7 +1,7 @@
 // What the map point picker keeps of each stop and what it hands on to the order
 // confirmation: worked out from the shift's stops alone.
 import type { LatLng } from '@/platform/position'
-import { fenceCentre, isAreaStop, roundCents, stopFence, stopPoint, surcharge, type ShiftSite } from '../../stopMap'
+import { fenceCentre, isAreaStop, roundCents, stopFence, stopPoint, surcharge, type ShiftSite } from '@/domain/intercity/stopMap'
 
 export type Kind = 'start' | 'end'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Passenger } from '@/pages/choosePassenger/passenger'
+import type { Passenger } from '@/domain/intercity/passenger'
 import { carsOf, confirmRefusal, layoutOf, levelText, seatBody, seatPayMessage, tapSeat, type SeatChoice, type SeatOrderState } from './seats'
 
 const car = (n: number, sold: number[] = [], shift = 10) => Array.from({ length: n }, (_, i) => ({ seatStatus: sold.includes(i + 1) ? 1 : 0, seatLevelName: '普通座', priceFloat: i === 0 ? 1 : 2, markUpPrice: i === 0 ? 5 : 2, shift }))

@@ -16,7 +16,7 @@ import {
   type Answer,
   type QrHarness,
   type QrOptions,
-} from '../../qrTesting'
+} from '@/domain/intercity/qrTesting'
 import { couponLabel } from './couponAdvert'
 
 // Wednesday 20 November 2024.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import type { Passenger } from '@/pages/choosePassenger/passenger'
+import type { Passenger } from '@/domain/intercity/passenger'
 import { getCurrentPages, type RouteDef } from '@/platform/pageStack'
 import { withQuery } from '@/platform/query'
 import { memoryStorage } from '@/platform/storage'

@@ -4,7 +4,7 @@ import { appConfig } from '@/config'
 import { platform } from '@/platform'
 import { withQuery } from '@/platform/query'
 import { startBackend, type TestBackend } from '@/test/backend'
-import type { ShiftRecord, ShiftSite } from '../../shift'
+import type { ShiftRecord, ShiftSite } from '@/domain/intercity/shift'
 import {
   accepted,
   CALENDAR,

@@ -1,6 +1,6 @@
 // The rows of a shift card's two stop lists: which stops stand, with what time,
 // dot and surcharge, and which are folded into one row.
-import { surchargeLabel, type PreparedShift, type ShiftSite } from '../../shift'
+import { surchargeLabel, type PreparedShift, type ShiftSite } from '@/domain/intercity/shift'
 
 const lastOf = <T,>(list: T[]) => list[list.length - 1]
 

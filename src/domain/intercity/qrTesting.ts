@@ -36,7 +36,7 @@ const BLANK_PAGES = [
 const routes: RouteDef[] = [
   { path: HOME, tab: true, load: loaded(standInPage('home')) },
   { path: ORDERS, tab: true, load: loaded(standInPage('orders')) },
-  { path: INDEX, load: () => import('./pages/index/index.vue') },
+  { path: INDEX, load: () => import('@/pkgIntercity/pages/index/index.vue') },
   { path: SCAN_ENTRY, load: () => import('@/pages/scan/index.vue') },
   ...BLANK_PAGES.map((path) => ({ path, load: loaded(standInPage(path)) })),
 ]

@@ -49,8 +49,8 @@ export interface CharterHarnessOptions {
   before?: (app: AppRoot) => void
 }
 
-const homePage = () => import('./home/home.vue')
-const productListPage = () => import('./productList/productList.vue')
+const homePage = () => import('@/pkgCharterCarPerDiem/home/home.vue')
+const productListPage = () => import('@/pkgCharterCarPerDiem/productList/productList.vue')
 preloadPages([{ load: homePage }, { load: productListPage }])
 
 export async function charterHarness(o: CharterHarnessOptions): Promise<CharterHarness> {

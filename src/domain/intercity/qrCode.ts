@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { withQuery, type RouteUrl } from '@/platform/query'
 import { getDayofweek } from '@/utils/lunarCalendar'
-import { directRequest } from './direct'
+import { directRequest } from '@/api/direct'
 import type { ShiftRecord } from './shift'
 import { toast } from '@/utils/toast'
 

@@ -8,14 +8,14 @@ import { memoryStorage } from '@/platform/storage'
 import { fakeWallet, loaded, standInPage } from '@/test/fakes'
 import { mountPages, preloadPages, type MountedPages } from '@/test/pageHarness'
 import { scriptedServer, type ScriptedServer } from '@/test/scriptedServer'
-import busticketItem from './components/busticketItem.vue'
+import busticketItem from './busticketItem.vue'
 import { COACH_DETAIL, COACH_RULES } from './coachOrder'
 
 export { accepted, deferred, DROP, refused } from '@/test/scriptedServer'
 export { COACH_DETAIL, COACH_RULES }
 export const ORDERS = '/pages/order/order'
 
-const detailPage = () => import('./pages/busOrderDetail/busOrderDetail.vue')
+const detailPage = () => import('@/myOrder/pages/busOrderDetail/busOrderDetail.vue')
 preloadPages([{ load: detailPage }])
 
 export interface CoachHarness extends MountedPages {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
 import { settings } from '@/config'
-import { accepted, COACH_DETAIL, coachHarness, deferred, DROP, ORDERS, refused } from '../coachTesting'
+import { accepted, COACH_DETAIL, coachHarness, deferred, DROP, ORDERS, refused } from './coachTesting'
 
 const row = (over: Record<string, unknown> = {}) => ({
   id: 5000007,

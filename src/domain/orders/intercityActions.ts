@@ -2,7 +2,7 @@
 // it: a confirmation, then the request with the loading indicator, then the text.
 import type { Id } from '@/api/types'
 import { withLoading } from '@/composables/busy'
-import { dropSignIn, manageRequest, type DirectAnswer } from '@/pkgIntercity/passengerManage'
+import { dropSignIn, manageRequest, type DirectAnswer } from '@/domain/intercity/passengerManage'
 import { platform } from '@/platform'
 import { joinQuery } from '@/platform/query'
 import { toast } from '@/utils/toast'

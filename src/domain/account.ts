@@ -46,3 +46,11 @@ export function passwordFault(password: string, code?: string): string | null {
 export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
+
+/** An enterprise user: an enterprise set and its membership active (0). */
+export function isEnterpriseUser(user: unknown): boolean {
+  if (user === null || typeof user !== 'object') return false
+  const { enterpriseId, enterpriseStatus } = user as { enterpriseId?: unknown; enterpriseStatus?: unknown }
+  const member = enterpriseId !== undefined && enterpriseId !== null && enterpriseId !== ''
+  return member && (enterpriseStatus === 0 || enterpriseStatus === '0')
+}
