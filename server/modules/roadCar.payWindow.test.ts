@@ -1,40 +1,21 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { paymentsOf } from '../services/payments.ts'
 import { dateText, dayAfter } from '../time.ts'
+import { apiHarness } from './apiHarness.ts'
 
 // A line-charter order from its booking to the end of its pay window, its refund
 // through the ledger, and the bound on a passenger's unpaid orders.
 
-const BASE = '/passenger/passengerManage'
 const DEMO = 4
 const START = Date.now()
 let clock = START
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ now: () => clock })
-})
-afterAll(() => app.close())
+const harness = apiHarness([1, 2, DEMO], { now: () => clock })
+const { call } = harness
 beforeEach(() => {
   clock = START
-  app.pelomar.state.reset()
 })
 
-type Answer<T> = { code: number; data: T; message: string }
 type Placed = { orderId: number; ordersNum: string }
-
-async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, userId: number, payload?: unknown): Promise<Answer<T>> {
-  const res = await app.inject({
-    method,
-    url: url.startsWith('/') ? url : `${BASE}/${url}`,
-    headers: { authorization: app.pelomar.auth.issueToken(userId).token, 'content-type': 'application/json' },
-    payload: JSON.stringify(payload ?? {}),
-  })
-  expect(res.statusCode).toBeLessThan(500)
-  return res.json() as Answer<T>
-}
 
 const draft = (days: number, more: Record<string, unknown> = {}) => ({
   lineId: 1,
@@ -51,10 +32,13 @@ const draft = (days: number, more: Record<string, unknown> = {}) => ({
 
 const place = (userId: number, days: number, more?: Record<string, unknown>) => call<Placed>('POST', 'userAccount/lineCharterOrders/addLineCharterOrders', userId, draft(days, more))
 const prepay = (userId: number, orderId: number) => call<Record<string, string>>('POST', 'userAccount/prepayLineCharterOrder', userId, { orderId, payType: 2 })
-const detail = (userId: number, ordersNum: string) => call(`GET`, `userAccount/lineCharterOrders/selectOrdersListByOrdersNum?ordersNum=${ordersNum}`, userId)
-const settle = (params: Record<string, string>) => call('POST', '/sandbox/pay/settle', DEMO, { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign })
+const detail = (userId: number, ordersNum: string) => call('GET', `userAccount/lineCharterOrders/selectOrdersListByOrdersNum?ordersNum=${ordersNum}`, userId)
+async function settle(params: Record<string, string>) {
+  const res = await harness.app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })
+  return res.json() as { code: number }
+}
 const cancel = (userId: number, id: number) => call('GET', `userAccount/lineCharterOrders/updateLineCharterOrdersStatus?id=${id}&orderStatus=4&payStatus=4`, userId)
-const coupon = (id: number) => app.pelomar.state.db.lineCharterCoupons.find((c) => c.id === id)!
+const coupon = (id: number) => harness.app.pelomar.state.db.lineCharterCoupons.find((c) => c.id === id)!
 
 describe('the pay window of a line-charter order', () => {
   it.each([
@@ -77,7 +61,7 @@ describe('a line-charter refund', () => {
     const placed = (await place(DEMO, 3, { couponId: 701 })).data
     expect((await settle((await prepay(DEMO, placed.orderId)).data)).code).toBe(0)
     expect((await call('POST', `userAccount/refundCharterOrder?ordersNum=${placed.ordersNum}`, DEMO)).code).toBe(0)
-    const payment = paymentsOf(app.pelomar.state).lastOrderFor('lineCharter', placed.orderId)!
+    const payment = paymentsOf(harness.app.pelomar.state).lastOrderFor('lineCharter', placed.orderId)!
     expect(payment.refundedFen).toBe(payment.amountFen)
     expect(coupon(701).orderId).toBe(placed.orderId)
     expect((await detail(DEMO, placed.ordersNum)).data).toMatchObject({ orderStatus: 4, payStatus: 3 })

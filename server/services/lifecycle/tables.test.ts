@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../../envelope.ts'
 import { checkMove, MOVES, type LineTable, type Move } from './table.ts'
-import { charterTable, coachTable, lineCharterTable, personalTable, tourTable } from './tables.ts'
+import { charterTable, coachTable, goodsTable, lineCharterTable, personalTable, tourTable } from './tables.ts'
 
 type AnyTable = LineTable<Record<string, unknown>, string>
 const T = (table: unknown) => table as AnyTable
@@ -103,6 +103,16 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
       rebooked: { refund: '该订单不可取消预约', delete: '该订单不可删除' },
     },
   ],
+  [
+    'welfare goods',
+    T(goodsTable),
+    { pending: { prepay: '', settle: 'paid', lapse: 'lapsed' }, paid: {}, lapsed: {} },
+    {
+      pending: { cancel: '订单状态已改变', refund: '订单状态已改变', delete: '订单状态已改变' },
+      paid: { prepay: '订单已支付', settle: '订单已支付', lapse: '订单已支付', cancel: '订单状态已改变' },
+      lapsed: { prepay: '订单已超时，请重新下单', settle: '订单已超时，请重新下单', delete: '订单状态已改变' },
+    },
+  ],
 ]
 
 /** A record in `state`: the line writes its codes into a blank one. */
@@ -137,6 +147,7 @@ function recordIn(table: AnyTable, state: string): Record<string, unknown> {
       finished: { orderStatus: 6, payStatus: 1 },
       rebooked: { orderStatus: 7, payStatus: 1 },
     },
+    goods: { paid: { status: 1 }, lapsed: { status: 2 } },
   }
   const line = table.line === 'personal' ? 'charter' : table.line
   return { ...record, ...codes[line][state] }

@@ -1,6 +1,7 @@
 // The state tables of the lines: what each state is in the line's own codes,
 // and which move may start from it. The codes are the ones the app reads.
 import type { CharterOrder, CoachOrder, LineCharterOrder, PersonalOrder, TourOrder } from '../../seed/index.ts'
+import type { GoodsOrder } from '../../seed/welfare.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../../seed/lineCharter.ts'
 import type { LineTable } from './table.ts'
 
@@ -185,5 +186,30 @@ export const lineCharterTable: LineTable<LineCharterOrder, LineCharterState> = {
     // a reservation not yet on its way
     refund: { from: ['paid', 'dispatched'], to: 'refunded', refusal: '该订单不可取消预约' },
     delete: { from: ['cancelled', 'refunded', 'finished'], refusal: '该订单不可删除' },
+  },
+}
+
+// ——— welfare goods (coupons, coupon bags, ticket packages): `status` 0 unpaid, 1 paid and delivered, 2 closed unpaid ———
+
+export const GOODS_STATES = ['pending', 'paid', 'lapsed'] as const
+export type GoodsState = (typeof GOODS_STATES)[number]
+const GOODS_CODE = { pending: 0, paid: 1, lapsed: 2 } as const satisfies Record<GoodsState, GoodsOrder['status']>
+const goodsNotUnpaid = (s: GoodsState) => (s === 'paid' ? '订单已支付' : '订单已超时，请重新下单')
+
+/** Goods are bought and paid, or not: no cancel, no refund, no delete. */
+export const goodsTable: LineTable<GoodsOrder, GoodsState> = {
+  line: 'goods',
+  states: GOODS_STATES,
+  pending: 'pending',
+  windowMs: HALF_AN_HOUR,
+  windowFrom: (o) => o.createdAt,
+  stateOf: (o) => GOODS_STATES[o.status],
+  enter(o, s) {
+    o.status = GOODS_CODE[s]
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: goodsNotUnpaid },
+    settle: { from: ['pending'], to: 'paid', refusal: goodsNotUnpaid },
+    lapse: { from: ['pending'], to: 'lapsed', refusal: goodsNotUnpaid },
   },
 }
