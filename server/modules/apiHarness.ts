@@ -14,11 +14,12 @@ export interface ApiHarness {
   call<T = unknown>(method: Method, path: string, userId: number, body?: unknown): Promise<Answer<T>>
 }
 
-export function apiHarness(userIds: readonly number[]): ApiHarness {
+/** `now`: the back-end's clock, for a test that moves time itself. */
+export function apiHarness(userIds: readonly number[], options: { now?: () => number } = {}): ApiHarness {
   let app: FastifyInstance
   const tokens = new Map<number, string>()
   beforeAll(async () => {
-    app = await buildServer()
+    app = await buildServer(options)
   })
   afterAll(() => app.close())
   beforeEach(() => {

@@ -200,7 +200,7 @@ function registerLineCharter({ api, state }: Pick<ModuleContext, 'api' | 'state'
   api.post(
     '/userAccount/refundCharterOrder',
     ({ query, user }) => {
-      charter.refund(charter.ownOrder(state, user.id, { ordersNum: query.ordersNum ?? '' }))
+      charter.refund(state, charter.ownOrder(state, user.id, { ordersNum: query.ordersNum ?? '' }))
       return ok(null, '取消成功')
     },
     { input: { query: fields({ ordersNum: field.text(MAX.short) }), body: NO_FIELDS } },
@@ -209,7 +209,7 @@ function registerLineCharter({ api, state }: Pick<ModuleContext, 'api' | 'state'
   api.get(
     '/userAccount/lineCharterOrders/deleteOrders',
     ({ query, user }) => {
-      charter.remove(charter.ownOrder(state, user.id, { id: query.id ?? '' }))
+      charter.remove(state, charter.ownOrder(state, user.id, { id: query.id ?? '' }))
       return ok(null, '删除成功')
     },
     { input: { query: fields({ id: field.digits() }) } },

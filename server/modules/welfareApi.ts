@@ -44,7 +44,7 @@ function idOf(value: unknown, what: string): number {
 
 export function register({ api, state }: ModuleContext): void {
   const payments = paymentsOf(state)
-  watchLedger(state, payments)
+  watchLedger(state)
 
   // The shop is open to everyone; a signed-in user also sees what he has claimed.
   api.post(

@@ -6,7 +6,7 @@ import type { Seed } from '../seed/index.ts'
 import { CHARTER_PAY, CHARTER_STATUS, orderCarOf, type CharterCoupon, type LineCharterOrder, type CharterOrderCar, type LineCharterRoute } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
 import { dateText } from '../time.ts'
-import { settle } from './lineCharterClock.ts'
+import { lineCharterBook, settle } from './lineCharterClock.ts'
 import { inFence, pickUpArea, lineOf, dateOf, stockOf, checkDeparture } from './lineCharterLine.ts'
 
 const S = CHARTER_STATUS
@@ -120,6 +120,8 @@ export function placeOrder(state: State, userId: number, draft: OrderDraft, now 
   const draftKey = JSON.stringify([line.id, departureTime, contact, draft.mobile ?? '', startLat, startLon, endLat, endLon, cars.map((c) => [c.carTypeId, c.count]), couponId])
   const same = db.lineCharterOrders.find((o) => o.userId === userId && o.draftKey === draftKey && o.orderStatus === S.unpaid && o.payStatus === P.unpaid)
   if (same) return same
+  const book = lineCharterBook(state)
+  book.admit(userId)
 
   const free = stockOf(db, line, dateOf(departureTime))
   for (const c of cars) if ((free.get(c.carTypeId) ?? 0) < c.count) throw new ApiError('当前出行日期车辆库存不足，请换个日期出行')
@@ -166,5 +168,6 @@ export function placeOrder(state: State, userId: number, draft: OrderDraft, now 
   }
   if (couponId !== null) db.lineCharterCoupons.find((c) => c.id === couponId)!.orderId = id
   db.lineCharterOrders.push(order)
+  book.opened(order)
   return order
 }

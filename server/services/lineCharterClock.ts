@@ -1,14 +1,26 @@
-// The pay ledger and the clock of line-charter orders: booked when the payment
-// settles, lapsing after the pay window with the coupon given back.
+// The book of line-charter orders: booked when the payment settles, lapsing
+// after the pay window with the coupon given back. The cars an order holds are
+// counted from its state, so nothing else comes back.
 import type { Seed } from '../seed/index.ts'
-import { CHARTER_PAY, CHARTER_STATUS, type LineCharterOrder } from '../seed/lineCharter.ts'
+import type { LineCharterOrder } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
-import { PAY_STATE_PAID, paymentsOf } from './payments.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { lineCharterTable, type LineCharterState } from './lifecycle/tables.ts'
 
-export const PAY_WINDOW_MS = 300_000
+export const PAY_WINDOW_MS = lineCharterTable.windowMs
 
-const S = CHARTER_STATUS
-const P = CHARTER_PAY
+export const lineCharterBook = lineBook<LineCharterOrder, LineCharterState>({
+  table: lineCharterTable,
+  kind: 'lineCharter',
+  all: (s) => s.db.lineCharterOrders,
+  find: (s, id) => s.db.lineCharterOrders.find((o) => o.id === id),
+  amountFen: (o) => o.payFen,
+  subject: (s, o) => s.db.lineCharterRoutes.find((l) => l.id === o.lineId)?.lineName ?? '线路包车',
+  // a coupon spent on a paid order stays spent when it is refunded
+  release: (s, o) => {
+    if (lineCharterTable.stateOf(o) === 'cancelled') releaseCoupon(s.db, o)
+  },
+})
 
 /**
  * Books an order the moment its payment settles. Registered once per back-end
@@ -16,30 +28,12 @@ const P = CHARTER_PAY
  * line-charter call of the new process.
  */
 export function bookOnPayment(state: State): void {
-  paymentsOf(state).onSettled((payable) => {
-    if (payable.kind !== 'lineCharter' || payable.payState !== PAY_STATE_PAID) return
-    const order = state.db.lineCharterOrders.find((o) => o.id === payable.ref)
-    if (!order || order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid) return
-    order.orderStatus = S.booking
-    order.payStatus = P.paid
-  })
+  lineCharterBook(state)
 }
 
-/** Brings every order up to the clock: unpaid ones past their window lapse. */
+/** Brings every order up to the clock and the ledger: paid ones booked, unpaid ones past their window lapsed. */
 export function settle(state: State, now = state.now()): void {
-  for (const order of state.db.lineCharterOrders) {
-    if (order.orderStatus === S.unpaid && order.payStatus === P.unpaid && now - order.createdAt > PAY_WINDOW_MS) lapse(state, order)
-  }
-}
-
-export function lapse(state: State, order: LineCharterOrder): void {
-  order.orderStatus = S.cancelled
-  order.payStatus = P.cancelled
-  releaseCoupon(state.db, order)
-  // A prepay still open can no longer pay this order.
-  const payments = paymentsOf(state)
-  const open = payments.openOrderFor('lineCharter', order.id)
-  if (open) payments.close(open)
+  lineCharterBook(state).sweep(now)
 }
 
 function releaseCoupon(db: Seed, order: LineCharterOrder): void {

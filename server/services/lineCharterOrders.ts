@@ -3,7 +3,7 @@ import { ApiError } from '../envelope.ts'
 import { CHARTER_PAY, CHARTER_STATUS, type LineCharterOrder, type FencePoint, type LineCharterRoute } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
 import { coordinate } from './lineCharterBooking.ts'
-import { lapse, PAY_WINDOW_MS, settle } from './lineCharterClock.ts'
+import { lineCharterBook, settle } from './lineCharterClock.ts'
 import { NOT_FOUND, inFence, lineOf, dateOf, stockOf, checkDeparture } from './lineCharterLine.ts'
 import { paymentsOf } from './payments.ts'
 
@@ -25,34 +25,27 @@ export function ownOrder(state: State, userId: number, match: { id?: unknown; or
 
 /** The prepay of the user's unpaid order inside its window; every prepay of one order goes to the same payment, so one settles. */
 export function prepay(state: State, order: LineCharterOrder, channel: unknown, now = state.now()): Record<string, string> {
-  if (order.payStatus === P.paid) throw new ApiError('订单已支付')
-  if (order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid || now - order.createdAt > PAY_WINDOW_MS) throw new ApiError('该订单已过期!')
-  const line = lineOf(state.db, order.lineId)
-  const payments = paymentsOf(state)
-  const payable = payments.openOrderFor('lineCharter', order.id) ?? payments.createOrder(order.userId, order.payFen, 'paid', line.lineName, 'lineCharter', order.id)
-  return payments.prepay(payable, channel)
+  return paymentsOf(state).prepay(lineCharterBook(state).payable(order, now), channel)
 }
 
 /** The cancel of an unpaid order: only the codes 4 and 4. */
 export function cancelUnpaid(state: State, order: LineCharterOrder, orderStatus: unknown, payStatus: unknown): void {
   if (String(orderStatus).trim() !== String(S.cancelled) || String(payStatus).trim() !== String(P.cancelled)) throw new ApiError('取消参数有误')
-  if (order.orderStatus !== S.unpaid || order.payStatus !== P.unpaid) throw new ApiError('该订单不可取消')
-  lapse(state, order)
+  lineCharterBook(state).cancel(order)
 }
 
 const REBOOKABLE = new Set<number>([S.booking, S.booked])
 
 /** The cancel of a paid reservation: the money goes back, the cars return to the stock. */
-export function refund(order: LineCharterOrder): void {
-  if (order.payStatus !== P.paid || !REBOOKABLE.has(order.orderStatus)) throw new ApiError('该订单不可取消预约')
+export function refund(state: State, order: LineCharterOrder): void {
+  const book = lineCharterBook(state)
+  book.check('refund', order)
   if (order.changed) throw new ApiError('订单已改签，不可取消预约')
-  order.orderStatus = S.cancelled
-  order.payStatus = P.refunding
+  book.refund(order)
 }
 
-export function remove(order: LineCharterOrder): void {
-  if (order.orderStatus !== S.cancelled && order.orderStatus !== S.finished) throw new ApiError('该订单不可删除')
-  order.deleted = true
+export function remove(state: State, order: LineCharterOrder): void {
+  lineCharterBook(state).delete(order)
 }
 
 export interface OrderChange {

@@ -6,31 +6,37 @@ import { ApiError } from '../envelope.ts'
 import type { Seed } from '../seed/index.ts'
 import { serverTimeAfter, type GoodsKind, type GoodsOrder } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
-import { PAY_STATE_PAID, PAY_STATE_UNPAID, paymentsOf, type Payments } from './payments.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { goodsTable, type GoodsState } from './lifecycle/tables.ts'
+import { PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
 import { addToWallet, bagOf, deliverBag, serverTime, shopCoupon, stockOf, termsOf, welfareData } from './welfareShop.ts'
 
-export const PAY_WINDOW_MS = 30 * 60_000
+export const PAY_WINDOW_MS = goodsTable.windowMs
 /** The pay state answered for a goods order closed unpaid. */
 const PAY_STATE_CLOSED = 8
 
+const SUBJECT: Record<GoodsKind, string> = { coupon: '优惠券', bag: '优惠券包', package: '套票' }
+
+/** Goods orders through their life: what they take of the stock is counted from their state, so nothing comes back by hand. */
+export const goodsBook = lineBook<GoodsOrder, GoodsState>({
+  table: goodsTable,
+  kind: 'goods',
+  all: (s) => welfareData(s.db).orders,
+  find: (s, id) => welfareData(s.db).orders.find((o) => o.id === id),
+  amountFen: (o) => o.amountFen,
+  subject: (_s, o) => SUBJECT[o.kind],
+  paid: (s, o) => deliver(s.db, o, s.now()),
+})
+
 // ——— goods orders ———
 
-/** Closes the unpaid orders past their pay window (their stock is free again) and their open payments. */
+/** Closes the unpaid orders past their pay window (their stock is free again) and their open payments; delivers the paid ones. */
 export function settleGoods(state: State, now = state.now()): void {
-  const payments = paymentsOf(state)
-  state.store.run(() => {
-    for (const order of welfareData(state.db).orders) {
-      if (order.status !== 0 || now - order.createdAt < PAY_WINDOW_MS) continue
-      order.status = 2
-      const open = payments.openOrderFor('goods', order.id)
-      if (open) payments.close(open)
-    }
-  })
+  goodsBook(state).sweep(now)
 }
 
+/** Hands the goods of an order just paid over: the book calls it once, when the order leaves its unpaid state. */
 function deliver(db: Seed, order: GoodsOrder, now: number): void {
-  // Status first: delivery happens once, whoever sweeps next.
-  order.status = 1
   const data = welfareData(db)
   if (order.kind === 'coupon') {
     const t = termsOf(db, order.goodsId)!
@@ -53,13 +59,9 @@ function deliver(db: Seed, order: GoodsOrder, now: number): void {
   }
 }
 
-/** Hands the goods over as soon as the ledger has their payment: once, even past the pay window (the money came in). */
-export function watchLedger(state: State, payments: Payments): void {
-  payments.onPaid((payable) => {
-    if (payable.kind !== 'goods') return
-    const order = welfareData(state.db).orders.find((o) => o.id === payable.ref && o.userId === payable.userId)
-    if (order?.status === 0) deliver(state.db, order, state.now())
-  })
+/** Hands the goods over as soon as the ledger has their payment (a payment can settle only inside the window). */
+export function watchLedger(state: State): void {
+  goodsBook(state)
 }
 
 /** A new unpaid order, or the user's identical unpaid one (a double submit makes one order). */
@@ -87,10 +89,13 @@ export function placeOrder(state: State, userId: number, kind: GoodsKind, goodsI
   if (!Number.isInteger(count) || count < 1) throw new ApiError('购买数量有误')
   const same = data.orders.find((o) => o.userId === userId && o.status === 0 && o.kind === kind && o.goodsId === goodsId && o.count === count)
   if (same) return same
+  const book = goodsBook(state)
+  book.admit(userId)
   // Check and take (the order itself) with nothing between: two requests never share the last of the stock.
   if (stockOf(db, kind, goodsId).left() < count) throw new ApiError(kind === 'package' ? '套票已售罄' : '库存不足')
   const order: GoodsOrder = { id: data.nextId++, userId, kind, goodsId, count, amountFen: unitFen * count, status: 0, createdAt: now }
   data.orders.push(order)
+  book.opened(order)
   return order
 }
 
@@ -98,18 +103,13 @@ export function orderRecord(order: GoodsOrder) {
   return { id: order.id, amount: (order.amountFen / 100).toFixed(2), buyCount: order.count, status: order.status, createTime: serverTime(order.createdAt) }
 }
 
-const SUBJECT: Record<GoodsKind, string> = { coupon: '优惠券', bag: '优惠券包', package: '套票' }
-
 /** The prepay of the user's unpaid order of those kinds. */
 export function prepayGoods(state: State, payments: Payments, userId: number, orderId: unknown, kinds: GoodsKind[], channel: unknown, now = state.now()) {
   settleGoods(state, now)
   const order = welfareData(state.db).orders.find((o) => o.id === Number(orderId) && o.userId === userId && kinds.includes(o.kind))
   if (!order) throw new ApiError('订单不存在')
-  if (order.status === 1) throw new ApiError('订单已支付')
-  if (order.status === 2) throw new ApiError('订单已超时，请重新下单')
   // Every prepay of one order goes to the same payment: however many are started, one settles.
-  const payable = payments.openOrderFor('goods', order.id) ?? payments.createOrder(userId, order.amountFen, 'paid', SUBJECT[order.kind], 'goods', order.id)
-  return payments.prepay(payable, channel)
+  return payments.prepay(goodsBook(state).payable(order, now), channel)
 }
 
 /** The pay state of the user's goods order; undefined when the user has none of that id. */

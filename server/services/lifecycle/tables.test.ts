@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../../envelope.ts'
 import { checkMove, MOVES, type LineTable, type Move } from './table.ts'
-import { charterTable, coachTable, personalTable, tourTable } from './tables.ts'
+import { charterTable, coachTable, goodsTable, lineCharterTable, personalTable, tourTable } from './tables.ts'
 
 type AnyTable = LineTable<Record<string, unknown>, string>
 const T = (table: unknown) => table as AnyTable
@@ -78,6 +78,41 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
       travelled: { cancel: '该订单不能取消', refund: '该订单不能退款', delete: '该订单不能删除' },
     },
   ],
+  [
+    'line charter',
+    T(lineCharterTable),
+    {
+      pending: { prepay: '', settle: 'paid', lapse: 'cancelled', cancel: 'cancelled' },
+      cancelled: { delete: '' },
+      refunded: { delete: '' },
+      paid: { refund: 'refunded' },
+      dispatched: { refund: 'refunded' },
+      travelling: {},
+      toReview: {},
+      finished: { delete: '' },
+      rebooked: {},
+    },
+    {
+      pending: { refund: '该订单不可取消预约', delete: '该订单不可删除' },
+      cancelled: { prepay: '该订单已过期!', cancel: '该订单不可取消', refund: '该订单不可取消预约' },
+      refunded: { prepay: '该订单已过期!', cancel: '该订单不可取消', refund: '该订单不可取消预约' },
+      paid: { prepay: '订单已支付', settle: '订单已支付', cancel: '该订单不可取消', delete: '该订单不可删除' },
+      travelling: { prepay: '订单已支付', refund: '该订单不可取消预约', delete: '该订单不可删除' },
+      toReview: { refund: '该订单不可取消预约', delete: '该订单不可删除' },
+      finished: { prepay: '订单已支付', cancel: '该订单不可取消', refund: '该订单不可取消预约' },
+      rebooked: { refund: '该订单不可取消预约', delete: '该订单不可删除' },
+    },
+  ],
+  [
+    'welfare goods',
+    T(goodsTable),
+    { pending: { prepay: '', settle: 'paid', lapse: 'lapsed' }, paid: {}, lapsed: {} },
+    {
+      pending: { cancel: '订单状态已改变', refund: '订单状态已改变', delete: '订单状态已改变' },
+      paid: { prepay: '订单已支付', settle: '订单已支付', lapse: '订单已支付', cancel: '订单状态已改变' },
+      lapsed: { prepay: '订单已超时，请重新下单', settle: '订单已超时，请重新下单', delete: '订单状态已改变' },
+    },
+  ],
 ]
 
 /** A record in `state`: the line writes its codes into a blank one. */
@@ -102,6 +137,17 @@ function recordIn(table: AnyTable, state: string): Record<string, unknown> {
       travelled: { orderStatus: 6, payStatus: 1 },
       reviewed: { orderStatus: 6, payStatus: 1, evaluateStatus: 1 },
     },
+    lineCharter: {
+      cancelled: { orderStatus: 4, payStatus: 4 },
+      refunded: { orderStatus: 4, payStatus: 3 },
+      paid: { orderStatus: 1, payStatus: 1 },
+      dispatched: { orderStatus: 2, payStatus: 1 },
+      travelling: { orderStatus: 3, payStatus: 1 },
+      toReview: { orderStatus: 5, payStatus: 1 },
+      finished: { orderStatus: 6, payStatus: 1 },
+      rebooked: { orderStatus: 7, payStatus: 1 },
+    },
+    goods: { paid: { status: 1 }, lapsed: { status: 2 } },
   }
   const line = table.line === 'personal' ? 'charter' : table.line
   return { ...record, ...codes[line][state] }
@@ -137,4 +183,9 @@ describe('the state tables of the lines', () => {
     expect(() => checkMove(charterTable, 'prepay', cancelled, 1_800_000)).toThrow('订单已过期')
     expect(() => checkMove(charterTable, 'prepay', cancelled, 1_799_999)).toThrow('订单已取消')
   })
+})
+
+it('a paid line-charter order called off reads as refunded, its refund under way or done', () => {
+  expect(lineCharterTable.stateOf({ orderStatus: 4, payStatus: 1 } as never)).toBe('refunded')
+  expect(lineCharterTable.stateOf({ orderStatus: 4, payStatus: 4 } as never)).toBe('cancelled')
 })

@@ -1,6 +1,8 @@
 // The state tables of the lines: what each state is in the line's own codes,
 // and which move may start from it. The codes are the ones the app reads.
-import type { CharterOrder, CoachOrder, PersonalOrder, TourOrder } from '../../seed/index.ts'
+import type { CharterOrder, CoachOrder, LineCharterOrder, PersonalOrder, TourOrder } from '../../seed/index.ts'
+import type { GoodsOrder } from '../../seed/welfare.ts'
+import { CHARTER_PAY, CHARTER_STATUS } from '../../seed/lineCharter.ts'
 import type { LineTable } from './table.ts'
 
 const FIVE_MINUTES = 300_000
@@ -143,5 +145,71 @@ export const tourTable: LineTable<TourOrder, TourState> = {
     cancel: { from: ['pending'], to: 'cancelled', refusal: '该订单不能取消' },
     refund: { from: ['paid'], to: 'refunded', refusal: '该订单不能退款' },
     delete: { from: ['cancelled', 'refunded', 'reviewed'], refusal: '该订单不能删除' },
+  },
+}
+
+// ——— line charters: (`orderStatus`, `payStatus`); (0, 0) unpaid, (4, 4) closed unpaid, (4, 3) refund under way; paid (…, 1): 1 booked, 2 dispatched, 3 on the trip, 5 to review, 6 finished, 7 rebooked ———
+
+export const LINE_CHARTER_STATES = ['pending', 'cancelled', 'refunded', 'paid', 'dispatched', 'travelling', 'toReview', 'finished', 'rebooked'] as const
+export type LineCharterState = (typeof LINE_CHARTER_STATES)[number]
+const LS = CHARTER_STATUS
+const LP = CHARTER_PAY
+const LINE_CHARTER_CODE: Record<LineCharterState, [number, number]> = {
+  pending: [LS.unpaid, LP.unpaid],
+  cancelled: [LS.cancelled, LP.cancelled],
+  refunded: [LS.cancelled, LP.refunding],
+  paid: [LS.booking, LP.paid],
+  dispatched: [LS.booked, LP.paid],
+  travelling: [LS.onTrip, LP.paid],
+  toReview: [LS.toReview, LP.paid],
+  finished: [LS.finished, LP.paid],
+  rebooked: [LS.changing, LP.paid],
+}
+const LINE_CHARTER_BY_STATUS = new Map(LINE_CHARTER_STATES.filter((s) => s !== 'refunded').map((s) => [LINE_CHARTER_CODE[s][0], s]))
+
+export const lineCharterTable: LineTable<LineCharterOrder, LineCharterState> = {
+  line: 'lineCharter',
+  states: LINE_CHARTER_STATES,
+  pending: 'pending',
+  windowMs: FIVE_MINUTES,
+  windowFrom: (o) => o.createdAt,
+  // a paid order called off reads as refunded whether its refund is under way or done
+  stateOf: (o) => (o.orderStatus === LS.cancelled && o.payStatus !== LP.cancelled ? 'refunded' : (LINE_CHARTER_BY_STATUS.get(o.orderStatus) ?? 'cancelled')),
+  enter(o, s) {
+    ;[o.orderStatus, o.payStatus] = LINE_CHARTER_CODE[s]
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: (_s, o) => (o.payStatus === LP.paid ? '订单已支付' : '该订单已过期!') },
+    settle: { from: ['pending'], to: 'paid', refusal: '订单已支付' },
+    lapse: { from: ['pending'], to: 'cancelled', refusal: '该订单不可取消' },
+    cancel: { from: ['pending'], to: 'cancelled', refusal: '该订单不可取消' },
+    // a reservation not yet on its way
+    refund: { from: ['paid', 'dispatched'], to: 'refunded', refusal: '该订单不可取消预约' },
+    delete: { from: ['cancelled', 'refunded', 'finished'], refusal: '该订单不可删除' },
+  },
+}
+
+// ——— welfare goods (coupons, coupon bags, ticket packages): `status` 0 unpaid, 1 paid and delivered, 2 closed unpaid ———
+
+export const GOODS_STATES = ['pending', 'paid', 'lapsed'] as const
+export type GoodsState = (typeof GOODS_STATES)[number]
+const GOODS_CODE = { pending: 0, paid: 1, lapsed: 2 } as const satisfies Record<GoodsState, GoodsOrder['status']>
+const goodsNotUnpaid = (s: GoodsState) => (s === 'paid' ? '订单已支付' : '订单已超时，请重新下单')
+
+/** Goods are bought and paid, or not: no cancel, no refund, no delete. */
+export const goodsTable: LineTable<GoodsOrder, GoodsState> = {
+  line: 'goods',
+  states: GOODS_STATES,
+  pending: 'pending',
+  windowMs: HALF_AN_HOUR,
+  windowFrom: (o) => o.createdAt,
+  stateOf: (o) => GOODS_STATES[o.status],
+  enter(o, s) {
+    o.status = GOODS_CODE[s]
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: goodsNotUnpaid },
+    settle: { from: ['pending'], to: 'paid', refusal: goodsNotUnpaid },
+    lapse: { from: ['pending'], to: 'lapsed', refusal: goodsNotUnpaid },
   },
 }
