@@ -1,7 +1,9 @@
 // Shuttle orders paid with money or a ticket package, their tickets dropped,
 // cancelled, refunded and deleted. Every check-and-take below runs without an
 // await, so two racing requests never get the same seat.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
+import type { State } from '../state.ts'
 import type { EnterpriseMember, Seed, ShuttleLine, ShuttleOrder, ShuttleShift, ShuttleTicket } from '../seed/index.ts'
 import { dateText } from '../time.ts'
 import type { Payments } from './payments.ts'
@@ -49,22 +51,16 @@ function checkOrder(db: Seed, userId: number, body: OrderBody, now: Date): Check
   return { member, shift, line, runs, boarding, dropOff, pointTime }
 }
 
-function nextId(db: Seed): number {
-  return db.shuttleOrders.reduce((max, o) => Math.max(max, o.id), 0) + 1
-}
-
-function nextTicketId(db: Seed): number {
-  return db.shuttleOrders.reduce((max, o) => o.tickets.reduce((m, t) => Math.max(m, t.id), max), 0) + 1
-}
+export const SHUTTLE_ORDER_ID: IdKind<State> = { name: 'shuttleOrder', highest: (state) => highestOf(state.db.shuttleOrders.map((o) => o.id)) }
+export const SHUTTLE_TICKET_ID: IdKind<State> = { name: 'shuttleTicket', highest: (state) => highestOf(state.db.shuttleOrders.flatMap((o) => o.tickets.map((t) => t.id))) }
 
 function orderNumber(id: number, now: Date, revision = 0): string {
   const stamp = dateText(now).replaceAll('-', '')
   return `JTC${stamp}${String(id).padStart(5, '0')}${revision ? `R${revision}` : ''}`
 }
 
-function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date, packageId?: number): ShuttleOrder {
-  const id = nextId(db)
-  let ticketId = nextTicketId(db)
+function place(state: State, userId: number, c: Checked, body: OrderBody, now: Date, packageId?: number): ShuttleOrder {
+  const id = nextId(state, SHUTTLE_ORDER_ID)
   const order: ShuttleOrder = {
     id,
     orderNum: orderNumber(id, now),
@@ -83,7 +79,7 @@ function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date,
     deleted: false,
     tickets: c.runs.map(
       (r): ShuttleTicket => ({
-        id: ticketId++,
+        id: nextId(state, SHUTTLE_TICKET_ID),
         shiftPlanId: r.shiftPlanId,
         planTime: r.planTime,
         departureTime: c.pointTime,
@@ -93,12 +89,13 @@ function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date,
     ),
   }
   if (packageId !== undefined) order.packageId = packageId
-  db.shuttleOrders.push(order)
+  state.db.shuttleOrders.push(order)
   return order
 }
 
 /** An unpaid money order; a second identical submit answers the first. */
-export function createOrder(db: Seed, userId: number, body: OrderBody, now: Date): ShuttleOrder {
+export function createOrder(state: State, userId: number, body: OrderBody, now: Date): ShuttleOrder {
+  const db = state.db
   const same = (o: ShuttleOrder) =>
     o.userId === userId &&
     o.status === 0 &&
@@ -109,11 +106,12 @@ export function createOrder(db: Seed, userId: number, body: OrderBody, now: Date
     o.tickets.map((t) => String(t.shiftPlanId)).join() === (body.shiftPlanIds ?? []).map(String).join()
   const draft = db.shuttleOrders.find(same)
   if (draft) return draft
-  return place(db, userId, checkOrder(db, userId, body, now), body, now)
+  return place(state, userId, checkOrder(db, userId, body, now), body, now)
 }
 
 /** A paid order against the user's own package of the line. */
-export function createPackageOrder(db: Seed, userId: number, body: OrderBody & { packageEmployeeId?: unknown; packageNum?: unknown }, now: Date): ShuttleOrder {
+export function createPackageOrder(state: State, userId: number, body: OrderBody & { packageEmployeeId?: unknown; packageNum?: unknown }, now: Date): ShuttleOrder {
+  const db = state.db
   const c = checkOrder(db, userId, body, now)
   const pack = db.shuttlePackages.find((p) => p.userId === userId && String(p.id) === String(body.packageEmployeeId ?? '').trim())
   if (!pack || !pack.lineIds.includes(c.line.id) || pack.expTime < dateText(now)) throw new ApiError('套票不可用')
@@ -122,7 +120,7 @@ export function createPackageOrder(db: Seed, userId: number, body: OrderBody & {
   if (days > pack.useQuantity) throw new ApiError(`该套票每单最多抵扣${pack.useQuantity}天`)
   if (days > pack.balance) throw new ApiError('套票余量不足')
   pack.balance -= days
-  return place(db, userId, c, body, now, pack.id)
+  return place(state, userId, c, body, now, pack.id)
 }
 
 export function usablePackages(db: Seed, userId: number, lineId: unknown, dayNum: number, now: Date) {
