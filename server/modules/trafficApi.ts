@@ -50,7 +50,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   const payments = paymentsOf(state)
   // Orders paid or lapsed since the last call count before anything is read.
   const now = () => {
-    settleOrders(state.db, payments, state.now())
+    settleOrders(state)
     return new Date(state.now())
   }
 
@@ -209,7 +209,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
     '/traffic/user/payTrafficCarOrder',
     ({ query, user }) => {
       bookingMember(state.db, user.id)
-      return ok(payments.prepay(payableOf(state.db, payments, user.id, query.orderId, state.now()), query.payChannel))
+      return ok(payments.prepay(payableOf(state, user.id, query.orderId, state.now()), query.payChannel))
     },
     { input: { query: fields({ orderId: field.digits(), payChannel: field.digits() }) } },
   )
