@@ -49,7 +49,7 @@ const DB_PARTS: Record<keyof Seed, PartRule> = {
   industries: 'seed',
   // Records of uploaded pictures (avatars); their bytes lie in the object folder.
   storedObjects: 'kept',
-  // Kept so that a deleted account's id is never given again after a restart.
+  // The highest account id an earlier version kept; the id counter starts past it.
   lastUserId: 'kept',
   // Seats a shuttle run has left are counted from its orders, so kept orders keep theirs.
   shuttleOrders: 'kept',

@@ -2,11 +2,12 @@
 // client: cancel (unpaid or reserved; paid), delete, and a government order's
 // supplement paid from the enterprise account. Test mode adds orders with
 // supplements out of nothing for browser tests.
+import { nextId } from '../db/ids.ts'
 import { plainCopy } from '../db/tracking.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields } from '../schema.ts'
 import { cancelPaid, cancelUnpaid, deleteOrder, payEnterpriseSupplement } from '../services/charterManage.ts'
-import { bookingData } from '../services/charterOrders.ts'
+import { bookingData, CHARTER_ID } from '../services/charterOrders.ts'
 import { serverTime } from '../services/coachTickets.ts'
 import { parseYuan } from '../services/payments.ts'
 import type { CharterOrder, CharterSupplement } from '../seed/index.ts'
@@ -23,7 +24,7 @@ const TEST_QUOTA_FEN = 1_000_000
 export function overTripOrder(state: State, userId: number, fens: number[], enterpriseId?: number): { order: CharterOrder; supplements: CharterSupplement[] } {
   const data = bookingData(state.db)
   const now = state.now()
-  const id = data.nextOrderId++
+  const id = nextId(state, CHARTER_ID)
   const order: CharterOrder = {
     id, orderNum: `${enterpriseId === undefined ? 'DC' : 'ZQ'}T${id}`, userId, cd: serverTime(now - 3 * 86_400_000), createdAt: now - 3 * 86_400_000,
     payStatus: 1, orderStatus: 5, evaluateStatus: 0, packageId: 1, packageName: '8小时 100公里', modelPriceId: 1110, modelId: 11,

@@ -11,7 +11,7 @@ import { coachData, orderDetail, orderRow, settleOrders } from '../services/coac
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
 import * as charter from '../services/lineCharter.ts'
-import { paymentsOf, yuan } from '../services/payments.ts'
+import { yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
@@ -112,12 +112,12 @@ const LINES: Line[] = [
   {
     businessType: 7,
     rows(state, userId) {
-      shuttle.settleOrders(state.db, paymentsOf(state), state.now())
+      shuttle.settleOrders(state)
       const now = new Date(state.now())
       return state.db.shuttleOrders.filter((o) => o.userId === userId && !o.deleted).map((o) => shuttle.orderRow(o, now))
     },
     detail(state, userId, orderNum, orderId) {
-      shuttle.settleOrders(state.db, paymentsOf(state), state.now())
+      shuttle.settleOrders(state)
       const order = state.db.shuttleOrders.find((o) => o.userId === userId && !o.deleted && o.orderNum === orderNum && (!orderId || String(o.id) === orderId))
       if (!order) throw new ApiError('订单不存在')
       return shuttle.orderDetail(order)

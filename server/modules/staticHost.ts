@@ -14,7 +14,6 @@ import { field, fields, MAX } from '../schema.ts'
 import { folderFile, IMAGE_FOLDER, readPicture } from '../services/images.ts'
 import { NO_FIELDS } from '../schema.ts'
 import { POLICY_PAGE_CSP, PRIVACY_HTML, PRIVACY_PATH, USER_PROTOCOL_HTML, USER_PROTOCOL_PATH } from '../services/policyPages.ts'
-import { paymentsOf } from '../services/payments.ts'
 import { mayFollow } from '../services/shuttle.ts'
 import type { ShuttleRoute } from '../seed/index.ts'
 import type { ModuleContext } from './types.ts'
@@ -135,7 +134,7 @@ export function register(ctx: ModuleContext): void {
 
   const follows: FollowCheck = (sub, userId) => {
     const lookup = ctx.auth.lookup(typeof sub.token === 'string' ? sub.token : '')
-    return lookup.status === 'valid' && lookup.user.id === userId && mayFollow(state.db, paymentsOf(state), userId, sub.driverId, new Date(state.now()))
+    return lookup.status === 'valid' && lookup.user.id === userId && mayFollow(state, userId, sub.driverId, new Date(state.now()))
   }
   registerShuttleStream(ctx, 1000, follows, drivenSoFar)
 
@@ -147,7 +146,7 @@ export function register(ctx: ModuleContext): void {
       const lookup = ctx.auth.lookup(tokenOf(request))
       const driverId = (request.query.driverId ?? '').trim()
       const route = state.db.shuttleRoutes.find((r) => String(r.driverId) === driverId)
-      if (!route || lookup.status !== 'valid' || !mayFollow(state.db, paymentsOf(state), lookup.user.id, driverId, new Date(state.now()))) return []
+      if (!route || lookup.status !== 'valid' || !mayFollow(state, lookup.user.id, driverId, new Date(state.now()))) return []
       return pointsOf(route).slice(0, drivenSoFar(route))
     },
   )

@@ -206,6 +206,28 @@ describe('money orders', () => {
     expect((await days(ENGINEER, 1))[1].ticketNum).toBe(30)
   })
 
+  it.each([
+    [299, 0],
+    [300, 6],
+  ])('an unpaid order %i s old has order status %i', async (seconds, status) => {
+    const [, tomorrow] = await days(ENGINEER, 1)
+    const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [tomorrow.shiftPlanId]))).data
+    vi.setSystemTime(NOW.getTime() + seconds * 1000)
+    expect((await detailOf(ENGINEER, orderId)).orderStatus).toBe(status)
+    expect((await days(ENGINEER, 1))[1].ticketNum).toBe(status === 0 ? 29 : 30)
+  })
+
+  it('refuses a sixth unpaid order until one of the five is paid or cancelled', async () => {
+    const open = (await days(ENGINEER, 1)).filter((d) => d.ticketNum > 0)
+    const place = (day: number) => post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [open[day].shiftPlanId]))
+    const placed = []
+    for (const day of [1, 2, 3, 4, 5]) placed.push((await place(day)).data)
+    expect(placed.every((id) => typeof id === 'number')).toBe(true)
+    expect(await place(6)).toMatchObject({ code: 1, message: '待支付订单过多，请先支付或取消' })
+    expect((await get(ENGINEER, `traffic/user/cancelTrafficCarOrder?orderId=${placed[0]}`)).code).toBe(0)
+    expect((await place(6)).code).toBe(0)
+  })
+
   it('takes no money for an order cancelled after its prepay was handed out, and puts its seat back', async () => {
     const [, tomorrow] = await days(ENGINEER, 1)
     const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [tomorrow.shiftPlanId]))).data

@@ -1,6 +1,7 @@
 // The enterprise shuttle: access, enterprises, lines and their stops, the days
 // on sale, price, orders with money or a ticket package and their payment, the
 // employee, the service text, the month bill and the car of the user's run.
+import { nextId } from '../db/ids.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS, type Fields } from '../schema.ts'
@@ -21,6 +22,8 @@ import {
   priceOf,
   runsOf,
   settleOrders,
+  SHUTTLE_ORDER_ID,
+  SHUTTLE_TICKET_ID,
   shiftAt,
   stopsOf,
   usablePackages,
@@ -47,7 +50,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   const payments = paymentsOf(state)
   // Orders paid or lapsed since the last call count before anything is read.
   const now = () => {
-    settleOrders(state.db, payments, state.now())
+    settleOrders(state)
     return new Date(state.now())
   }
 
@@ -183,14 +186,14 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
     { input: { body: PLAN_LIST } },
   )
 
-  api.post('/traffic/user/createOrder', ({ body, user }) => ok(createOrder(state.db, user.id, body, now()).id), {
+  api.post('/traffic/user/createOrder', ({ body, user }) => ok(createOrder(state, user.id, body, now()).id), {
     input: { body: fields(ORDER_FIELDS) },
   })
 
   api.post(
     '/traffic/user/createTrafficCarPackageOrder',
     ({ body, user }) => {
-      const order = createPackageOrder(state.db, user.id, body, now())
+      const order = createPackageOrder(state, user.id, body, now())
       return ok({ orderId: order.id, orderNum: order.orderNum })
     },
     { input: { body: fields({ ...ORDER_FIELDS, packageUse: field.int(0, 1), packageEmployeeId: field.idLike(), packageNum: field.int(0, 31) }) } },
@@ -206,7 +209,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
     '/traffic/user/payTrafficCarOrder',
     ({ query, user }) => {
       bookingMember(state.db, user.id)
-      return ok(payments.prepay(payableOf(state.db, payments, user.id, query.orderId, state.now()), query.payChannel))
+      return ok(payments.prepay(payableOf(state, user.id, query.orderId, state.now()), query.payChannel))
     },
     { input: { query: fields({ orderId: field.digits(), payChannel: field.digits() }) } },
   )
@@ -260,8 +263,8 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
         if (body.todayShiftId !== undefined) {
           const { shift, line } = ownShift(state.db, memberOf(state.db, user.id), body.todayShiftId)
           const [run] = runsOf(state.db, shift, now())
-          const id = state.db.shuttleOrders.reduce((m, o) => Math.max(m, o.id), 0) + 1
-          const ticketId = state.db.shuttleOrders.reduce((m, o) => o.tickets.reduce((n, t) => Math.max(n, t.id), m), 0) + 1
+          const id = nextId(state, SHUTTLE_ORDER_ID)
+          const ticketId = nextId(state, SHUTTLE_TICKET_ID)
           const stops = stopsOf(line, shift)
           state.db.shuttleOrders.push({
             id,

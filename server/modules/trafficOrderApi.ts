@@ -2,20 +2,17 @@
 // cancel, refund of tickets and delete.
 import { ok } from '../envelope.ts'
 import { field, fields } from '../schema.ts'
-import { paymentsOf } from '../services/payments.ts'
 import { cancelOrder, deleteOrder, dropTickets, memberOf, refundTickets, settleOrders } from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
 
 const ORDER_ID = { input: { query: fields({ orderId: field.digits() }) } }
 
 export function register({ api, state }: ModuleContext): void {
-  const payments = paymentsOf(state)
-
   api.post(
     '/traffic/user/updateTrafficCarOrder',
     ({ body, user }) => {
       memberOf(state.db, user.id)
-      settleOrders(state.db, payments, state.now())
+      settleOrders(state)
       const order = dropTickets(state.db, user.id, body.orderId, body.ids ?? [])
       return ok({ orderNo: order.orderNum, orderId: order.id })
     },
@@ -25,7 +22,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/traffic/user/cancelTrafficCarOrder',
     ({ query, user }) => {
-      cancelOrder(state.db, payments, user.id, query.orderId, state.now())
+      cancelOrder(state, user.id, query.orderId, state.now())
       return ok()
     },
     ORDER_ID,
@@ -34,7 +31,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/traffic/user/trafficCarRefundTicket',
     ({ body, user }) => {
-      refundTickets(state.db, payments, user.id, body.ids ?? [], new Date(state.now()))
+      refundTickets(state, user.id, body.ids ?? [], new Date(state.now()))
       return ok()
     },
     { input: { body: fields({ ids: field.list(field.idLike(), 31) }) } },
@@ -43,7 +40,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/traffic/user/deleteTrafficCarOrder',
     ({ query, user }) => {
-      deleteOrder(state.db, payments, user.id, query.orderId, new Date(state.now()))
+      deleteOrder(state, user.id, query.orderId, new Date(state.now()))
       return ok()
     },
     ORDER_ID,

@@ -2,6 +2,7 @@
 // password lock-out and the provider identities waiting to be bound to a phone.
 import type { SignInAnswer, SignInUser } from '../../src/shared/records.ts'
 import type { AuthStore } from '../auth.ts'
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { perBackend } from '../moduleState.ts'
 import type { UserRecord } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -67,6 +68,13 @@ function decoy(): string {
   return decoyHash
 }
 
+/** Never an id given before: records a deleted account left behind keep pointing at no one. */
+const USER_ID: IdKind<State> = {
+  name: 'user',
+  // the highest id an earlier version kept apart from the accounts
+  highest: ({ db }) => highestOf(db.users.map((u) => u.id), db.lastUserId ?? 0),
+}
+
 export class Accounts {
   private readonly guards: AccountGuards
 
@@ -96,9 +104,7 @@ export class Accounts {
   create(mobile: string, fields: Partial<UserRecord> = {}): UserRecord {
     const { db } = this.state
     const users = db.users
-    // Never an id given before: records a deleted account left behind keep pointing at no one.
-    const id = Math.max(db.lastUserId ?? 0, ...users.map((u) => u.id)) + 1
-    db.lastUserId = id
+    const id = nextId(this.state, USER_ID)
     const user: UserRecord = {
       id,
       phone: mobile,

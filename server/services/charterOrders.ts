@@ -2,6 +2,7 @@
 // the order priced from the catalogue and checked in every amount it states,
 // the pay window, and the order's row in the unified order list.
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { geoPlaces, reverseGeocode, roadDistanceM } from './mapGeo.ts'
 import { fenOf } from '../money.ts'
@@ -27,6 +28,16 @@ const DAY_MS = 86_400_000
 export function bookingData(db: Seed): CharterBookingData {
   db.charterBooking ??= createCharterBooking()
   return db.charterBooking
+}
+
+/** One counter for the daily, government and personalised charters: the app and the ledger's 'charter' name their orders by id alone. */
+export const CHARTER_ID: IdKind<State> = {
+  name: 'charter',
+  highest: ({ db }) => {
+    const books = [db.charterBooking, db.personalCharter].filter((book) => book !== undefined)
+    // the seeded books' starting numbers, and a counter an earlier version kept in them
+    return highestOf(books.flatMap((book) => book.orders.map((o) => o.id)), Math.max(0, ...books.map((book) => book.nextOrderId - 1)))
+  },
 }
 
 // ——— empty-run fee ———
@@ -210,7 +221,7 @@ export function bookOrder(
   book.admit(userId, (o) => o.enterpriseId === line.enterpriseId)
 
   const { car } = booked
-  const id = data.nextOrderId++
+  const id = nextId(state, CHARTER_ID)
   const point = (p: Point, place: string, address: string): CharterOrderPoint => ({ place: place.trim(), address: address.trim(), lng: p.lng, lat: p.lat })
   const order: CharterOrder = {
     id,

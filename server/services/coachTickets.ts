@@ -2,6 +2,7 @@
 // the order that is placed and paid in one call. Seats are held when the order
 // is made and come back when it lapses unpaid.
 import { randomInt } from 'node:crypto'
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -18,6 +19,14 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 /** The coach data; a data file without any keeps the seed's (its days are the seed's clock's). */
 export function coachData(db: Seed): BusticketData {
   return db.busticket
+}
+
+/** Coach ids lie past this, far from the wallet ledger's, so that a pay-state question never means two orders; the number counts on from it. */
+const COACH_IDS_FROM = 5_000_000
+export const COACH_ID: IdKind<State> = {
+  name: 'coach',
+  // the seed's starting number, and a counter an earlier version kept beside the orders
+  highest: ({ db }) => highestOf(db.busticket.orders.map((o) => o.id), COACH_IDS_FROM + db.busticket.nextOrderId - 1),
 }
 
 export const serverTime = (ms: number): string => timeText(ms)
@@ -299,11 +308,10 @@ export function placeOrder(state: State, userId: number, body: OrderBody, now = 
 
   const adultCount = passengers.filter((p) => p.ticketType !== 1).length
   const childCount = passengers.length - adultCount
-  const id = data.nextOrderId++
+  const id = nextId(state, COACH_ID)
   const order: CoachOrder = {
-    // Far from the wallet ledger's numbers, so that a pay-state question never means two orders.
-    id: 5_000_000 + id,
-    orderNum: `BT${body.rideDate.replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+    id,
+    orderNum: `BT${body.rideDate.replace(/-/g, '')}${String(id - COACH_IDS_FROM).padStart(6, '0')}`,
     userId,
     status: 0,
     payStatus: 0,

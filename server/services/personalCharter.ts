@@ -3,13 +3,14 @@
 // reservation (unpaid, status 6) until the operator prices it.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
 import type { AppointmentBody } from '../../src/shared/records.ts'
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import type { CharterOrder, CharterSupplement, PersonalCharterData, PersonalOrder, Point, Seed } from '../seed/index.ts'
 import { createPersonalCharter } from '../seed/personalCharter.ts'
 import type { State } from '../state.ts'
 import { instantOf, timeText, wallOf } from '../time.ts'
 import { serverTime } from './coachTickets.ts'
-import { bookingData } from './charterOrders.ts'
+import { bookingData, CHARTER_ID } from './charterOrders.ts'
 import { lineBook } from './lifecycle/book.ts'
 import { personalTable, type CharterState } from './lifecycle/tables.ts'
 import { NO_OWNER } from './payments.ts'
@@ -91,15 +92,16 @@ export function readStart(text: unknown, now: Date): Date | 'format' | 'past' | 
 const intOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN)
 const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
-/**
- * "GX", the day and the day's serial number: one past the highest number of that
- * day anywhere in the book (every user's, deleted ones too), so no two orders share one.
- */
-export function nextOrderNum(orders: readonly PersonalOrder[], cd: string): string {
+/** The serials of one day's numbers: a counter per day, starting past that day's numbers anywhere in the book (every user's, deleted ones too). */
+const dayNumbers = (prefix: string): IdKind<State> => ({
+  name: `personalCharterNumber.${prefix}`,
+  highest: ({ db }) => highestOf(personalData(db).orders.map((o) => (o.orderNum.startsWith(prefix) ? Number(o.orderNum.slice(prefix.length)) : 0))),
+})
+
+/** "GX", the day and the day's serial number, which no other order has held. */
+export function nextOrderNum(state: State, cd: string): string {
   const prefix = `GX${cd.slice(0, 10).replaceAll('-', '')}`
-  const serials = orders.map((o) => (o.orderNum.startsWith(prefix) ? Number(o.orderNum.slice(prefix.length)) : 0))
-  const serial = Math.max(0, ...serials.filter(Number.isSafeInteger)) + 1
-  return `${prefix}${String(serial).padStart(4, '0')}`
+  return `${prefix}${String(nextId(state, dayNumbers(prefix))).padStart(4, '0')}`
 }
 
 /** A request as it arrives: the fields of the body, each of any type. */
@@ -153,13 +155,11 @@ export function appoint({ state, userId, regionOf }: AppointmentContext, body: A
   if (regionOf(start).city !== '成都市') throw new ApiError('上车点需在成都市内')
   if (regionOf(end).province !== '四川省') throw new ApiError('下车点需在四川省内')
 
-  // Counted from the book itself, so that a counter kept apart from the orders cannot hand out a taken id.
-  const id = Math.max(data.nextOrderId, ...data.orders.map((o) => o.id + 1))
-  data.nextOrderId = id + 1
+  const id = nextId(state, CHARTER_ID)
   const cd = serverTime(nowMs)
   const order: PersonalOrder = {
     id,
-    orderNum: nextOrderNum(data.orders, cd),
+    orderNum: nextOrderNum(state, cd),
     userId,
     createdAt: nowMs,
     cd,

@@ -1,6 +1,7 @@
 // Reviews passengers write after a trip: the public list of a tour (type 2) or
 // a charter car offer (type 3) by grade, and each user's own reviews over every
 // line. `addReview` is how a review comes in (the trip review form's save).
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import type { ReviewRecord, ReviewType } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -106,6 +107,8 @@ export function ownReview(state: State, origin: string, userId: number, key: { o
   }
 }
 
+const REVIEW_ID: IdKind<State> = { name: 'review', highest: ({ db }) => highestOf(db.reviews.map((r) => r.id), 8000) }
+
 export type NewReview = Omit<ReviewRecord, 'id' | 'userId' | 'cd'> & { type: ReviewType }
 
 /** Files a review of the user's; one per order and line. */
@@ -113,7 +116,7 @@ export function addReview(state: State, userId: number, review: NewReview): Revi
   const { reviews } = state.db
   if (reviews.some((r) => r.userId === userId && r.type === review.type && r.orderId === review.orderId)) throw new ApiError('该订单已评价')
   const cd = timeText(state.now())
-  const record: ReviewRecord = { ...review, id: Math.max(8000, ...reviews.map((r) => r.id)) + 1, userId, cd }
+  const record: ReviewRecord = { ...review, id: nextId(state, REVIEW_ID), userId, cd }
   reviews.push(record)
   return record
 }

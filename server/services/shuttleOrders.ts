@@ -1,11 +1,14 @@
 // Shuttle orders paid with money or a ticket package, their tickets dropped,
 // cancelled, refunded and deleted. Every check-and-take below runs without an
 // await, so two racing requests never get the same seat.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
+import type { State } from '../state.ts'
 import type { EnterpriseMember, Seed, ShuttleLine, ShuttleOrder, ShuttleShift, ShuttleTicket } from '../seed/index.ts'
 import { dateText } from '../time.ts'
-import type { Payments } from './payments.ts'
-import { PAY_WINDOW_MS, addMinutes, memberOf, bookingMember, ownShift, minutesUntil, type Run, runsNamed, settleOrders } from './shuttleRuns.ts'
+import { lineBook } from './lifecycle/book.ts'
+import { shuttleTable } from './lifecycle/tables.ts'
+import { addMinutes, memberOf, bookingMember, ownShift, minutesUntil, type Run, runsNamed } from './shuttleRuns.ts'
 
 export interface OrderBody {
   shiftId?: unknown
@@ -49,22 +52,38 @@ function checkOrder(db: Seed, userId: number, body: OrderBody, now: Date): Check
   return { member, shift, line, runs, boarding, dropOff, pointTime }
 }
 
-function nextId(db: Seed): number {
-  return db.shuttleOrders.reduce((max, o) => Math.max(max, o.id), 0) + 1
+const unpaidTickets = (order: ShuttleOrder) => order.tickets.filter((t) => t.status === 0)
+
+/** Money orders go through the one lifecycle; the seats they hold are counted from their tickets, so a lapse gives them back by itself. */
+export const shuttleBook = lineBook({
+  table: shuttleTable,
+  kind: 'shuttle',
+  all: (state) => state.db.shuttleOrders,
+  find: (state, id) => state.db.shuttleOrders.find((o) => o.id === id),
+  // what is paid is what is left of the order when the wallet is handed it
+  amountFen: (order) => unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0),
+  subject: () => '交通车车票',
+  paid: (_state, order) => {
+    for (const t of order.tickets) if (t.status === 0) t.status = 1
+  },
+  failedPaymentLapses: true,
+})
+
+/** Unpaid orders whose payment went through are paid; those past their window, or whose payment failed, lapse. */
+export function settleOrders(state: State, now = state.now()): void {
+  shuttleBook(state).sweep(now)
 }
 
-function nextTicketId(db: Seed): number {
-  return db.shuttleOrders.reduce((max, o) => o.tickets.reduce((m, t) => Math.max(m, t.id), max), 0) + 1
-}
+export const SHUTTLE_ORDER_ID: IdKind<State> = { name: 'shuttleOrder', highest: (state) => highestOf(state.db.shuttleOrders.map((o) => o.id)) }
+export const SHUTTLE_TICKET_ID: IdKind<State> = { name: 'shuttleTicket', highest: (state) => highestOf(state.db.shuttleOrders.flatMap((o) => o.tickets.map((t) => t.id))) }
 
 function orderNumber(id: number, now: Date, revision = 0): string {
   const stamp = dateText(now).replaceAll('-', '')
   return `JTC${stamp}${String(id).padStart(5, '0')}${revision ? `R${revision}` : ''}`
 }
 
-function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date, packageId?: number): ShuttleOrder {
-  const id = nextId(db)
-  let ticketId = nextTicketId(db)
+function place(state: State, userId: number, c: Checked, body: OrderBody, now: Date, packageId?: number): ShuttleOrder {
+  const id = nextId(state, SHUTTLE_ORDER_ID)
   const order: ShuttleOrder = {
     id,
     orderNum: orderNumber(id, now),
@@ -83,7 +102,7 @@ function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date,
     deleted: false,
     tickets: c.runs.map(
       (r): ShuttleTicket => ({
-        id: ticketId++,
+        id: nextId(state, SHUTTLE_TICKET_ID),
         shiftPlanId: r.shiftPlanId,
         planTime: r.planTime,
         departureTime: c.pointTime,
@@ -93,12 +112,14 @@ function place(db: Seed, userId: number, c: Checked, body: OrderBody, now: Date,
     ),
   }
   if (packageId !== undefined) order.packageId = packageId
-  db.shuttleOrders.push(order)
+  state.db.shuttleOrders.push(order)
+  if (packageId === undefined) shuttleBook(state).opened(order)
   return order
 }
 
 /** An unpaid money order; a second identical submit answers the first. */
-export function createOrder(db: Seed, userId: number, body: OrderBody, now: Date): ShuttleOrder {
+export function createOrder(state: State, userId: number, body: OrderBody, now: Date): ShuttleOrder {
+  const db = state.db
   const same = (o: ShuttleOrder) =>
     o.userId === userId &&
     o.status === 0 &&
@@ -109,11 +130,14 @@ export function createOrder(db: Seed, userId: number, body: OrderBody, now: Date
     o.tickets.map((t) => String(t.shiftPlanId)).join() === (body.shiftPlanIds ?? []).map(String).join()
   const draft = db.shuttleOrders.find(same)
   if (draft) return draft
-  return place(db, userId, checkOrder(db, userId, body, now), body, now)
+  const checked = checkOrder(db, userId, body, now)
+  shuttleBook(state).admit(userId)
+  return place(state, userId, checked, body, now)
 }
 
 /** A paid order against the user's own package of the line. */
-export function createPackageOrder(db: Seed, userId: number, body: OrderBody & { packageEmployeeId?: unknown; packageNum?: unknown }, now: Date): ShuttleOrder {
+export function createPackageOrder(state: State, userId: number, body: OrderBody & { packageEmployeeId?: unknown; packageNum?: unknown }, now: Date): ShuttleOrder {
+  const db = state.db
   const c = checkOrder(db, userId, body, now)
   const pack = db.shuttlePackages.find((p) => p.userId === userId && String(p.id) === String(body.packageEmployeeId ?? '').trim())
   if (!pack || !pack.lineIds.includes(c.line.id) || pack.expTime < dateText(now)) throw new ApiError('套票不可用')
@@ -122,7 +146,7 @@ export function createPackageOrder(db: Seed, userId: number, body: OrderBody & {
   if (days > pack.useQuantity) throw new ApiError(`该套票每单最多抵扣${pack.useQuantity}天`)
   if (days > pack.balance) throw new ApiError('套票余量不足')
   pack.balance -= days
-  return place(db, userId, c, body, now, pack.id)
+  return place(state, userId, c, body, now, pack.id)
 }
 
 export function usablePackages(db: Seed, userId: number, lineId: unknown, dayNum: number, now: Date) {
@@ -150,8 +174,6 @@ export function ownOrder(db: Seed, userId: number, orderId: unknown): ShuttleOrd
   return order
 }
 
-const unpaidTickets = (order: ShuttleOrder) => order.tickets.filter((t) => t.status === 0)
-
 /** Drops tickets of an unpaid order before payment; the order gets a new number. */
 export function dropTickets(db: Seed, userId: number, orderId: unknown, ids: unknown[]): ShuttleOrder {
   const order = ownOrder(db, userId, orderId)
@@ -170,34 +192,29 @@ export function dropTickets(db: Seed, userId: number, orderId: unknown, ids: unk
 }
 
 /** The ledger order that pays the open tickets of an unpaid order inside its window. */
-export function payableOf(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number) {
-  settleOrders(db, payments, now)
-  const order = ownOrder(db, userId, orderId)
-  if (order.status === 6) throw new ApiError('订单已过期')
-  if (order.status !== 0) throw new ApiError(order.status === 1 ? '订单已支付' : '订单已取消')
-  const amountFen = unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0)
-  let ledger = order.ledgerId === undefined ? undefined : payments.ownOrder(userId, order.ledgerId)
-  if (!ledger) {
-    ledger = payments.createOrder(userId, amountFen, 'paid', '交通车车票', 'shuttle', order.id, order.createdAt + PAY_WINDOW_MS)
-    order.ledgerId = ledger.id
-  }
-  // What is paid is what is left of the order now.
-  ledger.amountFen = amountFen
+export function payableOf(state: State, userId: number, orderId: unknown, now: number) {
+  const book = shuttleBook(state)
+  book.sweep(now)
+  const order = ownOrder(state.db, userId, orderId)
+  const ledger = book.payable(order, now)
+  order.ledgerId = ledger.id
+  // tickets dropped since the payment was made are not paid for
+  ledger.amountFen = unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0)
   return ledger
 }
 
-export function cancelOrder(db: Seed, payments: Payments, userId: number, orderId: unknown, now: number): void {
-  settleOrders(db, payments, now)
-  const order = ownOrder(db, userId, orderId)
-  if (order.status !== 0) throw new ApiError('订单不可取消')
-  order.status = 2
-  // A wallet already holding this order's prepay can no longer pay it.
-  if (order.ledgerId !== undefined) payments.close(payments.ownOrder(userId, order.ledgerId))
+export function cancelOrder(state: State, userId: number, orderId: unknown, now: number): void {
+  const book = shuttleBook(state)
+  book.sweep(now)
+  // a wallet already holding this order's prepay can no longer pay it
+  book.cancel(ownOrder(state.db, userId, orderId), now)
 }
 
 /** Paid money tickets of the user's own orders, ahead of their departure and outside the no-refund time. */
-export function refundTickets(db: Seed, payments: Payments, userId: number, ids: unknown[], now: Date): void {
-  settleOrders(db, payments, now.getTime())
+export function refundTickets(state: State, userId: number, ids: unknown[], now: Date): void {
+  const db = state.db
+  const book = shuttleBook(state)
+  book.sweep(now.getTime())
   if (ids.length === 0) throw new ApiError('请选择车票')
   const found = ids.map((id) => {
     for (const order of db.shuttleOrders) {
@@ -210,7 +227,8 @@ export function refundTickets(db: Seed, payments: Payments, userId: number, ids:
   for (const { order, ticket } of found) {
     if (order.packageUse !== 1) throw new ApiError('套票支付的订单不能退票')
     if (ticket.status === 2) throw new ApiError('车票已退票')
-    if (order.status !== 1 || ticket.status !== 1) throw new ApiError('车票未支付')
+    book.check('refund', order, now.getTime())
+    if (ticket.status !== 1) throw new ApiError('车票未支付')
     const shift = db.shuttleShifts.find((s) => s.id === order.shiftId)
     const left = minutesUntil(ticket.planTime, ticket.departureTime, now)
     if (left <= 0) throw new ApiError('车票已过出行时间')
@@ -220,12 +238,13 @@ export function refundTickets(db: Seed, payments: Payments, userId: number, ids:
 }
 
 /** A money order with nothing left to ride leaves the user's list. */
-export function deleteOrder(db: Seed, payments: Payments, userId: number, orderId: unknown, now: Date): void {
-  settleOrders(db, payments, now.getTime())
-  const order = ownOrder(db, userId, orderId)
+export function deleteOrder(state: State, userId: number, orderId: unknown, now: Date): void {
+  const book = shuttleBook(state)
+  book.sweep(now.getTime())
+  const order = ownOrder(state.db, userId, orderId)
   if (order.packageUse !== 1) throw new ApiError('套票支付的订单不能删除')
-  if (order.status === 0) throw new ApiError('请先取消订单')
+  book.check('delete', order, now.getTime())
   const ahead = order.tickets.some((t) => t.status === 1 && minutesUntil(t.planTime, t.departureTime, now) > 0)
-  if (order.status === 1 && ahead) throw new ApiError('订单还有未出行的车票')
-  order.deleted = true
+  if (book.stateOf(order) === 'paid' && ahead) throw new ApiError('订单还有未出行的车票')
+  book.delete(order, now.getTime())
 }

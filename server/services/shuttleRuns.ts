@@ -3,9 +3,7 @@
 import { ApiError } from '../envelope.ts'
 import type { EnterpriseMember, Seed, ShuttleLine, ShuttleShift } from '../seed/index.ts'
 import { dateText, dayAfter, daysBetween, dayStart, instantOf, wallOf } from '../time.ts'
-import { PAY_STATE_PAID, PAY_STATE_REFUNDED, type Payments } from './payments.ts'
 
-export const PAY_WINDOW_MS = 300_000
 /** Days on sale from today on; never past the end of next month. */
 const SALE_DAYS = 30
 const PLAN_BASE = 1_000_000
@@ -131,19 +129,4 @@ export function priceOf(db: Seed, member: EnterpriseMember, ids: unknown[], now:
   const shiftId = Math.floor(Number(ids[0]) / PLAN_BASE)
   const { shift } = ownShift(db, member, shiftId)
   return runsNamed(db, shift, ids, now).length * shift.priceFen
-}
-
-/** Unpaid orders whose payment went through are paid; those past their window close (6). */
-export function settleOrders(db: Seed, payments: Payments, now: number): void {
-  for (const order of db.shuttleOrders) {
-    if (order.status !== 0) continue
-    const ledger = order.ledgerId === undefined ? undefined : payments.ownOrder(order.userId, order.ledgerId)
-    if (ledger?.payState === PAY_STATE_PAID) {
-      order.status = 1
-      for (const t of order.tickets) if (t.status === 0) t.status = 1
-    } else if (ledger?.payState === PAY_STATE_REFUNDED || now > order.createdAt + PAY_WINDOW_MS) {
-      order.status = 6
-      if (ledger) payments.close(ledger)
-    }
-  }
 }

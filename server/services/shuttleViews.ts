@@ -2,8 +2,9 @@
 import { yuanOf, yuanText } from '../money.ts'
 import type { Seed, ShuttleOrder, ShuttleShift } from '../seed/index.ts'
 import { timeText } from '../time.ts'
-import type { Payments } from './payments.ts'
-import { memberOf, planIdOf, minutesUntil, settleOrders } from './shuttleRuns.ts'
+import type { State } from '../state.ts'
+import { settleOrders } from './shuttleOrders.ts'
+import { memberOf, planIdOf, minutesUntil } from './shuttleRuns.ts'
 
 export const orderStatusText = { 0: '待支付', 1: '已支付', 2: '已取消', 6: '已取消' } as const
 
@@ -80,7 +81,8 @@ export function carFor(db: Seed, userId: number, shift: ShuttleShift, now: Date)
 }
 
 /** A user may follow a driver while holding a paid ticket on that driver's run today. */
-export function mayFollow(db: Seed, payments: Payments, userId: number, driverId: unknown, now: Date): boolean {
-  settleOrders(db, payments, now.getTime())
+export function mayFollow(state: State, userId: number, driverId: unknown, now: Date): boolean {
+  const db = state.db
+  settleOrders(state, now.getTime())
   return db.shuttleShifts.some((s) => s.driverId !== undefined && String(s.driverId) === String(driverId) && carFor(db, userId, s, now) !== null)
 }

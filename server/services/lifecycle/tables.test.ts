@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../../envelope.ts'
 import { checkMove, MOVES, type LineTable, type Move } from './table.ts'
-import { charterTable, coachTable, goodsTable, lineCharterTable, personalTable, tourTable } from './tables.ts'
+import { charterTable, coachTable, goodsTable, lineCharterTable, personalTable, shuttleTable, tourTable } from './tables.ts'
 
 type AnyTable = LineTable<Record<string, unknown>, string>
 const T = (table: unknown) => table as AnyTable
@@ -113,6 +113,23 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
       lapsed: { prepay: '订单已超时，请重新下单', settle: '订单已超时，请重新下单', delete: '订单状态已改变' },
     },
   ],
+  [
+    'shuttle',
+    T(shuttleTable),
+    {
+      pending: { prepay: '', settle: 'paid', lapse: 'lapsed', cancel: 'cancelled' },
+      // tickets are refunded one by one: the order stays paid
+      paid: { refund: '', delete: '' },
+      cancelled: { delete: '' },
+      lapsed: { delete: '' },
+    },
+    {
+      pending: { refund: '车票未支付', delete: '请先取消订单' },
+      paid: { prepay: '订单已支付', cancel: '订单不可取消' },
+      cancelled: { prepay: '订单已取消', refund: '车票未支付' },
+      lapsed: { prepay: '订单已过期', cancel: '订单不可取消' },
+    },
+  ],
 ]
 
 /** A record in `state`: the line writes its codes into a blank one. */
@@ -130,6 +147,7 @@ function recordIn(table: AnyTable, state: string): Record<string, unknown> {
       finished: { payStatus: 1, orderStatus: 5 },
       reviewed: { payStatus: 1, orderStatus: 5, evaluateStatus: 1 },
     },
+    shuttle: { paid: { status: 1 }, cancelled: { status: 2 }, lapsed: { status: 6 } },
     tour: {
       cancelled: { orderStatus: 2 },
       paid: { orderStatus: 1, payStatus: 1 },

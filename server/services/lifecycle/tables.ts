@@ -1,6 +1,6 @@
 // The state tables of the lines: what each state is in the line's own codes,
 // and which move may start from it. The codes are the ones the app reads.
-import type { CharterOrder, CoachOrder, LineCharterOrder, PersonalOrder, TourOrder } from '../../seed/index.ts'
+import type { CharterOrder, CoachOrder, LineCharterOrder, PersonalOrder, ShuttleOrder, TourOrder } from '../../seed/index.ts'
 import type { GoodsOrder } from '../../seed/welfare.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../../seed/lineCharter.ts'
 import type { LineTable } from './table.ts'
@@ -211,5 +211,33 @@ export const goodsTable: LineTable<GoodsOrder, GoodsState> = {
     prepay: { from: ['pending'], refusal: goodsNotUnpaid },
     settle: { from: ['pending'], to: 'paid', refusal: goodsNotUnpaid },
     lapse: { from: ['pending'], to: 'lapsed', refusal: goodsNotUnpaid },
+  },
+}
+
+// ——— shuttle: `status` 0 unpaid, 1 paid, 2 cancelled, 6 lapsed; a paid order's tickets are refunded one by one, the order staying paid ———
+
+export const SHUTTLE_STATES = ['pending', 'paid', 'cancelled', 'lapsed'] as const
+export type ShuttleState = (typeof SHUTTLE_STATES)[number]
+const SHUTTLE_CODE: Record<ShuttleState, ShuttleOrder['status']> = { pending: 0, paid: 1, cancelled: 2, lapsed: 6 }
+
+const shuttleNotUnpaid = (s: ShuttleState) => (s === 'lapsed' ? '订单已过期' : s === 'paid' ? '订单已支付' : '订单已取消')
+
+export const shuttleTable: LineTable<ShuttleOrder, ShuttleState> = {
+  line: 'shuttle',
+  states: SHUTTLE_STATES,
+  pending: 'pending',
+  windowMs: FIVE_MINUTES,
+  windowFrom: (o) => o.createdAt,
+  stateOf: (o) => (o.status === 0 ? 'pending' : o.status === 1 ? 'paid' : o.status === 2 ? 'cancelled' : 'lapsed'),
+  enter(o, s) {
+    o.status = SHUTTLE_CODE[s]
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: shuttleNotUnpaid },
+    settle: { from: ['pending'], to: 'paid', refusal: '订单已支付' },
+    lapse: { from: ['pending'], to: 'lapsed', refusal: shuttleNotUnpaid },
+    cancel: { from: ['pending'], to: 'cancelled', refusal: '订单不可取消' },
+    refund: { from: ['paid'], refusal: '车票未支付' },
+    delete: { from: ['paid', 'cancelled', 'lapsed'], refusal: '请先取消订单' },
   },
 }
