@@ -25,6 +25,21 @@ function scripted(ends: EndRule, steps: Step[]) {
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
+/** A pager whose second request is held until `release`; every other page is two rows. */
+function secondHeld(endToast?: string) {
+  let held!: (v: number[]) => void
+  const asked: number[] = []
+  const pager = usePager<number>({
+    ends: 'empty',
+    endToast,
+    fetch: (page) => {
+      asked.push(page)
+      return asked.length === 2 ? new Promise((r) => (held = r)) : Promise.resolve(rows(page * 10, 2))
+    },
+  })
+  return { pager, asked, release: (v: number[]) => held(v) }
+}
+
 describe('usePager', () => {
   let feedback: FakeFeedback
   beforeEach(() => {
@@ -65,15 +80,7 @@ describe('usePager', () => {
   })
 
   it('a restart starts at page 1 and drops the answer still on its way', async () => {
-    let release!: (v: number[]) => void
-    const asked: number[] = []
-    const pager = usePager<number>({
-      ends: 'empty',
-      fetch: (page) => {
-        asked.push(page)
-        return asked.length === 2 ? new Promise((r) => (release = r)) : Promise.resolve(rows(page * 10, 2))
-      },
-    })
+    const { pager, asked, release } = secondHeld()
     await pager.restart()
     const late = pager.next()
     const fresh = pager.restart()
@@ -95,5 +102,34 @@ describe('usePager', () => {
       [[20], 2],
     ])
     expect(pager.rows.value).toEqual([])
+  })
+
+  it.each([
+    // served pages in turn; pages asked after two bottoms
+    ['the next request continues from the page the server served', [3, 5, 6], [1, 4, 6]],
+    ['a served page that is no page number counts on by one', [0, Number.NaN, undefined], [1, 2, 3]],
+  ] as const)('%s', async (_, served, asked) => {
+    const seen: number[] = []
+    let n = 0
+    const pager = usePager<number>({ ends: 'never', fetch: async (page) => (seen.push(page), { rows: [page], page: served[n++] }) })
+    await pager.restart({ keepRows: true })
+    await pager.next()
+    await pager.next()
+    expect(seen).toEqual(asked)
+    expect(pager.rows.value).toEqual(asked)
+  })
+
+  it('finish ends the list without a request: rows emptied, the answer on its way dropped, a bottom asks nothing', async () => {
+    const { pager, asked, release } = secondHeld('没有更多了')
+    await pager.restart()
+    const late = pager.next()
+    pager.finish()
+    release([99])
+    await late
+    await pager.next()
+    expect(asked).toEqual([1, 2])
+    expect(pager.rows.value).toEqual([])
+    expect(pager.state.value).toBe('done')
+    expect(toasts()).toEqual(['没有更多了'])
   })
 })

@@ -20,8 +20,12 @@ export const NO_MORE = '没有更多数据了~'
  */
 export type EndRule<T = unknown> = { short: number; count?(rows: T[]): number } | 'empty' | 'total' | 'never'
 
-/** A page answer: its rows, or rows with the total; null for an answer that carries no list, which ends the paging with the end toast. */
-export type PagerAnswer<T> = T[] | { rows: T[]; total?: number } | null
+/**
+ * A page answer: its rows, or rows with the total and the page the server says
+ * it served (the next request continues from that one); null for an answer that
+ * carries no list, which ends the paging with the end toast.
+ */
+export type PagerAnswer<T> = T[] | { rows: T[]; total?: number; page?: number } | null
 
 /** A toast text, or a text with its duration in ms. */
 export type PagerToast = string | readonly [string, number]
@@ -40,7 +44,7 @@ export interface PagerOptions<T> {
 
 export interface Pager<T> {
   readonly state: Readonly<Ref<PagerState>>
-  /** the pages that arrived since the last restart */
+  /** the last page that arrived since the last restart (0: none yet) */
   readonly page: Readonly<Ref<number>>
   /** the rows of those pages, unless the list takes them with `onPage` */
   readonly rows: Ref<T[]>
@@ -50,6 +54,8 @@ export interface Pager<T> {
   restart(options?: { keepRows?: boolean }): Promise<void>
   /** back to nothing loaded, idle: the rows emptied, an answer still on its way dropped */
   clear(): void
+  /** ended without a request: the rows emptied, an answer still on its way dropped */
+  finish(): void
   /** the bottom reached: the next page, the failed one again, or the end toast */
   next(): Promise<void>
 }
@@ -92,12 +98,14 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
     }
     const got = Array.isArray(answer) ? answer : answer.rows
     if (!Array.isArray(answer) && typeof answer.total === 'number') total.value = answer.total
-    page.value += 1
+    const first = page.value === 0
+    const served = Array.isArray(answer) ? undefined : answer.page
+    page.value = Number.isInteger(served) && served! > 0 ? served! : page.value + 1
     loaded += got.length
     const done = ended(o.ends, got, loaded, total.value)
     state.value = done ? 'done' : 'idle'
     if (o.onPage) await o.onPage(got, page.value)
-    else rows.value = page.value === 1 ? [...got] : [...rows.value, ...got]
+    else rows.value = first ? [...got] : [...rows.value, ...got]
     if (done) show(o.endingToast)
   }
 
@@ -116,6 +124,10 @@ export function usePager<T>(o: PagerOptions<T>): Pager<T> {
     rows,
     total,
     clear: () => clear(),
+    finish() {
+      clear()
+      state.value = 'done'
+    },
     restart({ keepRows = false } = {}) {
       clear(keepRows)
       return load()

@@ -6,8 +6,9 @@ import { selBaocheLine, selKuaicheLine } from '@/api/roadCar/roadCar'
 import type { CouponRecord, Id, TicketPackage } from '@/api/types'
 import { getCoupon, getCouponBag, getUserCoupon, valuePackage } from '@/api/welfareApi'
 import { useBusy } from '@/composables/busy'
+import { usePager, type Pager } from '@/composables/pager'
 import { platform } from '@/platform'
-import { bagRow, linesOf, nextPage, pagedList, parseParmas, rowsOf, ticketOf, type CouponBag, type LineOption } from './lists'
+import { bagRow, linesOf, parseParmas, rowsOf, type CouponBag, type LineOption } from './lists'
 import { PAGE_LIMIT, rescaled } from '../../welfare'
 import { toast } from '@/utils/toast'
 
@@ -25,59 +26,48 @@ export function useWelfareCentre() {
   /** null: none chosen; -1: all lines */
   const lineId = ref<Id | null>(null)
   const lineLabel = ref(ALL_LINES)
-  const free = pagedList<CouponRecord>()
-  const paid = pagedList<CouponRecord>()
-  const bags = pagedList<CouponBag>()
-  const packages = pagedList<TicketPackage>()
   const claim = useBusy()
 
   const shownLines = () => lineLists[chip.value - 1]
 
-  type CouponList = typeof free
-  async function loadCoupons(list: CouponList, marketingType: 0 | 1, first: boolean) {
-    if (first) list.page = 1
-    const ticket = ticketOf(list, first)
-    const line = lineId.value === null || Number(lineId.value) === -1 ? {} : { lineId: lineId.value }
-    const answer = await getCoupon({ lineType: chip.value, marketingType, page: list.page, limit: PAGE_LIMIT, ...line })
-    if (!ticket()) return
-    const rows = rowsOf<CouponRecord>(answer).map(rescaled)
-    list.total = Number((answer as { total?: unknown }).total) || 0
-    list.rows = first ? rows : [...list.rows, ...rows]
-    if (marketingType === 0) {
-      const served = Number((answer as { page?: unknown }).page)
-      if (Number.isInteger(served) && served > 0) list.page = served
-    }
+  const lineQuery = () => (lineId.value === null || Number(lineId.value) === -1 ? {} : { lineId: lineId.value })
+  const couponPage = async (marketingType: 0 | 1, page: number) => {
+    const answer = (await getCoupon({ lineType: chip.value, marketingType, page, limit: PAGE_LIMIT, ...lineQuery() })) as { total?: unknown; page?: unknown }
+    return { rows: rowsOf<CouponRecord>(answer).map(rescaled), total: Number(answer?.total) || 0, served: Number(answer?.page) }
   }
+  // The free list continues from the page the server says it served; the paid list keeps its own count.
+  const free = usePager<CouponRecord>({
+    ends: 'total',
+    fetch: async (page) => {
+      const { rows, total, served } = await couponPage(0, page)
+      return { rows, total, page: served }
+    },
+  })
+  const paid = usePager<CouponRecord>({
+    ends: 'total',
+    fetch: async (page) => {
+      const { rows, total } = await couponPage(1, page)
+      return { rows, total }
+    },
+  })
+  const bags = usePager<CouponBag>({
+    ends: 'total',
+    fetch: async (page) => {
+      const answer = (await getCouponBag(parseParmas({ page, limit: PAGE_LIMIT }))) as { total?: unknown }
+      return { rows: rowsOf<CouponBag>(answer).map(bagRow), total: Number(answer?.total) || 0 }
+    },
+  })
+  const packages = usePager<TicketPackage>({
+    ends: { short: PAGE_LIMIT },
+    fetch: async (page) => rowsOf<TicketPackage>(await valuePackage({ page, limit: PAGE_LIMIT, status: 0 })),
+  })
 
-  async function loadBags(first: boolean) {
-    if (first) bags.page = 1
-    const ticket = ticketOf(bags, first)
-    const answer = await getCouponBag(parseParmas({ page: bags.page, limit: PAGE_LIMIT }))
-    if (!ticket()) return
-    const rows = rowsOf<CouponBag>(answer).map(bagRow)
-    bags.total = Number((answer as { total?: unknown }).total) || 0
-    bags.rows = first ? rows : [...bags.rows, ...rows]
-  }
-
-  async function loadPackages(first: boolean) {
-    if (first) {
-      packages.page = 1
-      packages.ended = false
-    }
-    const ticket = ticketOf(packages, first)
-    const answer = await valuePackage({ page: packages.page, limit: PAGE_LIMIT, status: 0 })
-    if (!ticket()) return
-    const rows = rowsOf<TicketPackage>(answer)
-    packages.rows = first ? rows : [...packages.rows, ...rows]
-    packages.ended = rows.length < PAGE_LIMIT
-  }
-
-  const quiet = (p: Promise<unknown>) => p.catch(() => {})
-
-  const reloadFree = () => quiet(loadCoupons(free, 0, true))
-  const reloadPaid = () => quiet(loadCoupons(paid, 1, true))
-  const reloadBags = () => quiet(loadBags(true))
-  const reloadPackages = () => quiet(loadPackages(true))
+  // A reload keeps the rows on screen until page 1 replaces them, and keeps them when it fails.
+  const reload = <T>(list: Pager<T>) => () => list.restart({ keepRows: true })
+  const reloadFree = reload(free)
+  const reloadPaid = reload(paid)
+  const reloadBags = reload(bags)
+  const reloadPackages = reload(packages)
 
   async function start(index: string | undefined) {
     if (index !== undefined && index !== '' && TABS[Number(index)]) {
@@ -108,11 +98,8 @@ export function useWelfareCentre() {
     if (tab.value === 0) void reloadFree()
     else if (tab.value === 1) void reloadPaid()
     else if (tab.value === 3) {
-      if (id === 2) {
-        packages.gen++
-        packages.rows = []
-        packages.ended = true
-      } else void reloadPackages()
+      if (id === 2) packages.finish()
+      else void reloadPackages()
     }
   }
 
@@ -123,26 +110,24 @@ export function useWelfareCentre() {
     else if (tab.value === 1) void reloadPaid()
   }
 
-  function loadMore() {
-    if (tab.value === 0) return nextPage(free, () => loadCoupons(free, 0, false))
-    if (tab.value === 1) return nextPage(paid, () => loadCoupons(paid, 1, false))
-    if (tab.value === 2) {
-      platform.feedback.showLoading('加载中...')
-      return nextPage(bags, () => loadBags(false)).finally(() => platform.feedback.hideLoading())
+  async function loadMore() {
+    const list = [free, paid, bags, packages][tab.value]
+    if (!list) return
+    // The bags show the loading indicator while a further page is on its way.
+    const indicated = list === bags && (bags.state.value === 'idle' || bags.state.value === 'failed')
+    if (indicated) platform.feedback.showLoading('加载中...')
+    try {
+      await list.next()
+    } finally {
+      if (indicated) platform.feedback.hideLoading()
     }
-    if (packages.ended || packages.busy) return
-    packages.busy = true
-    packages.page++
-    return loadPackages(false)
-      .catch(() => void packages.page--)
-      .finally(() => (packages.busy = false))
   }
 
   function claimFree(row: CouponRecord) {
     return claim.run(async () => {
       await getUserCoupon({ couponId: row.id, couponName: row.couponName, type: 0 })
       toast('领取成功')
-      free.rows = free.rows.map((r) => (String(r.id) === String(row.id) ? { ...r, getStatus: 1 } : r))
+      free.rows.value = free.rows.value.map((r) => (String(r.id) === String(row.id) ? { ...r, getStatus: 1 } : r))
     })
   }
 

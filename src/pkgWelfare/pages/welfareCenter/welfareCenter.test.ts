@@ -191,6 +191,35 @@ describe('further pages', () => {
     expect(couponBodies(h).map((b) => b.page)).toEqual([1, 2])
   })
 
+  it('continues the free list from the page the server served, the paid list from its own', async () => {
+    const h = await openCentre('', {
+      coupons: (body) => page(rows(Number(body.page) * 100 + Number(body.marketingType) * 10, 15, { marketingType: body.marketingType }), 60, 3),
+    })
+    await bottom(h)
+    await h.tap('.wc__tab', '特惠优惠券')
+    await bottom(h)
+    const pagesOf = (type: number) => couponBodies(h).filter((b) => b.marketingType === type).map((b) => b.page)
+    expect([pagesOf(0), pagesOf(1)]).toEqual([
+      [1, 4],
+      [1, 2],
+    ])
+  })
+
+  it('shows the loading indicator while a later page of bags loads, none once the bags reached their total', async () => {
+    const h = await openCentre()
+    let asked = 0
+    h.server.on('user/coupon-package', () => {
+      const later = ++asked > 1
+      return accepted({ rows: Array.from({ length: later ? 5 : 15 }, (_, i) => ({ id: (later ? 100 : 0) + i, totalValue: 30, salePrice: 9.9, marketingType: 1 })), total: 20 })
+    })
+    await h.tap('.wc__tab', '特惠券包')
+    await bottom(h)
+    await bottom(h)
+    expect(h.feedback.loadingTitles.filter((t) => t === '加载中...')).toHaveLength(1)
+    expect([h.feedback.loading, h.texts('.bag-card').length]).toEqual([false, 20])
+    expect(h.server.to('user/coupon-package')).toHaveLength(2)
+  })
+
   it('pages the packages until a page shorter than 15', async () => {
     const h = await openCentre('index=3')
     h.server.on('packetTicket/selectCanBuyPackageTicket', (s: Sent) =>
