@@ -82,7 +82,10 @@ async function mountSheet(library: QrLibrary): Promise<string | null> {
 }
 
 // The decoder is a large library: loaded on the first scan only.
-const loadLibrary = () => import('html5-qrcode') as Promise<unknown> as Promise<QrLibrary>
+async function loadLibrary(): Promise<QrLibrary> {
+  const [library, { pictureTools }] = await Promise.all([import('html5-qrcode'), import('./pictureTools')])
+  return { Html5Qrcode: library.Html5Qrcode as unknown as QrLibrary['Html5Qrcode'], pictureTools }
+}
 
 export function browserScanner(
   origins: () => readonly string[],

@@ -1,5 +1,6 @@
 // What the services' sheets show, apart from the services: a service loads its
 // sheet on first use, and the sheet reads only these records.
+import type { PictureTools } from './albumRead'
 
 export interface WalletSheetState {
   show: boolean
@@ -28,6 +29,8 @@ export interface QrLibrary {
     new (elementId: string, verbose?: boolean): QrReader
     getCameras(): Promise<{ id: string; label: string }[]>
   }
+  /** Further ways to read an album picture the reader misses. */
+  pictureTools?: PictureTools
 }
 
 export interface ShareSheetState {
