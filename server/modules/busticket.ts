@@ -198,7 +198,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/busTicket/user/refundOrder',
     ({ query, user }) => {
-      refund(state, payments, user.id, query.orderId, sent(query.applyId?.trim() || undefined, 'applyId'))
+      refund(state, user.id, query.orderId, sent(query.applyId?.trim() || undefined, 'applyId'))
       return ok(null, '退票成功')
     },
     { input: { query: fields({ orderId: field.digits(), applyId: field.text(MAX.short) }) } },
@@ -207,7 +207,7 @@ export function register({ api, state }: ModuleContext): void {
   api.get(
     '/busTicket/user/refundTicket',
     ({ query, user }) => {
-      refund(state, payments, user.id, query.orderId, sent(query.applyId?.trim() || undefined, 'applyId'), sent(query.ticketNo?.trim() || undefined, 'ticketNo'))
+      refund(state, user.id, query.orderId, sent(query.applyId?.trim() || undefined, 'applyId'), sent(query.ticketNo?.trim() || undefined, 'ticketNo'))
       return ok(null, '退票成功')
     },
     { input: { query: fields({ orderId: field.digits(), ticketNo: field.text(MAX.short), applyId: field.text(MAX.short) }) } },

@@ -155,6 +155,16 @@ describe('an intercity order through its states', () => {
     expect((await prepay(order.id)).number).toBe(status === 0 ? 0 : 1)
   })
 
+  it('takes no payment the wallet settles after the window, and the order stays closed with its seat back', async () => {
+    const start = seatsLeft()
+    const order = await book(1)
+    const params = (await prepay(order.id)).data
+    clock += 300_001
+    expect((await settle(params)).number).toBe(1)
+    expect((await detail(order.id)).data.orderStatus).toBe(6)
+    expect(seatsLeft()).toBe(start)
+  })
+
   it('answers another user’s order as not found, for every action', async () => {
     const order = await book()
     for (const answer of [await prepay(order.id, bob), await cancel(order.id, bob), await remove(order.id, bob), await detail(order.id, bob)]) {

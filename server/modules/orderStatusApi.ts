@@ -2,6 +2,7 @@
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { coachPayState } from '../services/coachTickets.ts'
+import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID } from '../services/payments.ts'
 import { tourPayState } from '../services/tourOrders.ts'
 import { goodsPayState } from '../services/welfare.ts'
@@ -36,7 +37,8 @@ export function register({ api, state }: ModuleContext): void {
           if (!shuttle) return undefined
           return shuttle.ledgerId === undefined ? PAY_STATE_UNPAID : payments.ownOrder(user.id, shuttle.ledgerId).payState
         },
-        // the charters' payments name their order; the ledger's own id names the rest (an intercity order is its payment)
+        () => intercityOrdersOf(state).payStateFor(user.id, id),
+        // the charters' payments name their order; the ledger's own id names the rest
         ...(['lineCharter', 'charter'] as const).map((kind) => () => {
           const paid = id ? payments.lastOrderFor(kind, Number(id)) : undefined
           return paid && paid.userId === user.id ? paid.payState : undefined
@@ -49,7 +51,7 @@ export function register({ api, state }: ModuleContext): void {
         () => {
           const payment = id ? payments.find(Number(id)) : undefined
           // a payment made for an order of a book above is that order's, not one of its own
-          return payment && payment.userId === user.id && payment.ref === undefined ? payment.payState : undefined
+          return payment && payment.userId === user.id && payment.ref === undefined && payment.kind !== 'intercity' ? payment.payState : undefined
         },
       ]
       const found = books.map((held) => held()).filter((payState) => payState !== undefined)

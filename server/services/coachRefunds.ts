@@ -7,7 +7,7 @@ import type { CoachOrder, CoachRefundApply, CoachTicket } from '../seed/index.ts
 import type { State } from '../state.ts'
 import { instantOf } from '../time.ts'
 import { coachBook, coachData, ownCoachOrder, settleOrders } from './coachTickets.ts'
-import { PAY_STATE_PAID, yuan, type Payments } from './payments.ts'
+import { yuan } from './payments.ts'
 
 const MINUTE_MS = 60_000
 export const ONLINE_REFUND_CLOSES_MIN = 120
@@ -98,7 +98,7 @@ export function quoteRefund(state: State, userId: number, orderId: unknown, tick
  * and of this kind (and ticket), its tickets all still refundable and the bus
  * more than 120 minutes away. Answers the amount paid back, in fen.
  */
-export function refund(state: State, payments: Payments, userId: number, orderId: unknown, applyId: string, ticketNo?: string, now = state.now()): number {
+export function refund(state: State, userId: number, orderId: unknown, applyId: string, ticketNo?: string, now = state.now()): number {
   settleOrders(state, now)
   const order = paidOrderOf(state, userId, orderId, now)
   const apply = order.refundApplies?.find((a) => a.applyId === applyId)
@@ -110,15 +110,14 @@ export function refund(state: State, payments: Payments, userId: number, orderId
   refuseWhenClosed(order, now)
 
   const fen = apply.details.reduce((n, d) => n + d.ticketFen - d.feeFen, 0)
-  // A demonstration order paid before the ledger has no payment there; its refund is the order's own record.
-  const payment = payments.lastOrderFor('busticket', order.id)
-  if (payment && payment.payState === PAY_STATE_PAID) payments.refundPart(payment, fen)
   apply.used = true
   for (const t of tickets) t.ticketStatus = 6
   order.refundedFen = (order.refundedFen ?? 0) + fen
+  // the order is refunded with its last ticket; a demonstration order paid before the ledger pays back nothing there
+  const book = coachBook(state)
   if ((order.tickets ?? []).every((t) => !refundable(t))) {
-    coachBook(state).table.enter(order, 'refunded')
+    book.refund(order, fen, now)
     order.refundedAt = now
-  }
+  } else book.refundPart(order, fen, now)
   return fen
 }

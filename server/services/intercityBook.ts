@@ -1,5 +1,5 @@
-// The intercity order book: the kept orders, their statuses read off the ledger,
-// and what an unpaid order holds for its pay window, closing when the window ends.
+// The intercity order book: the kept orders through the one lifecycle, the
+// statuses the app reads, and the seats an order holds on its trips.
 import { KeptMap } from '../db/keptMap.ts'
 import { TABLE } from '../db/tables.ts'
 import { plainCopy } from '../db/tracking.ts'
@@ -8,14 +8,19 @@ import type { ShiftPlan } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { instantOf } from '../time.ts'
 import { giveBackDiscount } from './discounts.ts'
-import { integer, PAY_WINDOW_MS, planKey, SEEDED, type IntercityOrder, type IntercityStatus, type OrderTicket, type TicketStatus } from './intercityOrder.ts'
-import { paymentsOf, PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
+import { integer, planKey, SEEDED, type IntercityOrder, type IntercityStatus, type OrderTicket, type TicketStatus } from './intercityOrder.ts'
+import { OrderBook } from './lifecycle/book.ts'
+import { intercityTable, type IntercityState } from './lifecycle/tables.ts'
+import { paymentsOf, PAY_STATE_PAID, type Payments } from './payments.ts'
 import { departureOf } from './shifts.ts'
+
+/** What the wallet shows an intercity order's payment as. */
+export const subjectOf = (planTime: string) => `城际快车 ${planTime}`
 
 export class IntercityOrderBook {
   protected readonly orders: KeptMap<number, IntercityOrder>
-  /** orders holding seats whose payment may still lapse or fail: the ones the sweep looks at */
-  protected readonly pending = new Set<number>()
+  /** the orders through their life: the table's moves, the pay window and the sweep */
+  protected readonly life: OrderBook<IntercityOrder, IntercityState>
   /** the demonstration orders are in the book */
   protected seeded = false
   protected readonly state: State
@@ -25,12 +30,25 @@ export class IntercityOrderBook {
     this.state = state
     this.payments = paymentsOf(state)
     this.orders = new KeptMap(state.store, TABLE.intercityOrders, { indexes: { plan: { fields: ['carShiftId', 'planTime'], key: (o) => planKey(o.carShiftId, o.planTime) } } })
+    this.life = new OrderBook(state, {
+      table: intercityTable,
+      kind: 'intercity',
+      ownPayment: true,
+      failedPaymentLapses: true,
+      all: () => this.orders.values(),
+      find: (_, id) => this.orders.get(id),
+      amountFen: (o) => o.amountFen,
+      subject: (_, o) => subjectOf(o.planTime),
+      // a refunded order's coupon is spent; one that ended unpaid gets it back
+      release: (_, o) => this.release(o, intercityTable.stateOf(o) !== 'refunded'),
+    })
+    this.life.listen()
     // The kept orders hold their seats again on the rebuilt timetable (its plans looked up by trip, not walked per order).
     const plans = new Map(state.db.shiftPlans.map((p) => [planKey(p.shiftId, p.planTime), p]))
+    // An order kept before orders carried their own state reads as waiting: the first sweep settles or closes it from its payment.
     for (const order of this.orders.values()) {
       this.holdAgain(order, (carShiftId, planTime) => plans.get(planKey(carShiftId, planTime)))
       if (order.fingerprint.startsWith(SEEDED)) this.seeded = true
-      if (order.seatsHeld > 0 && this.payments.find(order.id)?.payState !== PAY_STATE_PAID) this.pending.add(order.id)
     }
   }
 
@@ -53,50 +71,42 @@ export class IntercityOrderBook {
     return this.orders.byOwner(userId)
   }
 
-  /** 0 unpaid, else the ledger's pay state; -1 closed unpaid. */
-  statusOf(order: IntercityOrder): number {
-    const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
-    return ledger.closed ? -1 : ledger.payState
+  stateOf(order: IntercityOrder): IntercityState {
+    return this.life.stateOf(order)
   }
 
-  /** Unpaid orders past their pay window close and give their seats back; so do orders the wallet failed. */
+  /** What the pay page reads of the payment: 0 unpaid, else the wallet's pay state; -1 closed unpaid. */
+  payStateOf(order: IntercityOrder): number {
+    const payment = this.payments.find(order.id)
+    return !payment || payment.closed ? -1 : payment.payState
+  }
+
+  /** The pay state of the user's order of that id, as the pay launcher asks it; undefined when the user has none. */
+  payStateFor(userId: number, id: string): number | undefined {
+    this.sweep()
+    const order = /^\d+$/.test(id) ? this.orders.get(Number(id)) : undefined
+    return order && order.userId === userId ? this.payments.find(order.id)?.payState : undefined
+  }
+
+  /** Paid, whether or not its tickets went back since. */
+  isPaid(order: IntercityOrder): boolean {
+    const state = this.stateOf(order)
+    return state === 'paid' || state === 'refunded'
+  }
+
+  /** Unpaid orders the ledger says are paid settle; those past their pay window, or whose payment the wallet failed, close and give their seats back. */
   sweep(): void {
     // what the clock closed stands even when the request is then refused
-    this.state.store.run(() => {
-      this.seed()
-      const now = this.state.now()
-      for (const id of [...this.pending]) {
-        const order = this.orders.get(id)
-        if (!order || order.seatsHeld === 0) {
-          this.unwatch(id)
-          continue
-        }
-        const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
-        // a paid order keeps its seats for good
-        if (ledger.payState === PAY_STATE_PAID) {
-          this.unwatch(id)
-          continue
-        }
-        if (ledger.payState === PAY_STATE_UNPAID && !ledger.closed && now < order.createdAt + PAY_WINDOW_MS) continue
-        this.unwatch(id)
-        if (ledger.payState === PAY_STATE_UNPAID) {
-          this.payments.close(ledger)
-          order.closedAs ??= 'expired'
-          this.release(order)
-        } else if (ledger.payState !== PAY_STATE_PAID) {
-          // paid but failed by the server: the money goes back, the seats too
-          this.release(order)
-        }
-      }
-    })
+    this.state.store.run(() => this.seed())
+    this.life.sweep()
   }
 
   /** The order's own status (see IntercityStatus). */
   status(order: IntercityOrder): IntercityStatus {
-    const ledger = this.payments.ownOrder(order.userId, order.id, 'intercity')
-    if (ledger.closed || (ledger.payState !== PAY_STATE_UNPAID && ledger.payState !== PAY_STATE_PAID)) return 6
-    if (ledger.payState === PAY_STATE_UNPAID) return 0
-    if (order.refundedFen !== undefined) return 2
+    const state = this.stateOf(order)
+    if (state === 'lapsed' || state === 'cancelled') return 6
+    if (state === 'pending') return 0
+    if (state === 'refunded') return 2
     const now = this.state.now()
     if (order.tickets.some((t) => t.moved)) {
       const ends = order.tickets.map((_, i) => this.ticketTrip(order, i).arriveAt)
@@ -179,19 +189,8 @@ export class IntercityOrderBook {
 
   clear(): void {
     this.orders.forget()
-    this.pending.clear()
+    this.life.clear()
     this.seeded = false
-  }
-
-  protected watch(id: number): void {
-    if (this.pending.has(id)) return
-    this.pending.add(id)
-    this.state.store.current().onUndo(() => this.pending.delete(id))
-  }
-
-  private unwatch(id: number): void {
-    if (!this.pending.delete(id)) return
-    this.state.store.current().onUndo(() => this.pending.add(id))
   }
 
   /** The demonstration orders of the data set, entered once into the book and the ledger (a kept book has them). */
@@ -202,19 +201,21 @@ export class IntercityOrderBook {
     this.seeded = true
     this.state.store.current().onUndo(() => (this.seeded = false))
     for (const { payState, closed, ...seeded } of seeds) {
-      const subject = `城际快车 ${seeded.planTime}`
+      const subject = subjectOf(seeded.planTime)
       const ledger = seeded.id === undefined ? this.payments.createOrder(seeded.userId, seeded.amountFen, 'paid', subject, 'intercity') : this.payments.createFixed(seeded.id, seeded.userId, seeded.amountFen, subject, 'intercity')
       ledger.payState = payState
       if (closed) ledger.closed = true
       const order: IntercityOrder = { fullFen: seeded.amountFen, discountsType: 0, ...plainCopy(seeded), id: ledger.id, fingerprint: `${SEEDED}${ledger.id}` }
+      if (payState === PAY_STATE_PAID) order.paid = true
+      else if (closed) order.closedAs ??= 'expired'
       this.holdAgain(order)
-      this.orders.set(order.id, order)
-      if (order.seatsHeld > 0 && ledger.payState !== PAY_STATE_PAID) this.watch(order.id)
+      this.life.opened(this.orders.set(order.id, order).get(order.id)!)
     }
   }
 
+  /** Waiting for its payment, with its seats held. */
   protected isOpen(order: IntercityOrder): boolean {
-    return order.seatsHeld > 0 && this.statusOf(order) === PAY_STATE_UNPAID
+    return this.stateOf(order) === 'pending'
   }
 
   private planOf(order: IntercityOrder): ShiftPlan | undefined {

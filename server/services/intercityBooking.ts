@@ -5,10 +5,10 @@ import { ApiError } from '../envelope.ts'
 import type { ShiftPlan } from '../seed/index.ts'
 import { attributedDistributor } from './distribution.ts'
 import { priceWithDiscount, takeDiscount } from './discounts.ts'
-import { IntercityOrderBook } from './intercityBook.ts'
+import { IntercityOrderBook, subjectOf } from './intercityBook.ts'
 import { isSeatLine, marketIds, ticketFens, ticketsOf, tripOf, type Body, type PricedTrip } from './intercityDraft.ts'
 import { carShiftPlanId, integer, MAX_TICKETS, planKey, serverTime, text, type IntercityOrder, type OrderTicket } from './intercityOrder.ts'
-import { MAX_UNPAID, TOO_MANY_UNPAID } from './payments.ts'
+import { intercityTable } from './lifecycle/tables.ts'
 import { departureOf } from './shifts.ts'
 
 export const SEAT_TAKEN = '座位已被占用，请重新选择'
@@ -51,17 +51,17 @@ export class IntercityBooking extends IntercityOrderBook {
       viaScan,
     }
     const fingerprint = JSON.stringify({ ...fields, discount: [priced.couponId, priced.packageId, priced.grouponId] })
-    const open = this.orders.byOwner(userId).filter((o) => this.isOpen(o))
-    const same = open.find((o) => o.fingerprint === fingerprint)
+    const same = this.orders.byOwner(userId).find((o) => o.fingerprint === fingerprint && this.isOpen(o))
     if (same) return same
-    if (open.length >= MAX_UNPAID) throw new ApiError(TOO_MANY_UNPAID)
+    this.life.admit(userId)
     // Checked and taken in one step: nothing in between lets another order in.
     if (trip.plan.remainingTickets < tickets.length) throw new ApiError('余票不足')
     if (seatLine && !this.seatsFree(trip, tickets)) throw new ApiError(SEAT_TAKEN)
     trip.plan.remainingTickets -= tickets.length
     const amountFen = priced.payFen
     const now = this.state.now()
-    const ledger = this.payments.createOrder(userId, amountFen, 'paid', `城际快车 ${trip.plan.planTime}`, 'intercity')
+    // the order takes its payment's id; the payment closes with the pay window
+    const ledger = this.payments.createOrder(userId, amountFen, 'paid', subjectOf(trip.plan.planTime), 'intercity', undefined, now + intercityTable.windowMs)
     const order: IntercityOrder = {
       id: ledger.id,
       orderNum: `CJ${serverTime(now).replace(/\D/g, '')}${ledger.id}`,
@@ -82,8 +82,9 @@ export class IntercityBooking extends IntercityOrderBook {
     const stopName = (id: number) => db.stops.find((s) => s.id === id)?.name ?? ''
     const use = { startPlace: stopName(trip.startSiteId), endPlace: stopName(trip.endSiteId), time: serverTime(departureOf(trip.plan, trip.shift).getTime()).slice(0, 16) }
     takeDiscount(db, userId, priced, order.id, use, now)
-    this.watch(order.id)
-    return this.orders.set(order.id, order).get(order.id)!
+    const placed = this.orders.set(order.id, order).get(order.id)!
+    this.life.opened(placed)
+    return placed
   }
 
   /** Every ticket names a seat, all of one car, no seat twice. */
@@ -142,19 +143,11 @@ export class IntercityBooking extends IntercityOrderBook {
 
   /** Payment parameters for the user's unpaid order inside its window; the amount is the order's. */
   prepay(userId: number, id: unknown, payType: unknown): Record<string, string> {
-    const order = this.own(userId, id)
-    const status = this.status(order)
-    if (status === 6) throw new ApiError(order.closedAs === 'cancelled' ? '订单已取消' : '订单已超时，请重新下单')
-    if (status !== 0) throw new ApiError('订单已支付')
-    return this.payments.prepay(this.payments.ownOrder(userId, order.id, 'intercity'), payType)
+    return this.payments.prepay(this.life.payable(this.own(userId, id)), payType)
   }
 
-  /** Only an unpaid order is cancelled; its seats come back. */
+  /** Only an unpaid order is cancelled; its seats come back and its payment can no longer be made. */
   cancel(userId: number, id: unknown): void {
-    const order = this.own(userId, id)
-    if (this.status(order) !== 0) throw new ApiError('订单不能取消')
-    this.payments.close(this.payments.ownOrder(userId, order.id, 'intercity'))
-    order.closedAs = 'cancelled'
-    this.release(order)
+    this.life.cancel(this.own(userId, id))
   }
 }

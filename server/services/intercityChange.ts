@@ -3,7 +3,6 @@ import { ApiError } from '../envelope.ts'
 import { catalogueFen } from '../money.ts'
 import { integer } from './intercityOrder.ts'
 import { IntercityRefunds } from './intercityRefunds.ts'
-import { PAY_STATE_PAID } from './payments.ts'
 import { onSale } from './shifts.ts'
 
 const fen = catalogueFen
@@ -31,7 +30,7 @@ export class IntercityChange extends IntercityRefunds {
     const { order, index } = this.oneTicket(userId, orderId, ticketIds)
     const ticket = order.tickets[index]
     if (ticket.moved) throw new ApiError('该车票已改签')
-    if (this.statusOf(order) !== PAY_STATE_PAID || this.ticketStatus(order, index) !== 1) throw new ApiError('该车票不能改签')
+    if (!this.isPaid(order) || this.ticketStatus(order, index) !== 1) throw new ApiError('该车票不能改签')
     if ((order.discountsType ?? 0) !== 0) throw new ApiError('使用优惠的订单不支持改签')
     if (this.ticketTrip(order, index).departAt - this.state.now() < 60 * 60_000) throw new ApiError(CHANGE_CLOSED)
     const db = this.state.db

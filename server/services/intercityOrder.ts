@@ -61,7 +61,9 @@ export interface IntercityOrder {
   createdAt: number
   /** seats this order takes off its trip (and, on the seat line, the seats it names); given back when it closes unpaid, is cancelled or refunded */
   seatsHeld: number
-  /** how an unpaid order ended: its pay window ran out, or its owner cancelled it */
+  /** the payment came in (kept from then on, also once every ticket is refunded) */
+  paid?: boolean
+  /** how an unpaid order ended: its pay window ran out (or the wallet failed it), or its owner cancelled it */
   closedAs?: 'expired' | 'cancelled'
   /** all tickets refunded: what came back, in fen */
   refundedFen?: number

@@ -2,6 +2,7 @@
 // its parts, and here the order lists and what an account's end does to them.
 import { ApiError } from '../envelope.ts'
 import { perBackend } from '../moduleState.ts'
+import { subjectOf } from './intercityBook.ts'
 import { IntercityChange } from './intercityChange.ts'
 import { serverTime, type IntercityOrder } from './intercityOrder.ts'
 import { NO_OWNER, PAY_STATE_PAID } from './payments.ts'
@@ -17,7 +18,7 @@ export class IntercityOrders extends IntercityChange {
   /** The user's tickets of bought orders, newest order first; trips over are left out. */
   ticketsOf(userId: number): { order: IntercityOrder; index: number }[] {
     return this.listOf(userId)
-      .filter((o) => [1, 2, 5].includes(this.status(o)) && this.statusOf(o) === PAY_STATE_PAID)
+      .filter((o) => [1, 2, 5].includes(this.status(o)))
       .flatMap((order) => order.tickets.map((_, index) => ({ order, index })))
       .filter(({ order, index }) => this.state.now() < this.ticketTrip(order, index).arriveAt)
   }
@@ -41,8 +42,8 @@ export class IntercityOrders extends IntercityChange {
   /** Only a cancelled, refunded or finished order leaves the lists. */
   remove(userId: number, id: unknown): void {
     const order = this.own(userId, id)
-    if (![2, 3, 6].includes(this.status(order))) throw new ApiError('该订单不能删除')
-    order.deleted = true
+    if (this.stateOf(order) === 'paid' && this.status(order) !== 3) throw new ApiError('该订单不能删除')
+    this.life.delete(order)
   }
 
   /** Whether the user holds a paid, unrefunded order whose trip has not ended yet. */
@@ -50,21 +51,18 @@ export class IntercityOrders extends IntercityChange {
     this.sweep()
     const now = this.state.now()
     return this.orders.byOwner(userId).some(
-      (o) => this.statusOf(o) === PAY_STATE_PAID && o.refundedFen === undefined && this.tripEndOf(o) > now,
+      (o) => this.stateOf(o) === 'paid' && this.tripEndOf(o) > now,
     )
   }
 
   /** The user's account goes: unpaid orders close and give their seats back; every order stays, without an owner. */
   disown(userId: number): void {
     this.sweep()
+    this.life.disown(userId)
     for (const order of this.orders.byOwner(userId)) {
-      const ledger = this.payments.ownOrder(userId, order.id, 'intercity')
-      if (this.isOpen(order)) {
-        this.payments.close(ledger)
-        this.release(order)
-      }
+      const ledger = this.payments.find(order.id)
       order.userId = NO_OWNER
-      ledger.userId = NO_OWNER
+      if (ledger) ledger.userId = NO_OWNER
     }
   }
 
@@ -76,7 +74,7 @@ export class IntercityOrders extends IntercityChange {
     const departAt = this.state.now() - 24 * 60 * 60_000
     const day = serverTime(departAt).slice(0, 10)
     const priceFen = 1500
-    const ledger = this.payments.createOrder(userId, priceFen, 'paid', `城际快车 ${day}`, 'intercity')
+    const ledger = this.payments.createOrder(userId, priceFen, 'paid', subjectOf(day), 'intercity')
     ledger.payState = PAY_STATE_PAID
     const now = this.state.now()
     const order: IntercityOrder = {
@@ -104,6 +102,7 @@ export class IntercityOrders extends IntercityChange {
       cd: serverTime(departAt - 60 * 60_000),
       createdAt: departAt - 60 * 60_000,
       seatsHeld: 0,
+      paid: true,
       times: { departAt, arriveAt: departAt + 50 * 60_000 },
     }
     this.orders.set(order.id, order)

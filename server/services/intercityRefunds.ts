@@ -4,7 +4,6 @@ import { ApiError } from '../envelope.ts'
 import { reverseTickets } from './distribution.ts'
 import { IntercityBooking } from './intercityBooking.ts'
 import { integer, ticketIdOf, type IntercityOrder } from './intercityOrder.ts'
-import { PAY_STATE_PAID } from './payments.ts'
 
 /** A package order is not refunded this close to the departure (minutes). */
 export const PACKAGE_REFUND_CLOSE_MIN = 180
@@ -49,7 +48,7 @@ export class IntercityRefunds extends IntercityBooking {
   /** One ticket, once, by the fee steps before its departure; its seat comes back. The last one refunds the order. */
   refundTicket(userId: number, orderId: unknown, ticketIds: unknown[]): number {
     const { order, index } = this.oneTicket(userId, orderId, ticketIds)
-    if (this.statusOf(order) !== PAY_STATE_PAID) throw new ApiError('该车票不能退票')
+    if (!this.isPaid(order)) throw new ApiError('该车票不能退票')
     const status = this.ticketStatus(order, index)
     if (status === 2) throw new ApiError('该车票已退票')
     if (status !== 1) throw new ApiError('该车票不能退票')
@@ -57,24 +56,22 @@ export class IntercityRefunds extends IntercityBooking {
     if (order.packageId !== undefined && minutesLeft < PACKAGE_REFUND_CLOSE_MIN) throw new ApiError(PACKAGE_REFUND_CLOSED)
     const back = refundOf(paidShareOf(order, index), minutesLeft)
     if (back === null) throw new ApiError(REFUND_CLOSED)
-    this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), back)
     order.tickets[index].refundedFen = back
     // a refunded ticket earns its distributors nothing
     reverseTickets(this.state.db, order.id, [index])
     this.freeOwnSeat(order)
-    if (order.tickets.every((t) => t.refundedFen !== undefined)) {
-      order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
-      this.release(order, false)
-    }
+    // the last ticket refunds the order: what it still holds comes back
+    if (order.tickets.every((t) => t.refundedFen !== undefined)) this.life.refund(order, back)
+    else this.life.refundPart(order, back)
     return back
   }
 
   /** All tickets of a bought order, once, by the fee steps before departure; the seats come back. */
   refund(userId: number, id: unknown, ticketIds: unknown[]): number {
     const order = this.own(userId, id)
-    const status = this.status(order)
-    if (status === 2) throw new ApiError('订单已退票')
-    if (status !== 1) throw new ApiError('该订单不能退票')
+    this.life.check('refund', order)
+    // a changed ticket or a trip under way or over is no longer refunded as an order
+    if (this.status(order) !== 1) throw new ApiError('该订单不能退票')
     const all = new Set(order.tickets.map((_, i) => ticketIdOf(order, i)))
     const live = order.tickets.map((t, i) => ({ t, id: ticketIdOf(order, i) })).filter(({ t }) => t.refundedFen === undefined)
     const asked = new Set(ticketIds.map((t) => Number(t)))
@@ -86,12 +83,10 @@ export class IntercityRefunds extends IntercityBooking {
     const backs = live.map(({ t }) => refundOf(paidShareOf(order, order.tickets.indexOf(t)), minutesLeft))
     if (backs.some((b) => b === null)) throw new ApiError(REFUND_CLOSED)
     const total = backs.reduce<number>((sum, b) => sum + b!, 0)
-    this.payments.refundPart(this.payments.ownOrder(userId, order.id, 'intercity'), total)
     live.forEach(({ t }, i) => (t.refundedFen = backs[i]!))
-    order.refundedFen = order.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
     reverseTickets(this.state.db, order.id, live.map(({ t }) => order.tickets.indexOf(t)))
-    // The package's tickets come back; the coupon of a paid order is spent.
-    this.release(order, false)
+    // The seats and the package's tickets come back; the coupon of a paid order is spent.
+    this.life.refund(order, total)
     return total
   }
 }

@@ -88,7 +88,7 @@ export function payDetail(book: IntercityOrders, order: IntercityOrder) {
     id: order.id,
     orderNum: order.orderNum,
     cd: order.cd,
-    status: book.statusOf(order),
+    status: book.payStateOf(order),
     orderStatus: book.status(order),
     planTime: order.planTime,
     departureStartTime: trip.staTime,

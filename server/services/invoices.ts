@@ -11,7 +11,7 @@ import { timeText } from '../time.ts'
 import { charterEnterprise } from './enterprise.ts'
 import { settledStatements } from './enterpriseAccounts.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
-import { NO_OWNER, PAY_STATE_PAID, parseYuan, yuan } from './payments.ts'
+import { NO_OWNER, parseYuan, yuan } from './payments.ts'
 import { settleTourOrders } from './tourOrders.ts'
 
 export const LINES: readonly InvoiceLine[] = [0, 1, 2, 3, 4, 5]
@@ -40,7 +40,7 @@ function paidOrders(state: State, userId: number, line: InvoiceLine): Candidate[
     const book = intercityOrdersOf(state)
     const live = book
       .ordersOf(userId)
-      .filter((o) => book.statusOf(o) === PAY_STATE_PAID)
+      .filter((o) => book.isPaid(o))
       .map((o) => ({ id: o.id, cd: o.cd, start: o.boardingPoint, end: o.dropOffPoint, amountFen: o.amountFen }))
     return [...live, ...seeded]
   }

@@ -51,15 +51,7 @@ beforeEach(() => {
   state = { store: new Store(), now: () => clock, onReset: () => {} } as unknown as State
   orders = []
   released = []
-  book = new OrderBook(state, {
-    table,
-    kind: 'tour',
-    all: () => orders,
-    find: (_, id) => orders.find((o) => o.id === id),
-    amountFen: () => 1000,
-    subject: () => '测试',
-    release: (_, o) => void released.push(o.id),
-  })
+  book = new OrderBook(state, bookSpec())
   book.listen()
 })
 
@@ -141,3 +133,75 @@ it('a payment settled after its window does not pay the lapsed order', () => {
   expect(() => payments.settle(walletTicket(params))).toThrow('订单已过期')
   expect(payments.lastOrderFor('tour', order.id)?.payState).not.toBe(PAY_STATE_PAID)
 })
+
+describe('refunds through the ledger', () => {
+  const refundTable: LineTable<Ticket, S | 'refunded'> = {
+    ...(table as unknown as LineTable<Ticket, S | 'refunded'>),
+    states: ['pending', 'paid', 'lapsed', 'refunded'],
+    stateOf: (o) => (['pending', 'paid', 'lapsed', 'refunded'] as const)[o.status],
+    enter: (o, s) => void (o.status = { ...CODE, refunded: 3 }[s]),
+    moves: { ...table.moves, refund: { from: ['paid'], to: 'refunded', refusal: '订单已退款' } },
+  }
+
+  it('pays back parts, then the rest with the last, once; what the order holds comes back only then', () => {
+    const refunds = new OrderBook(state, { ...bookSpec(), table: refundTable })
+    refunds.listen()
+    const order = { id: 1, userId: 7, createdAt: clock, status: 0 }
+    orders.push(order)
+    refunds.opened(order)
+    const payments = paymentsOf(state)
+    const payment = refunds.payable(order)
+    payments.settle(walletTicket(payments.prepay(payment, 3)))
+    refunds.refundPart(order, 300)
+    expect([payment.refundedFen, order.status, released]).toEqual([300, 1, []])
+    refunds.refund(order)
+    expect([payment.refundedFen, order.status, released]).toEqual([1000, 3, [1]])
+    expect(() => refunds.refund(order)).toThrow('订单已退款')
+    expect(() => refunds.refundPart(order, 1)).toThrow('订单已退款')
+    expect(payment.refundedFen).toBe(1000)
+  })
+})
+
+describe('a line whose order is made with its payment and takes its id', () => {
+  let own: OrderBook<Ticket, S>
+  const placeOwn = () => {
+    const payment = paymentsOf(state).createOrder(7, 1000, 'paid', '测试', 'intercity', undefined, clock + 300_000)
+    const order = { id: payment.id, userId: 7, createdAt: clock, status: 0 }
+    orders.push(order)
+    own.opened(order)
+    return { order, payment }
+  }
+  beforeEach(() => {
+    own = new OrderBook(state, { ...bookSpec(), kind: 'intercity', ownPayment: true })
+    own.listen()
+  })
+
+  it('is prepaid with that payment and settles when it is paid, whatever other orders of the id say', () => {
+    const { order, payment } = placeOwn()
+    // a payment of another kind naming the same number is not this order's
+    paymentsOf(state).createOrder(7, 500, 'paid', '别的', 'tour', order.id)
+    expect(own.payable(order)).toBe(payment)
+    const payments = paymentsOf(state)
+    payments.settle(walletTicket(payments.prepay(payment, 3)))
+    expect(table.stateOf(order)).toBe('paid')
+  })
+
+  it('closes that payment when the order lapses', () => {
+    const { order, payment } = placeOwn()
+    clock += 300_000
+    own.sweep()
+    expect([table.stateOf(order), payment.closed]).toEqual(['lapsed', true])
+  })
+})
+
+function bookSpec() {
+  return {
+    table,
+    kind: 'tour' as const,
+    all: () => orders,
+    find: (_: State, id: number) => orders.find((o) => o.id === id),
+    amountFen: () => 1000,
+    subject: () => '测试',
+    release: (_: State, o: Ticket) => void released.push(o.id),
+  }
+}

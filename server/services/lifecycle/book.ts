@@ -32,6 +32,8 @@ export interface LineSpec<O extends LifeOrder, S extends string> {
   paid?(state: State, order: O): void
   /** a payment the wallet failed and paid back ends the order at once, instead of leaving it to be paid again */
   failedPaymentLapses?: boolean
+  /** the order is made with its payment and takes its id: the payment names no record, its own id is the order's */
+  ownPayment?: boolean
 }
 
 /** A passenger's waiting orders: by the raw record, the tracked one that changes go through. */
@@ -97,7 +99,7 @@ export class OrderBook<O extends LifeOrder, S extends string> {
             this.unwatch(order)
             continue
           }
-          const payState = this.payments.lastOrderFor(this.spec.kind, order.id)?.payState
+          const payState = this.paymentOf(order)?.payState
           if (payState === PAY_STATE_PAID) this.settle(order)
           else if (expired(this.table, order, now) || (this.spec.failedPaymentLapses && payState !== undefined && payState !== PAY_STATE_UNPAID)) this.end(order, 'lapse', now)
         }
@@ -108,8 +110,9 @@ export class OrderBook<O extends LifeOrder, S extends string> {
   /** The ledger payment a prepay hands to the wallet: the open one made for the order before, else a new one closing with its window. */
   payable(order: O, now = this.state.now()): PayableOrder {
     this.check('prepay', order, now)
-    const open = this.payments.openOrderFor(this.spec.kind, order.id)
+    const open = this.openPaymentOf(order)
     if (open && !open.closed) return open
+    if (this.spec.ownPayment) throw new ApiError('订单不存在')
     const from = this.table.windowFrom(order)
     const until = from === undefined ? undefined : from + this.table.windowMs
     return this.payments.createOrder(order.userId, this.spec.amountFen(order), 'paid', this.spec.subject(this.state, order), this.spec.kind, order.id, until)
@@ -127,8 +130,9 @@ export class OrderBook<O extends LifeOrder, S extends string> {
   /** Hears the ledger's settlements of the line's payments. */
   listen(): void {
     this.payments.onPaid((payment) => {
-      if (payment.kind !== this.spec.kind || payment.ref === undefined) return
-      const order = this.spec.find(this.state, payment.ref)
+      const id = this.spec.ownPayment ? payment.id : payment.ref
+      if (payment.kind !== this.spec.kind || id === undefined) return
+      const order = this.spec.find(this.state, id)
       if (order) this.settle(order)
     })
   }
@@ -142,15 +146,15 @@ export class OrderBook<O extends LifeOrder, S extends string> {
   /** A paid order ends with `fen` of its payment going back (what is left of it when not given); what it holds comes back. */
   refund(order: O, fen?: number, now = this.state.now()): void {
     const to = this.check('refund', order, now)
-    const paid = this.payments.lastOrderFor(this.spec.kind, order.id)
-    // seeded orders, and those paid from an enterprise wallet, have no ledger payment
-    if (paid?.payState === PAY_STATE_PAID) {
-      const left = paid.amountFen - (paid.refundedFen ?? 0)
-      const back = fen ?? left
-      if (back > 0) this.payments.refundPart(paid, back)
-    }
+    this.payBack(order, fen)
     if (to) this.table.enter(order, to)
     this.spec.release?.(this.state, order)
+  }
+
+  /** `fen` of a paid order's payment goes back for a part of it (a ticket of several); the order stays paid. */
+  refundPart(order: O, fen: number, now = this.state.now()): void {
+    this.check('refund', order, now)
+    this.payBack(order, fen)
   }
 
   /** Takes a finished order off the passenger's list. */
@@ -170,8 +174,29 @@ export class OrderBook<O extends LifeOrder, S extends string> {
     if (to) this.table.enter(order, to)
     this.unwatch(order)
     this.spec.release?.(this.state, order)
-    const open = this.payments.openOrderFor(this.spec.kind, order.id)
+    const open = this.openPaymentOf(order)
     if (open) this.payments.close(open)
+  }
+
+  /** The order's newest payment, in any state. */
+  private paymentOf(order: O): PayableOrder | undefined {
+    if (!this.spec.ownPayment) return this.payments.lastOrderFor(this.spec.kind, order.id)
+    const own = this.payments.find(order.id)
+    return own?.kind === this.spec.kind ? own : undefined
+  }
+
+  private openPaymentOf(order: O): PayableOrder | undefined {
+    if (!this.spec.ownPayment) return this.payments.openOrderFor(this.spec.kind, order.id)
+    const own = this.paymentOf(order)
+    return own?.payState === PAY_STATE_UNPAID ? own : undefined
+  }
+
+  private payBack(order: O, fen: number | undefined): void {
+    const paid = this.paymentOf(order)
+    // seeded orders, and those paid from an enterprise wallet, have no ledger payment
+    if (paid?.payState !== PAY_STATE_PAID) return
+    const back = fen ?? paid.amountFen - (paid.refundedFen ?? 0)
+    if (back > 0) this.payments.refundPart(paid, back)
   }
 
   private list(): Map<number, Waiting<O>> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../../envelope.ts'
 import { checkMove, MOVES, type LineTable, type Move } from './table.ts'
-import { charterTable, coachTable, goodsTable, lineCharterTable, personalTable, shuttleTable, tourTable } from './tables.ts'
+import { charterTable, coachTable, goodsTable, intercityTable, lineCharterTable, personalTable, shuttleTable, tourTable } from './tables.ts'
 
 type AnyTable = LineTable<Record<string, unknown>, string>
 const T = (table: unknown) => table as AnyTable
@@ -130,6 +130,25 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
       lapsed: { prepay: '订单已过期', cancel: '订单不可取消' },
     },
   ],
+  [
+    'intercity',
+    T(intercityTable),
+    {
+      pending: { prepay: '', settle: 'paid', lapse: 'lapsed', cancel: 'cancelled' },
+      lapsed: { delete: '' },
+      cancelled: { delete: '' },
+      // ticket by ticket or all at once; a paid order leaves the list once its trip is over, which the book checks
+      paid: { refund: 'refunded', delete: '' },
+      refunded: { delete: '' },
+    },
+    {
+      pending: { refund: '该订单不能退票', delete: '该订单不能删除' },
+      lapsed: { prepay: '订单已超时，请重新下单', settle: '订单已超时，请重新下单', cancel: '订单不能取消', refund: '该订单不能退票' },
+      cancelled: { prepay: '订单已取消', lapse: '订单已取消', cancel: '订单不能取消' },
+      paid: { prepay: '订单已支付', settle: '订单已支付', cancel: '订单不能取消' },
+      refunded: { prepay: '订单已支付', cancel: '订单不能取消', refund: '订单已退票' },
+    },
+  ],
 ]
 
 /** A record in `state`: the line writes its codes into a blank one. */
@@ -166,6 +185,13 @@ function recordIn(table: AnyTable, state: string): Record<string, unknown> {
       rebooked: { orderStatus: 7, payStatus: 1 },
     },
     goods: { paid: { status: 1 }, lapsed: { status: 2 } },
+    intercity: {
+      lapsed: { closedAs: 'expired' },
+      cancelled: { closedAs: 'cancelled' },
+      // one ticket of two went back: still paid
+      paid: { paid: true, tickets: [{ refundedFen: 300 }, {}] },
+      refunded: { paid: true, tickets: [{ refundedFen: 300 }, { refundedFen: 0 }], refundedFen: 300 },
+    },
   }
   const line = table.line === 'personal' ? 'charter' : table.line
   return { ...record, ...codes[line][state] }

@@ -3,6 +3,7 @@
 import type { CharterOrder, CoachOrder, LineCharterOrder, PersonalOrder, ShuttleOrder, TourOrder } from '../../seed/index.ts'
 import type { GoodsOrder } from '../../seed/welfare.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../../seed/lineCharter.ts'
+import { PAY_WINDOW_MS, type IntercityOrder } from '../intercityOrder.ts'
 import type { LineTable } from './table.ts'
 
 const FIVE_MINUTES = 300_000
@@ -239,5 +240,42 @@ export const shuttleTable: LineTable<ShuttleOrder, ShuttleState> = {
     cancel: { from: ['pending'], to: 'cancelled', refusal: '订单不可取消' },
     refund: { from: ['paid'], refusal: '车票未支付' },
     delete: { from: ['paid', 'cancelled', 'lapsed'], refusal: '请先取消订单' },
+  },
+}
+
+// ——— intercity: `paid` once the payment came in; `closedAs` how an unpaid order ended; `refundedFen` once every ticket went back ———
+// What the app reads (the order's status, 0 to 6) is a view of these with the trip's times.
+
+export const INTERCITY_STATES = ['pending', 'lapsed', 'cancelled', 'paid', 'refunded'] as const
+export type IntercityState = (typeof INTERCITY_STATES)[number]
+
+const intercityNotUnpaid = (s: IntercityState) => (s === 'cancelled' ? '订单已取消' : s === 'lapsed' ? '订单已超时，请重新下单' : '订单已支付')
+
+export const intercityTable: LineTable<IntercityOrder, IntercityState> = {
+  line: 'intercity',
+  states: INTERCITY_STATES,
+  pending: 'pending',
+  windowMs: PAY_WINDOW_MS,
+  windowFrom: (o) => o.createdAt,
+  stateOf(o) {
+    if (o.refundedFen !== undefined) return 'refunded'
+    if (o.closedAs) return o.closedAs === 'cancelled' ? 'cancelled' : 'lapsed'
+    return o.paid ? 'paid' : 'pending'
+  },
+  enter(o, s) {
+    if (s === 'paid') o.paid = true
+    else if (s === 'lapsed') o.closedAs = 'expired'
+    else if (s === 'cancelled') o.closedAs = 'cancelled'
+    else if (s === 'refunded') o.refundedFen = o.tickets.reduce((sum, t) => sum + (t.refundedFen ?? 0), 0)
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: intercityNotUnpaid },
+    settle: { from: ['pending'], to: 'paid', refusal: intercityNotUnpaid },
+    lapse: { from: ['pending'], to: 'lapsed', refusal: intercityNotUnpaid },
+    cancel: { from: ['pending'], to: 'cancelled', refusal: '订单不能取消' },
+    // the whole order, or ticket by ticket: the order is refunded with its last one
+    refund: { from: ['paid'], to: 'refunded', refusal: (s) => (s === 'refunded' ? '订单已退票' : '该订单不能退票') },
+    // a paid one only once its trip is over, which the book tells from the timetable
+    delete: { from: ['lapsed', 'cancelled', 'refunded', 'paid'], refusal: '该订单不能删除' },
   },
 }
