@@ -12,23 +12,25 @@ interface Ticket {
   status: number
   deleted?: boolean
 }
-type S = 'pending' | 'paid' | 'lapsed'
-const CODE: Record<S, number> = { pending: 0, paid: 1, lapsed: 2 }
+type S = 'pending' | 'paid' | 'lapsed' | 'refunded'
+const STATES = ['pending', 'paid', 'lapsed', 'refunded'] as const
+const CODE: Record<S, number> = { pending: 0, paid: 1, lapsed: 2, refunded: 3 }
 
-// A line of its own: a five-minute window, seats given back on lapse.
+// A line of its own: a five-minute window, seats given back on lapse and refund.
 const table: LineTable<Ticket, S> = {
   line: 'fixture',
-  states: ['pending', 'paid', 'lapsed'],
+  states: STATES,
   pending: 'pending',
   windowMs: 300_000,
   windowFrom: (o) => o.createdAt,
-  stateOf: (o) => (['pending', 'paid', 'lapsed'] as const)[o.status],
+  stateOf: (o) => STATES[o.status],
   enter: (o, s) => void (o.status = CODE[s]),
   moves: {
     prepay: { from: ['pending'], refusal: '订单状态已改变' },
     settle: { from: ['pending'], to: 'paid', refusal: '订单状态已改变' },
     lapse: { from: ['pending'], to: 'lapsed', refusal: '订单状态已改变' },
     cancel: { from: ['pending'], to: 'lapsed', refusal: '该订单不能取消' },
+    refund: { from: ['paid'], to: 'refunded', refusal: '订单已退款' },
   },
 }
 
@@ -135,29 +137,17 @@ it('a payment settled after its window does not pay the lapsed order', () => {
 })
 
 describe('refunds through the ledger', () => {
-  const refundTable: LineTable<Ticket, S | 'refunded'> = {
-    ...(table as unknown as LineTable<Ticket, S | 'refunded'>),
-    states: ['pending', 'paid', 'lapsed', 'refunded'],
-    stateOf: (o) => (['pending', 'paid', 'lapsed', 'refunded'] as const)[o.status],
-    enter: (o, s) => void (o.status = { ...CODE, refunded: 3 }[s]),
-    moves: { ...table.moves, refund: { from: ['paid'], to: 'refunded', refusal: '订单已退款' } },
-  }
-
   it('pays back parts, then the rest with the last, once; what the order holds comes back only then', () => {
-    const refunds = new OrderBook(state, { ...bookSpec(), table: refundTable })
-    refunds.listen()
-    const order = { id: 1, userId: 7, createdAt: clock, status: 0 }
-    orders.push(order)
-    refunds.opened(order)
+    const order = place(7)
     const payments = paymentsOf(state)
-    const payment = refunds.payable(order)
+    const payment = book.payable(order)
     payments.settle(walletTicket(payments.prepay(payment, 3)))
-    refunds.refundPart(order, 300)
+    book.refundPart(order, 300)
     expect([payment.refundedFen, order.status, released]).toEqual([300, 1, []])
-    refunds.refund(order)
-    expect([payment.refundedFen, order.status, released]).toEqual([1000, 3, [1]])
-    expect(() => refunds.refund(order)).toThrow('订单已退款')
-    expect(() => refunds.refundPart(order, 1)).toThrow('订单已退款')
+    book.refund(order)
+    expect([payment.refundedFen, order.status, released]).toEqual([1000, 3, [order.id]])
+    expect(() => book.refund(order)).toThrow('订单已退款')
+    expect(() => book.refundPart(order, 1)).toThrow('订单已退款')
     expect(payment.refundedFen).toBe(1000)
   })
 })
