@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
+import { highestOf, nextId, type IdKind, type IdOwner } from '../db/ids.ts'
 import { KeptMap, KeptValue } from '../db/keptMap.ts'
-import type { Store } from '../db/store.ts'
 import { TABLE, VALUE } from '../db/tables.ts'
 import { perBackend } from '../moduleState.ts'
 import { fenOf, yuanText } from '../money.ts'
@@ -87,23 +87,25 @@ export class Payments {
   private readonly prepays = new Map<string, Prepay>()
   // Stands in for the merchant key WeChat and Alipay share with the app server.
   private readonly key = randomBytes(32)
-  private readonly nextId: KeptValue<number>
+  private readonly owner: IdOwner
+  private readonly ids: IdKind
+  /** the counter a file kept before the ids had one source: it still names the ids given */
+  private readonly keptNext: KeptValue<number>
   private readonly now: () => number
   private readonly settledHooks: Array<(order: PayableOrder) => void> = []
 
-  constructor(store: Store, now: () => number) {
-    this.now = now
-    this.orders = new KeptMap<number, PayableOrder>(store, TABLE.payments, { indexes: { ref: { fields: ['kind', 'ref'], key: refOf } } })
-    this.nextId = new KeptValue(store, VALUE.paymentsNextId, FIRST_ID)
-    let highest = FIRST_ID - 1
-    for (const id of this.orders.keys()) highest = Math.max(highest, id)
-    if (this.nextId.get() <= highest) this.nextId.set(highest + 1)
+  constructor(owner: IdOwner & { now: () => number }) {
+    this.owner = owner
+    this.now = owner.now
+    this.orders = new KeptMap<number, PayableOrder>(owner.store, TABLE.payments, { indexes: { ref: { fields: ['kind', 'ref'], key: refOf } } })
+    const kept = (this.keptNext = new KeptValue(owner.store, VALUE.paymentsNextId, FIRST_ID))
+    this.ids = { name: 'payment', highest: () => highestOf(this.orders.keys(), kept.get() - 1) }
   }
 
   clear(): void {
     this.orders.forget()
     this.prepays.clear()
-    this.nextId.forget()
+    this.keptNext.forget()
   }
 
   createOrder(
@@ -115,17 +117,16 @@ export class Payments {
     ref?: number,
     payableUntil?: number,
   ): PayableOrder {
-    const id = this.nextId.get()
-    this.nextId.set(id + 1)
+    const id = nextId(this.owner, this.ids)
     const order: PayableOrder = { id, userId, kind, amountFen, subject, outcome, payState: PAY_STATE_UNPAID }
     if (ref !== undefined) order.ref = ref
     if (payableUntil !== undefined) order.payableUntil = payableUntil
     return this.orders.set(order.id, order).get(order.id)!
   }
 
-  /** A payment under an id of its own (a demonstration order the app names by its id); refused when the id is taken. */
+  /** A payment under an id of its own (a demonstration order the app names by its id), below the ids the ledger gives; refused when the id is taken. */
   createFixed(id: number, userId: number, amountFen: number, subject: string, kind: PayableOrder['kind']): PayableOrder {
-    if (this.orders.has(id) || id >= this.nextId.get()) throw new ApiError('订单编号已被占用')
+    if (this.orders.has(id) || id >= FIRST_ID) throw new ApiError('订单编号已被占用')
     const order: PayableOrder = { id, userId, kind, amountFen, subject, outcome: 'paid', payState: PAY_STATE_UNPAID }
     return this.orders.set(id, order).get(id)!
   }
@@ -312,4 +313,4 @@ export class Payments {
 }
 
 /** The one ledger of a back-end, kept in its data file; a reset empties it. */
-export const paymentsOf = perBackend((state) => new Payments(state.store, state.now))
+export const paymentsOf = perBackend((state) => new Payments(state))
