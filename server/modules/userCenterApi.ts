@@ -239,12 +239,13 @@ export function register(ctx: ModuleContext): void {
   api.post(
     '/userAccount/updateGeneralContact',
     ({ body, user }) => {
-      const contact = people.contact(user.id, Number(String(body.id ?? '').trim() || NaN))
+      const id = Number(String(body.id ?? '').trim() || NaN)
+      people.contact(user.id, id)
       const contactName = body.contactName?.trim() ?? ''
       const contactMobile = body.contactMobile?.trim() ?? ''
       if (!contactName) throw new ApiError('请输入联系人姓名')
       if (!isMobileNumber(contactMobile)) throw new ApiError('请填写正确的手机号')
-      Object.assign(contact, { contactName, contactMobile })
+      people.editContact(user.id, id, contactName, contactMobile)
       return ok(null, '修改成功')
     },
     { input: { body: fields({ id: field.idLike(), contactName: field.text(30), contactMobile: field.text(MAX.mobile) }) } },

@@ -267,4 +267,17 @@ describe('saved contacts', () => {
     expect(await call('POST', 'userAccount/updateGeneralContact', other, { id: saved.id, contactName: '李四', contactMobile: '13912345678' })).toMatchObject({ message: '联系人不存在' })
     expect(JSON.parse((await call<string>('GET', 'userAccount/getGeneralContactByUserId', demo)).data)).toEqual([{ id: saved.id, contactName: '张三', contactMobile: '13700000000' }])
   })
+
+  it('an edit that would make a contact read as another saved one is refused; each stays once', async () => {
+    await call('POST', 'userAccount/saveGeneralContact', demo, { contactName: '张三', contactMobile: '13700000000' })
+    await call('POST', 'userAccount/saveGeneralContact', demo, { contactName: '李四', contactMobile: '13912345678' })
+    const before = JSON.parse((await call<string>('GET', 'userAccount/getGeneralContactByUserId', demo)).data) as { id: number; contactName: string }[]
+    const li = before.find((c) => c.contactName === '李四')!
+    expect(await call('POST', 'userAccount/updateGeneralContact', demo, { id: li.id, contactName: '张三', contactMobile: '13700000000' })).toMatchObject({ number: 1, message: '该联系人已存在' })
+    // an edit to itself, or to a new pair, goes through
+    expect(await call('POST', 'userAccount/updateGeneralContact', demo, { id: li.id, contactName: '李四', contactMobile: '13912345678' })).toMatchObject({ number: 0 })
+    expect(await call('POST', 'userAccount/updateGeneralContact', demo, { id: li.id, contactName: '王五', contactMobile: '13912345678' })).toMatchObject({ number: 0 })
+    const after = JSON.parse((await call<string>('GET', 'userAccount/getGeneralContactByUserId', demo)).data) as { contactName: string }[]
+    expect(after.map((c) => c.contactName).sort()).toEqual(['张三', '王五'])
+  })
 })

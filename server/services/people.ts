@@ -29,6 +29,8 @@ export interface SavedContact {
 export const MAX_PASSENGERS = 50
 export const MAX_CONTACTS = 50
 
+export const CONTACT_SAVED = '该联系人已存在'
+
 export class People {
   private readonly passengers: KeptMap<number, SavedPassenger>
   private readonly contacts: KeptMap<number, SavedContact>
@@ -74,6 +76,13 @@ export class People {
     const contact = { id: this.takeId(), userId, contactName, contactMobile }
     this.contacts.set(contact.id, contact)
     return contact
+  }
+
+  /** Edits a saved contact; one that would read as another saved contact is refused, so that each stays once. */
+  editContact(userId: number, id: number, contactName: string, contactMobile: string): void {
+    const contact = this.contact(userId, id)
+    if (this.contactsOf(userId).some((c) => c.id !== id && c.contactName === contactName && c.contactMobile === contactMobile)) throw new ApiError(CONTACT_SAVED)
+    Object.assign(contact, { contactName, contactMobile })
   }
 
   contact(userId: number, id: number): SavedContact {
