@@ -8,6 +8,8 @@ const FORM_FIELDS = new Set(['policy', 'signature', 'OSSAccessKeyId', 'key'])
 
 export function register({ app, state }: ModuleContext): void {
   const storage = objectStorageOf(state)
+  /** keys whose upload is under way */
+  const arriving = new Set<string>()
 
   // The form's fields come before its one file; anything after the file is not read.
   app.post<{ Params: { '*': string } }>(`${OSS_PATH}*`, async (request, reply) => {
@@ -29,21 +31,27 @@ export function register({ app, state }: ModuleContext): void {
       file.file.resume()
       return refuse(checked.status, checked.message)
     }
-    if (storedObject(state, checked.key)) {
+    if (storedObject(state, checked.key) || arriving.has(checked.key)) {
       file.file.resume()
       return refuse(403, '对象已存在')
     }
-    let bytes: Buffer
+    // The key is taken before the bytes are read and written: a second upload of it meanwhile is refused, not written over this one.
+    arriving.add(checked.key)
     try {
-      bytes = await file.toBuffer()
-    } catch {
-      return refuse(400, '文件不能超过5MB')
+      let bytes: Buffer
+      try {
+        bytes = await file.toBuffer()
+      } catch {
+        return refuse(400, '文件不能超过5MB')
+      }
+      if (file.file.truncated || bytes.length > MAX_OBJECT_BYTES) return refuse(400, '文件不能超过5MB')
+      if (pictureTypeOf(bytes) !== checked.type) return refuse(400, '只接受与名称相符的JPEG或PNG图片')
+      await storage.put(checked.key, bytes)
+      state.db.storedObjects.push({ key: checked.key, userId: checked.userId, type: checked.type, size: bytes.length, at: new Date(state.now()).toISOString() })
+      return reply.code(204).send()
+    } finally {
+      arriving.delete(checked.key)
     }
-    if (file.file.truncated || bytes.length > MAX_OBJECT_BYTES) return refuse(400, '文件不能超过5MB')
-    if (pictureTypeOf(bytes) !== checked.type) return refuse(400, '只接受与名称相符的JPEG或PNG图片')
-    await storage.put(checked.key, bytes)
-    state.db.storedObjects.push({ key: checked.key, userId: checked.userId, type: checked.type, size: bytes.length, at: new Date(state.now()).toISOString() })
-    return reply.code(204).send()
   })
 
   app.get<{ Params: { '*': string } }>(`${OSS_PATH}*`, async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { objectStorageOf } from '../services/objectStorage.ts'
 import { buildServer } from '../app.ts'
 import { DEMO_PASSENGER } from '../seed/index.ts'
 import { onAccountRemoval } from '../services/accountRemoval.ts'
@@ -200,6 +201,25 @@ describe('avatar upload to the storage stand-in', () => {
     const p = await policyOf(await demo())
     expect(await upload(formOf(p, '.jpg'), JPEG)).toBe(204)
     expect(await upload(formOf(p, '.jpg'), JPEG)).toBe(403)
+  })
+
+  it('takes one of two uploads of a key sent at once', async () => {
+    const p = await policyOf(await demo())
+    // the first upload's bytes are still being written when the second arrives
+    const storage = objectStorageOf(app.pelomar.state)
+    const put = storage.put.bind(storage)
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let puts = 0
+    vi.spyOn(storage, 'put').mockImplementation(async (key, bytes) => {
+      if (++puts === 1) await gate
+      else release()
+      return put(key, bytes)
+    })
+    const first = upload(formOf(p, '.jpg'), JPEG)
+    const second = upload(formOf(p, '.jpg'), JPEG).finally(release)
+    expect([await first, await second]).toEqual([204, 403])
+    expect(app.pelomar.state.db.storedObjects.filter((o) => o.key.endsWith('.jpg'))).toHaveLength(1)
   })
 })
 
