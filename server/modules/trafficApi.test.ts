@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app.ts'
+import { paymentsOf } from '../services/payments.ts'
 import { instantOf } from '../time.ts'
 
 const BASE = '/passenger/passengerManage'
@@ -255,6 +256,39 @@ describe('money orders', () => {
     vi.setSystemTime(new Date(instantOf(2026, 3, 5, 7, 55)))
     expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 0 })
     expect((await post(ENGINEER, 'order/selectAllOrder', { businessType: 7, page: 1, limit: 10 })).data.rows).toEqual([])
+  })
+
+  it('pays each refunded ticket back at its own price through the payment of its order, once', async () => {
+    const list = (await days(ENGINEER, 3)).filter((d) => d.ticketNum > 0).slice(1, 4)
+    const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 3, 2, '云岭汽车站', '云岭机场', list.map((d) => d.shiftPlanId)))).data
+    expect(await pay(ENGINEER, orderId)).toBe('24.00')
+    const ledgerId = app.pelomar.state.db.shuttleOrders.find((o) => o.id === orderId)!.ledgerId!
+    const refunded = () => paymentsOf(app.pelomar.state).find(ledgerId)!.refundedFen ?? 0
+    const [first, second, third] = (await detailOf(ENGINEER, orderId)).trafficCarTickets
+    // named twice in one request, refunded once
+    expect((await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [first.id, String(first.id)] })).code).toBe(0)
+    expect(refunded()).toBe(800)
+    // a batch with one ticket refused moves nothing
+    expect(await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [second.id, first.id] })).toMatchObject({ code: 1, message: '车票已退票' })
+    expect(refunded()).toBe(800)
+    expect((await detailOf(ENGINEER, orderId)).trafficCarTickets.map((t: { ticketStatus: number }) => t.ticketStatus)).toEqual([2, 1, 1])
+    expect((await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [second.id, third.id] })).code).toBe(0)
+    expect(refunded()).toBe(2400)
+    // the last ticket gone, the order is still the paid one the pages know, with nothing left to pay back
+    expect(await detailOf(ENGINEER, orderId)).toMatchObject({ orderStatus: 1, orderAmount: 0 })
+    expect(await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [third.id] })).toMatchObject({ code: 1, message: '车票已退票' })
+    expect(refunded()).toBe(2400)
+  })
+
+  it('refunds a ticket of an order paid before the ledger without a payment to pay back', async () => {
+    const passenger = OUTSIDER
+    tokens.set(passenger, app.pelomar.auth.issueToken(passenger).token)
+    const made = await app.inject({ method: 'POST', url: '/sandbox/shuttle/employees', headers: { token: tokens.get(passenger)! }, payload: { todayShiftId: 3 } })
+    expect(made.json().code).toBe(0)
+    const order = app.pelomar.state.db.shuttleOrders.find((o) => o.userId === passenger)!
+    expect(order.ledgerId).toBeUndefined()
+    expect((await post(passenger, 'traffic/user/trafficCarRefundTicket', { ids: [order.tickets[0].id] })).code).toBe(0)
+    expect((await detailOf(passenger, order.id)).trafficCarTickets[0].ticketStatus).toBe(2)
   })
 
   it("answers another user's order, tickets and car as not there", async () => {

@@ -210,21 +210,33 @@ export function cancelOrder(state: State, userId: number, orderId: unknown, now:
   book.cancel(ownOrder(state.db, userId, orderId), now)
 }
 
-/** Paid money tickets of the user's own orders, ahead of their departure and outside the no-refund time. */
+function ownTicket(db: Seed, userId: number, id: unknown): { order: ShuttleOrder; ticket: ShuttleTicket } {
+  for (const order of db.shuttleOrders) {
+    if (order.userId !== userId || order.deleted) continue
+    const ticket = order.tickets.find((t) => String(t.id) === String(id))
+    if (ticket) return { order, ticket }
+  }
+  throw new ApiError('车票不存在')
+}
+
+/**
+ * Paid money tickets of the user's own orders, ahead of their departure and
+ * outside the no-refund time. Each goes back at its own price through the
+ * payment of its order, once; the order stays paid, as its table says.
+ */
 export function refundTickets(state: State, userId: number, ids: unknown[], now: Date): void {
   const db = state.db
   const book = shuttleBook(state)
   book.sweep(now.getTime())
   if (ids.length === 0) throw new ApiError('请选择车票')
-  const found = ids.map((id) => {
-    for (const order of db.shuttleOrders) {
-      if (order.userId !== userId || order.deleted) continue
-      const ticket = order.tickets.find((t) => String(t.id) === String(id))
-      if (ticket) return { order, ticket }
-    }
-    throw new ApiError('车票不存在')
-  })
-  for (const { order, ticket } of found) {
+  // a ticket named twice is still refunded once
+  const found = new Map<number, { order: ShuttleOrder; ticket: ShuttleTicket }>()
+  for (const id of ids) {
+    const hit = ownTicket(db, userId, id)
+    found.set(hit.ticket.id, hit)
+  }
+  const byOrder = new Map<number, { order: ShuttleOrder; tickets: ShuttleTicket[] }>()
+  for (const { order, ticket } of found.values()) {
     if (order.packageUse !== 1) throw new ApiError('套票支付的订单不能退票')
     if (ticket.status === 2) throw new ApiError('车票已退票')
     book.check('refund', order, now.getTime())
@@ -233,8 +245,15 @@ export function refundTickets(state: State, userId: number, ids: unknown[], now:
     const left = minutesUntil(ticket.planTime, ticket.departureTime, now)
     if (left <= 0) throw new ApiError('车票已过出行时间')
     if (shift && shift.stopRefund > 0 && left <= shift.stopRefund) throw new ApiError(`发车前${shift.stopRefund}分钟内不可退票`)
+    const group = byOrder.get(order.id) ?? { order, tickets: [] }
+    group.tickets.push(ticket)
+    byOrder.set(order.id, group)
   }
-  for (const { ticket } of found) ticket.status = 2
+  for (const { order, tickets } of byOrder.values()) {
+    for (const t of tickets) t.status = 2
+    // an order seeded as paid has no payment to pay back through
+    book.refund(order, tickets.reduce((sum, t) => sum + t.priceFen, 0), now.getTime())
+  }
 }
 
 /** A money order with nothing left to ride leaves the user's list. */
