@@ -280,6 +280,20 @@ describe('money orders', () => {
     expect(refunded()).toBe(2400)
   })
 
+  it('charges a prepay handed out before tickets were dropped only for the tickets kept, and refunds them to nothing left', async () => {
+    const list = (await days(ENGINEER, 3)).filter((d) => d.ticketNum > 0).slice(1, 4)
+    const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 3, 2, '云岭汽车站', '云岭机场', list.map((d) => d.shiftPlanId)))).data
+    const params = (await get(ENGINEER, `traffic/user/payTrafficCarOrder?orderId=${orderId}&payChannel=2`)).data
+    const [dropped] = (await detailOf(ENGINEER, orderId)).trafficCarTickets
+    expect((await post(ENGINEER, 'traffic/user/updateTrafficCarOrder', { ids: [dropped.id], orderId })).code).toBe(0)
+    const settled = (await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })).json()
+    expect(settled.data).toEqual({ result: 'success', amount: '16.00' })
+    const kept = (await detailOf(ENGINEER, orderId)).trafficCarTickets.map((t: { id: number }) => t.id)
+    expect((await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: kept })).code).toBe(0)
+    const payment = paymentsOf(app.pelomar.state).find(app.pelomar.state.db.shuttleOrders.find((o) => o.id === orderId)!.ledgerId!)!
+    expect([payment.amountFen, payment.refundedFen]).toEqual([1600, 1600])
+  })
+
   it('refunds a ticket of an order paid before the ledger without a payment to pay back', async () => {
     const passenger = OUTSIDER
     tokens.set(passenger, app.pelomar.auth.issueToken(passenger).token)
