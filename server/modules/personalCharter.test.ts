@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { createSeed } from '../seed/index.ts'
 import { removalObjection, removeAccount } from '../services/accountRemoval.ts'
+import { PERSONAL_REQUEST_BODY as BODY } from '../services/charterOrderFixtures.ts'
 import { DOUBLE_SUBMIT_MS, OWES_SUPPLEMENT } from '../services/personalCharter.ts'
 import { instantOf } from '../time.ts'
 
@@ -43,24 +44,6 @@ async function call<T = unknown>(method: 'GET' | 'POST', url: string, token: str
     payload: payload === undefined ? undefined : JSON.stringify(payload),
   })
   return { status: res.statusCode, ...(res.json() as Answer<T>) }
-}
-
-// 天府广场 (成都市) to 乐山大佛 (四川省乐山市)
-const BODY = {
-  startLongiLati: '[104.0657,30.6574]',
-  endLongiLati: '[103.7737,29.5446]',
-  startPlace: '青羊区天府广场',
-  endPlace: '市中区乐山大佛',
-  startAddress: '四川省成都市青羊区人民南路一段86号',
-  endAddress: '四川省乐山市市中区凌云路2435号',
-  tripDays: 3,
-  startTime: '03-06 09:30',
-  tripType: 1,
-  nickName: '林夏',
-  phoneNum: '13800000003',
-  vehicleTypeId: 302,
-  carNum: 10,
-  remarks: '请安排好车辆',
 }
 
 const appoint = (over: Record<string, unknown> = {}, user = CAROL) => call<string>('POST', 'order/appointmentOrderApp', tokens[user], { ...BODY, ...over })

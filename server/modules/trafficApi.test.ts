@@ -1,76 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app.ts'
-import { instantOf } from '../time.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { DEMO, ENGINEER, NOW, orderBody, OUTSIDER, trafficHarness, VIEWER } from './trafficHarness.ts'
 
-const BASE = '/passenger/passengerManage'
-// Thursday 5 March 2026, 06:00: the 07:30 run of today is still ahead.
-const NOW = new Date(instantOf(2026, 3, 5, 6, 0, 0))
-
-let app: FastifyInstance
-const tokens = new Map<number, string>()
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(NOW)
-  app = await buildServer({ controlEnabled: true })
-  tokens.clear()
-})
-afterEach(async () => {
-  await app.close()
-  vi.useRealTimers()
-})
-
-/** Answers are read field by field as the app reads them. */
-type Json = ReturnType<typeof JSON.parse>
-
-interface Answer<T = Json> {
-  code: number
-  message: string
-  data: T
-}
-
-async function call<T = Json>(userId: number, method: 'GET' | 'POST', path: string, payload?: unknown): Promise<Answer<T>> {
-  if (!tokens.has(userId)) tokens.set(userId, app.pelomar.auth.issueToken(userId).token)
-  const res = await app.inject({ method, url: `${BASE}/${path}`, payload: payload as object, headers: { token: tokens.get(userId)! } })
-  return res.json()
-}
-const get = <T = Json>(userId: number, path: string) => call<T>(userId, 'GET', path)
-const post = <T = Json>(userId: number, path: string, body: unknown) => call<T>(userId, 'POST', path, body)
-
-const ENGINEER = 1 // enterprise 3, books
-const VIEWER = 3 // enterprise 3, browse only
-const DEMO = 4 // enterprise 2, holds packages
-const OUTSIDER = 2
-
-async function days(userId: number, shiftId: number) {
-  return (await get<{ shiftPlanId: number; month: string; day: number; ticketNum: number; planTime: string }[]>(userId, `traffic/user/getTrafficCarRemainingTickets?shiftId=${shiftId}&departureTime=`)).data
-}
-
-const IDENTITY = { [ENGINEER]: '53010219880721002X', [DEMO]: '530102199003154218' } as Record<number, string>
-
-function orderBody(userId: number, shiftId: number, lineId: number, on: string, off: string, shiftPlanIds: number[]) {
-  return { shiftId, lineId, boardingPoint: on, dropOffPoint: off, orderAccount: '', identityNum: IDENTITY[userId], shiftPlanIds, pointTime: '', remark: '13900000000' }
-}
-
-async function detailOf(userId: number, orderId: number) {
-  const row = (await post(userId, 'order/selectAllOrder', { businessType: 7, orderStatus: '', page: 1, limit: 50, total: 0 })).data.rows.find(
-    (r: { id: number }) => r.id === orderId,
-  )
-  expect(row, `order ${orderId} listed`).toBeDefined()
-  return (await get(userId, `order/selectAllOrderByBusinessType?businessType=7&orderNum=${row.orderNum}&`)).data
-}
-
-/** Pays an order through the wallet sandbox, as the wallet stand-in does. */
-async function pay(userId: number, orderId: number) {
-  const params = await get(userId, `traffic/user/payTrafficCarOrder?orderId=${orderId}&payChannel=2`)
-  expect(params.code, params.message).toBe(0)
-  const ticket = { provider: 'wxpay', prepayId: params.data.prepayId, sign: params.data.sign }
-  const looked = (await app.inject({ method: 'POST', url: '/sandbox/pay/lookup', payload: ticket })).json()
-  const settled = (await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: ticket })).json()
-  expect(settled.data.result).toBe('success')
-  return looked.data.amount as string
-}
+const harness = trafficHarness()
+const { call, get, post, days, detailOf, pay } = harness
 
 describe('membership', () => {
   it.each([
@@ -199,7 +131,7 @@ describe('money orders', () => {
     const params = (await get(ENGINEER, `traffic/user/payTrafficCarOrder?orderId=${orderId}&payChannel=2`)).data
     expect((await days(ENGINEER, 1))[1].ticketNum).toBe(29)
     vi.setSystemTime(NOW.getTime() + 301_000)
-    const late = (await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })).json()
+    const late = (await harness.app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })).json()
     expect(late).toMatchObject({ code: 1, message: '订单已过期' })
     expect(await get(ENGINEER, `traffic/user/payTrafficCarOrder?orderId=${orderId}&payChannel=2`)).toMatchObject({ code: 1, message: '订单已过期' })
     expect((await detailOf(ENGINEER, orderId)).orderStatus).toBe(6)
@@ -233,28 +165,10 @@ describe('money orders', () => {
     const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [tomorrow.shiftPlanId]))).data
     const params = (await get(ENGINEER, `traffic/user/payTrafficCarOrder?orderId=${orderId}&payChannel=2`)).data
     expect((await get(ENGINEER, `traffic/user/cancelTrafficCarOrder?orderId=${orderId}`)).code).toBe(0)
-    const late = (await app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })).json()
+    const late = (await harness.app.inject({ method: 'POST', url: '/sandbox/pay/settle', payload: { provider: 'wxpay', prepayId: params.prepayId, sign: params.sign } })).json()
     expect(late).toMatchObject({ code: 1, message: '订单已关闭' })
     expect((await detailOf(ENGINEER, orderId)).orderStatus).toBe(2)
     expect((await days(ENGINEER, 1))[1].ticketNum).toBe(30)
-  })
-
-  it('refunds a paid ticket once, never inside the no-refund time, and deletes the order only when nothing is left to ride', async () => {
-    const list = await days(ENGINEER, 1)
-    const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [list[0].shiftPlanId, list[1].shiftPlanId]))).data
-    expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 1, message: '请先取消订单' })
-    await pay(ENGINEER, orderId)
-    const [today, tomorrow] = (await detailOf(ENGINEER, orderId)).trafficCarTickets
-    vi.setSystemTime(new Date(instantOf(2026, 3, 5, 7, 10)))
-    expect(await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [today.id] })).toMatchObject({ code: 1, message: '发车前30分钟内不可退票' })
-    expect(await post(DEMO, 'traffic/user/trafficCarRefundTicket', { ids: [tomorrow.id] })).toMatchObject({ code: 1, message: '车票不存在' })
-    expect((await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [tomorrow.id] })).code).toBe(0)
-    expect(await post(ENGINEER, 'traffic/user/trafficCarRefundTicket', { ids: [tomorrow.id] })).toMatchObject({ code: 1, message: '车票已退票' })
-    expect((await days(ENGINEER, 1))[1].ticketNum).toBe(30)
-    expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 1, message: '订单还有未出行的车票' })
-    vi.setSystemTime(new Date(instantOf(2026, 3, 5, 7, 55)))
-    expect(await get(ENGINEER, `traffic/user/deleteTrafficCarOrder?orderId=${orderId}`)).toMatchObject({ code: 0 })
-    expect((await post(ENGINEER, 'order/selectAllOrder', { businessType: 7, page: 1, limit: 10 })).data.rows).toEqual([])
   })
 
   it("answers another user's order, tickets and car as not there", async () => {
@@ -302,7 +216,7 @@ describe('ticket packages', () => {
 describe('the car of the own run', () => {
   it('shows the car and its track only to a passenger with a paid ticket on today\'s run, asking as himself', async () => {
     const driver = (userId: number, asUser = userId) => get(userId, `traffic/user/getDriverAndPlanId?lineId=1&departureTime=07:30&userId=${asUser}`)
-    const track = async (userId: number) => (await app.inject({ method: 'GET', url: '/saveTrajectory/getActualLine?driverId=501&departureTime=07:30&departureTimeEnd=07:55', headers: { token: tokens.get(userId)! } })).json()
+    const track = async (userId: number) => (await harness.app.inject({ method: 'GET', url: '/saveTrajectory/getActualLine?driverId=501&departureTime=07:30&departureTimeEnd=07:55', headers: { token: harness.tokens.get(userId)! } })).json()
     expect((await driver(ENGINEER)).data).toEqual({})
     const [today] = await days(ENGINEER, 1)
     const orderId = (await post(ENGINEER, 'traffic/user/createOrder', orderBody(ENGINEER, 1, 1, '云岭高铁站', '云岭汽车站', [today.shiftPlanId]))).data

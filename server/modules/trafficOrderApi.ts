@@ -13,7 +13,7 @@ export function register({ api, state }: ModuleContext): void {
     ({ body, user }) => {
       memberOf(state.db, user.id)
       settleOrders(state)
-      const order = dropTickets(state.db, user.id, body.orderId, body.ids ?? [])
+      const order = dropTickets(state, user.id, body.orderId, body.ids ?? [])
       return ok({ orderNo: order.orderNum, orderId: order.id })
     },
     { input: { body: fields({ ids: field.list(field.idLike(), 31), orderId: field.idLike() }) } },

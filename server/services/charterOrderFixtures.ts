@@ -1,5 +1,6 @@
 // Test orders of the daily charter: 大众朗逸 of the first package (450.50 a day),
-// from the airport (inside the free radius) to Leshan, priced as the server prices it.
+// from the airport (inside the free radius) to Leshan, priced as the server prices it;
+// and a personalised request from 天府广场 (成都市) to 乐山大佛 (四川省乐山市).
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
 
 export const AIRPORT = { title: '成都双流国际机场', address: '四川省成都市双流区机场东二路', lng: 103.9569, lat: 30.5785 }
@@ -23,4 +24,22 @@ export function dailyCharterBody(fee: { startPrice: number; endPrice: number }, 
     charterPackageId: 1, packagePrice: DAY_FEN / 100, tripDays: 1, vehicleTypeId: 11, carNum: 1, totalMoney: total, payMoney: total,
     remarks: '', startTime, modelPriceId: 1110, startVentingFee: fee.startPrice, endVentingFee: fee.endPrice, approachPlace: '',
   }
+}
+
+/** The body of `/order/appointmentOrderApp`: ten cars for three days from 6 March, 09:30. */
+export const PERSONAL_REQUEST_BODY = {
+  startLongiLati: '[104.0657,30.6574]',
+  endLongiLati: '[103.7737,29.5446]',
+  startPlace: '青羊区天府广场',
+  endPlace: '市中区乐山大佛',
+  startAddress: '四川省成都市青羊区人民南路一段86号',
+  endAddress: '四川省乐山市市中区凌云路2435号',
+  tripDays: 3,
+  startTime: '03-06 09:30',
+  tripType: 1,
+  nickName: '林夏',
+  phoneNum: '13800000003',
+  vehicleTypeId: 302,
+  carNum: 10,
+  remarks: '请安排好车辆',
 }

@@ -7,6 +7,7 @@ import type { State } from '../state.ts'
 import type { EnterpriseMember, Seed, ShuttleLine, ShuttleOrder, ShuttleShift, ShuttleTicket } from '../seed/index.ts'
 import { dateText } from '../time.ts'
 import { lineBook } from './lifecycle/book.ts'
+import { paymentsOf } from './payments.ts'
 import { shuttleTable } from './lifecycle/tables.ts'
 import { addMinutes, memberOf, bookingMember, ownShift, minutesUntil, type Run, runsNamed } from './shuttleRuns.ts'
 
@@ -53,6 +54,7 @@ function checkOrder(db: Seed, userId: number, body: OrderBody, now: Date): Check
 }
 
 const unpaidTickets = (order: ShuttleOrder) => order.tickets.filter((t) => t.status === 0)
+const unpaidFen = (order: ShuttleOrder) => unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0)
 
 /** Money orders go through the one lifecycle; the seats they hold are counted from their tickets, so a lapse gives them back by itself. */
 export const shuttleBook = lineBook({
@@ -61,7 +63,7 @@ export const shuttleBook = lineBook({
   all: (state) => state.db.shuttleOrders,
   find: (state, id) => state.db.shuttleOrders.find((o) => o.id === id),
   // what is paid is what is left of the order when the wallet is handed it
-  amountFen: (order) => unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0),
+  amountFen: unpaidFen,
   subject: () => '交通车车票',
   paid: (_state, order) => {
     for (const t of order.tickets) if (t.status === 0) t.status = 1
@@ -175,8 +177,8 @@ export function ownOrder(db: Seed, userId: number, orderId: unknown): ShuttleOrd
 }
 
 /** Drops tickets of an unpaid order before payment; the order gets a new number. */
-export function dropTickets(db: Seed, userId: number, orderId: unknown, ids: unknown[]): ShuttleOrder {
-  const order = ownOrder(db, userId, orderId)
+export function dropTickets(state: State, userId: number, orderId: unknown, ids: unknown[]): ShuttleOrder {
+  const order = ownOrder(state.db, userId, orderId)
   if (order.status !== 0) throw new ApiError('订单不可支付')
   const open = unpaidTickets(order)
   const drop = ids.map((id) => {
@@ -186,6 +188,9 @@ export function dropTickets(db: Seed, userId: number, orderId: unknown, ids: unk
   })
   if (drop.length >= open.length) throw new ApiError('至少保留一张车票')
   for (const t of drop) t.status = 3
+  // a prepay the wallet already holds now pays only for the tickets kept
+  const held = paymentsOf(state).openOrderFor('shuttle', order.id)
+  if (held) held.amountFen = unpaidFen(order)
   const revision = (/R(\d+)$/.exec(order.orderNum)?.[1] ?? '0') as string
   order.orderNum = orderNumber(order.id, new Date(order.createdAt), Number(revision) + 1)
   return order
@@ -199,7 +204,7 @@ export function payableOf(state: State, userId: number, orderId: unknown, now: n
   const ledger = book.payable(order, now)
   order.ledgerId = ledger.id
   // tickets dropped since the payment was made are not paid for
-  ledger.amountFen = unpaidTickets(order).reduce((sum, t) => sum + t.priceFen, 0)
+  ledger.amountFen = unpaidFen(order)
   return ledger
 }
 
@@ -210,21 +215,33 @@ export function cancelOrder(state: State, userId: number, orderId: unknown, now:
   book.cancel(ownOrder(state.db, userId, orderId), now)
 }
 
-/** Paid money tickets of the user's own orders, ahead of their departure and outside the no-refund time. */
+function ownTicket(db: Seed, userId: number, id: unknown): { order: ShuttleOrder; ticket: ShuttleTicket } {
+  for (const order of db.shuttleOrders) {
+    if (order.userId !== userId || order.deleted) continue
+    const ticket = order.tickets.find((t) => String(t.id) === String(id))
+    if (ticket) return { order, ticket }
+  }
+  throw new ApiError('车票不存在')
+}
+
+/**
+ * Paid money tickets of the user's own orders, ahead of their departure and
+ * outside the no-refund time. Each goes back at its own price through the
+ * payment of its order, once; the order stays paid, as its table says.
+ */
 export function refundTickets(state: State, userId: number, ids: unknown[], now: Date): void {
   const db = state.db
   const book = shuttleBook(state)
   book.sweep(now.getTime())
   if (ids.length === 0) throw new ApiError('请选择车票')
-  const found = ids.map((id) => {
-    for (const order of db.shuttleOrders) {
-      if (order.userId !== userId || order.deleted) continue
-      const ticket = order.tickets.find((t) => String(t.id) === String(id))
-      if (ticket) return { order, ticket }
-    }
-    throw new ApiError('车票不存在')
-  })
-  for (const { order, ticket } of found) {
+  // a ticket named twice is still refunded once
+  const found = new Map<number, { order: ShuttleOrder; ticket: ShuttleTicket }>()
+  for (const id of ids) {
+    const hit = ownTicket(db, userId, id)
+    found.set(hit.ticket.id, hit)
+  }
+  const byOrder = new Map<number, { order: ShuttleOrder; tickets: ShuttleTicket[] }>()
+  for (const { order, ticket } of found.values()) {
     if (order.packageUse !== 1) throw new ApiError('套票支付的订单不能退票')
     if (ticket.status === 2) throw new ApiError('车票已退票')
     book.check('refund', order, now.getTime())
@@ -233,8 +250,15 @@ export function refundTickets(state: State, userId: number, ids: unknown[], now:
     const left = minutesUntil(ticket.planTime, ticket.departureTime, now)
     if (left <= 0) throw new ApiError('车票已过出行时间')
     if (shift && shift.stopRefund > 0 && left <= shift.stopRefund) throw new ApiError(`发车前${shift.stopRefund}分钟内不可退票`)
+    const group = byOrder.get(order.id) ?? { order, tickets: [] }
+    group.tickets.push(ticket)
+    byOrder.set(order.id, group)
   }
-  for (const { ticket } of found) ticket.status = 2
+  for (const { order, tickets } of byOrder.values()) {
+    for (const t of tickets) t.status = 2
+    // an order seeded as paid has no payment to pay back through
+    book.refund(order, tickets.reduce((sum, t) => sum + t.priceFen, 0), now.getTime())
+  }
 }
 
 /** A money order with nothing left to ride leaves the user's list. */
