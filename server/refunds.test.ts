@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { identityNumber } from '../src/shared/identityFixtures.ts'
 import { buildServer } from './app.ts'
 import { dailyCharterBody, PERSONAL_REQUEST_BODY, VENTING_FEE_BODY } from './services/charterOrderFixtures.ts'
 import { PAY_STATE_PAID, paymentsOf, type PayableOrder } from './services/payments.ts'
@@ -220,8 +221,34 @@ async function shuttle(token: string): Promise<Booked> {
   }
 }
 
-// The intercity line is not in the table yet.
+async function intercity(token: string): Promise<Booked> {
+  const passengers = [1, 2].map((n) => ({ passengerName: `乘客${n}`, certificateType: 1, identityNum: identityNumber(n), passengerType: 1, passengerGender: 1 }))
+  for (const p of passengers) await ok(send(token, 'POST', 'userAccount/savePassenger', { truename: p.passengerName, cardType: 1, identity: p.identityNum, ageLevel: 1, gender: 1 }))
+  // tomorrow's 07:30 shift of line 1: hours ahead, so the fee steps take nothing
+  const plan = app.pelomar.state.db.shiftPlans.find((p) => p.shiftId === 1010 && p.id === 1010 * 1000 + 1)!
+  const placed = await ok(
+    send<string>(token, 'POST', 'userAccount/confirmOrder', {
+      ...{ shiftId: 1010, shift: plan.id, planTime: plan.planTime, line: 1, startSiteId: 1010, endSiteId: 1040, quantity: 2, ticketList: passengers },
+      ...{ contactMobile: '13800000001', contactName: '林夏', boardingPoint: '云岭汽车站', dropOffPoint: '青石镇', boardingPointLon: '[27,111]', dropOffPointLon: '[27,111]' },
+      ...{ discountedPrice: 0, orderAmount: 30, payAmount: 30, serviceProvider: 2, source: 2, price: '15.00' },
+    }),
+  )
+  const { id } = (JSON.parse(placed) as { data: { id: number } }).data
+  const charged = await settle(await ok(send(token, 'POST', 'userAccount/prepayOrder', { orderId: id, payType: 2 })))
+  const payment = payments().find(id)!
+  expect(payment).toMatchObject({ kind: 'intercity', payState: PAY_STATE_PAID, amountFen: charged })
+  const ticketIds = (await ok(send(token, 'GET', `order/selectAllOrderByBusinessType?businessType=1&orderNum=&orderId=${id}&`))).tickets.map((t: { id: number }) => t.id)
+  return {
+    async refund() {
+      const answer = await send(token, 'POST', 'userAccount/refundOrder', { orderId: id, ticketIds })
+      return { answer, saidFen: answer.code === 0 ? fenOf(answer.data.refundAmount) : 0 }
+    },
+    back: async () => payment.refundedFen ?? 0,
+  }
+}
+
 const LINES: [string, (token: string) => Promise<Booked>][] = [
+  ['intercity', intercity],
   ['coach tickets', coach],
   ['tours', tour],
   ['daily charter', dailyCharter],
