@@ -65,10 +65,14 @@ const DEMO = 4
 const work = <T>(app: FastifyInstance, fn: (state: State) => T): T => app.pelomar.state.store.run(() => fn(app.pelomar.state))
 const ids = (lists: { id: number }[][]): Made[] => lists.flat().map((r) => ({ id: r.id }))
 
-async function post<T>(app: FastifyInstance, url: string, payload: object, userId?: number): Promise<T> {
+async function send<T>(app: FastifyInstance, method: 'GET' | 'POST', url: string, userId?: number, payload?: object) {
   const headers = userId === undefined ? {} : { authorization: app.pelomar.auth.issueToken(userId).token }
-  const res = await app.inject({ method: 'POST', url, headers, payload })
-  const body = res.json() as { code: number; data: T; message: string }
+  const res = await app.inject({ method, url, headers, payload })
+  return res.json() as { code: number; data: T; message: string }
+}
+
+async function post<T>(app: FastifyInstance, url: string, payload: object, userId?: number): Promise<T> {
+  const body = await send<T>(app, 'POST', url, userId, payload)
   expect(body).toMatchObject({ code: 0 })
   return body.data
 }
@@ -263,5 +267,29 @@ describe('ids across a restart', () => {
     const nums = all.flatMap((r) => (r.num === undefined ? [] : [r.num]))
     expect(new Set(nums).size).toBe(nums.length)
     expect(after.id).toBeGreaterThan(Math.max(...before.map((r) => r.id)))
+  })
+})
+
+describe('a refused request', () => {
+  it('gives back the ids it took, in memory and in the file', async () => {
+    const BASE = '/passenger/passengerManage'
+    const goods = (app: FastifyInstance, userId: number) => work(app, (state) => placeGoodsOrder(state, userId, 'package', 901, 1).id)
+    const first = await start()
+    // an advert claim becomes a wallet coupon on the next wallet request, which then takes an id
+    await post(first, `${BASE}/user/recordAvailableCoupons`, { couponList: [{ id: 502 }] }, ENGINEER)
+    const before = goods(first, DEMO)
+    // the gift request brings the claims into the wallet, then refuses an unknown coupon
+    expect(await send(first, 'POST', `${BASE}/user/present-coupon`, ENGINEER, { couponId: 99_999 })).toMatchObject({ code: 1, message: '优惠券不存在' })
+    expect(first.pelomar.state.db.welfare.wallet.filter((w) => w.userId === ENGINEER && w.couponId === 502)).toEqual([])
+    const next = goods(first, 2)
+    expect(next).toBe(before + 1)
+    await Promise.all(open.splice(0).map((app) => app.close()))
+
+    const second = await start()
+    const rows = (await send<{ rows: { id: number; couponId: number }[] }>(second, 'GET', `${BASE}/user/coupon/user-center?page=1&limit=50&type=-1&`, ENGINEER)).data.rows
+    expect(rows.filter((r) => r.couponId === 502)).toHaveLength(1)
+    // the claims brought in now take the ids right after the last order's
+    const made = second.pelomar.state.db.welfare.wallet.map((w) => w.id).filter((id) => id > next).sort((a, b) => a - b)
+    expect(made).toEqual(made.map((_, i) => next + 1 + i))
   })
 })
