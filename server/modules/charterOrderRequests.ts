@@ -6,9 +6,10 @@ import { nextId } from '../db/ids.ts'
 import { plainCopy } from '../db/tracking.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { field, fields } from '../schema.ts'
-import { cancelPaid, cancelUnpaid, deleteOrder, payEnterpriseSupplement } from '../services/charterManage.ts'
+import { cancelPaid, cancelUnpaid, deleteOrder, newSupplementId, payEnterpriseSupplement } from '../services/charterManage.ts'
 import { bookingData, CHARTER_ID } from '../services/charterOrders.ts'
 import { serverTime } from '../services/coachTickets.ts'
+import { newEnterpriseId } from '../services/enterprise.ts'
 import { parseYuan } from '../services/payments.ts'
 import type { CharterOrder, CharterSupplement } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -38,9 +39,8 @@ export function overTripOrder(state: State, userId: number, fens: number[], ente
   data.orders.push(order)
   const list = state.db.charter.supplements
   const supplements = fens.map((fen, i) => {
-    const sid = Math.max(5100, ...list.map((s) => s.id)) + 1
     const supplement: CharterSupplement = {
-      id: sid, userId, orderNum: order.orderNum, totalFen: fen, cd: serverTime(now - (fens.length - i) * 60_000), payStatus: 0,
+      id: newSupplementId(state), userId, orderNum: order.orderNum, totalFen: fen, cd: serverTime(now - (fens.length - i) * 60_000), payStatus: 0,
       items: [{ itemName: '超时费', description: '超出套餐时长', moneyFen: fen }],
     }
     list.push(supplement)
@@ -99,7 +99,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
         if (body.enterprise) {
           // an enterprise of its own, like the seeded charter enterprise, so that no other test moves its wallet
           const like = state.db.enterprises.find((e) => e.id === TEST_ENTERPRISE)!
-          enterpriseId = Math.max(...state.db.enterprises.map((e) => e.id)) + 1
+          enterpriseId = newEnterpriseId(state)
           state.db.enterprises.push({ ...plainCopy(like), id: enterpriseId, name: `测试企业${enterpriseId}` })
           state.db.enterpriseWallets.push({ enterpriseId, quotaFen: TEST_QUOTA_FEN, usedQuotaFen: 0 })
           state.db.enterpriseMembers.push({ userId: user.id, enterpriseId, hadLogin: 1, saleLine: 0 })

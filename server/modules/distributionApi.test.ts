@@ -209,7 +209,7 @@ describe('commission of a sale', () => {
       expect.objectContaining({ lineName: '云岭汽车站-青石镇', commissionMoney: 2.5 }),
     ])
     // A second notice of the same payment changes nothing.
-    creditOrder(db(), { id, distributorId: String(DEMO_DISTRIBUTOR_ID), lineId: 1, planTime: plan().planTime, departureEndTime: '08:00', tickets: 2 }, new Date(clock))
+    creditOrder(app.pelomar.state, { id, distributorId: String(DEMO_DISTRIBUTOR_ID), lineId: 1, planTime: plan().planTime, departureEndTime: '08:00', tickets: 2 }, new Date(clock))
     expect((await record(4)).directOrdernumber).toBe(after.directOrdernumber)
   })
 
@@ -268,7 +268,7 @@ describe('commission of a sale', () => {
     const id = await buyAndPay(3, DEMO_DISTRIBUTOR_ID)
     // The trip's month is over and paid out: a refund then takes nothing back.
     const [tripYear, tripMonth] = plan().planTime.split('-').map(Number)
-    runSettlement(db(), new Date(instantOf(tripYear, tripMonth + 1, 5)))
+    runSettlement(app.pelomar.state, new Date(instantOf(tripYear, tripMonth + 1, 5)))
     const settled = await record(4)
     reverseTickets(db(), id, [0, 1])
     expect((await record(4)).totalCommission).toBe(settled.totalCommission)
@@ -299,7 +299,7 @@ describe('the monthly pay-out', () => {
     expect(failed.map((s) => [s.status, s.cd, s.bank, s.maskedNumber])).toEqual([[2, cd, '', '']])
     expect(pending(JUNIOR_IDS[0])).toHaveLength(juniorDue)
     // Once a month only.
-    settleWhenDue(db(), new Date(next5th.getTime() + 86_400_000))
+    settleWhenDue(app.pelomar.state, new Date(next5th.getTime() + 86_400_000))
     expect(db().distribution.settlements.filter((s) => s.distributorId === JUNIOR_IDS[0])).toHaveLength(1)
   })
 

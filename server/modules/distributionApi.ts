@@ -27,7 +27,7 @@ const HOME_PAGE = '/pages/index/index'
 export function register({ app, api, state, testControl, origin }: ModuleContext): void {
   const now = () => new Date(state.now())
   const db = () => {
-    settleWhenDue(state.db, now())
+    settleWhenDue(state, now())
     return state.db
   }
 
@@ -89,6 +89,6 @@ export function register({ app, api, state, testControl, origin }: ModuleContext
   )
 
   if (testControl) {
-    app.post('/__control/settle', { schema: { body: NO_FIELDS.schema } }, async () => ok(runSettlement(state.db, now()).length))
+    app.post('/__control/settle', { schema: { body: NO_FIELDS.schema } }, async () => ok(runSettlement(state, now()).length))
   }
 }

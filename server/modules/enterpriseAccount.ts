@@ -2,8 +2,8 @@
 import { ApiError, fail, ok } from '../envelope.ts'
 import { addGovernmentBook } from '../seed/governmentOrders.ts'
 import { field, fields } from '../schema.ts'
-import { charterEnterprise, walletOf } from '../services/enterprise.ts'
-import { decideStatement, LISTED_STATES, statementDetail, statementGroups, walletOrders } from '../services/enterpriseAccounts.ts'
+import { charterEnterprise, newEnterpriseId, walletOf } from '../services/enterprise.ts'
+import { decideStatement, governmentBookIds, LISTED_STATES, statementDetail, statementGroups, walletOrders } from '../services/enterpriseAccounts.ts'
 import type { ModuleContext } from './types.ts'
 
 const PAGE_MAX = 50
@@ -71,7 +71,7 @@ export function registerAccount({ app, api, state, testControl }: ModuleContext)
         const db = state.db
         const user = db.users.find((u) => u.phone === request.body.mobile)
         if (!user) return reply.code(404).send(fail('用户不存在'))
-        const id = Math.max(0, ...db.enterprises.map((e) => e.id)) + 1
+        const id = newEnterpriseId(state)
         db.enterprises.push({
           id,
           name: `测试企业${id}`,
@@ -93,7 +93,7 @@ export function registerAccount({ app, api, state, testControl }: ModuleContext)
         db.enterpriseMembers.push({ userId: user.id, enterpriseId: id, hadLogin: 1, saleLine: 0 })
         const wallet = walletOf(db, id)
         wallet.quotaFen = 5_000_000
-        const book = addGovernmentBook(db.charterBooking, wallet, db.enterpriseStatements, { userId: user.id, name: user.nickname, mobile: user.phone }, state.now())
+        const book = addGovernmentBook(db.charterBooking, wallet, db.enterpriseStatements, { userId: user.id, name: user.nickname, mobile: user.phone }, state.now(), governmentBookIds(state))
         return ok({ enterpriseId: id, statements: book.statements.map((s) => ({ id: s.id, state: s.state })) })
       },
     )

@@ -73,7 +73,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/user/get-coupon',
     ({ body, user }) => {
-      claimCoupon(state.db, user.id, idOf(body.couponId, 'couponId'), state.now())
+      claimCoupon(state, user.id, idOf(body.couponId, 'couponId'), state.now())
       return ok(null, '领取成功')
     },
     { input: { body: CLAIM } },
@@ -82,7 +82,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/user/get-coupon-package',
     ({ body, user }) => {
-      claimBag(state.db, user.id, idOf(body.couponId, 'couponId'), state.now())
+      claimBag(state, user.id, idOf(body.couponId, 'couponId'), state.now())
       return ok(null, '领取成功')
     },
     { input: { body: CLAIM } },
@@ -116,7 +116,7 @@ export function register({ api, state }: ModuleContext): void {
     input: { body: PREPAY },
   })
 
-  api.post('/user/present-coupon', ({ body, user }) => ok(presentCoupon(state.db, user.id, body.couponId, state.now())), {
+  api.post('/user/present-coupon', ({ body, user }) => ok(presentCoupon(state, user.id, body.couponId, state.now())), {
     input: { body: fields({ couponId: field.idLike() }) },
   })
 
@@ -124,7 +124,7 @@ export function register({ api, state }: ModuleContext): void {
   api.post(
     '/user/get-present-coupon',
     ({ body, user }) => {
-      receiveGift(state.db, user.id, idOf(body.couponId, 'couponId'), idOf(body.presentUserId, 'presentUserId'), state.now())
+      receiveGift(state, user.id, idOf(body.couponId, 'couponId'), idOf(body.presentUserId, 'presentUserId'), state.now())
       return ok(null, '领取成功')
     },
     { input: { body: fields({ couponId: field.idLike(), presentUserId: field.idLike() }) } },

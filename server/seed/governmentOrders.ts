@@ -67,7 +67,13 @@ export interface Booker {
   mobile: string
 }
 
-export function governmentBook(enterpriseId: number, booker: Booker, now: number, firstOrderId: number, firstStatementId: number, perMonth = 8): GovernmentBook {
+/** Where the book's new ids come from, one at a time. */
+export interface BookIds {
+  order(): number
+  statement(): number
+}
+
+export function governmentBook(enterpriseId: number, booker: Booker, now: number, ids: BookIds, perMonth = 8): GovernmentBook {
   const today = wallOf(now)
   const orders: CharterOrder[] = []
   const statements: EnterpriseStatement[] = []
@@ -82,7 +88,7 @@ export function governmentBook(enterpriseId: number, booker: Booker, now: number
     const priceFen = car.dayFen * tripDays
     // booked two days ahead, never later than now
     const created = new Date(Math.min(start.getTime() - 2 * DAY, now - (n + 1) * 3_600_000))
-    const id = firstOrderId + n
+    const id = ids.order()
     const made: CharterOrder = {
       id,
       orderNum: `ZQ${dayText(created).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
@@ -118,7 +124,7 @@ export function governmentBook(enterpriseId: number, booker: Booker, now: number
     return made
   }
   const statement = (month: Date, state: StatementState, orderIds: number[]) => {
-    const id = firstStatementId + statements.length
+    const id = ids.statement()
     const covered = monthText(month)
     // issued early in the next month, and never after now
     const issued = new Date(Math.min(instantOf(wallOf(month).year, wallOf(month).month + 1, 2, 10), now - 3_600_000))
@@ -143,12 +149,16 @@ export function governmentBook(enterpriseId: number, booker: Booker, now: number
   return { orders, statements }
 }
 
+/** The seed's ids: the book's counter for orders, past the statements so far for statements. */
+export function seedBookIds(booking: CharterBookingData, statements: EnterpriseStatement[]): BookIds {
+  let statement = Math.max(800, ...statements.map((s) => s.id))
+  return { order: () => booking.nextOrderId++, statement: () => ++statement }
+}
+
 /** Appends the enterprise's book to the charter order book and counts its orders into the wallet. */
-export function addGovernmentBook(booking: CharterBookingData, wallet: EnterpriseWallet, statements: EnterpriseStatement[], booker: Booker, now: number, perMonth = 8): GovernmentBook {
-  const firstStatementId = Math.max(800, ...statements.map((s) => s.id)) + 1
-  const book = governmentBook(wallet.enterpriseId, booker, now, booking.nextOrderId, firstStatementId, perMonth)
+export function addGovernmentBook(booking: CharterBookingData, wallet: EnterpriseWallet, statements: EnterpriseStatement[], booker: Booker, now: number, ids: BookIds, perMonth = 8): GovernmentBook {
+  const book = governmentBook(wallet.enterpriseId, booker, now, ids, perMonth)
   booking.orders.push(...book.orders)
-  booking.nextOrderId += book.orders.length
   statements.push(...book.statements)
   wallet.usedQuotaFen += book.orders.reduce((sum, o) => sum + o.totalFen, 0)
   if (wallet.usedQuotaFen > wallet.quotaFen) throw new Error(`enterprise ${wallet.enterpriseId} spent more points than it has`)

@@ -7,7 +7,7 @@ import { createClaimableCoupons, createCouponClaims, createPastTrips } from './c
 import { createGroupOffers } from './discounts.ts'
 import { createSeats } from './seats.ts'
 import { createEnterpriseMembers, createEnterprises, createEnterpriseWallets } from './enterprises.ts'
-import { addGovernmentBook, type EnterpriseStatement } from './governmentOrders.ts'
+import { addGovernmentBook, seedBookIds, type EnterpriseStatement } from './governmentOrders.ts'
 import { createBusticket } from './busticket.ts'
 import { createBanners, createSearches, createTours } from './home.ts'
 import { createCharterCoupons, createCharterDrivers, createCharterOrders, createLineCharterRoutes } from './lineCharter.ts'
@@ -89,7 +89,7 @@ export function createSeed(now: number): Seed {
   // the demonstration passenger's enterprise (more than two pages of orders), and the one without a tax code
   for (const [enterpriseId, userId, perMonth] of [[2, 4, 8], [4, 5, 1]]) {
     const user = users.find((u) => u.id === userId)!
-    addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, { userId, name: user.nickname, mobile: user.phone }, now, perMonth)
+    addGovernmentBook(charterBooking, enterpriseWallets.find((w) => w.enterpriseId === enterpriseId)!, enterpriseStatements, { userId, name: user.nickname, mobile: user.phone }, now, seedBookIds(charterBooking, enterpriseStatements), perMonth)
   }
   const charterOrders = demoCharterOrders(now)
   // what the demonstration's other enterprise orders paid is spent from their wallets too

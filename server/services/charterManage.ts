@@ -3,6 +3,7 @@
 // once priced, and the government charter paid from an enterprise wallet.
 // Cancels and deletes go by the order's (pay, order, review) triple; paid
 // money goes back once; supplements are paid once.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { CHARTER_CANCELLED_REFUNDED } from '../seed/charterBooking.ts'
 import type { CharterOrder, CharterSupplement, PersonalOrder, Seed } from '../seed/index.ts'
@@ -20,6 +21,10 @@ export const WALLET_SHORT = '企业余额不足'
 export const CANCELLED = 2
 export const CANCELLED_REFUNDED = CHARTER_CANCELLED_REFUNDED
 const SUPPLEMENT_PAID = 1
+
+/** The seeded supplements lie past this. */
+const SUPPLEMENT_ID: IdKind<State> = { name: 'supplement', highest: ({ db }) => highestOf(db.charter.supplements.map((s) => s.id), 5100) }
+export const newSupplementId = (state: State): number => nextId(state, SUPPLEMENT_ID)
 
 export type CharterLine = 'daily' | 'personal' | 'government'
 

@@ -1,6 +1,7 @@
 // The distribution programme: who is a distributor, what his sales earned him
 // and his superior, the monthly pay-out to his card, and what the app is told
 // of it. Card numbers leave this module masked, and are never logged.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { yuanOf } from '../money.ts'
 import type { Seed, UserRecord } from '../seed/index.ts'
@@ -139,8 +140,11 @@ export function bindCard(db: Seed, user: UserRecord, body: { bankNumber?: string
   own.card = { bank, number }
 }
 
-function nextId(data: DistributionData): number {
-  return data.nextId++
+/** One counter for commission entries and pay-outs, as the seed numbers them. */
+const DISTRIBUTION_ID: IdKind<State> = {
+  name: 'distribution',
+  // the seed's starting number, and the counter an earlier version kept beside the records
+  highest: ({ db }) => highestOf([...db.distribution.commissions, ...db.distribution.settlements].map((r) => r.id), db.distribution.nextId - 1),
 }
 
 /**
@@ -148,14 +152,14 @@ function nextId(data: DistributionData): number {
  * this month becomes one settlement, done with a card on record, failed
  * without one (the commission then stays pending for the next run).
  */
-export function runSettlement(db: Seed, now: Date): Settlement[] {
-  const data = db.distribution
+export function runSettlement(state: State, now: Date): Settlement[] {
+  const data = state.db.distribution
   const month = monthOf(now)
   const made: Settlement[] = []
   for (const d of data.distributors) {
     const due = data.commissions.filter((c) => c.distributorId === d.id && c.state === 'pending' && c.planTime.slice(0, 7) < month)
     if (!due.length) continue
-    const id = nextId(data)
+    const id = nextId(state, DISTRIBUTION_ID)
     const done = d.card !== null
     const settlement: Settlement = {
       id,
@@ -181,8 +185,8 @@ export function runSettlement(db: Seed, now: Date): Settlement[] {
 }
 
 /** Runs the pay-out once a month, on the 5th or the first call after it. */
-export function settleWhenDue(db: Seed, now: Date): void {
-  if (settledMonthAt(now) > db.distribution.lastRun) runSettlement(db, now)
+export function settleWhenDue(state: State, now: Date): void {
+  if (settledMonthAt(now) > state.db.distribution.lastRun) runSettlement(state, now)
 }
 
 interface PaidTrip {
@@ -195,7 +199,8 @@ interface PaidTrip {
 }
 
 /** A paid order of a distributor's line: each ticket credits him and his superior, once. */
-export function creditOrder(db: Seed, order: PaidTrip, now: Date): void {
+export function creditOrder(state: State, order: PaidTrip, now: Date): void {
+  const db = state.db
   const data = db.distribution
   if (!order.distributorId || data.commissions.some((c) => c.orderId === order.id)) return
   const seller = data.distributors.find((d) => String(d.id) === order.distributorId)
@@ -206,7 +211,7 @@ export function creditOrder(db: Seed, order: PaidTrip, now: Date): void {
   const name = (id: number | undefined) => db.region.places.find((p) => p.id === id)?.name ?? ''
   const lineName = `${name(places?.startPlaceId)}-${name(places?.endPlaceId)}`
   const entry = (distributorId: number, kind: Commission['kind'], fen: number, ticket: number): Commission => ({
-    id: nextId(data),
+    id: nextId(state, DISTRIBUTION_ID),
     distributorId,
     kind,
     orderId: order.id,
@@ -254,6 +259,6 @@ export function joinPayments(state: State, tripOf: (order: PayableOrder) => Paid
   paymentsOf(state).onPaid((order) => {
     if (order.kind !== 'intercity') return
     const trip = tripOf(order)
-    if (trip) creditOrder(state.db, trip, new Date(state.now()))
+    if (trip) creditOrder(state, trip, new Date(state.now()))
   })
 }

@@ -1,9 +1,26 @@
 // What an employee may use of the enterprise services: the government and
 // enterprise charter, and the staff shuttle.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import type { Enterprise, EnterpriseMember, EnterpriseWallet, Seed } from '../seed/index.ts'
+import type { State } from '../state.ts'
 
 export const NO_ENTERPRISE_ACCESS = '无企业权限'
+
+/**
+ * The enterprises themselves are rebuilt from the seed at each start, while their
+ * wallets, members, statements and orders are kept: an id any of those names is taken.
+ */
+const ENTERPRISE_ID: IdKind<State> = {
+  name: 'enterprise',
+  highest: ({ db }) =>
+    highestOf([
+      ...db.enterprises.map((e) => e.id),
+      ...[db.enterpriseWallets, db.enterpriseMembers, db.enterpriseStatements, db.charterBooking?.orders ?? [], db.invoices].flatMap((list) => list.map((r) => r.enterpriseId ?? 0)),
+    ]),
+}
+
+export const newEnterpriseId = (state: State): number => nextId(state, ENTERPRISE_ID)
 
 function memberships(db: Seed, userId: number): { member: EnterpriseMember; enterprise: Enterprise }[] {
   return db.enterpriseMembers

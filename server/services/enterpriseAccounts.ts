@@ -1,13 +1,23 @@
 // What an enterprise sees of its spending: the charter orders paid from its
 // wallet, and its monthly statements, which it confirms or rejects. Everything
 // here belongs to one enterprise; another's answers as not found.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { spendsWalletPoints } from '../seed/charterBooking.ts'
+import type { BookIds } from '../seed/governmentOrders.ts'
 import type { CharterOrder, EnterpriseStatement, Seed } from '../seed/index.ts'
+import type { State } from '../state.ts'
+import { CHARTER_ID } from './charterOrders.ts'
 import { yuan } from './payments.ts'
 
 export const NO_STATEMENT = '账单不存在'
 export const STATEMENT_DECIDED = '该账单已处理，不能再确认或驳回'
+
+/** The seeded statements lie past this. */
+const STATEMENT_ID: IdKind<State> = { name: 'statement', highest: ({ db }) => highestOf(db.enterpriseStatements.map((s) => s.id), 800) }
+
+/** A government book added while running takes its orders' ids from the one charter counter. */
+export const governmentBookIds = (state: State): BookIds => ({ order: () => nextId(state, CHARTER_ID), statement: () => nextId(state, STATEMENT_ID) })
 
 /** Statement states a list may be asked for; 0 is all of them. */
 export const LISTED_STATES = [0, 1, 2, 3] as const

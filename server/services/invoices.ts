@@ -4,6 +4,7 @@
 // statements); an order is invoiced once, and the amount is what was paid,
 // summed here.
 import { isMobileNumber } from '../../src/shared/mobile.ts'
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import type { InvoicedOrder, InvoiceLine, IssuedInvoice } from '../seed/index.ts'
 import type { State } from '../state.ts'
@@ -22,6 +23,9 @@ const TAX_NUMBER = /^[A-Za-z0-9]{15,20}$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
 
 type Candidate = InvoicedOrder
+
+/** The seeded invoices lie below this. */
+const INVOICE_ID: IdKind<State> = { name: 'invoice', highest: ({ db }) => highestOf(db.invoices.map((i) => i.id), 500) }
 
 /** The user's paid, unrefunded orders of a line, invoiced or not. */
 function paidOrders(state: State, userId: number, line: InvoiceLine): Candidate[] {
@@ -146,7 +150,7 @@ export function issueInvoice(state: State, userId: number, request: InvoiceReque
   const receiveEmail = request.receiveEmail.trim()
   if (!EMAIL.test(receiveEmail)) throw new ApiError('请输入正确的电子邮箱')
   const invoice: IssuedInvoice = {
-    id: Math.max(500, ...state.db.invoices.map((i) => i.id)) + 1,
+    id: nextId(state, INVOICE_ID),
     userId,
     line,
     orders: orders.sort(newestFirst),
@@ -211,7 +215,7 @@ export function issueEnterpriseInvoice(state: State, userId: number, request: En
   const receiveEmail = request.receiveEmail.trim() || (enterprise.info?.email ?? '')
   if (!paper && !EMAIL.test(receiveEmail)) throw new ApiError('请输入正确的电子邮箱')
   const invoice: IssuedInvoice = {
-    id: Math.max(500, ...state.db.invoices.map((i) => i.id)) + 1,
+    id: nextId(state, INVOICE_ID),
     userId,
     line: ENTERPRISE_LINE,
     orders: statements.sort(newestFirst),

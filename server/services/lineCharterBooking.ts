@@ -1,8 +1,8 @@
 // Placing a line-charter order: prices from the line's own records and a coupon
 // held by the order until it lapses or is cancelled.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { yuanOf } from '../money.ts'
-import type { Seed } from '../seed/index.ts'
 import { CHARTER_PAY, CHARTER_STATUS, orderCarOf, type CharterCoupon, type LineCharterOrder, type CharterOrderCar, type LineCharterRoute } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
 import { dateText } from '../time.ts'
@@ -93,8 +93,10 @@ export function totalFenOf(line: LineCharterRoute, cars: CharterOrderCar[], surc
   return cars.reduce((sum, c) => sum + c.count * (c.priceFen + realBasic + surchargeFen), 0)
 }
 
-function nextOrderNum(db: Seed, now: Date): { id: number; ordersNum: string } {
-  const id = db.lineCharterOrders.reduce((m, o) => Math.max(m, o.id), 0) + 1
+const LINE_CHARTER_ID: IdKind<State> = { name: 'lineCharter', highest: ({ db }) => highestOf(db.lineCharterOrders.map((o) => o.id)) }
+
+function nextOrderNum(state: State, now: Date): { id: number; ordersNum: string } {
+  const id = nextId(state, LINE_CHARTER_ID)
   return { id, ordersNum: `LC${dateText(now).replace(/-/g, '')}${String(id).padStart(4, '0')}` }
 }
 
@@ -133,7 +135,7 @@ export function placeOrder(state: State, userId: number, draft: OrderDraft, now 
     if (!coupon || !usable(coupon, userId, totalFen, dateText(now))) throw new ApiError('优惠券不可用')
     payFen = couponPriceFen(coupon, totalFen)
   }
-  const { id, ordersNum } = nextOrderNum(db, now)
+  const { id, ordersNum } = nextOrderNum(state, now)
   const order: LineCharterOrder = {
     id,
     ordersNum,

@@ -1,6 +1,7 @@
 // Tour orders: priced from the server's own day prices, places held in the
 // day's stock, paid through the payments ledger, lapsed after the pay window,
 // refunded by the product's refund rules.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { catalogueFen } from '../money.ts'
 import type { RefundRule, Seed, TourCatalog, TourDay, TourInfo, TourOrder, TourProduct } from '../seed/index.ts'
@@ -13,6 +14,12 @@ import { tourTable, type TourState } from './lifecycle/tables.ts'
 import { PAY_STATE_PAID, paymentsOf, yuan, type PayableOrder } from './payments.ts'
 
 export const TOUR_PAY_WINDOW_MS = tourTable.windowMs
+
+const TOUR_ORDER_ID: IdKind<State> = {
+  name: 'tourOrder',
+  // the seed's starting number, and the counter an earlier version kept beside the orders
+  highest: ({ db }) => highestOf(db.tourCatalog.orders.map((o) => o.id), db.tourCatalog.nextOrderId - 1),
+}
 
 /** The same body again within this time answers the first order. */
 const DOUBLE_SUBMIT_MS = 5_000
@@ -147,7 +154,7 @@ export function createTourOrder(state: State, userId: number, input: TourOrderIn
   const prices = dayPrices(day)
   const adultFen = catalogueFen(prices.adult)
   const childFen = catalogueFen(prices.child)
-  const id = catalog.nextOrderId++
+  const id = nextId(state, TOUR_ORDER_ID)
   const order: TourOrder = {
     id,
     orderNum: orderNumber(id, now),
@@ -279,7 +286,7 @@ export function finishedTourTrip(state: State, userId: number, now = state.now()
   const pkg = tour?.packages[0]
   if (!tour || !pkg) throw new ApiError('产品不存在')
   const amountFen = catalogueFen(pkg.price)
-  const id = catalog.nextOrderId++
+  const id = nextId(state, TOUR_ORDER_ID)
   const payable = paymentsOf(state).createOrder(userId, amountFen, 'paid', tour.title, 'tour', id)
   payable.payState = PAY_STATE_PAID
   const order: TourOrder = {

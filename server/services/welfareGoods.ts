@@ -3,13 +3,12 @@
 // the seed at every start, so what is taken of its stock is counted from the
 // passengers' claims and orders, which are kept.
 import { ApiError } from '../envelope.ts'
-import type { Seed } from '../seed/index.ts'
 import { serverTimeAfter, type GoodsKind, type GoodsOrder } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
 import { lineBook } from './lifecycle/book.ts'
 import { goodsTable, type GoodsState } from './lifecycle/tables.ts'
 import { PAY_STATE_PAID, PAY_STATE_UNPAID, type Payments } from './payments.ts'
-import { addToWallet, bagOf, deliverBag, serverTime, shopCoupon, stockOf, termsOf, welfareData } from './welfareShop.ts'
+import { addToWallet, bagOf, deliverBag, newWelfareId, serverTime, shopCoupon, stockOf, termsOf, welfareData } from './welfareShop.ts'
 
 export const PAY_WINDOW_MS = goodsTable.windowMs
 /** The pay state answered for a goods order closed unpaid. */
@@ -25,7 +24,7 @@ export const goodsBook = lineBook<GoodsOrder, GoodsState>({
   find: (s, id) => welfareData(s.db).orders.find((o) => o.id === id),
   amountFen: (o) => o.amountFen,
   subject: (_s, o) => SUBJECT[o.kind],
-  paid: (s, o) => deliver(s.db, o, s.now()),
+  paid: (s, o) => deliver(s, o, s.now()),
 })
 
 // ——— goods orders ———
@@ -36,17 +35,18 @@ export function settleGoods(state: State, now = state.now()): void {
 }
 
 /** Hands the goods of an order just paid over: the book calls it once, when the order leaves its unpaid state. */
-function deliver(db: Seed, order: GoodsOrder, now: number): void {
+function deliver(state: State, order: GoodsOrder, now: number): void {
+  const db = state.db
   const data = welfareData(db)
   if (order.kind === 'coupon') {
     const t = termsOf(db, order.goodsId)!
-    for (let i = 0; i < order.count; i++) addToWallet(data, order.userId, t, 'order', now)
+    for (let i = 0; i < order.count; i++) addToWallet(state, order.userId, t, 'order', now)
   } else if (order.kind === 'bag') {
-    deliverBag(db, order.userId, order.goodsId, 'order', now)
+    deliverBag(state, order.userId, order.goodsId, 'order', now)
   } else {
     const offer = data.packages.find((p) => p.id === order.goodsId)!
     data.ownedPackages.push({
-      id: data.nextId++,
+      id: newWelfareId(state),
       userId: order.userId,
       offerId: offer.id,
       packageName: offer.packageName,
@@ -93,7 +93,7 @@ export function placeOrder(state: State, userId: number, kind: GoodsKind, goodsI
   book.admit(userId)
   // Check and take (the order itself) with nothing between: two requests never share the last of the stock.
   if (stockOf(db, kind, goodsId).left() < count) throw new ApiError(kind === 'package' ? '套票已售罄' : '库存不足')
-  const order: GoodsOrder = { id: data.nextId++, userId, kind, goodsId, count, amountFen: unitFen * count, status: 0, createdAt: now }
+  const order: GoodsOrder = { id: newWelfareId(state), userId, kind, goodsId, count, amountFen: unitFen * count, status: 0, createdAt: now }
   data.orders.push(order)
   book.opened(order)
   return order

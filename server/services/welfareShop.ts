@@ -1,10 +1,12 @@
 // The goods shop: coupon terms (a shop coupon, or an advert coupon seen as one),
 // free claims (in the coupon claims the advert uses too), coupon bags and the
 // ticket package offers.
+import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { yuanOf } from '../money.ts'
 import type { ClaimableCoupon, Seed } from '../seed/index.ts'
 import { serverTimeAfter, type GoodsKind, type ShopCoupon, type WalletCoupon, type WelfareData } from '../seed/welfare.ts'
+import type { State } from '../state.ts'
 import { timeText } from '../time.ts'
 import { lineName } from './lines.ts'
 
@@ -13,6 +15,21 @@ const ADVERT_VALIDITY_DAYS = 90
 export function welfareData(db: Seed): WelfareData {
   return db.welfare
 }
+
+/**
+ * One counter for wallet coupons, ticket packages and goods orders, as the seed
+ * numbers them: a gift or a used coupon names its record by id alone.
+ */
+const WELFARE_ID: IdKind<State> = {
+  name: 'welfare',
+  // the seed's starting number, and the counter an earlier version kept beside the records
+  highest: ({ db }) => {
+    const data = welfareData(db)
+    return highestOf([...data.wallet, ...data.ownedPackages, ...data.orders].map((r) => r.id), data.nextId - 1)
+  },
+}
+
+export const newWelfareId = (state: State): number => nextId(state, WELFARE_ID)
 
 export function serverTime(ms: number): string {
   return timeText(ms)
@@ -121,25 +138,27 @@ export function shopCoupon(db: Seed, id: number): ShopCoupon {
   return c
 }
 
-export function addToWallet(data: WelfareData, userId: number, t: CouponTerms, source: WalletCoupon['source'], now: number, endUsageTime = t.endUsageTime ?? ''): WalletCoupon {
-  const held: WalletCoupon = { id: data.nextId++, userId, couponId: t.id, couponStatus: 0, allowGive: t.allowGive, endUsageTime, source, at: serverTime(now) }
-  data.wallet.push(held)
+export function addToWallet(state: State, userId: number, t: CouponTerms, source: WalletCoupon['source'], now: number, endUsageTime = t.endUsageTime ?? ''): WalletCoupon {
+  const held: WalletCoupon = { id: newWelfareId(state), userId, couponId: t.id, couponStatus: 0, allowGive: t.allowGive, endUsageTime, source, at: serverTime(now) }
+  welfareData(state.db).wallet.push(held)
   return held
 }
 
 /** A free shop coupon, once per user, within its stock. */
-export function claimCoupon(db: Seed, userId: number, couponId: number, now: number): void {
+export function claimCoupon(state: State, userId: number, couponId: number, now: number): void {
+  const db = state.db
   const c = shopCoupon(db, couponId)
   if (c.marketingType !== 0) throw new ApiError('该优惠券需购买')
   if (claimedBy(db, userId, c.id)) throw new ApiError('您已领取过该优惠券')
   if (c.endIssueTime < serverTime(now)) throw new ApiError('优惠券已停止发放')
   if (stockOf(db, 'coupon', c.id).left() < 1) throw new ApiError('优惠券已领完')
   db.couponClaims.push({ userId, couponId: c.id, at: new Date(now).toISOString() })
-  syncClaims(db)
+  syncClaims(state)
 }
 
 /** Coupons claimed from the advert (or the shop) are wallet coupons: each claim has one. */
-export function syncClaims(db: Seed): void {
+export function syncClaims(state: State): void {
+  const db = state.db
   const data = welfareData(db)
   const held = new Set(data.wallet.filter((w) => w.source === 'claim').map((w) => `${w.userId}/${w.couponId}`))
   for (const claim of db.couponClaims) {
@@ -148,7 +167,7 @@ export function syncClaims(db: Seed): void {
     if (!t) continue
     const at = Date.parse(claim.at)
     const end = t.endUsageTime ?? serverTimeAfter(new Date(at), ADVERT_VALIDITY_DAYS)
-    addToWallet(data, claim.userId, t, 'claim', at, end)
+    addToWallet(state, claim.userId, t, 'claim', at, end)
     held.add(`${claim.userId}/${claim.couponId}`)
   }
 }
@@ -183,22 +202,22 @@ export function bagDetail(db: Seed, id: number) {
   return { ...bagRow(bag), coupons }
 }
 
-export function deliverBag(db: Seed, userId: number, bagId: number, source: WalletCoupon['source'], now: number) {
-  const data = welfareData(db)
-  for (const item of bagOf(db, bagId).items) {
-    const t = termsOf(db, item.couponId)
-    if (t) for (let i = 0; i < item.count; i++) addToWallet(data, userId, t, source, now)
+export function deliverBag(state: State, userId: number, bagId: number, source: WalletCoupon['source'], now: number) {
+  for (const item of bagOf(state.db, bagId).items) {
+    const t = termsOf(state.db, item.couponId)
+    if (t) for (let i = 0; i < item.count; i++) addToWallet(state, userId, t, source, now)
   }
 }
 
-export function claimBag(db: Seed, userId: number, bagId: number, now: number): void {
+export function claimBag(state: State, userId: number, bagId: number, now: number): void {
+  const db = state.db
   const data = welfareData(db)
   const bag = bagOf(db, bagId)
   if (bag.marketingType !== 0) throw new ApiError('该券包需购买')
   if (data.bagClaims.some((c) => c.userId === userId && c.bagId === bag.id)) throw new ApiError('您已领取过该优惠券')
   if (stockOf(db, 'bag', bag.id).left() < 1) throw new ApiError('优惠券已领完')
   data.bagClaims.push({ userId, bagId: bag.id, at: serverTime(now) })
-  deliverBag(db, userId, bag.id, 'bag', now)
+  deliverBag(state, userId, bag.id, 'bag', now)
 }
 
 export function packageOffers(db: Seed, q: Paging & { status: number }) {

@@ -4,7 +4,7 @@ import type { Seed } from '../seed/index.ts'
 import type { WalletCoupon, WelfareData } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
 import { settleGoods } from './welfareGoods.ts'
-import { allowLines, pageOf, serverTime, syncClaims, termsOf, termsRecord, welfareData, type Paging } from './welfareShop.ts'
+import { allowLines, newWelfareId, pageOf, serverTime, syncClaims, termsOf, termsRecord, welfareData, type Paging } from './welfareShop.ts'
 
 // ——— the wallet ———
 
@@ -35,7 +35,7 @@ function walletRecord(db: Seed, w: WalletCoupon) {
 
 export function walletPage(state: State, userId: number, type: string, q: Paging, now = state.now()) {
   settleGoods(state, now)
-  syncClaims(state.db)
+  syncClaims(state)
   const pick = CATEGORIES[type.trim()]
   if (!pick) throw new ApiError('优惠券类型有误')
   const mine = welfareData(state.db)
@@ -51,8 +51,9 @@ function ownCoupon(db: Seed, userId: number, id: unknown): WalletCoupon {
 }
 
 /** Puts the user's coupon up as a gift; asked again, the same answer. Answers the giver's id. */
-export function presentCoupon(db: Seed, userId: number, couponId: unknown, now: number): number {
-  syncClaims(db)
+export function presentCoupon(state: State, userId: number, couponId: unknown, now: number): number {
+  const db = state.db
+  syncClaims(state)
   const w = ownCoupon(db, userId, couponId)
   if (w.couponStatus === 2) return userId
   if (w.couponStatus === 1) throw new ApiError('该优惠券已被使用')
@@ -64,8 +65,8 @@ export function presentCoupon(db: Seed, userId: number, couponId: unknown, now: 
 }
 
 /** The receiver takes a gift: the giver's coupon becomes gifted, the receiver's new one is not giftable. */
-export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId: unknown, now: number): WalletCoupon {
-  const data = welfareData(db)
+export function receiveGift(state: State, userId: number, couponId: unknown, giverId: unknown, now: number): WalletCoupon {
+  const data = welfareData(state.db)
   const w = data.wallet.find((x) => x.id === Number(couponId) && x.userId === Number(giverId))
   if (!w) throw new ApiError('优惠券不存在')
   if (w.userId === userId) throw new ApiError('不能领取自己赠送的优惠券')
@@ -75,7 +76,7 @@ export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId
   if (expired(w, now)) throw new ApiError('该优惠券已过期')
   w.couponStatus = 3
   const received: WalletCoupon = {
-    id: data.nextId++,
+    id: newWelfareId(state),
     userId,
     couponId: w.couponId,
     couponStatus: 5,
@@ -91,7 +92,7 @@ export function receiveGift(db: Seed, userId: number, couponId: unknown, giverId
 
 /** The user's usable coupons that apply to an order of that price (fen), each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
 export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, cents: number, now = state.now()) {
-  syncClaims(state.db)
+  syncClaims(state)
   return welfareData(state.db)
     .wallet.filter((w) => w.userId === userId && usable(w, now))
     .flatMap((w) => {
@@ -179,7 +180,7 @@ export function useDays(db: Seed, userId: number, q: Paging) {
 
 /** The coupons and packages the user can use now, for the personal centre. */
 export function walletCounts(state: State, userId: number, now = state.now()) {
-  syncClaims(state.db)
+  syncClaims(state)
   const data = welfareData(state.db)
   return {
     couponCount: data.wallet.filter((w) => w.userId === userId && usable(w, now)).length,
