@@ -2,7 +2,7 @@
 // day's stock, paid through the payments ledger, lapsed after the pay window,
 // refunded by the product's refund rules.
 import { ApiError } from '../envelope.ts'
-import { catalogueFen } from '../money.ts'
+import { catalogueFen, rateFen } from '../money.ts'
 import type { RefundRule, Seed, TourCatalog, TourDay, TourInfo, TourOrder, TourProduct } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
 import type { State } from '../state.ts'
@@ -47,9 +47,7 @@ export function refundQuoteFen(paidFen: number, rules: readonly RefundRule[], mi
   const rule = [...rules].sort((a, b) => a.time - b.time).find((r) => r.time > minutesBefore)
   const rate = rule?.rate ?? 0
   if (rate >= 100) return -1
-  // Half up, on whole fen.
-  const fee = Math.floor((paidFen * rate) / 100 + 0.5)
-  return paidFen - fee
+  return paidFen - rateFen(paidFen, rate / 100)
 }
 
 function dayOf(db: Seed, order: TourOrder): TourDay | undefined {
