@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
-import { fenOf, yuanOf, yuanText } from './money.ts'
+import { fenOf, rateFen, yuanOf, yuanText } from './money.ts'
 
 describe('yuan in, fen inside, yuan out', () => {
   it.each([
@@ -61,6 +61,22 @@ describe('yuan in, fen inside, yuan out', () => {
     expect(yuanOf(fen)).toBe(number)
     expect(yuanText(fen)).toBe(text)
     expect(fenOf(text)).toBe(fen)
+  })
+
+  // where the floats make 50 × 0.57 = 28.4999…
+  it.each([
+    [50, 0.57, 29],
+    [999, 0.57, 569],
+    [3500, 0.85, 2975],
+    [10, 0.05, 1],
+    [9, 0.05, 0],
+    [1005, 0.07, 70],
+    [1, 0.5, 1],
+    [0, 0.85, 0],
+    [12345, 0.2, 2469],
+    [88888, 1, 88888],
+  ])('%d fen at %d is %d fen, half a fen up', (fen, rate, expected) => {
+    expect(rateFen(fen, rate)).toBe(expected)
   })
 })
 

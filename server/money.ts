@@ -35,6 +35,15 @@ export function yuanText(fen: number): string {
   return yuanOf(fen).toFixed(2)
 }
 
+/**
+ * An amount in fen at a rate (0.85 for 85 %), to the nearest fen, half a fen up:
+ * the one rounding of rates. The rate counts to four decimals, so 50 fen at 0.57
+ * is 29 fen, where the floats make 28.4999….
+ */
+export function rateFen(fen: number, rate: number): number {
+  return Math.floor((Math.round(fen) * Math.round(rate * 10_000) + 5_000) / 10_000)
+}
+
 /** A price of the back-end's own catalogue, seeded in yuan, in fen. */
 export function catalogueFen(yuan: number): number {
   return Math.round(yuan * 100)

@@ -2,6 +2,7 @@
 // priced cars, car reviews and the booking notice; the empty-run fee, the order
 // and its prepayment. Prices are kept in fen and answered in yuan.
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { CharterPackage, CharterSeed } from '../seed/charter.ts'
 import { commentCounts, commentPage } from '../services/charterComments.ts'
@@ -102,7 +103,7 @@ function carsOf(origin: string, pkg: CharterPackage) {
       approvedSeats: car.approvedSeats,
       passengerSeats: car.passengerSeats,
       goodRate: car.goodRate,
-      packagePrice: car.priceFen / 100,
+      packagePrice: yuanOf(car.priceFen),
       chargingDescription: car.chargingDescription,
       baggageDescription: car.baggageDescription,
     })),
@@ -188,7 +189,7 @@ export function register({ api, state, origin }: ModuleContext): void {
       const from = pointOf(body.startLon, body.startLat)
       const to = pointOf(body.endLon, body.endLat)
       if (!from || !to) throw new ApiError('请选择上车点和下车点')
-      return ok({ startPrice: ventingFen(data, modelId, from) / 100, endPrice: ventingFen(data, modelId, to) / 100 })
+      return ok({ startPrice: yuanOf(ventingFen(data, modelId, from)), endPrice: yuanOf(ventingFen(data, modelId, to)) })
     },
     { auth: false, input: { body: VENTING_FEE } },
   )

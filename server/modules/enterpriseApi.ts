@@ -1,5 +1,6 @@
 import type { GovernmentOrderDraft } from '../../src/shared/records.ts'
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import { bookingData, PAY_WINDOW_MS, pointOf, settleOrders, ventingFen } from '../services/charterOrders.ts'
 import { cancelEnterpriseOrder } from '../services/charterManage.ts'
@@ -37,7 +38,7 @@ export function register(ctx: ModuleContext): void {
     '/enterprise-app/myWallet',
     ({ user }) => {
       const wallet = walletOf(state.db, charterEnterprise(state.db, user.id).id)
-      return ok({ quota: Number(yuan(wallet.quotaFen)), usedQuota: Number(yuan(wallet.usedQuotaFen)) })
+      return ok({ quota: yuanOf(wallet.quotaFen), usedQuota: yuanOf(wallet.usedQuotaFen) })
     },
     { input: { query: NO_FIELDS } },
   )
@@ -101,7 +102,7 @@ export function register(ctx: ModuleContext): void {
           approvedSeats: car.approvedSeats,
           passengerSeats: car.passengerSeats,
           images: [picture(origin(), car.images)],
-          packagePrice: car.priceFen / 100,
+          packagePrice: yuanOf(car.priceFen),
           discount: car.discount,
           goodRate: car.goodRate,
           chargingDescription: car.chargingDescription,
@@ -135,7 +136,7 @@ export function register(ctx: ModuleContext): void {
       if (!from || !to) throw new ApiError('请选择上车点和下车点')
       const data = bookingData(state.db)
       const modelId = Number(body.modelId)
-      return ok({ startPrice: ventingFen(data, modelId, from) / 100, endPrice: ventingFen(data, modelId, to) / 100 })
+      return ok({ startPrice: yuanOf(ventingFen(data, modelId, from)), endPrice: yuanOf(ventingFen(data, modelId, to)) })
     },
     { input: { body: VENTING_FEE } },
   )

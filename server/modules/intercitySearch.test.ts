@@ -65,4 +65,12 @@ describe('selectDateTime', () => {
       { date: '2024-12-04', price: 27, message: 'down' },
     ])
   })
+
+  it.each([
+    [19.99, { up: 24.99, no: 19.99, down: 16.99 }],
+    [3.3, { up: 8.3, no: 3.3, down: 0.3 }],
+  ])('prices a line of %d yuan to the fen on every day', (basePrice, fares) => {
+    const line: IntercityLine = { id: 1, startPlaceId: 1, endPlaceId: 2, basePrice, saleDays: 7, runsOn: [0, 1, 2, 3, 4, 5, 6], durationMin: 60 }
+    for (const d of dayFares(line, new Date(instantOf(2024, 11, 28, 10)))) expect(d.price).toBe(fares[d.message])
+  })
 })

@@ -3,6 +3,7 @@
 // lets no new charter booking start). Each line answers its own rows and
 // details; the list merges them, newest first.
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { State } from '../state.ts'
 import { charterDetail, charterRows, findOwn, type CharterLine } from '../services/charterManage.ts'
@@ -11,7 +12,6 @@ import { coachData, orderDetail, orderRow, settleOrders } from '../services/coac
 import { intercityOrdersOf } from '../services/intercityOrders.ts'
 import { centreDetail, listRow } from '../services/intercityViews.ts'
 import * as charter from '../services/lineCharter.ts'
-import { yuan } from '../services/payments.ts'
 import { settleTourOrders, tourOrderDetail, tourOrderRows } from '../services/tourOrders.ts'
 import * as shuttle from '../services/shuttle.ts'
 import type { ModuleContext } from './types.ts'
@@ -50,10 +50,10 @@ function supplementsOf(state: State, userId: number) {
       id: s.id,
       orderNum: s.orderNum,
       // the amount as a number of yuan: 120.5, not "120.50"
-      totalMoney: Number(yuan(s.totalFen)),
+      totalMoney: yuanOf(s.totalFen),
       cd: s.cd,
       payStatus: s.payStatus,
-      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: Number(yuan(i.moneyFen)) })),
+      items: s.items.map((i) => ({ itemName: i.itemName, description: i.description, money: yuanOf(i.moneyFen) })),
     }))
 }
 

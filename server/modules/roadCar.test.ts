@@ -120,6 +120,12 @@ describe('line charter: areas, cars and coupons', () => {
     for (const id of [701, 702]) expect(intercity).not.toContain(id)
     expect(await list(demo, 'abc')).toMatchObject({ code: 1, message: '请求参数有误：orderPrice' })
   })
+
+  it('prices a discount coupon to the fen, half a fen up', async () => {
+    app.pelomar.state.db.lineCharterCoupons.find((c) => c.id === 702)!.preferentialValue = 0.57
+    const list = (await call<{ id: number; orderPrice: number }[]>('POST', 'user/listForOrder', demo, { lineId: 1, lineType: 2, orderPrice: '0.50' })).data
+    expect(list.map((c) => [c.id, c.orderPrice])).toEqual([[702, 0.29]])
+  })
 })
 
 describe('line charter: a day of a browser test’s own', () => {

@@ -2,6 +2,7 @@
 // seat maps; the line-charter booking and its orders. The line lists of the welfare
 // filter and the coupons usable for an order: roadCarWelfare.ts.
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import { intercityOrdersOf, orderDraftFields, quote } from '../services/intercityOrders.ts'
 import * as charter from '../services/lineCharter.ts'
@@ -58,7 +59,7 @@ export function register(ctx: ModuleContext): void {
   })
 
   // Priced like the order itself: the same check of trip, sale, stops, seats and discount, the body's amounts ignored.
-  api.post('/userAccount/calcOrderPayAmount', ({ body, user }) => ok(quote(state, user.id, body) / 100), { input: { body: orderDraftFields } })
+  api.post('/userAccount/calcOrderPayAmount', ({ body, user }) => ok(yuanOf(quote(state, user.id, body))), { input: { body: orderDraftFields } })
 
   const orders = intercityOrdersOf(state)
   api.get('/route/getLineSeatlevel', ({ query }) => ok(orders.seatLevels(query.shiftPlanId?.trim() || NaN)), { input: { query: fields({ shiftPlanId: field.digits() }) } })

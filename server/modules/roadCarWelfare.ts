@@ -2,10 +2,10 @@
 // welfare centre's filter and the user's coupons that apply to an order: the
 // wallet's (intercity orders price them with the same call), line charter's own.
 import { ApiError, ok } from '../envelope.ts'
+import { fenOf } from '../money.ts'
 import { field, fields, NO_FIELDS } from '../schema.ts'
 import * as charter from '../services/lineCharter.ts'
 import { lineName } from '../services/lines.ts'
-import { parseYuan } from '../services/payments.ts'
 import { couponsForOrder } from '../services/welfare.ts'
 import type { ModuleContext } from './types.ts'
 
@@ -25,8 +25,8 @@ export function registerWelfareLines({ api, state }: ModuleContext): void {
   api.post(
     '/user/listForOrder',
     ({ body, user }) => {
-      const price = /^0+(\.0{1,2})?$/.test(String(body.orderPrice ?? '')) ? 0 : parseYuan(body.orderPrice)
-      if (price === null || body.lineType === undefined || body.lineId === undefined) throw new ApiError('请求参数有误：orderPrice')
+      const price = fenOf(body.orderPrice)
+      if (price === null || price < 0 || body.lineType === undefined || body.lineId === undefined) throw new ApiError('请求参数有误：orderPrice')
       // Line charter keeps its coupons beside its orders, which hold them.
       if (Number(body.lineType) === LINE_CHARTER) return ok(charter.couponsFor(state, user.id, price))
       return ok(couponsForOrder(state, user.id, Number(body.lineType), Number(body.lineId), price))

@@ -1,6 +1,7 @@
 // The tour line: tag table, catalogue, product pages, price calendar, orders
 // with payment, cancellation, refund and deletion, and the order detail.
 import { ApiError, ok } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import { field, fields, MAX, NO_FIELDS } from '../schema.ts'
 import type { TourDay, TourInfo, TourOrder, TourProduct, TourTag } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
@@ -236,7 +237,7 @@ export function register({ api, sandbox, state, origin, testControl }: ModuleCon
     '/order/refund/money',
     ({ query, user }) => {
       const fen = quoteOf(state, ownTourOrder(state, user.id, query.id?.trim()))
-      return ok(fen < 0 ? -1 : fen / 100)
+      return ok(fen < 0 ? -1 : yuanOf(fen))
     },
     { input: { query: ID_QUERY } },
   )

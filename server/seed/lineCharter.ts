@@ -1,6 +1,7 @@
 // Line-charter lines: a whole car chartered between two places of the region,
 // with the service area of each end, the pick-up areas that cost more, the car
 // types and their fleets; the orders, coupons and drivers of the demonstration.
+import { catalogueFen } from '../money.ts'
 import { dateText, dayAfter, instantOf, timeText, wallOf } from '../time.ts'
 
 export interface FencePoint {
@@ -158,7 +159,7 @@ export const orderCarOf = (type: CharterCarType, count: number): CharterOrderCar
   carTypeId: type.carTypeId,
   model: type.model,
   seatsNum: type.seatsNum,
-  priceFen: Math.round(type.charterPrice * 100),
+  priceFen: catalogueFen(type.charterPrice),
   count,
 })
 

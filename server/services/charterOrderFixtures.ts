@@ -2,6 +2,7 @@
 // from the airport (inside the free radius) to Leshan, priced as the server prices it;
 // and a personalised request from 天府广场 (成都市) to 乐山大佛 (四川省乐山市).
 import type { DailyCharterOrder } from '../../src/shared/records.ts'
+import { fenOf, yuanOf, yuanText } from '../money.ts'
 
 export const AIRPORT = { title: '成都双流国际机场', address: '四川省成都市双流区机场东二路', lng: 103.9569, lat: 30.5785 }
 export const LESHAN = { title: '乐山大佛', address: '四川省乐山市市中区凌云路2435号', lng: 103.7737, lat: 29.5446 }
@@ -16,12 +17,12 @@ export const VENTING_FEE_BODY = {
 
 /** A one-car, one-day order at `startTime` ("MM-DD hh:mm"), with the fees the server answered for VENTING_FEE_BODY. */
 export function dailyCharterBody(fee: { startPrice: number; endPrice: number }, startTime: string, contact = { name: '林夏', mobile: '13912345678' }): DailyCharterOrder {
-  const total = ((DAY_FEN + Math.round(fee.startPrice * 100) + Math.round(fee.endPrice * 100)) / 100).toFixed(2)
+  const total = yuanText(DAY_FEN + fenOf(fee.startPrice)! + fenOf(fee.endPrice)!)
   return {
     nickName: contact.name, phoneNum: contact.mobile,
     startPlace: AIRPORT.title, startAddress: AIRPORT.address, startLongiLati: JSON.stringify([AIRPORT.lng, AIRPORT.lat]),
     endPlace: LESHAN.title, endAddress: LESHAN.address, endLongiLati: JSON.stringify([LESHAN.lng, LESHAN.lat]),
-    charterPackageId: 1, packagePrice: DAY_FEN / 100, tripDays: 1, vehicleTypeId: 11, carNum: 1, totalMoney: total, payMoney: total,
+    charterPackageId: 1, packagePrice: yuanOf(DAY_FEN), tripDays: 1, vehicleTypeId: 11, carNum: 1, totalMoney: total, payMoney: total,
     remarks: '', startTime, modelPriceId: 1110, startVentingFee: fee.startPrice, endVentingFee: fee.endPrice, approachPlace: '',
   }
 }

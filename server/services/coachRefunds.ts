@@ -3,6 +3,7 @@
 // Online refunds close 120 minutes before departure; the service fee stays.
 import { randomBytes } from 'node:crypto'
 import { ApiError } from '../envelope.ts'
+import { rateFen } from '../money.ts'
 import type { CoachOrder, CoachRefundApply, CoachTicket } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { instantOf } from '../time.ts'
@@ -26,7 +27,7 @@ export function departureMs(order: CoachOrder): number {
  */
 export function refundFeeFen(ticketFen: number, leadMs: number): number {
   const rate = leadMs >= 24 * 60 * MINUTE_MS ? 0.05 : 0.1
-  const fee = Math.round(ticketFen * rate)
+  const fee = rateFen(ticketFen, rate)
   if (fee < 50) return 0
   return fee < 100 ? 50 : fee
 }

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto'
 import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
+import { yuanOf } from '../money.ts'
 import type { BusticketData, CoachOrder, CoachPassenger, CoachRoute, Seed } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { dateText, dayAfter, timeText } from '../time.ts'
@@ -113,9 +114,9 @@ export function departures(data: BusticketData, cityName: string, stopName: stri
         stopName: route.stopName,
         endName: route.endName,
         busTypeName: route.busTypeName,
-        fullPrice: route.fullFen / 100,
-        halfPrice: route.halfFen / 100,
-        serviceFee: data.serviceFen / 100,
+        fullPrice: yuanOf(route.fullFen),
+        halfPrice: yuanOf(route.halfFen),
+        serviceFee: yuanOf(data.serviceFen),
       })
     }
   }

@@ -8,7 +8,7 @@ import type { GroupOfferRecord, Seed } from '../seed/index.ts'
 import type { OwnedPackage } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
 import { lineName } from './lines.ts'
-import { couponsForOrder, giveCouponBack, givePackageBack, serverTime, useCoupon, usePackage } from './welfare.ts'
+import { giveCouponBack, givePackageBack, pricedCoupons, serverTime, useCoupon, usePackage } from './welfare.ts'
 
 /** The order summary's codes: 0 none, 1 ticket package, 2 group offer, 3 coupon. */
 export type DiscountsType = 0 | 1 | 2 | 3
@@ -74,9 +74,9 @@ export function priceWithDiscount(
   const named = [couponId, packageId, grouponId].filter((v) => v !== undefined)
   if (named.length > 1) throw new ApiError(NOT_USABLE)
   if (couponId !== undefined) {
-    const fit = couponsForOrder(state, userId, INTERCITY_LINES, order.lineId, fullFen, nowMs).find((c) => c.id === couponId)
+    const fit = pricedCoupons(state, userId, INTERCITY_LINES, order.lineId, fullFen, nowMs).find((c) => c.record.id === couponId)
     if (!fit) throw new ApiError(NOT_USABLE)
-    return { fullFen, payFen: Math.round(fit.orderPrice * 100), discountsType: 3, couponId }
+    return { fullFen, payFen: fit.after, discountsType: 3, couponId }
   }
   if (packageId !== undefined) {
     if (!packagesForOrder(db, userId, order.lineId, count, nowMs).some((p) => p.id === packageId)) throw new ApiError(NOT_USABLE)

@@ -1,5 +1,6 @@
 // Day fares of an intercity line: the fare calendars and the seeded shift plans read them.
 import type { DatePrice } from '../../src/shared/records.ts'
+import { catalogueFen, yuanOf } from '../money.ts'
 import type { IntercityLine, Place } from '../seed/index.ts'
 import { dateText, dayAfter, wallOf } from '../time.ts'
 
@@ -9,8 +10,8 @@ export type DayFare = DatePrice & { price: number; message: 'up' | 'down' | 'no'
 /** Friday and Sunday cost more, Tuesday and Wednesday less. */
 const PEAK = new Set([0, 5])
 const QUIET = new Set([2, 3])
-const PEAK_EXTRA = 5
-const QUIET_OFF = 3
+const PEAK_EXTRA_FEN = 500
+const QUIET_OFF_FEN = 300
 
 export { dateText as localDate } from '../time.ts'
 
@@ -22,8 +23,8 @@ export function dayFares(line: IntercityLine, today: Date): DayFare[] {
     const { weekday } = wallOf(day)
     if (!line.runsOn.includes(weekday)) continue
     const message = PEAK.has(weekday) ? 'up' : QUIET.has(weekday) ? 'down' : 'no'
-    const price = line.basePrice + (message === 'up' ? PEAK_EXTRA : message === 'down' ? -QUIET_OFF : 0)
-    fares.push({ date: dateText(day), price, message })
+    const fen = catalogueFen(line.basePrice) + (message === 'up' ? PEAK_EXTRA_FEN : message === 'down' ? -QUIET_OFF_FEN : 0)
+    fares.push({ date: dateText(day), price: yuanOf(fen), message })
   }
   return fares
 }

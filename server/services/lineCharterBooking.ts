@@ -2,7 +2,7 @@
 // held by the order until it lapses or is cancelled.
 import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
-import { yuanOf } from '../money.ts'
+import { catalogueFen, rateFen, yuanOf } from '../money.ts'
 import { CHARTER_PAY, CHARTER_STATUS, orderCarOf, type CharterCoupon, type LineCharterOrder, type CharterOrderCar, type LineCharterRoute } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
 import { dateText } from '../time.ts'
@@ -15,13 +15,13 @@ const P = CHARTER_PAY
 // ——— coupons ———
 
 function couponPriceFen(coupon: CharterCoupon, totalFen: number): number {
-  const after = coupon.couponType === 1 ? totalFen - Math.round(coupon.preferentialValue * 100) : Math.round(totalFen * coupon.preferentialValue)
+  const after = coupon.couponType === 1 ? totalFen - catalogueFen(coupon.preferentialValue) : rateFen(totalFen, coupon.preferentialValue)
   // A coupon never makes an order free: one cent stays to pay.
   return Math.max(1, after)
 }
 
 function usable(coupon: CharterCoupon, userId: number, totalFen: number, today: string): boolean {
-  return coupon.userId === userId && coupon.orderId === null && coupon.validUntil >= today && totalFen >= Math.round(coupon.minPrice * 100) && totalFen > 0
+  return coupon.userId === userId && coupon.orderId === null && coupon.validUntil >= today && totalFen >= catalogueFen(coupon.minPrice) && totalFen > 0
 }
 
 /** The user's coupons for an order of that total, best (lowest price after it) first. */
@@ -89,7 +89,7 @@ function wantedCars(line: LineCharterRoute, requests: CarRequest[]): CharterOrde
 
 /** Σ count × (car + base per car when the line has one + surcharge), in fen. */
 export function totalFenOf(line: LineCharterRoute, cars: CharterOrderCar[], surchargeFen: number): number {
-  const realBasic = line.realBasicPrice > 0 ? Math.round(line.realBasicPrice * 100) : 0
+  const realBasic = line.realBasicPrice > 0 ? catalogueFen(line.realBasicPrice) : 0
   return cars.reduce((sum, c) => sum + c.count * (c.priceFen + realBasic + surchargeFen), 0)
 }
 
@@ -154,8 +154,8 @@ export function placeOrder(state: State, userId: number, draft: OrderDraft, now 
     areaName: area.name,
     surchargeFen: area.fen,
     cars,
-    basicPriceFen: Math.round(line.basicPrice * 100),
-    realBasicPriceFen: Math.round(line.realBasicPrice * 100),
+    basicPriceFen: catalogueFen(line.basicPrice),
+    realBasicPriceFen: catalogueFen(line.realBasicPrice),
     totalFen,
     discountFen: totalFen - payFen,
     payFen,

@@ -1,6 +1,7 @@
 // A charter line: its pick-up areas, the stock of cars per line and day, and the
 // departures it takes.
 import { ApiError } from '../envelope.ts'
+import { catalogueFen } from '../money.ts'
 import { perBackend } from '../moduleState.ts'
 import type { Seed } from '../seed/index.ts'
 import { CHARTER_STATUS, type FencePoint, type LineCharterRoute } from '../seed/lineCharter.ts'
@@ -43,7 +44,7 @@ export function inFence(lat: number, lng: number, fence: readonly FencePoint[]):
 export function pickUpArea(line: LineCharterRoute, lat: number, lng: number): { id: number; name: string; fen: number; fence: FencePoint[] } | null {
   if (inFence(lat, lng, line.startFence)) return { id: 0, name: '', fen: 0, fence: line.startFence }
   const area = line.surchargeAreas.find((a) => inFence(lat, lng, a.electronicFence))
-  return area ? { id: area.id, name: area.fullSiteName, fen: Math.round(area.increasePrice * 100), fence: area.electronicFence } : null
+  return area ? { id: area.id, name: area.fullSiteName, fen: catalogueFen(area.increasePrice), fence: area.electronicFence } : null
 }
 
 export function lineOf(db: Seed, id: unknown): LineCharterRoute {

@@ -1,6 +1,6 @@
 // What the pages read of line-charter orders: list rows, details and the driver's position.
 import { ApiError } from '../envelope.ts'
-import { yuanOf } from '../money.ts'
+import { yuanOf, yuanText } from '../money.ts'
 import type { Seed } from '../seed/index.ts'
 import { CHARTER_STATUS, type LineCharterOrder } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
@@ -61,7 +61,7 @@ export function listRow(db: Seed, order: LineCharterOrder): Record<string, unkno
     boardingPoint: order.startPlace,
     endPlace: placeName(db, line.endPlaceId),
     dropOffPoint: order.endPlace,
-    payMoney: yuanOf(order.payFen).toFixed(2),
+    payMoney: yuanText(order.payFen),
     planTime: order.departureTime.slice(0, 10),
     departStartTime: order.departureTime.slice(11, 16),
     list: order.cars.map((c) => ({ carModel: `${c.model}座`, carNum: c.count })),

@@ -1,6 +1,7 @@
 // Intercity shifts as the app reads them: the shifts of a day between two
 // places, whether a plan is still on sale, and the line-charter lines.
 import type { ShiftRecord, ShiftSite } from '../../src/shared/records.ts'
+import { catalogueFen, yuanText } from '../money.ts'
 import type { CarShift, IntercityStop, Seed, ShiftPlan, ShiftStop } from '../seed/index.ts'
 import { findLine, localDate } from './fares.ts'
 import { daysBetween, instantOf } from '../time.ts'
@@ -36,7 +37,7 @@ function site(stops: Map<number, IntercityStop>, ref: ShiftStop): ShiftSite {
     siteId: stop.id,
     siteName: stop.name,
     siteType: stop.kind,
-    markup_amount: ref.markup.toFixed(2),
+    markup_amount: yuanText(catalogueFen(ref.markup)),
     duration: ref.duration,
     regionalLatiLongitSeq: JSON.stringify([stop.point.lng, stop.point.lat]),
     electronicFence: JSON.stringify(stop.fence.map((p) => [p.lng, p.lat])),

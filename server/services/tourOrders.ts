@@ -3,7 +3,7 @@
 // refunded by the product's refund rules.
 import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
-import { catalogueFen } from '../money.ts'
+import { catalogueFen, rateFen } from '../money.ts'
 import type { RefundRule, Seed, TourCatalog, TourDay, TourInfo, TourOrder, TourProduct } from '../seed/index.ts'
 import { localDate } from '../seed/tours.ts'
 import type { State } from '../state.ts'
@@ -54,9 +54,7 @@ export function refundQuoteFen(paidFen: number, rules: readonly RefundRule[], mi
   const rule = [...rules].sort((a, b) => a.time - b.time).find((r) => r.time > minutesBefore)
   const rate = rule?.rate ?? 0
   if (rate >= 100) return -1
-  // Half up, on whole fen.
-  const fee = Math.floor((paidFen * rate) / 100 + 0.5)
-  return paidFen - fee
+  return paidFen - rateFen(paidFen, rate / 100)
 }
 
 function dayOf(db: Seed, order: TourOrder): TourDay | undefined {

@@ -3,6 +3,7 @@
 // the seed at every start, so what is taken of its stock is counted from the
 // passengers' claims and orders, which are kept.
 import { ApiError } from '../envelope.ts'
+import { yuanText } from '../money.ts'
 import { serverTimeAfter, type GoodsKind, type GoodsOrder } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
 import { lineBook } from './lifecycle/book.ts'
@@ -100,7 +101,7 @@ export function placeOrder(state: State, userId: number, kind: GoodsKind, goodsI
 }
 
 export function orderRecord(order: GoodsOrder) {
-  return { id: order.id, amount: (order.amountFen / 100).toFixed(2), buyCount: order.count, status: order.status, createTime: serverTime(order.createdAt) }
+  return { id: order.id, amount: yuanText(order.amountFen), buyCount: order.count, status: order.status, createTime: serverTime(order.createdAt) }
 }
 
 /** The prepay of the user's unpaid order of those kinds. */

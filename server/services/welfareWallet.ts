@@ -1,5 +1,6 @@
 // What passengers hold: the coupon wallet with its gifts, and ticket packages and their uses.
 import { ApiError } from '../envelope.ts'
+import { catalogueFen, rateFen, yuanOf } from '../money.ts'
 import type { Seed } from '../seed/index.ts'
 import type { WalletCoupon, WelfareData } from '../seed/welfare.ts'
 import type { State } from '../state.ts'
@@ -90,8 +91,8 @@ export function receiveGift(state: State, userId: number, couponId: unknown, giv
   return received
 }
 
-/** The user's usable coupons that apply to an order of that price (fen), each with the order's price after it (yuan): the lowest price first, the one expiring first among equals. */
-export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, cents: number, now = state.now()) {
+/** The user's usable coupons that apply to an order of that price (fen), each with the order's price after it (fen): the lowest price first, the one expiring first among equals. */
+export function pricedCoupons(state: State, userId: number, lineType: number, lineId: number, cents: number, now = state.now()) {
   syncClaims(state)
   return welfareData(state.db)
     .wallet.filter((w) => w.userId === userId && usable(w, now))
@@ -99,12 +100,16 @@ export function couponsForOrder(state: State, userId: number, lineType: number, 
       const t = termsOf(state.db, w.couponId)
       if (!t || (t.applicableProduct !== 0 && t.applicableProduct !== lineType)) return []
       if (t.lineIds.length && !t.lineIds.includes(lineId)) return []
-      if (t.limitPrice * 100 > cents) return []
-      const after = t.couponType === 0 ? Math.round(cents * t.preferentialValue) : Math.max(0, cents - Math.round(t.preferentialValue * 100))
-      return [{ record: { ...walletRecord(state.db, w), orderPrice: after / 100 }, after, end: w.endUsageTime }]
+      if (catalogueFen(t.limitPrice) > cents) return []
+      const after = t.couponType === 0 ? rateFen(cents, t.preferentialValue) : Math.max(0, cents - catalogueFen(t.preferentialValue))
+      return [{ record: { ...walletRecord(state.db, w), orderPrice: yuanOf(after) }, after, end: w.endUsageTime }]
     })
     .sort((a, b) => a.after - b.after || a.end.localeCompare(b.end))
-    .map((c) => c.record)
+}
+
+/** The coupons of `pricedCoupons` as the app reads them, the price after each in yuan. */
+export function couponsForOrder(state: State, userId: number, lineType: number, lineId: number, cents: number, now = state.now()) {
+  return pricedCoupons(state, userId, lineType, lineId, cents, now).map((c) => c.record)
 }
 
 /**
