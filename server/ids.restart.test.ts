@@ -14,6 +14,8 @@ import { localDate } from './seed/tours.ts'
 import { placeOrder } from './services/coachTickets.ts'
 import { creditOrder } from './services/distribution.ts'
 import { issueInvoice } from './services/invoices.ts'
+import { paymentsOf } from './services/payments.ts'
+import { peopleOf } from './services/people.ts'
 import { addReview } from './services/reviews.ts'
 import { createOrder, ownShift, runsOf, memberOf } from './services/shuttle.ts'
 import { createTourOrder } from './services/tourOrders.ts'
@@ -236,6 +238,24 @@ const KINDS: Kind[] = [
     oldCounter: { name: 'distribution.nextId', of: (db) => db.distribution.nextId },
     make: (app, n) => work(app, (state) => ({ id: commission(state, n).id })),
     all: ({ db }) => ids([db.distribution.commissions, db.distribution.settlements]),
+  },
+  {
+    name: 'saved passengers and contacts',
+    counter: 'people',
+    oldCounter: { name: 'people.nextId', of: () => 1 },
+    make: async (app, n) => {
+      await post(app, '/passenger/passengerManage/userAccount/saveGeneralContact', { contactName: `联系人${n}`, contactMobile: `1390000000${n}` }, n)
+      return { id: Math.max(...peopleOf(app.pelomar.state).contactsOf(n).map((c) => c.id)) }
+    },
+    all: (state) => ids([1, 2, 3, 4].flatMap((user) => [peopleOf(state).passengersOf(user), peopleOf(state).contactsOf(user)])),
+  },
+  {
+    name: 'ledger payments',
+    counter: 'payment',
+    oldCounter: { name: 'payments.nextId', of: () => 9001 },
+    make: (app, n) => work(app, (state) => ({ id: paymentsOf(state).createOrder(n, 100, 'paid').id })),
+    // the ledger gives its ids from 9001 on, one after another
+    all: (state) => Array.from({ length: 1000 }, (_, i) => paymentsOf(state).find(9001 + i)).flatMap((p) => (p ? [{ id: p.id }] : [])),
   },
 ]
 

@@ -1,8 +1,8 @@
 // The passengers and the contacts each user saves for his orders. Every lookup
 // names the user: another user's record answers as if it did not exist.
 import { ApiError } from '../envelope.ts'
+import { highestOf, nextId, type IdKind, type IdOwner } from '../db/ids.ts'
 import { KeptMap, KeptValue } from '../db/keptMap.ts'
-import type { Store } from '../db/store.ts'
 import { TABLE, VALUE } from '../db/tables.ts'
 import { perBackend } from '../moduleState.ts'
 
@@ -34,15 +34,18 @@ export const CONTACT_SAVED = '该联系人已存在'
 export class People {
   private readonly passengers: KeptMap<number, SavedPassenger>
   private readonly contacts: KeptMap<number, SavedContact>
-  private readonly nextId: KeptValue<number>
+  private readonly owner: IdOwner
+  /** passengers and contacts share one id space */
+  private readonly ids: IdKind
+  /** the counter a file kept before the ids had one source: it still names the ids given */
+  private readonly keptNext: KeptValue<number>
 
-  constructor(store: Store) {
-    this.passengers = new KeptMap(store, TABLE.passengers)
-    this.contacts = new KeptMap(store, TABLE.contacts)
-    let highest = 0
-    for (const id of [...this.passengers.keys(), ...this.contacts.keys()]) highest = Math.max(highest, id)
-    this.nextId = new KeptValue(store, VALUE.peopleNextId, 1)
-    if (this.nextId.get() <= highest) this.nextId.set(highest + 1)
+  constructor(owner: IdOwner) {
+    this.owner = owner
+    this.passengers = new KeptMap(owner.store, TABLE.passengers)
+    this.contacts = new KeptMap(owner.store, TABLE.contacts)
+    const kept = (this.keptNext = new KeptValue(owner.store, VALUE.peopleNextId, 1))
+    this.ids = { name: 'people', highest: () => highestOf([...this.passengers.keys(), ...this.contacts.keys()], kept.get() - 1) }
   }
 
   passengersOf(userId: number): SavedPassenger[] {
@@ -104,15 +107,13 @@ export class People {
   clear(): void {
     this.passengers.forget()
     this.contacts.forget()
-    this.nextId.forget()
+    this.keptNext.forget()
   }
 
   private takeId(): number {
-    const id = this.nextId.get()
-    this.nextId.set(id + 1)
-    return id
+    return nextId(this.owner, this.ids)
   }
 }
 
 /** The one passenger and contact book of a back-end, kept in its data file. */
-export const peopleOf = perBackend((state) => new People(state.store))
+export const peopleOf = perBackend((state) => new People(state))
