@@ -1,6 +1,7 @@
 // Refunds of intercity tickets: by the fee steps before departure, one ticket
 // or the whole order, each ticket's share of what was paid.
 import { ApiError } from '../envelope.ts'
+import { rateFen } from '../money.ts'
 import { reverseTickets } from './distribution.ts'
 import { IntercityBooking } from './intercityBooking.ts'
 import { integer, ticketIdOf, type IntercityOrder } from './intercityOrder.ts'
@@ -20,7 +21,7 @@ export const REFUND_CLOSED = '发车前60分钟内不允许退票'
 /** What `priceFen` paid gives back `minutesLeft` before departure; null: too late. */
 export function refundOf(priceFen: number, minutesLeft: number): number | null {
   const step = REFUND_STEPS.find((s) => minutesLeft >= s.fromMin)
-  return step ? priceFen - Math.round(priceFen * step.feeRate) : null
+  return step ? priceFen - rateFen(priceFen, step.feeRate) : null
 }
 
 /**
