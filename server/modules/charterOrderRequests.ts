@@ -81,7 +81,7 @@ export function register({ api, sandbox, state, testControl }: ModuleContext): v
   api.post(
     '/enterprise-app/prepayCharterSupplement',
     ({ body, user }) => {
-      payEnterpriseSupplement(state.db, user.id, body.body)
+      payEnterpriseSupplement(state, user.id, body.body)
       return ok(null, '支付成功')
     },
     { input: { body: fields({ body: field.idLike() }) } },

@@ -6,13 +6,13 @@
 import { highestOf, nextId, type IdKind } from '../db/ids.ts'
 import { ApiError } from '../envelope.ts'
 import { CHARTER_CANCELLED_REFUNDED } from '../seed/charterBooking.ts'
-import type { CharterOrder, CharterSupplement, PersonalOrder, Seed } from '../seed/index.ts'
+import type { CharterOrder, CharterSupplement, PersonalOrder } from '../seed/index.ts'
 import type { State } from '../state.ts'
 import { bookingData, charterBook, settleOrders, unifiedStatus } from './charterOrders.ts'
 import { charterEnterprise, walletOf } from './enterprise.ts'
 import { IMAGE_FOLDER, imageUrl } from './images.ts'
-import type { OrderBook } from './lifecycle/book.ts'
-import type { CharterState } from './lifecycle/tables.ts'
+import { lineBook, type OrderBook } from './lifecycle/book.ts'
+import { supplementTable, type CharterState } from './lifecycle/tables.ts'
 import { yuan, type PayableOrder } from './payments.ts'
 import { isEnterpriseSupplement, orderOfSupplement, personalBook, personalData, RESERVED } from './personalCharter.ts'
 
@@ -25,6 +25,16 @@ const SUPPLEMENT_PAID = 1
 /** The seeded supplements lie past this. */
 const SUPPLEMENT_ID: IdKind<State> = { name: 'supplement', highest: ({ db }) => highestOf(db.charter.supplements.map((s) => s.id), 5100) }
 export const newSupplementId = (state: State): number => nextId(state, SUPPLEMENT_ID)
+
+/** Supplements are paid once, by wallet or from the enterprise's account; they never lapse. */
+export const supplementBook = lineBook({
+  table: supplementTable,
+  kind: 'supplement',
+  all: (state) => state.db.charter.supplements,
+  find: (state, id) => state.db.charter.supplements.find((s) => s.id === id),
+  amountFen: (s) => s.totalFen,
+  subject: (_, s) => `包车补款单 ${s.orderNum}`,
+})
 
 export type CharterLine = 'daily' | 'personal' | 'government'
 
@@ -110,26 +120,33 @@ export function personalPayable(state: State, userId: number, id: unknown): Paya
 // ——— supplements ———
 
 /** The user's supplement the phone pays; an enterprise's one is paid from the enterprise account. */
-export function ownPhoneSupplement(db: Seed, userId: number, id: unknown): CharterSupplement {
-  const s = db.charter.supplements.find((x) => x.userId === userId && String(x.id) === String(id ?? '').trim())
+export function ownPhoneSupplement(state: State, userId: number, id: unknown): CharterSupplement {
+  const s = state.db.charter.supplements.find((x) => x.userId === userId && String(x.id) === String(id ?? '').trim())
   if (!s) throw new ApiError(NOT_FOUND)
-  if (isEnterpriseSupplement(db, s)) throw new ApiError('该补款单请使用企业账户支付')
-  if (s.payStatus === SUPPLEMENT_PAID) throw new ApiError('订单已支付')
+  if (isEnterpriseSupplement(state.db, s)) throw new ApiError('该补款单请使用企业账户支付')
+  supplementBook(state).check('prepay', s)
   return s
 }
 
+/** The ledger payment the wallet pays the user's own supplement with: the one begun before, or a new one. */
+export function supplementPayment(state: State, userId: number, id: unknown): PayableOrder {
+  return supplementBook(state).payable(ownPhoneSupplement(state, userId, id))
+}
+
 /** Pays a government order's supplement from its enterprise's wallet, when the balance covers it; once. */
-export function payEnterpriseSupplement(db: Seed, userId: number, id: unknown): CharterSupplement {
+export function payEnterpriseSupplement(state: State, userId: number, id: unknown): CharterSupplement {
+  const db = state.db
   const s = db.charter.supplements.find((x) => x.userId === userId && String(x.id) === String(id ?? '').trim())
   const order = s && orderOfSupplement(db, s)
   if (!s || !order || !('enterpriseId' in order) || order.enterpriseId === undefined) throw new ApiError(NOT_FOUND)
   if (charterEnterprise(db, userId).id !== order.enterpriseId) throw new ApiError(NOT_FOUND)
-  if (s.payStatus === SUPPLEMENT_PAID) throw new ApiError('订单已支付')
+  const book = supplementBook(state)
+  book.check('settle', s)
   const wallet = walletOf(db, order.enterpriseId)
   // check and take in one step: nothing awaits between them
   if (wallet.quotaFen - wallet.usedQuotaFen < s.totalFen) throw new ApiError(WALLET_SHORT)
   wallet.usedQuotaFen += s.totalFen
-  s.payStatus = SUPPLEMENT_PAID
+  book.settle(s)
   return s
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../../envelope.ts'
 import { checkMove, MOVES, type LineTable, type Move } from './table.ts'
-import { charterTable, coachTable, goodsTable, intercityTable, lineCharterTable, personalTable, shuttleTable, tourTable } from './tables.ts'
+import { charterTable, coachTable, goodsTable, intercityTable, lineCharterTable, personalTable, shuttleTable, supplementTable, tourTable } from './tables.ts'
 
 type AnyTable = LineTable<Record<string, unknown>, string>
 const T = (table: unknown) => table as AnyTable
@@ -149,6 +149,15 @@ const CASES: Array<[string, AnyTable, Record<string, Partial<Record<Move, string
       refunded: { prepay: '订单已支付', cancel: '订单不能取消', refund: '订单已退票' },
     },
   ],
+  [
+    'charter supplements',
+    T(supplementTable),
+    { pending: { prepay: '', settle: 'paid' }, paid: {} },
+    {
+      pending: { lapse: '订单状态已改变', cancel: '订单状态已改变', refund: '订单状态已改变', delete: '订单状态已改变' },
+      paid: { prepay: '订单已支付', settle: '订单已支付' },
+    },
+  ],
 ]
 
 /** A record in `state`: the line writes its codes into a blank one. */
@@ -185,6 +194,7 @@ function recordIn(table: AnyTable, state: string): Record<string, unknown> {
       rebooked: { orderStatus: 7, payStatus: 1 },
     },
     goods: { paid: { status: 1 }, lapsed: { status: 2 } },
+    supplement: { paid: { payStatus: 1 } },
     intercity: {
       lapsed: { closedAs: 'expired' },
       cancelled: { closedAs: 'cancelled' },

@@ -1,6 +1,6 @@
 // The state tables of the lines: what each state is in the line's own codes,
 // and which move may start from it. The codes are the ones the app reads.
-import type { CharterOrder, CoachOrder, LineCharterOrder, PersonalOrder, ShuttleOrder, TourOrder } from '../../seed/index.ts'
+import type { CharterOrder, CharterSupplement, CoachOrder, LineCharterOrder, PersonalOrder, ShuttleOrder, TourOrder } from '../../seed/index.ts'
 import type { GoodsOrder } from '../../seed/welfare.ts'
 import { CHARTER_PAY, CHARTER_STATUS } from '../../seed/lineCharter.ts'
 import { PAY_WINDOW_MS, type IntercityOrder } from '../intercityOrder.ts'
@@ -277,5 +277,27 @@ export const intercityTable: LineTable<IntercityOrder, IntercityState> = {
     refund: { from: ['paid'], to: 'refunded', refusal: (s) => (s === 'refunded' ? '订单已退票' : '该订单不能退票') },
     // a paid one only once its trip is over, which the book tells from the timetable
     delete: { from: ['lapsed', 'cancelled', 'refunded', 'paid'], refusal: '该订单不能删除' },
+  },
+}
+
+// ——— charter supplements: `payStatus` 0 unpaid, 1 paid (by wallet, or from the enterprise's account); no window, no way back ———
+
+export const SUPPLEMENT_STATES = ['pending', 'paid'] as const
+export type SupplementState = (typeof SUPPLEMENT_STATES)[number]
+
+export const supplementTable: LineTable<CharterSupplement, SupplementState> = {
+  line: 'supplement',
+  states: SUPPLEMENT_STATES,
+  pending: 'pending',
+  windowMs: Infinity,
+  // owed until paid: its window never begins
+  windowFrom: () => undefined,
+  stateOf: (s) => (s.payStatus === 1 ? 'paid' : 'pending'),
+  enter(s, state) {
+    s.payStatus = state === 'paid' ? 1 : 0
+  },
+  moves: {
+    prepay: { from: ['pending'], refusal: '订单已支付' },
+    settle: { from: ['pending'], to: 'paid', refusal: '订单已支付' },
   },
 }
