@@ -211,9 +211,7 @@ export function deleteTourOrder(state: State, order: TourOrder): void {
 
 /** For the review: a travelled trip becomes reviewed. */
 export function reviewTourOrder(state: State, userId: number, id: unknown): void {
-  const order = ownTourOrder(state, userId, id)
-  if (order.orderStatus !== 6 || order.evaluateStatus !== 0) throw new ApiError('该订单不能评价')
-  order.evaluateStatus = 1
+  tourBook(state).review(ownTourOrder(state, userId, id))
 }
 
 /** The unified list status of a tour order. */

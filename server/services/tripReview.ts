@@ -4,11 +4,10 @@
 import { ApiError } from '../envelope.ts'
 import { field, fields, MAX } from '../schema.ts'
 import type { ReviewType } from '../seed/index.ts'
-import { CHARTER_STATUS } from '../seed/lineCharter.ts'
 import type { State } from '../state.ts'
-import { bookingData } from './charterOrders.ts'
+import { bookingData, charterBook } from './charterOrders.ts'
 import { intercityOrdersOf } from './intercityOrders.ts'
-import { personalData } from './personalCharter.ts'
+import { personalBook, personalData } from './personalCharter.ts'
 import * as lineCharter from './lineCharter.ts'
 import { OSS_PATH, storedObject } from './objectStorage.ts'
 import { addReview, type NewReview } from './reviews.ts'
@@ -31,9 +30,6 @@ export const TRIP_REVIEW = fields({
   strokeType: field.idLike(),
   lineId: field.idLike(),
 })
-/** a daily charter's trip is over */
-const DAILY_FINISHED = 5
-
 const hasReview = (state: State, userId: number, type: ReviewType, orderId: number) =>
   state.db.reviews.some((r) => r.userId === userId && r.type === type && r.orderId === orderId)
 
@@ -78,30 +74,33 @@ function charterReviewOf(state: State, userId: number, type: 1 | 3, body: Review
   const id = String(body.orderId ?? '').trim()
   if (type === 1) {
     const order = lineCharter.ownOrder(state, userId, { ...(id ? { id } : {}), ...(body.orderNum ? { ordersNum: body.orderNum } : {}) })
-    if (order.orderStatus === CHARTER_STATUS.finished || hasReview(state, userId, 1, order.id)) throw new ApiError('该订单已评价')
-    if (order.orderStatus !== CHARTER_STATUS.toReview) throw new ApiError('订单未完成，不能评价')
+    if (hasReview(state, userId, 1, order.id)) throw new ApiError('该订单已评价')
+    const book = lineCharter.lineCharterBook(state)
+    book.check('review', order)
     return {
       review: { type, orderId: order.id, orderNum: order.ordersNum, title: `${order.startPlace}-${order.endPlace}`, boardingPoint: order.startPlace, dropOffPoint: order.endPlace, contactPerson: order.contact, orderTime: lineCharter.timeText(new Date(order.createdAt)) },
-      mark: () => void (order.orderStatus = CHARTER_STATUS.finished),
+      mark: () => book.review(order),
     }
   }
   const order = bookingData(state.db).orders.find((o) => o.userId === userId && (String(o.id) === id || (!!body.orderNum && o.orderNum === body.orderNum)))
   // the personalised charter is reviewed as type 3 too
   const request = order ? undefined : personalData(state.db).orders.find((o) => o.userId === userId && !o.deleted && (String(o.id) === id || (!!body.orderNum && o.orderNum === body.orderNum)))
   if (request) {
-    if (request.evaluateStatus === 1 || hasReview(state, userId, 3, request.id)) throw new ApiError('该订单已评价')
-    if (request.orderStatus !== DAILY_FINISHED) throw new ApiError('订单未完成，不能评价')
+    if (hasReview(state, userId, 3, request.id)) throw new ApiError('该订单已评价')
+    const book = personalBook(state)
+    book.check('review', request)
     return {
       review: { type, orderId: request.id, orderNum: request.orderNum, title: `${request.startPlace}-${request.endPlace}`, boardingPoint: request.startPlace, dropOffPoint: request.endPlace, contactPerson: request.nickName, orderTime: request.cd },
-      mark: () => void (request.evaluateStatus = 1),
+      mark: () => book.review(request),
     }
   }
   if (!order) throw new ApiError('订单不存在')
-  if (order.evaluateStatus === 1 || hasReview(state, userId, 3, order.id)) throw new ApiError('该订单已评价')
-  if (order.orderStatus !== DAILY_FINISHED) throw new ApiError('订单未完成，不能评价')
+  if (hasReview(state, userId, 3, order.id)) throw new ApiError('该订单已评价')
+  const book = charterBook(state)
+  book.check('review', order)
   return {
     review: { type, modelPriceId: order.modelPriceId, orderId: order.id, orderNum: order.orderNum, title: `${order.start.place}-${order.end.place}`, boardingPoint: order.start.place, dropOffPoint: order.end.place, contactPerson: order.contactName, orderTime: order.cd },
-    mark: () => void (order.evaluateStatus = 1),
+    mark: () => book.review(order),
   }
 }
 

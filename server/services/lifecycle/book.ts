@@ -157,6 +157,12 @@ export class OrderBook<O extends LifeOrder, S extends string> {
     this.payBack(order, fen)
   }
 
+  /** The finished trip is reviewed, once. */
+  review(order: O, now = this.state.now()): void {
+    const to = this.check('review', order, now)
+    if (to) this.table.enter(order, to)
+  }
+
   /** Takes a finished order off the passenger's list. */
   delete(order: O, now = this.state.now()): void {
     this.check('delete', order, now)

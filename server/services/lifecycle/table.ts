@@ -5,8 +5,8 @@
 // refusal when the order is elsewhere.
 import { ApiError } from '../../envelope.ts'
 
-/** prepay: hands out wallet parameters; settle: the payment came in; lapse: the pay window ran out. */
-export const MOVES = ['prepay', 'settle', 'lapse', 'cancel', 'refund', 'delete'] as const
+/** prepay: hands out wallet parameters; settle: the payment came in; lapse: the pay window ran out; review: the finished trip is reviewed. */
+export const MOVES = ['prepay', 'settle', 'lapse', 'cancel', 'refund', 'review', 'delete'] as const
 export type Move = (typeof MOVES)[number]
 
 export interface Rule<O, S extends string> {

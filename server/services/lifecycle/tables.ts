@@ -71,7 +71,11 @@ function enterCharter(o: CharterRecord, s: CharterState): void {
   if (s === 'paid') o.payStatus = 1
   else if (s === 'cancelled') o.orderStatus = 2
   else if (s === 'refunded') o.orderStatus = 3
+  else if (s === 'reviewed') o.evaluateStatus = 1
 }
+
+/** Why a trip cannot be reviewed: it was already, or it is not over. */
+const notToReview = (done: boolean) => (done ? '该订单已评价' : '订单未完成，不能评价')
 
 const PAID_CHARTER: readonly CharterState[] = ['paid', 'dispatched', 'refunded', 'travelling', 'finished', 'reviewed']
 const CANNOT_CANCEL = '当前订单状态不能取消'
@@ -80,6 +84,7 @@ const charterMoves = {
   lapse: { from: ['pending'], to: 'cancelled', refusal: '订单已取消' },
   // paid and waiting for the trip, dispatched or not: the money goes back
   refund: { from: ['paid', 'dispatched'], to: 'refunded', refusal: CANNOT_CANCEL },
+  review: { from: ['finished'], to: 'reviewed', refusal: (s: CharterState) => notToReview(s === 'reviewed') },
   delete: { from: ['cancelled', 'refunded', 'reviewed'], refusal: '当前订单状态不能删除' },
 } as const
 
@@ -138,6 +143,7 @@ export const tourTable: LineTable<TourOrder, TourState> = {
   enter(o, s) {
     o.orderStatus = TOUR_CODE[s]
     if (s === 'paid') o.payStatus = 1
+    if (s === 'reviewed') o.evaluateStatus = 1
   },
   moves: {
     prepay: { from: ['pending'], refusal: (s) => (s === 'cancelled' ? '订单已取消' : '订单已支付') },
@@ -145,6 +151,7 @@ export const tourTable: LineTable<TourOrder, TourState> = {
     lapse: { from: ['pending'], to: 'cancelled', refusal: '订单已取消' },
     cancel: { from: ['pending'], to: 'cancelled', refusal: '该订单不能取消' },
     refund: { from: ['paid'], to: 'refunded', refusal: '该订单不能退款' },
+    review: { from: ['travelled'], to: 'reviewed', refusal: '该订单不能评价' },
     delete: { from: ['cancelled', 'refunded', 'reviewed'], refusal: '该订单不能删除' },
   },
 }
@@ -186,6 +193,7 @@ export const lineCharterTable: LineTable<LineCharterOrder, LineCharterState> = {
     cancel: { from: ['pending'], to: 'cancelled', refusal: '该订单不可取消' },
     // a reservation not yet on its way
     refund: { from: ['paid', 'dispatched'], to: 'refunded', refusal: '该订单不可取消预约' },
+    review: { from: ['toReview'], to: 'finished', refusal: (s) => notToReview(s === 'finished') },
     delete: { from: ['cancelled', 'refunded', 'finished'], refusal: '该订单不可删除' },
   },
 }
