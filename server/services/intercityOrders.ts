@@ -109,13 +109,10 @@ export class IntercityOrders extends IntercityChange {
     return { id: order.id, orderNum: order.orderNum }
   }
 
-  /** Marks a finished order reviewed, once. */
-  markReviewed(userId: number, id: unknown): IntercityOrder {
-    const order = this.own(userId, id)
+  /** Refuses a review of an order whose trip is not over, or that was reviewed. */
+  checkReviewable(order: IntercityOrder): void {
     if (order.deleted || this.status(order) !== 3) throw new ApiError('订单未完成，不能评价')
     if (order.reviewed) throw new ApiError('该订单已评价')
-    order.reviewed = true
-    return order
   }
 }
 

@@ -116,8 +116,8 @@ export function saveTripReview(state: State, userId: number, origin: string, bod
   if (type === 0) {
     const book = intercityOrdersOf(state)
     const order = book.own(userId, String(body.orderId ?? '').trim() || NaN)
-    if (order.deleted || book.status(order) !== 3) throw new ApiError('订单未完成，不能评价')
-    if (order.reviewed || hasReview(state, userId, 0, order.id)) throw new ApiError('该订单已评价')
+    book.checkReviewable(order)
+    if (hasReview(state, userId, 0, order.id)) throw new ApiError('该订单已评价')
     const trip = book.trip(order)
     review = { ...common, type, orderId: order.id, orderNum: order.orderNum, title: `${trip.startPlace}-${trip.endPlace}`, boardingPoint: order.boardingPoint, dropOffPoint: order.dropOffPoint, contactPerson: order.contactName, orderTime: order.cd }
     mark = () => void (order.reviewed = true)
