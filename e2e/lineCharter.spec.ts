@@ -88,14 +88,11 @@ async function openBooking(page: Page) {
   return visibleFrame(page)
 }
 
-type MapCheck = (map: ReturnType<typeof visibleFrame>) => Promise<void>
-
-/** Confirms the pick-up and then the drop-off point where the maps open, each after its check. */
-async function choosePoints(page: Page, booking: ReturnType<typeof visibleFrame>, checks: { up?: MapCheck; down?: MapCheck } = {}) {
+/** Confirms the pick-up and then the drop-off point where the maps open. */
+async function choosePoints(page: Page, booking: ReturnType<typeof visibleFrame>) {
   for (const [side, title, unchosen] of [['up', '到哪儿接您', '请选择上车地'], ['down', '送您去哪儿', '请选择下车地']] as const) {
     await booking.locator(`[data-row="${side}"]`).tap()
     const map = await confirmPoint(page, title)
-    await checks[side]?.(map)
     await map.getByText('确定', { exact: true }).tap()
     await onRoute(page, BOOKING)
     await expect(booking.locator(`[data-row="${side}"] .row__value`)).not.toHaveText(unchosen)
@@ -121,15 +118,20 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await visibleFrame(page).getByText('确认选车').tap()
   await onRoute(page, BOOKING)
 
-  await choosePoints(page, booking, {
-    async up(map) {
-      await expect(map.locator('.choose-place__area')).toHaveCount(4)
-      await shoot(page, 'line-charter-pick-up')
-    },
-    async down(map) {
-      await expect(map.locator('.choose-place__area')).toHaveCount(0)
-    },
-  })
+  await booking.locator('[data-row="up"]').tap()
+  let map = await confirmPoint(page, '到哪儿接您')
+  await expect(map.locator('.choose-place__area')).toHaveCount(4)
+  await shoot(page, 'line-charter-pick-up')
+  await map.getByText('确定', { exact: true }).tap()
+  await onRoute(page, BOOKING)
+  await expect(booking.locator('[data-row="up"] .row__value')).not.toHaveText('请选择上车地')
+
+  await booking.locator('[data-row="down"]').tap()
+  map = await confirmPoint(page, '送您去哪儿')
+  await expect(map.locator('.choose-place__area')).toHaveCount(0)
+  await map.getByText('确定', { exact: true }).tap()
+  await onRoute(page, BOOKING)
+  await expect(booking.locator('[data-row="down"] .row__value')).not.toHaveText('请选择下车地')
 
   // A second car of the type: 2 × 300 + 2 × 50.
   await booking.getByRole('button', { name: '增加' }).tap()
@@ -179,7 +181,7 @@ test('books two cars of a line charter on the map, pays in the wallet, opens the
   await pickTime(page, [`${pad(day.date.getMonth() + 1)}月`, `${pad(day.date.getDate())}日`, '15点', '30分'])
   await expect(rebook.locator('[data-row="time"]')).toContainText(`${day.iso} 15:30:00`)
   await rebook.locator('[data-row="up"]').tap()
-  const map = await confirmPoint(page, '到哪儿接您')
+  map = await confirmPoint(page, '到哪儿接您')
   await map.getByText('确定', { exact: true }).tap()
   await onRoute(page, REBOOK)
   await shoot(page, 'line-charter-rebooking')
