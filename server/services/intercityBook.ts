@@ -97,7 +97,7 @@ export class IntercityOrderBook {
   /** Unpaid orders the ledger says are paid settle; those past their pay window, or whose payment the wallet failed, close and give their seats back. */
   sweep(): void {
     // what the clock closed stands even when the request is then refused
-    this.state.store.run(() => this.seed())
+    if (!this.seeded) this.state.store.run(() => this.seed())
     this.life.sweep()
   }
 

@@ -256,8 +256,8 @@ export function refundTickets(state: State, userId: number, ids: unknown[], now:
   }
   for (const { order, tickets } of byOrder.values()) {
     for (const t of tickets) t.status = 2
-    // an order seeded as paid has no payment to pay back through
-    book.refund(order, tickets.reduce((sum, t) => sum + t.priceFen, 0), now.getTime())
+    // the order stays paid with its other tickets; one seeded as paid has no payment to pay back through
+    book.refundPart(order, tickets.reduce((sum, t) => sum + t.priceFen, 0), now.getTime())
   }
 }
 
